@@ -1,0 +1,1 @@
+export { CountrySelectScreen as default } from '@/onboarding/CountrySelectScreen';

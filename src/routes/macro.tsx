@@ -1,0 +1,1 @@
+export { MacroReleaseScreen as default } from '@/feed/MacroReleaseScreen';

@@ -1,0 +1,1 @@
+export { NotificationCalibrationScreen as default } from '@/threshold/NotificationCalibrationScreen';

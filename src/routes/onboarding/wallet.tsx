@@ -1,0 +1,1 @@
+export { OnboardingWalletScreen as default } from '@/onboarding/OnboardingWalletScreen';

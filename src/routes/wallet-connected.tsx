@@ -1,0 +1,1 @@
+export { WalletConnectedScreen as default } from '@/onboarding/WalletConnectedScreen';
