@@ -1,0 +1,129 @@
+// Measuring the web build in headless Chromium: phone viewport, CPU throttling, fresh contexts.
+import { chromium } from 'playwright-core';
+
+import { chromiumArgs } from '../scripts/lib.mjs';
+
+export async function launch(executablePath) {
+  return chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
+}
+
+// Runs in the page before any of its scripts: records when each wanted text is first on screen,
+// laid out, not transparent, with its font loaded.
+function markerScript(wanted) {
+  window.__marks = {};
+  const visible = (el) => {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight) return false;
+    for (let n = el; n && n.nodeType === 1; n = n.parentElement) {
+      const s = getComputedStyle(n);
+      if (s.visibility === 'hidden' || s.display === 'none' || Number(s.opacity) === 0) return false;
+    }
+    const family = getComputedStyle(el).fontFamily.split(',')[0].trim();
+    return document.fonts.check(`16px ${family}`);
+  };
+  const find = (text) => {
+    if (text.startsWith('[')) {
+      return [...document.querySelectorAll(text.slice(1, -1))];
+    }
+    const out = [];
+    const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.textContent.trim() === text && n.parentElement) out.push(n.parentElement);
+    }
+    return out;
+  };
+  const tick = () => {
+    for (const w of wanted) {
+      if (w.gone) {
+        if (window.__marks[w.key] === undefined && window.__seen?.[w.key] && find(w.gone).length === 0) {
+          window.__marks[w.key] = performance.now();
+        }
+        if (find(w.gone).length > 0) (window.__seen ??= {})[w.key] = true;
+      } else if (window.__marks[w.key] === undefined && find(w.text).some(visible)) {
+        window.__marks[w.key] = performance.now();
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/**
+ * One fresh context per run. `wanted`: [{ key, text }] (a text, or "[css selector]") marks first
+ * visibility; [{ key, gone: "[css selector]" }] marks when an element that was there is removed.
+ * `prepare(page)` runs in the same context before the measured navigation (e.g. a first visit).
+ */
+export async function measureLaunch(browser, { url, wanted, runs = 7, throttle = 4, apiOrigin, prepare, timeout = 30000 }) {
+  const samples = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'fr-CA',
+    });
+    if (prepare) {
+      const first = await context.newPage();
+      await prepare(first);
+      await first.close();
+    }
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await cdp.send('Network.enable');
+    await cdp.send('Performance.enable');
+    const scripts = new Map();
+    let jsBytes = 0;
+    cdp.on('Network.responseReceived', (e) => {
+      if (e.type === 'Script') scripts.set(e.requestId, true);
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      if (scripts.has(e.requestId)) jsBytes += e.encodedDataLength;
+    });
+    const apiRequests = {};
+    page.on('request', (req) => {
+      const u = new URL(req.url());
+      if (apiOrigin && u.origin === apiOrigin && req.method() !== 'OPTIONS') {
+        const key = `${req.method()} ${u.pathname}`;
+        apiRequests[key] = (apiRequests[key] ?? 0) + 1;
+      }
+    });
+    await page.addInitScript(markerScript, wanted);
+    await page.goto(url);
+    await page.waitForFunction((keys) => keys.every((k) => window.__marks?.[k] !== undefined), wanted.map((w) => w.key), {
+      timeout,
+      polling: 100,
+    });
+    const marks = await page.evaluate(() => window.__marks);
+    await page.waitForTimeout(1500);
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+    samples.push({ marks, jsBytes, heap, apiRequests });
+    await context.close();
+  }
+  const summary = {};
+  for (const w of wanted) {
+    const xs = samples.map((s) => s.marks[w.key]);
+    summary[w.key] = { median: median(xs), min: Math.min(...xs), max: Math.max(...xs) };
+  }
+  return {
+    summary,
+    jsBytes: median(samples.map((s) => s.jsBytes)),
+    heap: median(samples.map((s) => s.heap)),
+    apiRequests: samples[0].apiRequests,
+    runs,
+  };
+}
+
+export function printTimes(label, summary) {
+  for (const [key, s] of Object.entries(summary)) {
+    console.log(`${label} ${key}: median ${s.median.toFixed(0)} ms (min ${s.min.toFixed(0)}, max ${s.max.toFixed(0)})`);
+  }
+}

@@ -1,0 +1,89 @@
+// Shared setup for the browser journeys: one Chromium per journey file, a fresh phone-sized context per test.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:19006';
+export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:18787';
+
+const isRoot = () => process.getuid?.() === 0;
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(isRoot() ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+export interface PhoneOptions {
+  locale?: string;
+  offline?: boolean;
+}
+
+export async function newPhone(browser: Browser, opts: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: opts.locale ?? 'fr-CA',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (err) => errors.push(String(err)));
+  return { context, page, errors };
+}
+
+/** Waits for the text to be on screen with its web font loaded. */
+export async function waitForVisibleText(page: Page, text: string, timeout = 15000) {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+  await page.evaluate(() => document.fonts.ready);
+}
+
+export async function api<T = unknown>(pathname: string, init: { method?: string; body?: unknown; token?: string; lang?: string } = {}): Promise<{ status: number; body: T }> {
+  const res = await fetch(API_URL + pathname, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers: {
+      'Content-Type': 'application/json',
+      'Accept-Language': init.lang ?? 'fr',
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: (text ? JSON.parse(text) : null) as T };
+}
+
+export interface OutboxEntry {
+  to: string;
+  code: string;
+  purpose: 'signup' | 'login' | 'reset';
+  sent_at: string;
+}
+
+/** The newest code e-mailed to the address, waiting a little for it to arrive. */
+export async function latestCode(email: string, purpose?: OutboxEntry['purpose']): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const { body } = await api<OutboxEntry[]>(`/dev/outbox?email=${encodeURIComponent(email)}`);
+    const hit = body.find((e) => !purpose || e.purpose === purpose);
+    if (hit) return hit.code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no code was e-mailed to ${email}`);
+}
+
+let counter = 0;
+export function uniqueEmail(tag: string): string {
+  counter += 1;
+  return `${tag}.${process.pid}.${Date.now()}.${counter}@example.test`;
+}

@@ -1,0 +1,94 @@
+// Browser journeys: a fresh local service, the web build pointed at it, Chromium through playwright-core.
+// Usage: npm run e2e [-- file.test.ts ...]
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ROOT, ensureInstalled, exportWeb, findChromium, freePort, serveStatic, startService } from './lib.mjs';
+
+// Journeys that need other build settings live in their own folder with their own service and build.
+const PROFILES = [
+  { name: 'default', dir: 'e2e', build: () => ({}), service: {} },
+  {
+    name: 'human-check',
+    dir: 'e2e/human-check',
+    build: (api) => ({
+      EXPO_PUBLIC_TURNSTILE_SITE_KEY: 'dev-site-key',
+      EXPO_PUBLIC_HUMAN_CHECK_URL: `${api}/human-check.html`,
+    }),
+    service: { KALO_HUMAN_CHECK_SECRET: 'e2e-human-check-secret' },
+  },
+];
+
+function testFiles(dir, only) {
+  const abs = path.join(ROOT, dir);
+  if (!fs.existsSync(abs)) return [];
+  return fs
+    .readdirSync(abs)
+    .filter((f) => f.endsWith('.test.ts'))
+    .map((f) => path.join(dir, f))
+    .filter((f) => only.length === 0 || only.some((o) => f.endsWith(o)));
+}
+
+async function runProfile(profile, files, chromium) {
+  const apiPort = await freePort(profile.name === 'default' ? 18787 : 18788);
+  const webPort = await freePort(profile.name === 'default' ? 19006 : 19007);
+  const webUrl = `http://127.0.0.1:${webPort}`;
+  const service = await startService({
+    port: apiPort,
+    origins: [webUrl],
+    env: profile.service,
+    quiet: !process.env.E2E_VERBOSE,
+  });
+  let web;
+  try {
+    const dist = exportWeb({
+      apiBaseUrl: service.url,
+      env: profile.build(service.url),
+      cacheDir: path.join(ROOT, '.e2e-cache', profile.name),
+    });
+    web = await serveStatic(dist, webPort);
+    console.log(`e2e [${profile.name}]: app ${web.url}, service ${service.url}`);
+    const r = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=4', ...files],
+      {
+        cwd: ROOT,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          CHROMIUM_PATH: chromium,
+          E2E_WEB_URL: web.url,
+          E2E_API_URL: service.url,
+          E2E_PROFILE: profile.name,
+        },
+      },
+    );
+    if (r.status !== 0 && process.env.E2E_VERBOSE) console.log(service.output());
+    return r.status ?? 1;
+  } finally {
+    await web?.close();
+    await service.stop();
+  }
+}
+
+async function main() {
+  ensureInstalled();
+  const chromium = findChromium();
+  const only = process.argv.slice(2);
+  let failed = 0;
+  let ran = 0;
+  for (const profile of PROFILES) {
+    const files = testFiles(profile.dir, only);
+    if (files.length === 0) continue;
+    ran += files.length;
+    failed += (await runProfile(profile, files, chromium)) === 0 ? 0 : 1;
+  }
+  console.log(`e2e: ${ran} journey files, ${failed === 0 ? 'all passed' : `${failed} profile(s) failed`}`);
+  process.exit(failed === 0 ? 0 : 1);
+}
+
+main().catch((err) => {
+  console.error(err.message ?? err);
+  process.exit(1);
+});

@@ -1,0 +1,196 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { HumanCheck } from './auth/humanCheck';
+import { systemClock, type Clock } from './clock';
+import type { AppConfig, AppContext } from './context';
+import { openDatabase, type Db } from './db/database';
+import { ensureDemoAccount, type DemoAccount } from './demo';
+import { tesseractEngine, type OcrEngine } from './domain/ocr';
+import { PriceHistory } from './domain/prices';
+import { Universe } from './domain/universe';
+import { ApiError } from './http/errors';
+import { langFromHeader, message, type MessageKey } from './http/i18n';
+import { DEFAULT_LIMITS, RateLimiter, type Limits } from './http/limits';
+import { Router, type RouteGroup } from './http/route';
+import { alertRoutes } from './routes/alerts';
+import { assistantRoutes } from './routes/assistant';
+import { authRoutes } from './routes/auth';
+import { brokerPortalRoutes } from './routes/brokerPortal';
+import { devRoutes } from './routes/dev';
+import { eventRoutes } from './routes/events';
+import { feedRoutes } from './routes/feed';
+import { healthRoutes } from './routes/health';
+import { humanCheckRoutes } from './routes/humanCheck';
+import { outlookRoutes } from './routes/outlook';
+import { pageRoutes } from './routes/pages';
+import { priceRoutes } from './routes/prices';
+import { pushRoutes } from './routes/push';
+import { symbolRoutes } from './routes/symbols';
+import { walletRoutes } from './routes/wallet';
+import { watchlistRoutes } from './routes/watchlist';
+import { applySeed, parseSeed, readSeedDir, type SeedData, type SeedInput } from './seed';
+
+export interface AppOptions {
+  /** Database file, or ":memory:" (the default). */
+  db?: string;
+  dev?: boolean;
+  origins?: string[];
+  /** When set, sign-up and password reset need a valid human-check token. */
+  humanCheckSecret?: string;
+  /** Password of the demo account made on a fresh database; random when absent. */
+  demoPassword?: string;
+  /** Seed data, a seed folder, or false for none; the repository's seed folder by default. */
+  seed?: SeedInput | string | false;
+  clock?: Clock;
+  log?: (line: string) => void;
+  limits?: Partial<Limits>;
+  publicUrl?: string;
+  ocr?: OcrEngine;
+  /** Fastify's request log. */
+  logger?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    kalo: AppContext & { demo: DemoAccount | null };
+  }
+}
+
+/** Every route group of the service; adding one is a file under routes/ and a line here. */
+const GROUPS: RouteGroup[] = [
+  healthRoutes,
+  authRoutes,
+  humanCheckRoutes,
+  feedRoutes,
+  outlookRoutes,
+  assistantRoutes,
+  watchlistRoutes,
+  alertRoutes,
+  pushRoutes,
+  walletRoutes,
+  priceRoutes,
+  symbolRoutes,
+  eventRoutes,
+  pageRoutes,
+];
+const DEV_GROUPS: RouteGroup[] = [devRoutes, brokerPortalRoutes];
+
+const SMALL_BODY = 1024 * 1024;
+
+function loadSeed(seed: AppOptions['seed']): SeedData | null {
+  if (seed === false) return null;
+  if (seed === undefined) return readSeedDir();
+  if (typeof seed === 'string') return readSeedDir(seed);
+  return parseSeed(seed);
+}
+
+/** Maps Fastify's own refusals (body parsing, sizes, media types) to answers with a `detail`. */
+function frameworkRefusal(error: FastifyError, url: string): { status: number; key: MessageKey } | null {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, key: url.startsWith('/watchlist/import-screenshot') ? 'screenshot_too_large' : 'body_too_large' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: error.statusCode === 415 ? 415 : 400, key: 'unsupported_media' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, key: 'invalid_json' };
+    default:
+      if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+        return { status: error.statusCode, key: error.statusCode === 404 ? 'route_unknown' : 'invalid_body' };
+      }
+      return null;
+  }
+}
+
+export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const clock = options.clock ?? systemClock;
+  const db: Db = openDatabase(options.db ?? ':memory:');
+  const log = options.log ?? (() => {});
+  const seed = loadSeed(options.seed);
+  if (seed) applySeed(db, seed);
+
+  const config: AppConfig = {
+    dev: options.dev ?? false,
+    origins: (options.origins ?? []).map((o) => o.replace(/\/$/, '')).filter(Boolean),
+    ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}),
+  };
+  const universe = new Universe(db);
+  const ctx: AppContext = {
+    db,
+    clock,
+    t0: clock.now(),
+    config,
+    universe,
+    prices: new PriceHistory(universe),
+    limiter: new RateLimiter({ ...DEFAULT_LIMITS, ...options.limits }, clock),
+    humanCheck: new HumanCheck(db, clock, options.humanCheckSecret),
+    ocr: options.ocr ?? tesseractEngine(),
+    log,
+  };
+  const demo = await ensureDemoAccount(ctx, seed?.demo ?? null, options.demoPassword);
+
+  const fastify = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: SMALL_BODY,
+    // Fastify answers 503 while closing; keep-alive clients must not hang on.
+    forceCloseConnections: true,
+  });
+  fastify.decorate('kalo', { ...ctx, demo });
+
+  // An empty JSON body (the app sends its JSON content type even without a body) reads as none.
+  fastify.removeContentTypeParser('application/json');
+  fastify.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, 'invalid_json'), undefined);
+    }
+  });
+  // The development portal posts a plain HTML form.
+  fastify.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
+  });
+
+  await fastify.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && config.origins.includes(origin)),
+    methods: ['GET', 'POST', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept-Language'],
+    maxAge: 600,
+  });
+
+  fastify.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
+
+  fastify.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
+    const lang = langFromHeader(req.headers['accept-language']);
+    if (error instanceof ApiError) {
+      for (const [k, v] of Object.entries(error.headers)) reply.header(k, v);
+      return reply.code(error.status).send({ detail: message(lang, error.key, error.params) });
+    }
+    const known = frameworkRefusal(error, req.url);
+    if (known) return reply.code(known.status).send({ detail: message(lang, known.key) });
+    req.log.error(error);
+    log(`[error] ${req.method} ${req.url.split('?')[0]}: ${error.message}`);
+    return reply.code(500).send({ detail: message(lang, 'internal') });
+  });
+
+  fastify.setNotFoundHandler((req, reply) => {
+    reply.code(404).send({ detail: message(langFromHeader(req.headers['accept-language']), 'route_unknown') });
+  });
+
+  const router = new Router(fastify, ctx);
+  for (const group of GROUPS) group(router);
+  if (config.dev) for (const group of DEV_GROUPS) group(router);
+
+  fastify.addHook('onClose', async () => {
+    await ctx.ocr.close();
+    db.close();
+  });
+  return fastify;
+}

@@ -1,0 +1,11 @@
+import { z } from 'zod';
+
+import { Range, TickerIn } from './common';
+
+export const PriceHistoryQuery = z.object({ ticker: TickerIn, range: Range });
+export const HistorySeries = z.object({
+  available: z.boolean(),
+  points: z.array(z.object({ t: z.iso.datetime(), p: z.number() })),
+  currency: z.string(),
+});
+export type HistorySeries = z.infer<typeof HistorySeries>;

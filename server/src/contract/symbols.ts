@@ -1,0 +1,21 @@
+import { z } from 'zod';
+
+import { commaList, TickerIn } from './common';
+
+export const SymbolSearchQuery = z.object({
+  q: z.string().max(100),
+  market: z.enum(['CA', 'US', 'UK', 'FR']).optional(),
+});
+export const SymbolMatch = z.object({
+  ticker: z.string(),
+  name: z.string(),
+  asset_class: z.string(),
+  currency: z.string(),
+  market: z.string().nullable(),
+});
+export const SymbolMatchList = z.array(SymbolMatch);
+export type SymbolMatch = z.infer<typeof SymbolMatch>;
+
+export const LogoTonesQuery = z.object({ symbols: commaList(TickerIn, 200) });
+export const LogoTones = z.record(z.string(), z.enum(['own', 'light', 'dark']));
+export const SymbolParams = z.object({ symbol: TickerIn });

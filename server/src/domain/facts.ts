@@ -1,0 +1,170 @@
+import type { AppContext } from '../context';
+import type { Fact } from '../contract/feed';
+import { sql } from '../db/database';
+import type { Lang } from '../http/i18n';
+import { heldFunds, heldTickers, watchedTickers } from './portfolio';
+import { words } from './text';
+
+export interface FactRow {
+  id: string;
+  ticker: string;
+  event_type: string;
+  minutes_ago: number;
+  text_fr: string;
+  text_en: string;
+  source: string;
+  source_type: Fact['source_type'];
+  source_url: string;
+  confidence: number;
+  importance: number;
+  surprise: string | null;
+  reaction: string | null;
+  against_expectations: number | null;
+  filed_under: string | null;
+  filed_under_name_fr: string | null;
+  filed_under_name_en: string | null;
+  market_wide: number;
+  look_through: number;
+}
+
+export const factTime = (app: AppContext, row: { minutes_ago: number }): number => app.t0 - row.minutes_ago * 60_000;
+
+export function factText(row: FactRow, lang: Lang): string {
+  return lang === 'en' ? row.text_en : row.text_fr;
+}
+
+/** The wire record; `about` is given for a fact shown to a fund's holder about a company inside it. */
+export function toFact(app: AppContext, row: FactRow, lang: Lang, underFund?: string): Fact {
+  const fact: Fact = {
+    id: row.id,
+    ticker: underFund ?? row.ticker,
+    event_type: row.event_type,
+    created_at: new Date(factTime(app, row)).toISOString(),
+    fact_text: factText(row, lang),
+    source_type: row.source_type,
+    confidence: row.confidence,
+    source_url: row.source_url,
+    source: row.source,
+  };
+  if (underFund) {
+    fact.about = row.ticker;
+    fact.about_name = app.universe.get(row.ticker)?.name ?? row.ticker;
+  }
+  if (row.filed_under) {
+    fact.filed_under = row.filed_under;
+    const name = lang === 'en' ? row.filed_under_name_en : row.filed_under_name_fr;
+    if (name) fact.filed_under_name = name;
+  }
+  if (row.surprise) fact.surprise = JSON.parse(row.surprise) as Fact['surprise'];
+  if (row.reaction) fact.reaction = JSON.parse(row.reaction) as Fact['reaction'];
+  if (row.against_expectations !== null) fact.against_expectations = row.against_expectations === 1;
+  return fact;
+}
+
+const json = (v: unknown) => JSON.stringify(v);
+
+export function factById(app: AppContext, id: string): FactRow | undefined {
+  return sql(app.db, 'SELECT * FROM facts WHERE id = ?').get(id) as FactRow | undefined;
+}
+
+export function factsOf(app: AppContext, tickers: string[], hidden: string[], limit: number, maxMinutes = 1e9): FactRow[] {
+  if (tickers.length === 0) return [];
+  return sql(
+    app.db,
+    `SELECT * FROM facts
+     WHERE ticker IN (SELECT value FROM json_each(?)) AND source NOT IN (SELECT value FROM json_each(?))
+       AND minutes_ago <= ?
+     ORDER BY minutes_ago, id LIMIT ?`,
+  ).all(json(tickers), json(hidden), maxMinutes, limit) as FactRow[];
+}
+
+export interface LookThrough {
+  row: FactRow;
+  fund: string;
+}
+
+/**
+ * Major events of the companies inside the given funds, each under the fund that weighs it most.
+ * Companies in `exclude` (held or watched themselves) are left out: their facts come as own facts.
+ */
+export function lookThroughFacts(
+  app: AppContext,
+  funds: string[],
+  exclude: Set<string>,
+  hidden: string[],
+  limit: number,
+  maxMinutes = 1e9,
+): LookThrough[] {
+  const bestFund = new Map<string, { fund: string; weight: number }>();
+  for (const fund of funds) {
+    for (const c of app.universe.constituents.get(fund) ?? []) {
+      if (exclude.has(c.ticker)) continue;
+      const prev = bestFund.get(c.ticker);
+      if (!prev || c.weight > prev.weight) bestFund.set(c.ticker, { fund, weight: c.weight });
+    }
+  }
+  if (bestFund.size === 0) return [];
+  const rows = sql(
+    app.db,
+    `SELECT * FROM facts
+     WHERE look_through = 1 AND ticker IN (SELECT value FROM json_each(?))
+       AND source NOT IN (SELECT value FROM json_each(?)) AND minutes_ago <= ?
+     ORDER BY minutes_ago, id LIMIT ?`,
+  ).all(json([...bestFund.keys()]), json(hidden), maxMinutes, limit) as FactRow[];
+  return rows.map((row) => ({ row, fund: bestFund.get(row.ticker)!.fund }));
+}
+
+/** The facts of an account's holdings and watchlist, newest first, with look-through facts when asked. */
+export function latestFeed(
+  app: AppContext,
+  accountId: string,
+  opts: { limit: number; tickers?: string[]; hidden: string[]; etf: boolean; lang: Lang },
+): Fact[] {
+  const own = opts.tickers?.length
+    ? opts.tickers
+    : [...new Set([...heldTickers(app, accountId), ...watchedTickers(app, accountId)])];
+  const rows = factsOf(app, own, opts.hidden, opts.limit).map((row) => ({ row, fund: undefined as string | undefined }));
+  if (opts.etf) {
+    const extra = lookThroughFacts(app, heldFunds(app, accountId), new Set(own), opts.hidden, opts.limit);
+    rows.push(...extra);
+    rows.sort((a, b) => a.row.minutes_ago - b.row.minutes_ago || a.row.id.localeCompare(b.row.id));
+  }
+  return rows.slice(0, opts.limit).map(({ row, fund }) => toFact(app, row, opts.lang, fund));
+}
+
+/** Market-wide facts of the last 48 hours, most important first. */
+export function marketFeed(app: AppContext, lang: Lang): Fact[] {
+  const rows = sql(
+    app.db,
+    'SELECT * FROM facts WHERE market_wide = 1 AND minutes_ago <= 2880 ORDER BY importance DESC, minutes_ago, id LIMIT 100',
+  ).all() as FactRow[];
+  return rows.map((r) => toFact(app, r, lang));
+}
+
+/**
+ * Full-text search over fact texts (both languages), tickers and company names. The words of
+ * the query become quoted prefix terms, so no query syntax of the search engine reaches it.
+ */
+export function searchFacts(app: AppContext, q: string, hidden: string[], lang: Lang, limit = 50): Fact[] {
+  const terms = words(q).slice(0, 8);
+  if (terms.length === 0) return [];
+  const match = terms.map((t) => `"${t}"*`).join(' ');
+  const rows = sql(
+    app.db,
+    `SELECT f.* FROM facts_fts JOIN facts f ON f.id = facts_fts.fact_id
+     WHERE facts_fts MATCH ? AND f.source NOT IN (SELECT value FROM json_each(?))
+     ORDER BY f.minutes_ago, f.id LIMIT ?`,
+  ).all(match, json(hidden), limit) as FactRow[];
+  return rows.map((r) => toFact(app, r, lang));
+}
+
+/** Search ranked by relevance, for the assistant. */
+export function searchFactsRanked(app: AppContext, terms: string[], limit: number): FactRow[] {
+  if (terms.length === 0) return [];
+  const match = terms.map((t) => `"${t}"*`).join(' OR ');
+  return sql(
+    app.db,
+    `SELECT f.* FROM facts_fts JOIN facts f ON f.id = facts_fts.fact_id
+     WHERE facts_fts MATCH ? ORDER BY bm25(facts_fts), f.minutes_ago LIMIT ?`,
+  ).all(match, limit) as FactRow[];
+}

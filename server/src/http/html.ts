@@ -1,0 +1,45 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { AppContext } from '../context';
+import { escapeHtml } from '../domain/text';
+import type { Lang } from './i18n';
+
+export { escapeHtml };
+
+/** The service's own base address, for links it hands out. */
+export function baseUrl(app: AppContext, req: FastifyRequest): string {
+  if (app.config.publicUrl) return app.config.publicUrl.replace(/\/$/, '');
+  const host = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(req.host) ? req.host : '127.0.0.1';
+  return `${req.protocol}://${host}`;
+}
+
+const STYLE = `
+  :root { color-scheme: light dark; }
+  body { font-family: system-ui, -apple-system, "Segoe UI", sans-serif; margin: 0; padding: 24px; line-height: 1.5;
+         max-width: 680px; margin-inline: auto; background: #fff; color: #111; }
+  @media (prefers-color-scheme: dark) { body { background: #0b0b0b; color: #eee; } a { color: #9cc3ff; } }
+  h1 { font-size: 1.5rem; } .muted { opacity: .7; font-size: .9rem; }
+  .card { border: 1px solid #8884; border-radius: 12px; padding: 16px; margin: 12px 0; }
+  button { font: inherit; padding: 12px 18px; border-radius: 10px; border: 1px solid #888; cursor: pointer; }
+  button.primary { background: #111; color: #fff; border-color: #111; }
+  label { display: block; padding: 6px 0; }
+`;
+
+/** A whole HTML page; every text given here must already be escaped. */
+export function page(lang: Lang, title: string, body: string, extraHead = ''): string {
+  return `<!doctype html>
+<html lang="${lang}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title><style>${STYLE}</style>${extraHead}</head>
+<body>${body}</body></html>`;
+}
+
+const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+
+export function sendHtml(reply: FastifyReply, status: number, html: string, csp: string = PAGE_CSP): FastifyReply {
+  return reply
+    .code(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('content-security-policy', csp)
+    .header('cache-control', 'no-store')
+    .send(html);
+}

@@ -1,0 +1,55 @@
+import type { Clock } from '../clock';
+import { ApiError } from './errors';
+
+export interface Limit {
+  max: number;
+  windowMs: number;
+}
+
+/** Authentication limits: per client address over all sign-in routes, and per e-mail address. */
+export const DEFAULT_LIMITS = {
+  authClient: { max: 120, windowMs: 15 * 60_000 },
+  authAddress: { max: 20, windowMs: 15 * 60_000 },
+  humanCheck: { max: 60, windowMs: 15 * 60_000 },
+} satisfies Record<string, Limit>;
+
+export type LimitName = keyof typeof DEFAULT_LIMITS;
+export type Limits = Record<LimitName, Limit>;
+
+/** Fixed-window counters kept in memory; old windows are dropped as they are passed. */
+export class RateLimiter {
+  private readonly windows = new Map<string, { start: number; count: number }>();
+
+  constructor(
+    private readonly limits: Limits,
+    private readonly clock: Clock,
+  ) {}
+
+  /** Counts one request for the key; refuses with 429 once the window's allowance is spent. */
+  hit(name: LimitName, key: string): void {
+    const { max, windowMs } = this.limits[name];
+    const now = this.clock.now();
+    const id = `${name}\u0000${key}`;
+    let w = this.windows.get(id);
+    if (!w || now - w.start >= windowMs) {
+      w = { start: now, count: 0 };
+      this.windows.set(id, w);
+      if (this.windows.size > 50_000) this.sweep(now);
+    }
+    w.count += 1;
+    if (w.count > max) {
+      const retryMs = w.start + windowMs - now;
+      throw new ApiError(
+        429,
+        'rate_limited',
+        { minutes: Math.max(1, Math.ceil(retryMs / 60_000)) },
+        { 'retry-after': String(Math.ceil(retryMs / 1000)) },
+      );
+    }
+  }
+
+  private sweep(now: number): void {
+    const longest = Math.max(...Object.values(this.limits).map((l) => l.windowMs));
+    for (const [id, w] of this.windows) if (now - w.start >= longest) this.windows.delete(id);
+  }
+}

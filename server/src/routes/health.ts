@@ -1,0 +1,5 @@
+import type { Router } from '../http/route';
+
+export function healthRoutes(r: Router): void {
+  r.get('/health', { auth: 'none' }, () => ({ ok: true }));
+}

@@ -1,0 +1,61 @@
+import { Outlook, UpcomingList } from '../contract/outlook';
+import { quarterEnd } from '../domain/outlook';
+import { as, signedUp, testApp } from '../testing/fixtures';
+
+describe('calendar and market events', () => {
+  it("answers macro releases and the account's own and fund-held earnings, with via, ordered by time", async () => {
+    const { app } = await testApp();
+    const user = await signedUp(app, 'cal@kalo.example');
+    const call = as(app, user.token);
+    await call({ method: 'POST', url: '/watchlist', payload: { ticker: 'TSLA' } });
+    await call({ method: 'POST', url: '/wallet/holdings', payload: { ticker: 'XIU.TO', quantity: 3, asset_class: 'etf' } });
+    const items = UpcomingList.parse((await call({ method: 'GET', url: '/outlook/calendar?lang=en' })).json());
+    expect(items.map((i) => i.name)).toEqual(['Royal Bank of Canada', 'US inflation (CPI)', 'Tesla']);
+    expect(items[0]).toMatchObject({ kind: 'earnings', ticker: 'RY.TO', via: 'XIU.TO', actual: 3.3, session: 'pre' });
+    expect(items[1]).toMatchObject({ kind: 'macro', expected: 3.1, previous: 3.4, unit: '%', about: 'Consumer prices.', has_time: true });
+    expect(items[1]!.at.endsWith('T12:30:00.000Z')).toBe(true);
+    expect(items[2]).toMatchObject({ kind: 'event', title: 'Investor day', date_known: false });
+    await app.close();
+  });
+
+  it('answers the market-wide entries from yesterday on', async () => {
+    const { app } = await testApp();
+    const items = UpcomingList.parse((await app.inject({ method: 'GET', url: '/outlook/market-events?lang=fr' })).json());
+    expect(items.map((i) => i.name)).toEqual(['Inflation américaine (IPC)', 'Apple Inc.']);
+    await app.close();
+  });
+});
+
+describe('outlooks', () => {
+  it('answers the outlook with its dates made from the start day', async () => {
+    const { app } = await testApp();
+    const res = await app.inject({ method: 'GET', url: '/outlook/aapl?lang=en' });
+    const o = Outlook.parse(res.json());
+    // The fixture clock starts on 2026-03-10.
+    expect(o.next).toMatchObject({ date: '2026-03-15', session: 'post', eps: 1.5, estimates: 30 });
+    expect(o.history.map((h) => h.period)).toEqual(['2025-12-31', '2025-09-30']);
+    expect(o.history[1]!.surprise_pct).toBeNull();
+    expect(o.reasons).toEqual(['Record sales.']);
+    expect(o.analysts).toEqual({ buy: 20, hold: 8, sell: 2, target: 240 });
+    await app.close();
+  });
+
+  it('answers 404 for an instrument without outlook and the social line for any known one', async () => {
+    const { app } = await testApp();
+    expect((await app.inject({ method: 'GET', url: '/outlook/TSLA' })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url: '/outlook/AAPL/social?lang=fr' })).json()).toEqual({ line: 'Ton plutôt optimiste.' });
+    expect((await app.inject({ method: 'GET', url: '/outlook/TSLA/social' })).json()).toEqual({ line: '' });
+    expect((await app.inject({ method: 'GET', url: '/outlook/ZZZZ/social' })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'GET', url: `/outlook/${encodeURIComponent('<b>')}` })).statusCode).toBe(400);
+    await app.close();
+  });
+
+  it.each([
+    [Date.UTC(2026, 0, 5), 1, '2025-12-31'],
+    [Date.UTC(2026, 4, 20), 1, '2026-03-31'],
+    [Date.UTC(2026, 4, 20), 4, '2025-06-30'],
+    [Date.UTC(2026, 11, 31), 0, '2026-12-31'],
+  ])('puts a history entry at the end of its quarter (%s, %d back)', (day, back, expected) => {
+    expect(quarterEnd(day, back)).toBe(expected);
+  });
+});

@@ -1,0 +1,34 @@
+import { LogoTonesQuery, SymbolParams, SymbolSearchQuery, type SymbolMatch } from '../contract/symbols';
+import { searchSymbols } from '../domain/symbols';
+import { notFound } from '../http/errors';
+import type { Router } from '../http/route';
+
+export function symbolRoutes(r: Router): void {
+  const { universe } = r.app;
+
+  r.get('/symbols/search', { auth: 'optional', query: SymbolSearchQuery }, (c): SymbolMatch[] =>
+    searchSymbols(universe, c.query.q, c.query.market),
+  );
+
+  r.get('/symbols/logo-tones', { auth: 'optional', query: LogoTonesQuery }, (c) => {
+    const tones: Record<string, string> = {};
+    for (const s of c.query.symbols) {
+      const logo = universe.logos.get(s);
+      if (logo) tones[s] = logo.tone;
+    }
+    return tones;
+  });
+
+  // Pictures are looked up by symbol in memory; no file path is ever built from the request.
+  r.get('/symbols/logo-image/:symbol', { auth: 'none', params: SymbolParams }, (c) => {
+    const logo = universe.logos.get(c.params.symbol);
+    if (!logo) throw notFound('route_unknown');
+    return c.reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=604800').send(logo.png);
+  });
+
+  r.get('/symbols/logo/:symbol', { auth: 'none', params: SymbolParams }, (c) => {
+    const logo = universe.logos.get(c.params.symbol);
+    if (!logo || logo.tone !== 'own') throw notFound('route_unknown');
+    return c.reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=604800').send(logo.png);
+  });
+}

@@ -1,0 +1,185 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+
+import { buildApp, type AppOptions } from '../app';
+import { manualClock } from '../clock';
+import type { OcrEngine } from '../domain/ocr';
+import type { SeedInput } from '../seed';
+import { solidPng } from './png';
+
+const loc = (fr: string, en: string) => ({ fr, en });
+
+/** A small universe that covers every feature: two markets, funds with constituents, cryptos, logos. */
+export const FIXTURE_SEED: SeedInput = {
+  instruments: [
+    { ticker: 'AAPL', name: 'Apple Inc.', asset_class: 'stock', market: 'US', exchange: 'NASDAQ', currency: 'USD', price: 200, day_change_pct: 1, sector: 'technology', has_logo: true },
+    { ticker: 'TSLA', name: 'Tesla, Inc.', asset_class: 'stock', market: 'US', exchange: 'NASDAQ', currency: 'USD', price: 300, day_change_pct: -2, sector: 'consumer_discretionary' },
+    { ticker: 'NVDA', name: 'NVIDIA Corporation', asset_class: 'stock', market: 'US', exchange: 'NASDAQ', currency: 'USD', price: 120, day_change_pct: 3, sector: 'semiconductors', has_logo: true },
+    { ticker: 'MSFT', name: 'Microsoft Corporation', asset_class: 'stock', market: 'US', exchange: 'NASDAQ', currency: 'USD', price: 400, day_change_pct: 0.5, sector: 'technology' },
+    { ticker: 'AMZN', name: 'Amazon.com, Inc.', asset_class: 'stock', market: 'US', exchange: 'NASDAQ', currency: 'USD', price: 180, day_change_pct: 0, sector: 'consumer_discretionary' },
+    { ticker: 'SHOP', name: 'Shopify Inc.', asset_class: 'stock', market: 'US', exchange: 'NASDAQ', currency: 'USD', price: 100, day_change_pct: 1.5, sector: 'technology' },
+    { ticker: 'SHOP.TO', name: 'Shopify Inc.', asset_class: 'stock', market: 'CA', exchange: 'TSX', currency: 'CAD', price: 137, day_change_pct: 1.4, sector: 'technology', has_logo: true },
+    { ticker: 'RY.TO', name: 'Royal Bank of Canada', asset_class: 'stock', market: 'CA', exchange: 'TSX', currency: 'CAD', price: 160, day_change_pct: 0.2, sector: 'financials', aliases: ['RBC'] },
+    { ticker: 'TSM', name: 'Taiwan Semiconductor Manufacturing', asset_class: 'stock', market: 'US', exchange: 'NYSE', currency: 'USD', price: 150, day_change_pct: 1, sector: 'semiconductors', aliases: ['TSMC'] },
+    { ticker: 'MC.PA', name: 'LVMH Moët Hennessy Louis Vuitton', asset_class: 'stock', market: 'FR', exchange: 'Euronext Paris', currency: 'EUR', price: 650, day_change_pct: -0.4, sector: 'consumer_discretionary', aliases: ['LVMH'] },
+    { ticker: 'BTC', name: 'Bitcoin', asset_class: 'crypto', market: null, exchange: null, currency: 'USD', price: 80000, day_change_pct: 2, sector: 'crypto' },
+    { ticker: 'ETH', name: 'Ethereum', asset_class: 'crypto', market: null, exchange: null, currency: 'USD', price: 3400, day_change_pct: -1, sector: 'crypto' },
+    {
+      ticker: 'QQQ', name: 'Invesco QQQ Trust', asset_class: 'etf', market: 'US', exchange: 'NASDAQ', currency: 'USD', price: 500, day_change_pct: 1, sector: 'technology',
+      constituents: [ { ticker: 'NVDA', weight: 0.09 }, { ticker: 'MSFT', weight: 0.08 }, { ticker: 'AAPL', weight: 0.07 } ],
+    },
+    {
+      ticker: 'XIU.TO', name: 'iShares S&P/TSX 60 Index ETF', asset_class: 'etf', market: 'CA', exchange: 'TSX', currency: 'CAD', price: 38, day_change_pct: 0.3, sector: 'broad_market',
+      constituents: [ { ticker: 'RY.TO', weight: 0.07 }, { ticker: 'SHOP.TO', weight: 0.05 } ],
+    },
+  ],
+  logos: { AAPL: { tone: 'dark' }, NVDA: { tone: 'own' }, 'SHOP.TO': { tone: 'light' } },
+  logoFiles: { AAPL: solidPng(4, 4, [10, 10, 10]), NVDA: solidPng(4, 4, [0, 160, 0]), 'SHOP.TO': solidPng(4, 4, [240, 240, 240]) },
+  sources: [
+    { id: 'sec_edgar', name: 'SEC EDGAR', url_base: 'https://sec.example/' },
+    { id: 'stream_reuters', name: 'Reuters', url_base: 'https://reuters.example/' },
+    { id: 'rss_cnbc_top_news', name: 'CNBC', url_base: 'https://cnbc.example/' },
+    { id: 'regulator_fed', name: 'Fed', url_base: 'https://fed.example/' },
+  ],
+  facts: [
+    { id: 'f-aapl-1', ticker: 'AAPL', event_type: 'earnings', minutes_ago: 30, text: loc("Apple publie un chiffre d'affaires trimestriel record.", 'Apple reports record quarterly revenue.'), source: 'sec_edgar', source_type: 'regulatory_filing', source_url: 'https://sec.example/aapl-1', confidence: 0.95, importance: 80, surprise: { direction: 'above', actual: 124300000000, expected: 118000000000, metric: 'revenue', pct: 5.3 }, reaction: { pct: 2.1 } },
+    { id: 'f-aapl-2', ticker: 'AAPL', event_type: 'product_launch', minutes_ago: 2000, text: loc('Apple présente un nouveau casque.', 'Apple unveils a new headset.'), source: 'rss_cnbc_top_news', source_type: 'news_article', source_url: 'https://cnbc.example/aapl-2', confidence: 0.7, importance: 35 },
+    { id: 'f-tsla-1', ticker: 'TSLA', event_type: 'executive_change', minutes_ago: 90, text: loc('Tesla nomme un nouveau directeur financier.', 'Tesla names a new chief financial officer.'), source: 'stream_reuters', source_type: 'news_article', source_url: 'https://reuters.example/tsla-1', confidence: 0.9, importance: 65 },
+    { id: 'f-tsla-old', ticker: 'TSLA', event_type: 'price_move', minutes_ago: 50000, text: loc('Tesla recule de 4 %.', 'Tesla falls 4%.'), source: 'stream_reuters', source_type: 'market_data', source_url: 'https://reuters.example/tsla-old', confidence: 1, importance: 40 },
+    { id: 'f-nvda-1', ticker: 'NVDA', event_type: 'earnings', minutes_ago: 120, text: loc('NVIDIA dépasse le consensus sur le bénéfice par action.', 'NVIDIA beats the earnings-per-share consensus.'), source: 'sec_edgar', source_type: 'regulatory_filing', source_url: 'https://sec.example/nvda-1', confidence: 0.92, importance: 90, look_through: true, surprise: { direction: 'above', actual: 0.89, expected: 0.84, kind: 'earnings', pct: 6 } },
+    { id: 'f-msft-1', ticker: 'MSFT', event_type: 'merger_acquisition', minutes_ago: 300, text: loc('Microsoft annonce une acquisition dans le jeu vidéo.', 'Microsoft announces a video game acquisition.'), source: 'stream_reuters', source_type: 'news_article', source_url: 'https://reuters.example/msft-1', confidence: 0.88, importance: 70, look_through: true },
+    { id: 'f-msft-minor', ticker: 'MSFT', event_type: 'other', minutes_ago: 400, text: loc('Microsoft met à jour Teams.', 'Microsoft updates Teams.'), source: 'rss_cnbc_top_news', source_type: 'news_article', source_url: 'https://cnbc.example/msft-minor', confidence: 0.8, importance: 15 },
+    { id: 'f-shopto-1', ticker: 'SHOP.TO', event_type: 'regulatory_action', minutes_ago: 600, text: loc('Shopify visé par une enquête du régulateur.', 'Shopify faces a regulator inquiry.'), source: 'stream_reuters', source_type: 'news_article', source_url: 'https://reuters.example/shop-1', confidence: 0.6, importance: 55, look_through: true },
+    { id: 'f-btc-1', ticker: 'BTC', event_type: 'price_move', minutes_ago: 10, text: loc('Le bitcoin gagne 5 % en une heure.', 'Bitcoin gains 5% in an hour.'), source: 'stream_reuters', source_type: 'market_data', source_url: 'https://reuters.example/btc-1', confidence: 1, importance: 60, reaction: { pct: 5 } },
+    { id: 'f-eth-1', ticker: 'ETH', event_type: 'congress_trade', minutes_ago: 700, text: loc("Un élu déclare un achat d'ether.", 'A member of Congress reports an ether purchase.'), source: 'sec_edgar', source_type: 'regulatory_filing', source_url: 'https://sec.example/eth-1', confidence: 0.9, importance: 25 },
+    { id: 'f-market-cpi', ticker: 'MARKET', event_type: 'macro', minutes_ago: 200, text: loc("L'inflation américaine ralentit à 2,9 %.", 'US inflation slows to 2.9%.'), source: 'regulator_fed', source_type: 'market_data', source_url: 'https://fed.example/cpi', confidence: 1, importance: 85, market_wide: true, filed_under: 'MARKET', surprise: { direction: 'below', actual: 2.9, expected: 3.1, unit: '%', points: -0.2 } },
+    { id: 'f-market-old', ticker: 'MARKET', event_type: 'macro', minutes_ago: 4000, text: loc('La Fed maintient ses taux.', 'The Fed holds rates.'), source: 'regulator_fed', source_type: 'market_data', source_url: 'https://fed.example/old', confidence: 1, importance: 75, market_wide: true },
+    { id: 'f-nvda-market', ticker: 'NVDA', event_type: 'price_move', minutes_ago: 100, text: loc('NVIDIA entraîne le Nasdaq à un record.', 'NVIDIA lifts the Nasdaq to a record.'), source: 'stream_reuters', source_type: 'market_data', source_url: 'https://reuters.example/nvda-m', confidence: 1, importance: 78, market_wide: true, against_expectations: true },
+    { id: 'f-amzn-html', ticker: 'AMZN', event_type: 'other', minutes_ago: 20000, text: loc('<script>alert("fr")</script> Amazon & « Prime »', '<img src=x onerror=alert(1)> Amazon & "Prime"'), source: 'rss_cnbc_top_news', source_type: 'news_article', source_url: 'javascript:alert(1)', confidence: 0.8, importance: 5 },
+    { id: 'f-ry-1', ticker: 'RY.TO', event_type: 'investor_holdings', minutes_ago: 800, text: loc('Un grand fonds augmente sa position dans RBC.', 'A large fund raises its RBC stake.'), source: 'sec_edgar', source_type: 'regulatory_filing', source_url: 'https://sec.example/ry-1', confidence: 0.93, importance: 45, look_through: true },
+  ],
+  calendar: [
+    { id: 'c-cpi', kind: 'macro', in_days: 2, time: '12:30', name: loc('Inflation américaine (IPC)', 'US inflation (CPI)'), key: 'us_cpi', has_time: true, expected: 3.1, previous: 3.4, unit: '%', about: loc('Les prix à la consommation.', 'Consumer prices.'), why: loc('Elle guide la Fed.', 'It guides the Fed.'), market_wide: true },
+    { id: 'c-cpi-old', kind: 'macro', in_days: -5, name: loc('Inflation (ancienne)', 'Inflation (old)'), key: 'us_cpi', actual: 3.4, market_wide: true },
+    { id: 'c-aapl', kind: 'earnings', in_days: 5, name: 'Apple Inc.', ticker: 'AAPL', session: 'post', expected: 1.5, level: 'high', market_wide: true },
+    { id: 'c-nvda', kind: 'earnings', in_days: 10, name: 'NVIDIA Corporation', ticker: 'NVDA', session: 'post', expected: 0.9 },
+    { id: 'c-tsla-event', kind: 'event', in_days: 40, name: 'Tesla', title: loc('Journée investisseurs', 'Investor day'), ticker: 'TSLA', date_known: false },
+    { id: 'c-rbc', kind: 'earnings', in_days: 1, name: 'Royal Bank of Canada', ticker: 'RY.TO', session: 'pre', expected: 3.2, actual: 3.3 },
+  ],
+  outlooks: {
+    AAPL: {
+      level: 'high', score: 72,
+      next: { in_days: 5, session: 'post', eps: 1.5, estimates: 30, low: 1.4, high: 1.6, revenue: 120000000000, last_year: 1.4 },
+      history: [ { quarters_ago: 1, eps: 1.6, consensus: 1.5, surprise_pct: 6.7 }, { quarters_ago: 2, eps: 1.4, consensus: 1.45, surprise_pct: null } ],
+      analysts: { buy: 20, hold: 8, sell: 2, target: 240 },
+      reasons: [loc('Ventes record.', 'Record sales.')],
+      social: loc('Ton plutôt optimiste.', 'Mostly upbeat tone.'),
+    },
+  },
+  suggestions: [
+    { fund: 'QQQ', ticker: 'TSM', role: 'supplier', reason: loc('Fabrique les puces de NVIDIA.', 'Makes the chips of NVIDIA.') },
+    { fund: 'QQQ', ticker: 'AMZN', role: 'servers', reason: loc('Héberge des serveurs.', 'Hosts servers.') },
+  ],
+  brokers: {
+    brokers: [
+      {
+        key: 'wealthsimple', slug: 'WEALTHSIMPLETRADE', name: 'Wealthsimple', countries: ['CA'], trading: true,
+        accounts: [
+          { id_suffix: 'cad', number_masked: '••••1234', name: 'CELI', currency: 'CAD', cash: 5000, fees: { commission: 0, fx_fee_pct: 0.015, source_url: '/dev/broker-fees/wealthsimple', checked_on: '2026-01-15' } },
+          { id_suffix: 'usd', number_masked: '••••5678', name: 'USD', currency: 'USD', cash: 1000, fees: { commission: 0, fx_fee_pct: null, source_url: '/dev/broker-fees/wealthsimple', checked_on: '2026-01-15' } },
+        ],
+        holdings: [ { ticker: 'SHOP.TO', quantity: 10, avg_cost: 90 }, { ticker: 'AAPL', quantity: 3, avg_cost: 150 } ],
+      },
+      {
+        key: 'questrade', slug: 'QUESTRADE', name: 'Questrade', countries: ['CA'], trading: false,
+        accounts: [ { id_suffix: 'main', number_masked: '••••9999', name: 'Margin', currency: 'CAD', cash: null, fees: null } ],
+        holdings: [ { ticker: 'RY.TO', quantity: 5, avg_cost: 120 } ],
+      },
+    ],
+  },
+  fx: { base: 'USD', rates: { USD: 1, CAD: 1.37, EUR: 0.92, GBP: 0.79 } },
+  demo: {
+    email: 'demo@kalo.example',
+    country: 'CA',
+    broker: 'wealthsimple',
+    manual_holdings: [ { ticker: 'BTC', quantity: 0.1, avg_cost: 60000, asset_class: 'crypto' }, { ticker: 'QQQ', quantity: 2, avg_cost: 450, asset_class: 'etf' } ],
+    watchlist: [ { ticker: 'TSLA', notify_realtime: true } ],
+    price_alerts: [ { ticker: 'AAPL', price: 250 } ],
+    min_score: 65,
+  },
+};
+
+/** An OCR stand-in that answers a fixed text, or fails when given an error. */
+export function fakeOcr(answer: string | Error = ''): OcrEngine & { calls: number } {
+  const engine = {
+    calls: 0,
+    async read() {
+      engine.calls += 1;
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+    async close() {},
+  };
+  return engine;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  clock: ReturnType<typeof manualClock>;
+  lines: string[];
+}
+
+/** The service in process on an in-memory database with the fixture seed and a manual clock. */
+export async function testApp(options: AppOptions = {}): Promise<TestApp> {
+  const clock = manualClock();
+  const lines: string[] = [];
+  const app = await buildApp({
+    seed: FIXTURE_SEED,
+    dev: true,
+    clock,
+    log: (l) => lines.push(l),
+    ocr: fakeOcr(),
+    demoPassword: 'Demo-Passw0rd!',
+    origins: ['http://localhost:8081'],
+    ...options,
+  });
+  return { app, clock, lines };
+}
+
+export const GOOD_PASSWORD = 'Bonjour-2026!';
+
+/** The last code mailed to an address, read from the development outbox. */
+export async function lastCode(app: FastifyInstance, email: string): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: `/dev/outbox?email=${encodeURIComponent(email)}` });
+  const list = res.json() as { code: string }[];
+  if (!list[0]) throw new Error(`no code mailed to ${email}`);
+  return list[0].code;
+}
+
+/** A verified account and its token, made through the real sign-up flow. */
+export async function signedUp(
+  app: FastifyInstance,
+  email: string,
+  deviceId = `device-${email}`,
+): Promise<{ token: string; id: string; email: string; deviceId: string }> {
+  const signup = await app.inject({
+    method: 'POST',
+    url: '/auth/signup',
+    payload: { email, password: GOOD_PASSWORD, device_id: deviceId, accepted_terms: true, adult: true, human_check: null },
+  });
+  if (signup.statusCode !== 200) throw new Error(`signup ${signup.statusCode}: ${signup.body}`);
+  const { challenge_id } = signup.json() as { challenge_id: string };
+  const verify = await app.inject({
+    method: 'POST',
+    url: '/auth/verify',
+    payload: { challenge_id, code: await lastCode(app, email) },
+  });
+  if (verify.statusCode !== 200) throw new Error(`verify ${verify.statusCode}: ${verify.body}`);
+  const s = verify.json() as { token: string; id: string; email: string };
+  return { ...s, deviceId };
+}
+
+/** inject with a bearer token. */
+export function as(app: FastifyInstance, token: string) {
+  return (opts: InjectOptions) =>
+    app.inject({ ...opts, headers: { authorization: `Bearer ${token}`, ...(opts.headers ?? {}) } });
+}

@@ -1,0 +1,376 @@
+import { ActivityIndicator } from 'react-native';
+
+import { platformFakes } from '@/platform/testing';
+import { fetchLatestFeed, fetchMarketFeed, searchFeed, type Fact } from '@/services/api/feed';
+import { fetchCalendar, fetchMarketEvents, type UpcomingItem } from '@/services/api/outlook';
+import { track } from '@/services/events';
+import { markAppReady } from '@/shell/appReady';
+import { act, fireEvent, render, screen } from '@/test-utils';
+
+import { FeedScreen } from './FeedScreen';
+import { watchOnlyTickers } from './watchlistCache';
+
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    router: { push: jest.fn() },
+    // Focus is driven by hand: the mount is the first focus, `refocus` a return from a pushed screen.
+    useFocusEffect: (effect: () => void) => {
+      const hooks = jest.requireMock('expo-router') as { lastFocusEffect?: () => void };
+      hooks.lastFocusEffect = effect;
+      useEffect(effect, [effect]);
+    },
+  };
+});
+jest.mock('@/shell/resume', () => {
+  const { useState } = jest.requireActual('react');
+  const control: { bump?: () => void } = {};
+  return {
+    control,
+    useResumeCount: () => {
+      const [count, setCount] = useState(0);
+      control.bump = () => setCount((n: number) => n + 1);
+      return count;
+    },
+  };
+});
+jest.mock('@/services/api/feed', () => ({
+  fetchLatestFeed: jest.fn(),
+  searchFeed: jest.fn(),
+  fetchMarketFeed: jest.fn(),
+}));
+jest.mock('@/services/api/outlook', () => ({ fetchCalendar: jest.fn(), fetchMarketEvents: jest.fn() }));
+jest.mock('@/services/events', () => ({ track: jest.fn() }));
+jest.mock('@/shell/appReady', () => ({ markAppReady: jest.fn() }));
+jest.mock('./watchlistCache', () => {
+  const listeners: (() => void)[] = [];
+  return {
+    listeners,
+    watchOnlyTickers: jest.fn(),
+    onWatchlistChange: (listener: () => void) => {
+      listeners.push(listener);
+      return () => listeners.splice(listeners.indexOf(listener), 1);
+    },
+  };
+});
+jest.mock('./TickerAvatar', () => ({ TickerAvatar: () => null }));
+
+const router = jest.requireMock('expo-router') as { lastFocusEffect: () => void };
+const resume = (jest.requireMock('@/shell/resume') as { control: { bump: () => void } }).control;
+const watchlist = jest.requireMock('./watchlistCache') as { listeners: (() => void)[] };
+
+const latest = jest.mocked(fetchLatestFeed);
+const search = jest.mocked(searchFeed);
+const marketFeed = jest.mocked(fetchMarketFeed);
+const calendar = jest.mocked(fetchCalendar);
+const marketEvents = jest.mocked(fetchMarketEvents);
+const keyValue = platformFakes.keyValue;
+
+const flushPromises = () =>
+  new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
+
+async function settle() {
+  await act(async () => {
+    await flushPromises();
+  });
+}
+
+type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function fact(id: string, ticker: string, text: string, extra: Partial<Fact> = {}): Fact {
+  return {
+    id,
+    ticker,
+    event_type: 'earnings',
+    created_at: new Date().toISOString(),
+    fact_text: text,
+    source_type: 'news_article',
+    confidence: 0.9,
+    source_url: `https://example.com/${id}`,
+    ...extra,
+  };
+}
+
+const APPLE = fact('1', 'AAPL', 'Apple raised its dividend.');
+const MICROSOFT = fact('2', 'MSFT', 'Microsoft closed a deal.', { about_name: 'Activision' });
+const NVIDIA = fact('3', 'NVDA', 'Nvidia ships a new chip.');
+const SEARCH_FIELD = 'Rechercher un sujet, une entreprise...';
+const EMPTY_FEED =
+  "Ton feed montre l'actualité de ce que tu possèdes (Wallet) et de ce que tu suis (Watchlist). Ajoutes-y une action, ou tire vers le bas pour actualiser.";
+
+const shown = (f: Fact) => screen.queryByText(f.fact_text) !== null;
+
+beforeEach(() => {
+  platformFakes.reset();
+  latest.mockResolvedValue([APPLE, MICROSOFT]);
+  search.mockResolvedValue([]);
+  marketFeed.mockResolvedValue([]);
+  calendar.mockResolvedValue([]);
+  marketEvents.mockResolvedValue([]);
+  jest.mocked(watchOnlyTickers).mockResolvedValue(new Set());
+  watchlist.listeners.length = 0;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('starting the feed', () => {
+  it('shows the stored feed and lets the cover go before the network answers', async () => {
+    keyValue.seed({ orvel_feed_cache_v2: JSON.stringify([NVIDIA]) });
+    latest.mockReturnValue(new Promise(() => {}));
+    await render(<FeedScreen />);
+    await settle();
+    expect(shown(NVIDIA)).toBe(true);
+    expect(markAppReady).toHaveBeenCalled();
+  });
+
+  it('keeps a network answer that came before the stored feed', async () => {
+    keyValue.seed({ orvel_feed_cache_v2: JSON.stringify([NVIDIA]) });
+    const cacheRead = deferred<string | null>();
+    keyValue.getItem.fn.mockImplementation((key: string) =>
+      key === 'orvel_feed_cache_v2' ? cacheRead.promise : Promise.resolve(keyValue.peek(key)),
+    );
+    await render(<FeedScreen />);
+    await settle();
+    expect(shown(APPLE)).toBe(true);
+
+    cacheRead.resolve(JSON.stringify([NVIDIA]));
+    await settle();
+    expect(shown(APPLE)).toBe(true);
+    expect(shown(NVIDIA)).toBe(false);
+  });
+
+  it('asks for the latest feed with the hidden sources and the look-through flag', async () => {
+    keyValue.seed({ orvel_hidden_sources: '["seekingalpha"]', orvel_etf_lookthrough: '0' });
+    await render(<FeedScreen />);
+    await settle();
+    expect(latest).toHaveBeenCalledWith(undefined, ['rss_seekingalpha', 'stream_seekingalpha'], false);
+    expect(JSON.parse(keyValue.peek('orvel_feed_cache_v2') ?? 'null')).toEqual([APPLE, MICROSOFT]);
+  });
+
+  it('offline at first start: a spinner, then the error above the empty-feed text', async () => {
+    const answer = deferred<Fact[]>();
+    latest.mockReturnValue(answer.promise);
+    await render(<FeedScreen />);
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+    expect(markAppReady).not.toHaveBeenCalled();
+
+    answer.reject(new Error('Pas de connexion internet.'));
+    await settle();
+    expect(screen.getByText('Erreur : Pas de connexion internet.')).toBeTruthy();
+    expect(screen.getByText(EMPTY_FEED)).toBeTruthy();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(markAppReady).toHaveBeenCalled();
+  });
+
+  it('keeps only the calendar entries still to come, from the store and from the service', async () => {
+    const entry = (name: string, actual?: number | null): UpcomingItem => ({
+      kind: 'macro',
+      at: '2030-01-15T13:30:00Z',
+      name,
+      actual,
+    });
+    keyValue.seed({ orvel_calendar_cache_v1: JSON.stringify([entry('Stored CPI'), entry('Stored jobs', 0)]) });
+    const answer = deferred<UpcomingItem[]>();
+    calendar.mockReturnValue(answer.promise);
+    await render(<FeedScreen />);
+    await settle();
+    expect(screen.getByText('Stored CPI')).toBeTruthy();
+    expect(screen.queryByText('Stored jobs')).toBeNull();
+
+    answer.resolve([entry('Retail sales'), entry('GDP', 2.1)]);
+    await settle();
+    expect(screen.getByText('Retail sales')).toBeTruthy();
+    expect(screen.queryByText('GDP')).toBeNull();
+    expect(JSON.parse(keyValue.peek('orvel_calendar_cache_v1') ?? 'null')).toEqual([entry('Retail sales')]);
+  });
+});
+
+describe('reloading', () => {
+  it('drops a latest-feed answer that a newer load overtook', async () => {
+    const first = deferred<Fact[]>();
+    const second = deferred<Fact[]>();
+    latest.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await render(<FeedScreen />);
+    await settle();
+    act(() => watchlist.listeners.forEach((listener) => listener()));
+    await settle();
+    expect(latest).toHaveBeenCalledTimes(2);
+
+    second.resolve([NVIDIA]);
+    await settle();
+    first.resolve([APPLE]);
+    await settle();
+    expect(shown(NVIDIA)).toBe(true);
+    expect(shown(APPLE)).toBe(false);
+    expect(JSON.parse(keyValue.peek('orvel_feed_cache_v2') ?? 'null')).toEqual([NVIDIA]);
+  });
+
+  it('shows no error for a failure that a newer load overtook', async () => {
+    const first = deferred<Fact[]>();
+    latest.mockReturnValueOnce(first.promise).mockResolvedValueOnce([NVIDIA]);
+    await render(<FeedScreen />);
+    await settle();
+    act(() => watchlist.listeners.forEach((listener) => listener()));
+    await settle();
+    first.reject(new Error('Le serveur ne répond pas. Réessaie dans un instant.'));
+    await settle();
+    expect(screen.queryByText(/^Erreur/)).toBeNull();
+    expect(shown(NVIDIA)).toBe(true);
+  });
+
+  it('reloads on a return to the screen and on a resume, but not the feed while searching', async () => {
+    await render(<FeedScreen />);
+    await settle();
+    expect(latest).toHaveBeenCalledTimes(1);
+
+    act(() => resume.bump());
+    await settle();
+    expect(latest).toHaveBeenCalledTimes(2);
+
+    fireEvent.changeText(screen.getByLabelText(SEARCH_FIELD), 'apple');
+    act(() => router.lastFocusEffect());
+    await settle();
+    expect(latest).toHaveBeenCalledTimes(2);
+    expect(calendar).toHaveBeenCalledTimes(3);
+    expect(watchOnlyTickers).toHaveBeenCalledWith(true);
+  });
+
+  it('stars the facts of watched tickers that are not held', async () => {
+    jest.mocked(watchOnlyTickers).mockResolvedValue(new Set(['MSFT']));
+    await render(<FeedScreen />);
+    await settle();
+    const stars = screen.getAllByTestId('fact-card-star', { includeHiddenElements: true });
+    expect(stars).toHaveLength(1);
+    expect(screen.getByRole('button', { name: /Microsoft closed a deal/ })).toContainElement(stars[0]);
+  });
+});
+
+describe('searching', () => {
+  it('filters locally at each keystroke and asks the service once, 250 ms after the last', async () => {
+    jest.useFakeTimers();
+    await render(<FeedScreen />);
+    await settle();
+    const field = screen.getByLabelText(SEARCH_FIELD);
+
+    for (const text of ['a', 'ac', 'act', 'acti']) {
+      fireEvent.changeText(field, text);
+      act(() => jest.advanceTimersByTime(200));
+    }
+    // "acti" matches Microsoft's company name only.
+    expect(shown(MICROSOFT)).toBe(true);
+    expect(shown(APPLE)).toBe(false);
+    expect(search).not.toHaveBeenCalled();
+
+    search.mockResolvedValue([NVIDIA]);
+    act(() => jest.advanceTimersByTime(49));
+    await settle();
+    expect(search).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    await settle();
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(search).toHaveBeenCalledWith('acti', []);
+    expect(shown(NVIDIA)).toBe(true);
+  });
+
+  it.each([
+    ['the ticker', 'aapl', [APPLE]],
+    ['the company of a look-through fact', 'ACTIVISION', [MICROSOFT]],
+    ['the text', 'DIVIDEND', [APPLE]],
+    ['nothing else', 'earnings', []],
+  ])('matches %s, in any case', async (_name, text, expected) => {
+    jest.useFakeTimers();
+    await render(<FeedScreen />);
+    await settle();
+    fireEvent.changeText(screen.getByLabelText(SEARCH_FIELD), text);
+    expect([APPLE, MICROSOFT].filter(shown)).toEqual(expected);
+  });
+
+  it('drops the answer of a search cleared while it was on its way', async () => {
+    jest.useFakeTimers();
+    const answer = deferred<Fact[]>();
+    search.mockReturnValue(answer.promise);
+    await render(<FeedScreen />);
+    await settle();
+    fireEvent.changeText(screen.getByLabelText(SEARCH_FIELD), 'chip');
+    act(() => jest.advanceTimersByTime(250));
+    await settle();
+    expect(search).toHaveBeenCalledWith('chip', []);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Effacer' }));
+    answer.resolve([NVIDIA]);
+    await settle();
+    expect(shown(NVIDIA)).toBe(false);
+    expect(shown(APPLE)).toBe(true);
+  });
+
+  it('says when nothing was found', async () => {
+    jest.useFakeTimers();
+    await render(<FeedScreen />);
+    await settle();
+    fireEvent.changeText(screen.getByLabelText(SEARCH_FIELD), '  zzz ');
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+    act(() => jest.advanceTimersByTime(250));
+    await settle();
+    expect(screen.getByText('Rien trouvé pour « zzz ».')).toBeTruthy();
+  });
+});
+
+describe('market scope', () => {
+  it('records the view, loads the market and says when nothing major happened', async () => {
+    await render(<FeedScreen />);
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'MARCHÉ' }));
+    await settle();
+    expect(track).toHaveBeenCalledWith('tab_view', { tab: 'market' });
+    expect(marketFeed).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('tab', { name: 'MARCHÉ' })).toBeSelected();
+    expect(
+      screen.getByText('LES ÉVÉNEMENTS MAJEURS DES 48 DERNIÈRES HEURES, TOUTES ENTREPRISES CONFONDUES'),
+    ).toBeTruthy();
+    expect(screen.getByText('Rien de majeur sur le marché ces 48 dernières heures.')).toBeTruthy();
+    expect(shown(APPLE)).toBe(false);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'MES ACTIONS' }));
+    expect(shown(APPLE)).toBe(true);
+    expect(marketFeed).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the market facts and events, and a search replaces them', async () => {
+    jest.useFakeTimers();
+    marketFeed.mockResolvedValue([NVIDIA]);
+    marketEvents.mockResolvedValue([{ kind: 'macro', at: '2030-01-15T13:30:00Z', name: 'CPI' }]);
+    await render(<FeedScreen />);
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'MARCHÉ' }));
+    await settle();
+    expect(screen.getByText('À VENIR SUR LE MARCHÉ')).toBeTruthy();
+    expect(shown(NVIDIA)).toBe(true);
+
+    fireEvent.changeText(screen.getByLabelText(SEARCH_FIELD), 'apple');
+    expect(shown(APPLE)).toBe(true);
+    expect(shown(NVIDIA)).toBe(false);
+    expect(screen.queryByText('À VENIR SUR LE MARCHÉ')).toBeNull();
+  });
+
+  it('shows a market failure and clears it on a change of scope', async () => {
+    marketFeed.mockRejectedValue(new Error('Le serveur a un souci. Réessaie dans un instant.'));
+    await render(<FeedScreen />);
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'MARCHÉ' }));
+    await settle();
+    expect(screen.getByText('Erreur : Le serveur a un souci. Réessaie dans un instant.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'MES ACTIONS' }));
+    expect(screen.queryByText(/^Erreur/)).toBeNull();
+  });
+});

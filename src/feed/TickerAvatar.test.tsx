@@ -1,0 +1,135 @@
+import { useState } from 'react';
+
+import { act, fireEvent, render, screen } from '@/test-utils';
+
+import { avatarCandidates, monogram, TickerAvatar } from './TickerAvatar';
+
+jest.mock('@/services/api/symbols', () => ({
+  fetchLogoTones: jest.fn(),
+  logoImageUrl: (symbol: string) => `logo/${symbol}`,
+  ownLogoUrl: (symbol: string) => `own/${symbol}`,
+}));
+
+const { fetchLogoTones } = jest.requireMock('@/services/api/symbols') as { fetchLogoTones: jest.Mock };
+
+const flushPromises = () =>
+  new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
+
+/** Lets the tone batch run and its answer reach the avatars. */
+async function settleTones() {
+  await act(async () => {
+    await flushPromises();
+    jest.advanceTimersByTime(60);
+    await flushPromises();
+  });
+}
+
+// Avatars are hidden from assistive technology: the ticker beside them says it all.
+const hidden = { includeHiddenElements: true };
+
+function logoUri(testID = 'ticker-avatar-logo'): string {
+  return screen.getByTestId(testID, hidden).props.source.uri;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fetchLogoTones.mockReset();
+  fetchLogoTones.mockResolvedValue({});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('avatar candidates', () => {
+  it.each([
+    ['SHOP', 'cad', ['SHOP.TO', 'SHOP']],
+    ['shop', 'USD', ['SHOP', 'SHOP.TO']],
+    ['SHOP', undefined, ['SHOP', 'SHOP.TO']],
+    ['brk.b', 'CAD', ['BRK.B']],
+    ['ry.to', undefined, ['RY.TO']],
+  ])('%s in %s tries %j', (ticker, currency, candidates) => {
+    expect(avatarCandidates(ticker, currency)).toEqual(candidates);
+  });
+
+  it.each([
+    ['BRK.B', 'BRKB'],
+    ['shop.to', 'SHOP'],
+    ['GOOGL', 'GOOG'],
+    ['BTC-USD', 'BTCU'],
+  ])('monogram of %s is %s', (ticker, letters) => {
+    expect(monogram(ticker)).toBe(letters);
+  });
+});
+
+describe('TickerAvatar', () => {
+  it('tries the Toronto listing first for a CAD holding, then the bare ticker, then the monogram', async () => {
+    await render(<TickerAvatar ticker="SHOP" size={34} currency="cad" />);
+    await settleTones();
+    expect(logoUri()).toBe('logo/SHOP.TO');
+
+    fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
+    await settleTones();
+    expect(logoUri()).toBe('logo/SHOP');
+
+    fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
+    expect(screen.queryByTestId('ticker-avatar-logo', hidden)).toBeNull();
+    expect(screen.getByText('SHOP', hidden)).toBeTruthy();
+    expect(fetchLogoTones.mock.calls).toEqual([[['SHOP.TO']], [['SHOP']]]);
+  });
+
+  it('has a single candidate for a ticker with a point, then the monogram without it', async () => {
+    await render(<TickerAvatar ticker="BRK.B" size={38} />);
+    await settleTones();
+    expect(logoUri()).toBe('logo/BRK.B');
+    fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
+    expect(screen.getByText('BRKB', hidden)).toBeTruthy();
+  });
+
+  it('fills the circle with the own logo, and falls back to the generic logo on a dark disc', async () => {
+    fetchLogoTones.mockResolvedValue({ OWNCO: 'own' });
+    await render(<TickerAvatar ticker="OWNCO" size={38} />);
+    await settleTones();
+    expect(logoUri('ticker-avatar-own-logo')).toBe('own/OWNCO');
+
+    fireEvent(screen.getByTestId('ticker-avatar-own-logo', hidden), 'error');
+    expect(logoUri()).toBe('logo/OWNCO');
+    const disc = screen.getByTestId('ticker-avatar-logo', hidden).parent?.parent;
+    expect(disc?.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ backgroundColor: '#111111' })]));
+  });
+
+  it('never asks the service for the market', async () => {
+    await render(<TickerAvatar ticker="MARKET" size={38} />);
+    await settleTones();
+    expect(fetchLogoTones).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('ticker-avatar-logo', hidden)).toBeNull();
+  });
+
+  it('shares one tone request among avatars drawn together', async () => {
+    await render(
+      <>
+        {['A1', 'A2', 'A3', 'A4', 'A5', 'A6', 'A7', 'A8', 'A9', 'A10'].map((ticker) => (
+          <TickerAvatar key={ticker} ticker={ticker} size={38} />
+        ))}
+      </>,
+    );
+    await settleTones();
+    expect(fetchLogoTones).toHaveBeenCalledTimes(1);
+    expect(fetchLogoTones.mock.calls[0][0]).toHaveLength(10);
+  });
+
+  it('starts again from the first candidate when the ticker changes', async () => {
+    let setTicker!: (ticker: string) => void;
+    function Switching() {
+      const [ticker, set] = useState('ONE');
+      setTicker = set;
+      return <TickerAvatar ticker={ticker} size={38} />;
+    }
+    await render(<Switching />);
+    await settleTones();
+    fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
+    expect(logoUri()).toBe('logo/ONE.TO');
+    act(() => setTicker('TWO'));
+    expect(logoUri()).toBe('logo/TWO');
+  });
+});

@@ -1,0 +1,151 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { logoImageUrl, ownLogoUrl } from '@/services/api/symbols';
+import { fonts } from '@/shell/theme';
+import { useTheme } from '@/shell/ThemeProvider';
+
+import { askLogoTone, knownLogoTone, type LogoTone } from './logoTones';
+import { rootTicker } from './tickers';
+
+export const MARKET_TICKER = 'MARKET';
+
+const LIGHT_LOGO_BG = '#111111';
+const DARK_LOGO_BG = '#ffffff';
+
+/**
+ * Symbols whose logo may stand for the ticker, in the order they are tried. A
+ * bare ticker may be a Canadian listing; the currency says which to try first.
+ */
+export function avatarCandidates(ticker: string, currency?: string | null): string[] {
+  const upper = ticker.toUpperCase();
+  if (upper.includes('.')) return [upper];
+  const toronto = `${upper}.TO`;
+  return currency?.toUpperCase() === 'CAD' ? [toronto, upper] : [upper, toronto];
+}
+
+/** Letters of the monogram drawn when no logo loads. */
+export function monogram(ticker: string): string {
+  return rootTicker(ticker)
+    .replace(/[^A-Za-z0-9]/g, '')
+    .slice(0, 4)
+    .toUpperCase();
+}
+
+function monogramSize(size: number, letters: number): number {
+  if (letters <= 2) return size * 0.34;
+  if (letters === 3) return size * 0.29;
+  return size * 0.24;
+}
+
+export type TickerAvatarProps = {
+  ticker: string;
+  /** Diameter in layout units. */
+  size: number;
+  currency?: string | null;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function TickerAvatar({ ticker, size, currency, style }: TickerAvatarProps) {
+  const { theme } = useTheme();
+  const candidates = avatarCandidates(ticker, currency);
+  const isMarket = ticker === MARKET_TICKER;
+
+  // The index goes back to the first candidate whenever the ticker or currency changes.
+  const attemptKey = `${ticker}|${currency ?? ''}`;
+  const [attempt, setAttempt] = useState({ key: attemptKey, index: 0 });
+  const index = attempt.key === attemptKey ? attempt.index : 0;
+  const candidate: string | undefined = candidates[index];
+
+  // A tone learned for another candidate does not count for this one.
+  const [toneState, setToneState] = useState<{ symbol?: string; tone?: LogoTone }>({});
+  const tone =
+    candidate && toneState.symbol === candidate ? toneState.tone : candidate ? knownLogoTone(candidate) : undefined;
+
+  useEffect(() => {
+    if (!candidate || isMarket) return;
+    let live = true;
+    askLogoTone(candidate, (answer) => {
+      if (live) setToneState({ symbol: candidate, tone: answer });
+    });
+    return () => {
+      live = false;
+    };
+  }, [candidate, isMarket]);
+
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+
+  if (isMarket) {
+    return (
+      <View aria-hidden style={[styles.center, circle, { backgroundColor: theme.invertedBg }, style]}>
+        <Ionicons name="globe-outline" size={size / 2} color={theme.invertedText} />
+      </View>
+    );
+  }
+
+  if (candidate && tone === 'own') {
+    return (
+      <View aria-hidden style={[styles.clip, circle, style]}>
+        <Image
+          testID="ticker-avatar-own-logo"
+          source={{ uri: ownLogoUrl(candidate) }}
+          resizeMode="cover"
+          style={StyleSheet.absoluteFill}
+          onError={() => setToneState({ symbol: candidate, tone: 'light' })}
+        />
+      </View>
+    );
+  }
+
+  if (candidate) {
+    const logo = size * 0.66;
+    return (
+      <View
+        aria-hidden
+        style={[
+          styles.center,
+          styles.clip,
+          circle,
+          {
+            borderColor: theme.border,
+            borderWidth: StyleSheet.hairlineWidth,
+            backgroundColor: tone === 'light' ? LIGHT_LOGO_BG : DARK_LOGO_BG,
+          },
+          style,
+        ]}
+      >
+        <Image
+          // A new key per candidate makes the next candidate a fresh load.
+          key={candidate}
+          testID="ticker-avatar-logo"
+          source={{ uri: logoImageUrl(candidate) }}
+          resizeMode="contain"
+          style={{ width: logo, height: logo }}
+          onError={() => setAttempt({ key: attemptKey, index: index + 1 })}
+        />
+      </View>
+    );
+  }
+
+  const letters = monogram(ticker);
+  return (
+    <View aria-hidden style={[styles.center, circle, { backgroundColor: theme.invertedBg }, style]}>
+      <Text
+        numberOfLines={1}
+        style={{
+          fontFamily: fonts.extraBold,
+          fontSize: monogramSize(size, letters.length),
+          color: theme.invertedText,
+        }}
+      >
+        {letters}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  clip: { overflow: 'hidden' },
+});

@@ -1,0 +1,5 @@
+import { EmptyPage } from '@/shell/EmptyPage';
+
+export function ForgotPasswordScreen() {
+  return <EmptyPage />;
+}

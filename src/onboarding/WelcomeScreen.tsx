@@ -1,0 +1,93 @@
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { resumeOnboardingRoute } from '@/onboarding/routing';
+import { t } from '@/i18n/i18n';
+import { useTheme } from '@/shell/ThemeProvider';
+import { spacing, typography } from '@/shell/theme';
+
+export function WelcomeScreen() {
+  const router = useRouter();
+  const { theme } = useTheme();
+  const insets = useSafeAreaInsets();
+
+  // A signed-in user who lands here is sent on to where they belong.
+  useEffect(() => {
+    let active = true;
+    resumeOnboardingRoute()
+      .then((route) => {
+        if (active && route !== '/onboarding') router.replace(route);
+      })
+      .catch(() => {
+        // The welcome content is already on screen; staying here is the safe answer.
+      });
+    return () => {
+      active = false;
+    };
+    // Runs once, on first show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View
+      style={[
+        styles.screen,
+        {
+          backgroundColor: theme.bg,
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom + spacing.lg,
+        },
+      ]}
+    >
+      <View style={styles.hero}>
+        <Text style={[typography.display, { color: theme.text }]} accessibilityRole="header">
+          KALO
+        </Text>
+        <Text style={[typography.body, styles.tagline, { color: theme.textMuted }]}>
+          {t(
+            "L'information des pros, pour tout le monde. Des faits neutres sur ce que tu possèdes, et l'action chez ton courtier en un geste.",
+          )}
+        </Text>
+      </View>
+
+      <Pressable
+        onPress={() => router.push('/onboarding/signup')}
+        accessibilityRole="button"
+        accessibilityLabel={t('Créer mon compte')}
+        style={[styles.primary, { backgroundColor: theme.invertedBg }]}
+      >
+        <Text style={[typography.bodyBold, { color: theme.invertedText }]}>
+          {t('Créer mon compte')}
+        </Text>
+      </Pressable>
+
+      <Pressable
+        onPress={() => router.push('/onboarding/login')}
+        accessibilityRole="link"
+        accessibilityLabel={`${t("J'ai déjà un compte —")} ${t('me connecter')}`}
+        style={styles.link}
+      >
+        <Text style={[typography.body, { color: theme.textMuted }]}>
+          {t("J'ai déjà un compte —")}{' '}
+          <Text style={[styles.underlined, { color: theme.text }]}>{t('me connecter')}</Text>
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingHorizontal: spacing.lg },
+  hero: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  tagline: { textAlign: 'center', maxWidth: 340 },
+  primary: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    borderRadius: 14,
+  },
+  link: { alignSelf: 'center', paddingVertical: spacing.md, marginTop: spacing.sm },
+  underlined: { textDecorationLine: 'underline' },
+});

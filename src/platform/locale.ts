@@ -1,0 +1,14 @@
+// The device's preferred locales, most preferred first (expo-localization reads navigator.languages on the web).
+import * as Localization from 'expo-localization';
+
+import type { DeviceLocale } from './types';
+
+export type { DeviceLocale } from './types';
+
+export function getLocales(): DeviceLocale[] {
+  return Localization.getLocales().map((entry) => ({
+    languageTag: entry.languageTag,
+    languageCode: entry.languageCode ?? null,
+    regionCode: entry.regionCode ?? null,
+  }));
+}

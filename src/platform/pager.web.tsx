@@ -1,0 +1,141 @@
+// Browser build: the pager is a horizontal ScrollView that snaps page by page. Each page is
+// as wide as the pager; when the pager is resized the pages follow and the selected page
+// stays in view. A page counts as selected once scrolling has rested on it, or at once when
+// it is asked for with setPage.
+import {
+  Children,
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type * as Phone from './pager';
+import type { PagerHandle, PagerProps } from './types';
+
+export type { PagerHandle, PagerProps } from './types';
+
+/** Quiet time after the last scroll event before the resting page is read. */
+export const SETTLE_MS = 120;
+
+function clamp(index: number, count: number): number {
+  return Math.max(0, Math.min(count - 1, Math.round(index)));
+}
+
+export const Pager: typeof Phone.Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
+  { initialPage = 0, scrollEnabled = true, onPageSelected, style, testID, children },
+  ref,
+) {
+  const pages = Children.toArray(children);
+  const scroller = useRef<ScrollView>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [enabled, setEnabled] = useState(scrollEnabled);
+  const [enabledProp, setEnabledProp] = useState(scrollEnabled);
+  if (enabledProp !== scrollEnabled) {
+    // The prop and setScrollEnabled both switch swiping; the latest change wins.
+    setEnabledProp(scrollEnabled);
+    setEnabled(scrollEnabled);
+  }
+
+  const selected = useRef(Math.max(0, Math.round(initialPage)));
+  const width = useRef(0);
+  const count = useRef(pages.length);
+  const lastX = useRef<number | null>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const onSelected = useRef(onPageSelected);
+
+  useEffect(() => {
+    onSelected.current = onPageSelected;
+    count.current = pages.length;
+  });
+
+  useEffect(
+    () => () => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  const select = (index: number) => {
+    if (index === selected.current) return;
+    selected.current = index;
+    onSelected.current?.(index);
+  };
+
+  const go = (index: number, animated: boolean) => {
+    const target = clamp(index, count.current);
+    select(target);
+    scroller.current?.scrollTo({ x: target * width.current, y: 0, animated });
+  };
+
+  useImperativeHandle(ref, () => ({
+    setPage: (index) => go(index, true),
+    setPageWithoutAnimation: (index) => go(index, false),
+    setScrollEnabled: setEnabled,
+  }));
+
+  // After a resize the offsets of every page change: bring the selected one back into view.
+  useLayoutEffect(() => {
+    if (size.width > 0) {
+      scroller.current?.scrollTo({ x: selected.current * size.width, y: 0, animated: false });
+    }
+  }, [size.width]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width: w, height: h } = event.nativeEvent.layout;
+    width.current = w;
+    setSize((current) => (current.width === w && current.height === h ? current : { width: w, height: h }));
+  };
+
+  const settle = () => {
+    settleTimer.current = null;
+    const w = width.current;
+    const x = lastX.current;
+    if (w <= 0 || x === null) return;
+    const page = clamp(x / w, count.current);
+    // Only a resting position counts: a drag left between two pages selects nothing.
+    if (Math.abs(x - page * w) <= 1) select(page);
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    lastX.current = event.nativeEvent.contentOffset.x;
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(settle, SETTLE_MS);
+  };
+
+  return (
+    <ScrollView
+      ref={scroller}
+      testID={testID}
+      horizontal
+      pagingEnabled
+      scrollEnabled={enabled}
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      style={[styles.pager, style]}
+    >
+      {pages.map((child, index) => (
+        <View key={index} style={[styles.page, { width: size.width, height: size.height }]}>
+          {child}
+        </View>
+      ))}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  pager: { flex: 1 },
+  page: { overflow: 'hidden' },
+});

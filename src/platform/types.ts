@@ -1,0 +1,190 @@
+// Shapes shared by the phone modules, their web variants and the test fakes.
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+// alert
+
+export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
+
+export interface AlertButton {
+  text: string;
+  style?: AlertButtonStyle;
+  onPress?: () => void;
+}
+
+export interface AlertOptions {
+  /** Android: the back button and a tap outside dismiss the alert. */
+  cancelable?: boolean;
+  /** Called when the alert goes away without a button (back button, Escape without a cancel button). */
+  onDismiss?: () => void;
+}
+
+/** Colours of the web dialog; the defaults are neutral and readable over both app looks. */
+export interface AlertPalette {
+  backdrop: string;
+  surface: string;
+  text: string;
+  textMuted: string;
+  border: string;
+  button: string;
+  destructive: string;
+  focus: string;
+}
+
+export interface AlertHostProps {
+  palette?: Partial<AlertPalette>;
+}
+
+// share
+
+export interface ShareContent {
+  message: string;
+  title?: string;
+  url?: string;
+}
+
+export interface ShareResult {
+  action: 'shared' | 'dismissed';
+  /** Web without a share sheet: the message went to the clipboard instead. */
+  copied?: boolean;
+}
+
+// biometrics
+
+export type BiometricKind = 'fingerprint' | 'face' | 'iris';
+
+export interface AuthenticateOptions {
+  promptMessage: string;
+  cancelLabel?: string;
+  /** Lets the phone offer its own PIN, pattern or password. */
+  allowDeviceFallback?: boolean;
+}
+
+export interface AuthenticateResult {
+  success: boolean;
+  /** The authenticator's reason when it did not succeed ("user_cancel", "lockout", ...). */
+  error?: string;
+}
+
+// updates
+
+export interface ReloadScreen {
+  backgroundColor: string;
+  /** A bundled picture (`require(...)`) or an address. */
+  image?: number | string;
+  imageWidth?: number;
+  imageHeight?: number;
+  imageScale?: number;
+  resizeMode?: 'contain' | 'cover' | 'center' | 'stretch';
+  spinner?: boolean;
+}
+
+export interface RunningUpdate {
+  runtimeVersion: string | null;
+  updateId: string | null;
+  createdAt: Date | null;
+  /** True when the app runs the code it was installed with. */
+  isEmbeddedLaunch: boolean;
+}
+
+// push
+
+export type PushPermission = 'granted' | 'denied' | 'undetermined';
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  importance: 'high' | 'default' | 'low';
+}
+
+export interface DevicePushToken {
+  /** The platform that issued the token: "android", "ios". */
+  type: string;
+  data: string;
+}
+
+export interface ForegroundPresentation {
+  banner: boolean;
+  list: boolean;
+  sound: boolean;
+  badge: boolean;
+}
+
+export interface OpenedNotification {
+  /** The notification's data object (empty when it has none). */
+  data: Record<string, unknown>;
+  actionIdentifier: string;
+}
+
+// browser
+
+export type AuthSessionResult =
+  | { type: 'success'; url: string }
+  /** cancel: the user closed the browser; dismiss: closed by the app; blocked: it could not open. */
+  | { type: 'cancel' | 'dismiss' | 'blocked' };
+
+// webView
+
+export interface WebViewProps {
+  source: { uri: string };
+  /** Accessible name of the embedded page. */
+  title: string;
+  /** Text posted by the page (objects posted on the web arrive as their JSON text). */
+  onMessage?: (data: string) => void;
+  onLoad?: () => void;
+  onError?: (description: string) => void;
+  /**
+   * Origins the view may load and hear from, as patterns where `*` matches any run of
+   * characters ("https://*", "https://check.example.com"). Defaults to secure addresses only.
+   */
+  allowedOrigins?: readonly string[];
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+// imagePicker
+
+export interface PickImagesOptions {
+  multiple?: boolean;
+  /** Most pictures the user may pick (with `multiple`). */
+  limit?: number;
+  base64?: boolean;
+  /** Compression from 0 to 1. */
+  quality?: number;
+}
+
+export interface PickedImage {
+  uri: string;
+  width: number;
+  height: number;
+  base64?: string;
+  mimeType?: string;
+  fileName?: string;
+}
+
+// pager
+
+export interface PagerProps {
+  initialPage?: number;
+  scrollEnabled?: boolean;
+  /** Called with the index of the page that became the selected one (swipe or setPage). */
+  onPageSelected?: (index: number) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}
+
+export interface PagerHandle {
+  setPage(index: number): void;
+  setPageWithoutAnimation(index: number): void;
+  setScrollEnabled(enabled: boolean): void;
+}
+
+// locale
+
+export interface DeviceLocale {
+  /** For instance "fr-CA". */
+  languageTag: string;
+  languageCode: string | null;
+  regionCode: string | null;
+}

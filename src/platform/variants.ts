@@ -1,0 +1,36 @@
+// Compile-time check that each web variant offers everything its phone module offers
+// (the bundler picks one or the other by file name, so nothing else would notice a gap).
+// The linter resolves both names of a pair to the web file, hence the rule switched off.
+/* eslint-disable import/no-duplicates */
+import type * as AlertPhone from './alert';
+import type * as AlertWeb from './alert.web';
+import type * as BiometricsPhone from './biometrics';
+import type * as BiometricsWeb from './biometrics.web';
+import type * as BrowserPhone from './browser';
+import type * as BrowserWeb from './browser.web';
+import type * as PagerPhone from './pager';
+import type * as PagerWeb from './pager.web';
+import type * as PushPhone from './push';
+import type * as PushWeb from './push.web';
+import type * as SecureStorePhone from './secureStore';
+import type * as SecureStoreWeb from './secureStore.web';
+import type * as SharePhone from './share';
+import type * as ShareWeb from './share.web';
+import type * as UpdatesPhone from './updates';
+import type * as UpdatesWeb from './updates.web';
+import type * as WebViewPhone from './webView';
+import type * as WebViewWeb from './webView.web';
+
+type Covers<Phone, Web extends Phone> = [Phone, Web];
+
+export type WebVariantsCoverPhone = [
+  Covers<typeof AlertPhone, typeof AlertWeb>,
+  Covers<typeof BiometricsPhone, typeof BiometricsWeb>,
+  Covers<typeof BrowserPhone, typeof BrowserWeb>,
+  Covers<typeof PagerPhone, typeof PagerWeb>,
+  Covers<typeof PushPhone, typeof PushWeb>,
+  Covers<typeof SecureStorePhone, typeof SecureStoreWeb>,
+  Covers<typeof SharePhone, typeof ShareWeb>,
+  Covers<typeof UpdatesPhone, typeof UpdatesWeb>,
+  Covers<typeof WebViewPhone, typeof WebViewWeb>,
+];

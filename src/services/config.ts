@@ -1,0 +1,12 @@
+// Build-time settings. Literal property access lets Expo inline the values.
+
+/** Base address of the service API, without a trailing slash. */
+export const API_BASE_URL: string = (
+  process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8787'
+).replace(/\/+$/, '');
+
+/** Page that hosts the human-check widget. */
+export const HUMAN_CHECK_URL: string = process.env.EXPO_PUBLIC_HUMAN_CHECK_URL ?? '';
+
+/** Public site key of the human-check widget; empty turns the human check off. */
+export const TURNSTILE_SITE_KEY: string = process.env.EXPO_PUBLIC_TURNSTILE_SITE_KEY ?? '';

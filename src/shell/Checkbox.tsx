@@ -1,0 +1,50 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useTheme } from '@/shell/ThemeProvider';
+
+export type CheckboxProps = {
+  checked: boolean;
+  /** The owner flips its own state. */
+  onToggle: () => void;
+  disabled?: boolean;
+  /** Accessibility label. */
+  label: string;
+};
+
+const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+
+export function Checkbox({ checked, onToggle, disabled = false, label }: CheckboxProps) {
+  const { theme } = useTheme();
+  return (
+    <Pressable
+      onPress={onToggle}
+      disabled={disabled}
+      hitSlop={HIT_SLOP}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked, disabled }}
+      style={[
+        styles.box,
+        checked
+          ? { backgroundColor: theme.accent, borderColor: theme.accent }
+          : { borderColor: theme.border },
+        disabled && styles.disabled,
+      ]}
+    >
+      {checked ? <Ionicons name="checkmark" size={16} color={theme.onAccent} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.35 },
+});

@@ -1,0 +1,201 @@
+import { Pressable, Text } from 'react-native';
+
+import { setCurrentLang } from '@/i18n/i18n';
+import { resumeOnboardingRoute } from '@/onboarding/routing';
+import { platformFakes } from '@/platform/testing';
+import { track } from '@/services/events';
+import { markAppReady } from '@/shell/appReady';
+import { offerLockOnce } from '@/shell/lock';
+import { MainTabs } from '@/shell/MainTabs';
+import { useOuterPager } from '@/shell/outerPager';
+import { act, fireEvent, render, screen } from '@/test-utils';
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+const mockFocusEffects: (() => void)[] = [];
+
+jest.mock('expo-router', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  const { useEffect: mockUseEffect } = jest.requireActual('react');
+  return {
+    Redirect: ({ href }: { href: string }) => <MockText>{`redirect ${href}`}</MockText>,
+    useRouter: () => mockRouter,
+    // Runs on mount like a first focus; the test refocuses by calling the stored effect.
+    useFocusEffect: (effect: () => void) => {
+      mockUseEffect(() => {
+        mockFocusEffects.push(effect);
+        effect();
+      }, [effect]);
+    },
+  };
+});
+jest.mock('@/onboarding/routing', () => ({ resumeOnboardingRoute: jest.fn() }));
+jest.mock('@/services/events', () => ({ track: jest.fn() }));
+jest.mock('@/shell/lock', () => ({ offerLockOnce: jest.fn() }));
+jest.mock('@/shell/appReady', () => ({ markAppReady: jest.fn() }));
+// The feed page stands in with a chart-like control that holds the pager still while touched.
+jest.mock('@/feed/FeedScreen', () => ({ FeedScreen: () => <MockFeedPage /> }));
+
+function MockFeedPage() {
+  const { setOuterSwipeEnabled } = useOuterPager();
+  return (
+    <>
+      <Pressable accessibilityRole="button" onPressIn={() => setOuterSwipeEnabled(false)}>
+        <Text>chart down</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPressIn={() => setOuterSwipeEnabled(true)}>
+        <Text>chart up</Text>
+      </Pressable>
+    </>
+  );
+}
+
+const mockResume = jest.mocked(resumeOnboardingRoute);
+const mockTrack = jest.mocked(track);
+
+beforeEach(() => {
+  platformFakes.reset();
+  setCurrentLang('fr');
+  mockFocusEffects.length = 0;
+  mockResume.mockReset();
+  jest.mocked(offerLockOnce).mockReset().mockResolvedValue();
+});
+
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+async function showTabs() {
+  mockResume.mockResolvedValue('/');
+  await render(<MainTabs />);
+  await settle();
+}
+
+async function refocus() {
+  await act(async () => {
+    mockFocusEffects[mockFocusEffects.length - 1]();
+  });
+  await settle();
+}
+
+describe('focus rule', () => {
+  it.each(['/onboarding', '/onboarding/wallet', '/onboarding/notifications'] as const)(
+    'redirects to %s and lifts the launch cover at once',
+    async (route) => {
+      mockResume.mockResolvedValue(route);
+      await render(<MainTabs />);
+      await settle();
+      expect(screen.getByText(`redirect ${route}`)).toBeTruthy();
+      expect(markAppReady).toHaveBeenCalledTimes(1);
+      expect(offerLockOnce).not.toHaveBeenCalled();
+      expect(screen.queryByRole('tab')).toBeNull();
+    },
+  );
+
+  it('shows an empty page until the router answers, then the tabs', async () => {
+    let answer: (route: '/') => void = () => {};
+    mockResume.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await render(<MainTabs />);
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect(screen.queryByText(/redirect/)).toBeNull();
+    await act(async () => answer('/'));
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    expect(offerLockOnce).toHaveBeenCalledTimes(1);
+    expect(markAppReady).not.toHaveBeenCalled();
+  });
+
+  it('ignores a failed lock offer', async () => {
+    jest.mocked(offerLockOnce).mockRejectedValue(new Error('no biometrics'));
+    await showTabs();
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+  });
+
+  it('sends a user whose session ended back to onboarding at the next focus', async () => {
+    await showTabs();
+    mockResume.mockResolvedValue('/onboarding');
+    await refocus();
+    expect(screen.getByText('redirect /onboarding')).toBeTruthy();
+  });
+
+  it('keeps the tabs while a later focus waits for its answer, and drops an older answer', async () => {
+    await showTabs();
+    let first: (route: '/onboarding') => void = () => {};
+    let second: (route: '/') => void = () => {};
+    mockResume
+      .mockReturnValueOnce(new Promise((resolve) => (first = resolve)))
+      .mockReturnValueOnce(new Promise((resolve) => (second = resolve)));
+    await refocus();
+    await refocus();
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    await act(async () => second('/'));
+    await act(async () => first('/onboarding'));
+    expect(screen.queryByText(/redirect/)).toBeNull();
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+  });
+});
+
+describe('tab bar', () => {
+  it.each([
+    ['fr', ['Feed', 'Wallet', 'Résumer', 'Watchlist', 'Compte']],
+    ['en', ['Feed', 'Wallet', 'Ask AI', 'Watchlist', 'Account']],
+  ] as const)('labels the five tabs in %s, the first one selected', async (lang, labels) => {
+    platformFakes.keyValue.seed({ orvel_language: lang });
+    await showTabs();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(labels);
+    expect(tabs.map((tab) => tab.props.accessibilityState.selected)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('moves the pager with a press; the selection and one "tab_view" follow', async () => {
+    await showTabs();
+    fireEvent.press(screen.getByRole('tab', { name: 'Compte' }));
+    expect(platformFakes.pager.page()).toBe(4);
+    expect(screen.getByRole('tab', { name: 'Compte' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Feed' })).not.toBeSelected();
+    expect(screen.getByRole('header')).toHaveTextContent('Compte');
+    expect(screen.UNSAFE_queryAllByProps({ name: 'person-circle' }).length).toBeGreaterThan(0);
+    expect(mockTrack.mock.calls).toEqual([['tab_view', { tab: 'account' }]]);
+  });
+
+  it('records a swipe, and nothing for a press on the tab already shown', async () => {
+    await showTabs();
+    act(() => {
+      platformFakes.pager.swipeTo(1);
+    });
+    fireEvent.press(screen.getByRole('tab', { name: 'Wallet' }));
+    expect(screen.getByRole('tab', { name: 'Wallet' })).toBeSelected();
+    expect(mockTrack.mock.calls).toEqual([['tab_view', { tab: 'wallet' }]]);
+  });
+
+  it('lets a control inside a page hold the pager still while touched', async () => {
+    await showTabs();
+    fireEvent(screen.getByText('chart down'), 'pressIn');
+    expect(platformFakes.pager.swipeTo(2)).toBe(false);
+    expect(platformFakes.pager.page()).toBe(0);
+    fireEvent(screen.getByText('chart up'), 'pressIn');
+    expect(platformFakes.pager.swipeTo(2)).toBe(true);
+    expect(platformFakes.pager.page()).toBe(2);
+  });
+});
+
+describe('top bar', () => {
+  it('opens the sources screen', async () => {
+    await showTabs();
+    fireEvent.press(screen.getByRole('button', { name: 'Sources' }));
+    expect(mockRouter.push).toHaveBeenCalledWith('/sources');
+  });
+
+  it('flips the look and its label', async () => {
+    await showTabs();
+    fireEvent.press(screen.getByRole('button', { name: 'Mode sombre' }));
+    expect(screen.getByRole('button', { name: 'Mode clair' })).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByProps({ name: 'sunny-outline' }).length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,227 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Redirect, useFocusEffect, useRouter } from 'expo-router';
+import {
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+} from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FeedScreen } from '@/feed/FeedScreen';
+import { t, type FrenchText } from '@/i18n/i18n';
+import { resumeOnboardingRoute } from '@/onboarding/routing';
+import { Pager, type PagerHandle } from '@/platform/pager';
+import { track } from '@/services/events';
+import { markAppReady } from '@/shell/appReady';
+import { EmptyPage } from '@/shell/EmptyPage';
+import { offerLockOnce } from '@/shell/lock';
+import { OuterPagerProvider } from '@/shell/outerPager';
+import { fonts, spacing } from '@/shell/theme';
+import { useTheme } from '@/shell/ThemeProvider';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export type TabKey = 'feed' | 'wallet' | 'catchup' | 'watchlist' | 'account';
+
+type Tab = {
+  key: TabKey;
+  title: FrenchText;
+  icon: IconName;
+  selectedIcon: IconName;
+  Screen: ComponentType;
+};
+
+/** The five pages, in page order. */
+export const TABS: readonly Tab[] = [
+  { key: 'feed', title: 'Feed', icon: 'home-outline', selectedIcon: 'home', Screen: FeedScreen },
+  {
+    key: 'wallet',
+    title: 'Wallet',
+    icon: 'wallet-outline',
+    selectedIcon: 'wallet',
+    Screen: EmptyPage,
+  },
+  {
+    key: 'catchup',
+    title: 'Résumer',
+    icon: 'sparkles-outline',
+    selectedIcon: 'sparkles',
+    Screen: EmptyPage,
+  },
+  {
+    key: 'watchlist',
+    title: 'Watchlist',
+    icon: 'star-outline',
+    selectedIcon: 'star',
+    Screen: EmptyPage,
+  },
+  {
+    key: 'account',
+    title: 'Compte',
+    icon: 'person-circle-outline',
+    selectedIcon: 'person-circle',
+    Screen: EmptyPage,
+  },
+];
+
+const ICON_SIZE = 22;
+
+function TopBar({ title }: { title: FrenchText }) {
+  const { theme, toggleTheme } = useTheme();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const dark = theme.mode === 'dark';
+  return (
+    <View style={[styles.topBar, { paddingTop: insets.top + spacing.sm }]}>
+      <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+        {t(title)}
+      </Text>
+      <View style={styles.topActions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('Sources')}
+          hitSlop={8}
+          onPress={() => router.push('/sources')}
+        >
+          <Ionicons name="options-outline" size={ICON_SIZE} color={theme.text} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={dark ? t('Mode clair') : t('Mode sombre')}
+          hitSlop={8}
+          onPress={toggleTheme}
+        >
+          <Ionicons
+            name={dark ? 'sunny-outline' : 'moon-outline'}
+            size={ICON_SIZE}
+            color={theme.text}
+          />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function TabBar({ selected, onPress }: { selected: number; onPress: (index: number) => void }) {
+  const { theme } = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        styles.tabBar,
+        { borderTopColor: theme.border, backgroundColor: theme.bg, paddingBottom: insets.bottom },
+      ]}
+    >
+      {TABS.map((tab, index) => {
+        const isSelected = index === selected;
+        const color = isSelected ? theme.text : theme.textMuted;
+        return (
+          <Pressable
+            key={tab.key}
+            accessibilityRole="tab"
+            accessibilityLabel={t(tab.title)}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onPress(index)}
+            style={styles.tab}
+          >
+            <Ionicons
+              name={isSelected ? tab.selectedIcon : tab.icon}
+              size={ICON_SIZE}
+              color={color}
+            />
+            <Text style={[styles.tabTitle, { color }]}>{t(tab.title)}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function TabScreen() {
+  const { theme } = useTheme();
+  const pager = useRef<PagerHandle>(null);
+  const [selected, setSelected] = useState(0);
+  const selectedRef = useRef(0);
+
+  const onPageSelected = useCallback((index: number) => {
+    // Some pagers report the page they already show (on mount, or after a no-op press).
+    if (index === selectedRef.current) return;
+    selectedRef.current = index;
+    setSelected(index);
+    track('tab_view', { tab: TABS[index]?.key ?? 'unknown' });
+  }, []);
+
+  // Imperative, so that a touch on a chart does not redraw the five pages.
+  const setOuterSwipeEnabled = useCallback(
+    (enabled: boolean) => pager.current?.setScrollEnabled(enabled),
+    [],
+  );
+
+  // Built once: a change of tab redraws the bars, not the five pages.
+  const pages = useMemo(
+    () =>
+      TABS.map(({ key, Screen }) => (
+        <OuterPagerProvider key={key} setOuterSwipeEnabled={setOuterSwipeEnabled}>
+          <Screen />
+        </OuterPagerProvider>
+      )),
+    [setOuterSwipeEnabled],
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.bg }]}>
+      <TopBar title={TABS[selected]?.title ?? TABS[0].title} />
+      <Pager ref={pager} style={styles.fill} initialPage={0} onPageSelected={onPageSelected}>
+        {pages}
+      </Pager>
+      <TabBar selected={selected} onPress={(index) => pager.current?.setPage(index)} />
+    </View>
+  );
+}
+
+/** The screen of "/": sends the user where they belong, else shows the five tabs. */
+export function MainTabs() {
+  const { theme } = useTheme();
+  const [route, setRoute] = useState<string | null>(null);
+  const focusRun = useRef(0);
+
+  useFocusEffect(
+    useCallback(() => {
+      const run = ++focusRun.current;
+      // A failure is left unhandled on purpose: error reporting records it and the
+      // screen keeps what it showed until the next focus.
+      void resumeOnboardingRoute().then((next) => {
+        if (run !== focusRun.current) return;
+        setRoute(next);
+        if (next === '/') offerLockOnce().catch(() => {});
+        // Lift the launch cover over the onboarding screen at once.
+        else markAppReady();
+      });
+    }, []),
+  );
+
+  if (route === null) return <View style={[styles.fill, { backgroundColor: theme.bg }]} />;
+  if (route !== '/') return <Redirect href={route} />;
+  return <TabScreen />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.sm,
+  },
+  title: { fontFamily: fonts.extraBold, fontSize: 18 },
+  topActions: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  tabBar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
+  tab: { flex: 1, alignItems: 'center', paddingTop: spacing.sm, paddingBottom: spacing.xs, gap: 2 },
+  tabTitle: { fontFamily: fonts.bold, fontSize: 10 },
+});

@@ -1,0 +1,78 @@
+import { render, screen } from '@testing-library/react-native';
+import { useFonts } from 'expo-font';
+
+import { listenForNotificationOpens, registerForPushNotifications } from '@/services/push';
+import { startAnalytics } from '@/services/events';
+import { syncPendingThreshold } from '@/threshold/thresholdStore';
+import { RootLayout } from '@/shell/RootLayout';
+
+const mockStarted: string[] = [];
+const mockStopListening = jest.fn();
+
+jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+jest.mock('@/services/push', () => ({
+  registerForPushNotifications: jest.fn(),
+  listenForNotificationOpens: jest.fn(),
+}));
+jest.mock('@/services/events', () => ({ startAnalytics: jest.fn() }));
+jest.mock('@/threshold/thresholdStore', () => ({ syncPendingThreshold: jest.fn() }));
+jest.mock('@/shell/RootStack', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { RootStack: () => <MockText>stack</MockText> };
+});
+jest.mock('@/shell/LaunchGate', () => ({
+  LaunchGate: ({ children }: { children: React.ReactNode }) => children,
+}));
+
+const fonts = jest.mocked(useFonts);
+
+beforeEach(() => {
+  mockStarted.length = 0;
+  jest.mocked(registerForPushNotifications).mockImplementation(async () => {
+    mockStarted.push('push');
+    return null;
+  });
+  jest.mocked(startAnalytics).mockImplementation(() => {
+    mockStarted.push('analytics');
+  });
+  jest.mocked(syncPendingThreshold).mockImplementation(async () => {
+    mockStarted.push('threshold');
+  });
+  jest.mocked(listenForNotificationOpens).mockImplementation(() => {
+    mockStarted.push('opens');
+    return mockStopListening;
+  });
+});
+
+describe('RootLayout', () => {
+  it('draws nothing until the fonts are loaded, yet starts the background services once, in order', async () => {
+    fonts.mockReturnValue([false, null]);
+    const view = render(<RootLayout />);
+    expect(view.toJSON()).toBeNull();
+    expect(mockStarted).toEqual(['push', 'analytics', 'threshold', 'opens']);
+    expect(registerForPushNotifications).toHaveBeenCalledWith();
+
+    fonts.mockReturnValue([true, null]);
+    view.rerender(<RootLayout />);
+    expect(await screen.findByText('stack')).toBeTruthy();
+    expect(mockStarted).toEqual(['push', 'analytics', 'threshold', 'opens']);
+
+    expect(mockStopListening).not.toHaveBeenCalled();
+    view.unmount();
+    expect(mockStopListening).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs a failed push registration and ignores a failed threshold upload', async () => {
+    fonts.mockReturnValue([false, null]);
+    const failure = new Error('no token');
+    jest.mocked(registerForPushNotifications).mockRejectedValue(failure);
+    jest.mocked(syncPendingThreshold).mockRejectedValue(new Error('offline'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+    render(<RootLayout />);
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(warn).toHaveBeenCalledWith('Push registration failed', failure);
+    expect(listenForNotificationOpens).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,44 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+
+import { t } from '@/i18n/i18n';
+import { fonts } from '@/shell/theme';
+import { useTheme } from '@/shell/ThemeProvider';
+
+/** The app's navigation stack; "/" (the main tabs) opens first. */
+export function RootStack() {
+  const { theme } = useTheme();
+  return (
+    <>
+      <StatusBar style={theme.mode === 'dark' ? 'light' : 'dark'} />
+      <Stack
+        screenOptions={{
+          headerStyle: { backgroundColor: theme.bg },
+          headerTintColor: theme.text,
+          headerShadowVisible: false,
+          headerTitleStyle: { fontFamily: fonts.extraBold },
+          headerBackButtonDisplayMode: 'minimal',
+          contentStyle: { backgroundColor: theme.bg },
+        }}
+      >
+        <Stack.Screen name="index" options={{ headerShown: false }} />
+        <Stack.Screen name="post/[id]" options={{ title: t('Post'), presentation: 'card' }} />
+        <Stack.Screen
+          name="stock/[ticker]"
+          options={{ title: '', presentation: 'card', fullScreenGestureEnabled: false }}
+        />
+        <Stack.Screen name="sources" options={{ title: t('Sources'), presentation: 'card' }} />
+        <Stack.Screen
+          name="macro"
+          options={{ title: t('Indicateur économique'), presentation: 'card' }}
+        />
+        <Stack.Screen
+          name="country-select"
+          options={{ title: t('Pays de résidence'), presentation: 'card' }}
+        />
+        <Stack.Screen name="onboarding" options={{ headerShown: false, gestureEnabled: false }} />
+        <Stack.Screen name="wallet-connected" options={{ headerShown: false, animation: 'none' }} />
+      </Stack>
+    </>
+  );
+}
