@@ -87,3 +87,21 @@ export function uniqueEmail(tag: string): string {
   counter += 1;
   return `${tag}.${process.pid}.${Date.now()}.${counter}@example.test`;
 }
+
+/** An account with a confirmed address, made through the service alone; answers its session token. */
+export async function confirmedAccount(email: string, password: string, deviceId = 'e2e-setup-device'): Promise<string> {
+  const signup = await api<{ challenge_id: string }>('/auth/signup', {
+    body: { email, password, device_id: deviceId, accepted_terms: true, adult: true },
+  });
+  if (signup.status !== 200) throw new Error(`sign-up of ${email} answered ${signup.status}`);
+  const verify = await api<{ token: string }>('/auth/verify', {
+    body: { challenge_id: signup.body.challenge_id, code: await latestCode(email, 'signup') },
+  });
+  if (verify.status !== 200) throw new Error(`confirming ${email} answered ${verify.status}`);
+  return verify.body.token;
+}
+
+/** A six-digit code that is not `code`. */
+export function otherCode(code: string): string {
+  return String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+}

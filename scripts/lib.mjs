@@ -170,9 +170,14 @@ export function exportWeb({ apiBaseUrl, env = {}, cacheDir = path.join(ROOT, '.e
   for (const old of fs.readdirSync(cacheDir)) {
     if (old.startsWith('web-')) fs.rmSync(path.join(cacheDir, old), { recursive: true, force: true });
   }
+  // Babel inlines the EXPO_PUBLIC_ values, but Metro's transform cache (under TMPDIR) is not keyed
+  // by them: without a cache per set of values a build can reuse another build's settings.
+  const envKey = createHash('sha256').update(JSON.stringify(Object.entries(publicEnv).sort())).digest('hex').slice(0, 12);
+  const tmpDir = path.join(cacheDir, `tmp-${envKey}`);
+  fs.mkdirSync(tmpDir, { recursive: true });
   console.log(`Exporting the web build (API ${apiBaseUrl})...`);
   const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...publicEnv },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmpDir, ...publicEnv },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (status !== 0) throw new Error('expo export --platform web failed');

@@ -13,17 +13,20 @@ describe('request layer of the service', () => {
     ['fr', 'Adresse inconnue.'],
     ['en-CA,en;q=0.8', 'Unknown address.'],
     [undefined, 'Adresse inconnue.'],
-  ])('answers an unknown route with 404 and a detail in the asked language (%s)', async (lang, detail) => {
-    const { app } = await testApp();
-    const res = await app.inject({
-      method: 'GET',
-      url: '/nothing/here',
-      headers: lang ? { 'accept-language': lang } : {},
-    });
-    expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ detail });
-    await app.close();
-  });
+  ])(
+    'answers an unknown route with 404 and a detail in the asked language (%s)',
+    async (lang, detail) => {
+      const { app } = await testApp();
+      const res = await app.inject({
+        method: 'GET',
+        url: '/nothing/here',
+        headers: lang ? { 'accept-language': lang } : {},
+      });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ detail });
+      await app.close();
+    },
+  );
 
   it('answers a body that is not JSON with 400 and a detail', async () => {
     const { app } = await testApp();
@@ -41,7 +44,10 @@ describe('request layer of the service', () => {
   it('takes an empty JSON body as no body, as the app sends one on POST without fields', async () => {
     const { app } = await testApp();
     const { token } = await signedUp(app, 'empty@kalo.example');
-    const res = await as(app, token)({
+    const res = await as(
+      app,
+      token,
+    )({
       method: 'POST',
       url: '/wallet/sync',
       headers: { 'content-type': 'application/json' },
@@ -64,14 +70,28 @@ describe('request layer of the service', () => {
     await app.close();
   });
 
+  it('answers an over-long address with a detail instead of echoing it', async () => {
+    const { app } = await testApp();
+    const res = await app.inject({ method: 'GET', url: `/outlook/${'A'.repeat(500)}` });
+    expect(res.statusCode).toBe(414);
+    expect(res.json()).toEqual({ detail: 'Adresse invalide ou trop longue.' });
+    await app.close();
+  });
+
   it('never shows the stack or message of an unexpected failure', async () => {
     const { app, lines } = await testApp();
     app.get('/boom', () => {
       throw new Error('database password is hunter2');
     });
-    const res = await app.inject({ method: 'GET', url: '/boom', headers: { 'accept-language': 'en' } });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/boom',
+      headers: { 'accept-language': 'en' },
+    });
     expect(res.statusCode).toBe(500);
-    expect(res.json()).toEqual({ detail: 'The service ran into a problem. Try again in a moment.' });
+    expect(res.json()).toEqual({
+      detail: 'The service ran into a problem. Try again in a moment.',
+    });
     expect(res.body).not.toMatch(/hunter2|at \w+ \(/);
     expect(lines.some((l) => l.includes('/boom'))).toBe(true);
     await app.close();
@@ -83,7 +103,11 @@ describe('request layer of the service', () => {
       app.inject({
         method: 'OPTIONS',
         url: '/feed/market',
-        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization',
+        },
       });
     const allowed = await preflight('http://localhost:8081');
     expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:8081');
@@ -94,7 +118,11 @@ describe('request layer of the service', () => {
 
   it.each([
     ['no header', {}, 'Connecte-toi pour continuer.'],
-    ['an unknown token', { authorization: 'Bearer ' + 'x'.repeat(43) }, 'Ta session a expiré. Reconnecte-toi.'],
+    [
+      'an unknown token',
+      { authorization: 'Bearer ' + 'x'.repeat(43) },
+      'Ta session a expiré. Reconnecte-toi.',
+    ],
     ['a malformed header', { authorization: 'Basic abc' }, 'Ta session a expiré. Reconnecte-toi.'],
   ])('answers 401 with a detail for %s on a signed-in route', async (_name, headers, detail) => {
     const { app } = await testApp();
@@ -106,7 +134,11 @@ describe('request layer of the service', () => {
 
   it('refuses a wrong token even on a route that works signed out', async () => {
     const { app } = await testApp();
-    const res = await app.inject({ method: 'GET', url: '/feed/market', headers: { authorization: 'Bearer ' + 'y'.repeat(43) } });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/feed/market',
+      headers: { authorization: 'Bearer ' + 'y'.repeat(43) },
+    });
     expect(res.statusCode).toBe(401);
     await app.close();
   });
@@ -118,7 +150,13 @@ describe('database and start-up', () => {
 
   it('keeps accounts and data across a restart of a file database, in WAL mode, seeding only once', async () => {
     const file = path.join(dir, 'kalo.db');
-    const first = await buildApp({ db: file, seed: FIXTURE_SEED, dev: true, ocr: fakeOcr(), demoPassword: 'Demo-Passw0rd!' });
+    const first = await buildApp({
+      db: file,
+      seed: FIXTURE_SEED,
+      dev: true,
+      ocr: fakeOcr(),
+      demoPassword: 'Demo-Passw0rd!',
+    });
     expect(first.kalo.demo).toMatchObject({ created: true, password: 'Demo-Passw0rd!' });
     const { token } = await signedUp(first, 'keep@kalo.example');
     await as(first, token)({ method: 'POST', url: '/watchlist', payload: { ticker: 'TSLA' } });
@@ -141,13 +179,17 @@ describe('database and start-up', () => {
     await first.close();
     const changed = {
       ...FIXTURE_SEED,
-      instruments: FIXTURE_SEED.instruments.map((i) => (i.ticker === 'AAPL' ? { ...i, price: 999 } : i)),
+      instruments: FIXTURE_SEED.instruments.map((i) =>
+        i.ticker === 'AAPL' ? { ...i, price: 999 } : i,
+      ),
     };
     const second = await buildApp({ db: file, seed: changed, ocr: fakeOcr() });
-    const search = await second.inject({ method: 'GET', url: '/prices/history?ticker=AAPL&range=1M' });
+    const search = await second.inject({
+      method: 'GET',
+      url: '/prices/history?ticker=AAPL&range=1M',
+    });
     expect(search.json().points.at(-1).p).toBe(999);
     expect((await as(second, token)({ method: 'GET', url: '/wallet' })).statusCode).toBe(200);
     await second.close();
   });
 });
-

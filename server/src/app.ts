@@ -1,11 +1,12 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { HumanCheck } from './auth/humanCheck';
 import { systemClock, type Clock } from './clock';
 import type { AppConfig, AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
 import { ensureDemoAccount, type DemoAccount } from './demo';
+import { FactStore } from './domain/facts';
 import { tesseractEngine, type OcrEngine } from './domain/ocr';
 import { PriceHistory } from './domain/prices';
 import { Universe } from './domain/universe';
@@ -86,10 +87,18 @@ function loadSeed(seed: AppOptions['seed']): SeedData | null {
 }
 
 /** Maps Fastify's own refusals (body parsing, sizes, media types) to answers with a `detail`. */
-function frameworkRefusal(error: FastifyError, url: string): { status: number; key: MessageKey } | null {
+function frameworkRefusal(
+  error: FastifyError,
+  url: string,
+): { status: number; key: MessageKey } | null {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 413, key: url.startsWith('/watchlist/import-screenshot') ? 'screenshot_too_large' : 'body_too_large' };
+      return {
+        status: 413,
+        key: url.startsWith('/watchlist/import-screenshot')
+          ? 'screenshot_too_large'
+          : 'body_too_large',
+      };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return { status: error.statusCode === 415 ? 415 : 400, key: 'unsupported_media' };
@@ -98,7 +107,10 @@ function frameworkRefusal(error: FastifyError, url: string): { status: number; k
       return { status: 400, key: 'invalid_json' };
     default:
       if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-        return { status: error.statusCode, key: error.statusCode === 404 ? 'route_unknown' : 'invalid_body' };
+        return {
+          status: error.statusCode,
+          key: error.statusCode === 404 ? 'route_unknown' : 'invalid_body',
+        };
       }
       return null;
   }
@@ -124,6 +136,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     config,
     universe,
     prices: new PriceHistory(universe),
+    facts: new FactStore(db),
     limiter: new RateLimiter({ ...DEFAULT_LIMITS, ...options.limits }, clock),
     humanCheck: new HumanCheck(db, clock, options.humanCheckSecret),
     ocr: options.ocr ?? tesseractEngine(),
@@ -136,6 +149,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     bodyLimit: SMALL_BODY,
     // Fastify answers 503 while closing; keep-alive clients must not hang on.
     forceCloseConnections: true,
+    // Malformed or over-long addresses are refused by the router before any route runs.
+    frameworkErrors: (error, req, reply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      const detail = message(langFromHeader(req.headers['accept-language']), 'url_invalid');
+      (reply as FastifyReply).code(status).send({ detail });
+    },
   });
   fastify.decorate('kalo', { ...ctx, demo });
 
@@ -151,9 +170,18 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     }
   });
   // The development portal posts a plain HTML form.
-  fastify.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
-  });
+  fastify.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 16 * 1024 },
+    (_req, body, done) => {
+      done(
+        null,
+        Object.fromEntries(
+          new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8')),
+        ),
+      );
+    },
+  );
 
   await fastify.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && config.origins.includes(origin)),
@@ -181,7 +209,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   fastify.setNotFoundHandler((req, reply) => {
-    reply.code(404).send({ detail: message(langFromHeader(req.headers['accept-language']), 'route_unknown') });
+    reply
+      .code(404)
+      .send({ detail: message(langFromHeader(req.headers['accept-language']), 'route_unknown') });
   });
 
   const router = new Router(fastify, ctx);

@@ -6,7 +6,9 @@ export interface Clock {
 export const systemClock: Clock = { now: () => Date.now() };
 
 /** A clock that only moves when told to. */
-export function manualClock(start = Date.UTC(2026, 2, 10, 15, 0, 0)): Clock & { advance(ms: number): void } {
+export function manualClock(
+  start = Date.UTC(2026, 2, 10, 15, 0, 0),
+): Clock & { advance(ms: number): void } {
   let t = start;
   return {
     now: () => t,

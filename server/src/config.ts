@@ -11,7 +11,8 @@ export interface ServiceSettings {
 /** Settings of the service, from the environment. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const port = Number(env.KALO_PORT ?? 8787);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`KALO_PORT is not a port: ${env.KALO_PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`KALO_PORT is not a port: ${env.KALO_PORT}`);
   const db = env.KALO_DB || path.resolve(__dirname, '..', 'data', 'kalo.db');
   return {
     port,

@@ -1,6 +1,7 @@
 import type { HumanCheck } from './auth/humanCheck';
 import type { Clock } from './clock';
 import type { Db } from './db/database';
+import type { FactStore } from './domain/facts';
 import type { OcrEngine } from './domain/ocr';
 import type { PriceHistory } from './domain/prices';
 import type { Universe } from './domain/universe';
@@ -23,6 +24,7 @@ export interface AppContext {
   config: AppConfig;
   universe: Universe;
   prices: PriceHistory;
+  facts: FactStore;
   limiter: RateLimiter;
   humanCheck: HumanCheck;
   ocr: OcrEngine;

@@ -46,7 +46,9 @@ export async function ensureDemoAccount(
       `INSERT INTO accounts (id, email, password_hash, verified, created_at, min_score, onboarded, country)
        VALUES (?, ?, ?, 1, ?, ?, 1, ?)`,
     ).run(id, email, hash, now, demo.min_score, demo.country ?? null);
-    const broker = [...app.universe.brokers.values()].find((b) => b.key === demo.broker || b.slug === demo.broker);
+    const broker = [...app.universe.brokers.values()].find(
+      (b) => b.key === demo.broker || b.slug === demo.broker,
+    );
     if (broker) connectBroker(app, id, broker, demo.order_rights);
     demo.manual_holdings.forEach((h, n) => {
       const inst = app.universe.get(h.ticker);
@@ -55,7 +57,15 @@ export async function ensureDemoAccount(
         app.db,
         `INSERT INTO holdings (id, account_id, ticker, source, institution, quantity, avg_cost, asset_class, created_at)
          VALUES (?, ?, ?, 'manual', '', ?, ?, ?, ?)`,
-      ).run(newId(), id, h.ticker, h.quantity, h.avg_cost ?? null, h.asset_class ?? inst.asset_class, now + 1000 + n);
+      ).run(
+        newId(),
+        id,
+        h.ticker,
+        h.quantity,
+        h.avg_cost ?? null,
+        h.asset_class ?? inst.asset_class,
+        now + 1000 + n,
+      );
     });
     demo.watchlist.forEach((w, n) => {
       if (!app.universe.get(w.ticker)) return;
@@ -64,7 +74,8 @@ export async function ensureDemoAccount(
         'INSERT OR IGNORE INTO watchlist (id, account_id, ticker, notify_realtime, created_at) VALUES (?, ?, ?, ?, ?)',
       ).run(newId(), id, w.ticker, w.notify_realtime ? 1 : 0, now + n);
     });
-    for (const a of demo.price_alerts) if (app.universe.get(a.ticker)) createAlert(app, id, a.ticker, a.price);
+    for (const a of demo.price_alerts)
+      if (app.universe.get(a.ticker)) createAlert(app, id, a.ticker, a.price);
     setMeta(app.db, 'demo_created', String(now));
   })();
   return { email, password: pw, created: true };

@@ -8,7 +8,10 @@ import { tesseractEngine } from './domain/ocr';
 async function main(): Promise<void> {
   const settings = readSettings();
   const dbFile = settings.options.db!;
-  const cache = dbFile === ':memory:' ? path.join(os.tmpdir(), 'kalo-tesseract') : path.join(path.dirname(dbFile), '.tesseract');
+  const cache =
+    dbFile === ':memory:'
+      ? path.join(os.tmpdir(), 'kalo-tesseract')
+      : path.join(path.dirname(dbFile), '.tesseract');
   const app = await buildApp({
     ...settings.options,
     ocr: tesseractEngine(cache),
@@ -20,12 +23,16 @@ async function main(): Promise<void> {
     if (demo.created && demo.password) {
       console.log(`Demo account created: ${demo.email} / password: ${demo.password}`);
     } else {
-      const hint = process.env.KALO_DEMO_PASSWORD ? 'the value of KALO_DEMO_PASSWORD' : 'the one printed when it was created';
+      const hint = process.env.KALO_DEMO_PASSWORD
+        ? 'the value of KALO_DEMO_PASSWORD'
+        : 'the one printed when it was created';
       console.log(`Demo account: ${demo.email} (password: ${hint})`);
     }
   }
-  if (app.kalo.humanCheck.enforced) console.log('Human check enforced (KALO_HUMAN_CHECK_SECRET is set).');
-  if (settings.options.dev) console.log('Development routes on (KALO_DEV=1): /dev/outbox?email=ADDRESS');
+  if (app.kalo.humanCheck.enforced)
+    console.log('Human check enforced (KALO_HUMAN_CHECK_SECRET is set).');
+  if (settings.options.dev)
+    console.log('Development routes on (KALO_DEV=1): /dev/outbox?email=ADDRESS');
 
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`KALO service listening on ${address.replace('[::1]', 'localhost')}`);

@@ -112,10 +112,18 @@ const Outlook = z.object({
     .optional(),
   history: z
     .array(
-      z.object({ quarters_ago: z.number().int().min(0), eps: Num, consensus: Num, surprise_pct: NumOrNull.optional() }),
+      z.object({
+        quarters_ago: z.number().int().min(0),
+        eps: Num,
+        consensus: Num,
+        surprise_pct: NumOrNull.optional(),
+      }),
     )
     .optional(),
-  analysts: z.object({ buy: Num, hold: Num, sell: Num, target: NumOrNull.optional() }).nullable().optional(),
+  analysts: z
+    .object({ buy: Num, hold: Num, sell: Num, target: NumOrNull.optional() })
+    .nullable()
+    .optional(),
   reasons: z.array(Loc).optional(),
   social: Loc.optional(),
 });
@@ -128,7 +136,12 @@ const Suggestion = z.object({
 });
 
 const Fees = z
-  .object({ commission: Num, fx_fee_pct: NumOrNull, source_url: z.string(), checked_on: z.string() })
+  .object({
+    commission: Num,
+    fx_fee_pct: NumOrNull,
+    source_url: z.string(),
+    checked_on: z.string(),
+  })
   .nullable();
 
 const Broker = z.object({
@@ -147,10 +160,15 @@ const Broker = z.object({
       fees: Fees.default(null),
     }),
   ),
-  holdings: z.array(z.object({ ticker: Ticker, quantity: Num.positive(), avg_cost: NumOrNull.optional() })).default([]),
+  holdings: z
+    .array(z.object({ ticker: Ticker, quantity: Num.positive(), avg_cost: NumOrNull.optional() }))
+    .default([]),
 });
 
-const Fx = z.object({ base: z.string().default('USD'), rates: z.record(z.string(), Num.positive()) });
+const Fx = z.object({
+  base: z.string().default('USD'),
+  rates: z.record(z.string(), Num.positive()),
+});
 
 const Demo = z.object({
   email: z.string().min(3),
@@ -167,7 +185,9 @@ const Demo = z.object({
       }),
     )
     .default([]),
-  watchlist: z.array(z.object({ ticker: Ticker, notify_realtime: z.boolean().default(true) })).default([]),
+  watchlist: z
+    .array(z.object({ ticker: Ticker, notify_realtime: z.boolean().default(true) }))
+    .default([]),
   price_alerts: z.array(z.object({ ticker: Ticker, price: Num.positive() })).default([]),
   min_score: z.number().int().min(1).max(100).default(60),
 });
@@ -294,7 +314,9 @@ export function applySeed(db: Db, data: SeedData): boolean {
       `INSERT INTO instruments (ticker, name, asset_class, market, exchange, currency, price, day_change_pct, sector, aliases, seq)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const insConstituent = db.prepare('INSERT OR REPLACE INTO fund_constituents (fund, ticker, weight) VALUES (?, ?, ?)');
+    const insConstituent = db.prepare(
+      'INSERT OR REPLACE INTO fund_constituents (fund, ticker, weight) VALUES (?, ?, ?)',
+    );
     data.instruments.forEach((i, seq) => {
       insInstrument.run(
         i.ticker,
@@ -359,17 +381,33 @@ export function applySeed(db: Db, data: SeedData): boolean {
       'INSERT INTO calendar_items (id, kind, in_days, ticker, market_wide, data) VALUES (?, ?, ?, ?, ?, ?)',
     );
     for (const c of data.calendar) {
-      insCal.run(c.id, c.kind, c.in_days, c.ticker ?? null, c.market_wide ? 1 : 0, JSON.stringify(c));
+      insCal.run(
+        c.id,
+        c.kind,
+        c.in_days,
+        c.ticker ?? null,
+        c.market_wide ? 1 : 0,
+        JSON.stringify(c),
+      );
     }
 
     const insOutlook = db.prepare('INSERT INTO outlooks (ticker, data) VALUES (?, ?)');
-    for (const [ticker, o] of Object.entries(data.outlooks)) insOutlook.run(ticker, JSON.stringify(o));
+    for (const [ticker, o] of Object.entries(data.outlooks))
+      insOutlook.run(ticker, JSON.stringify(o));
 
-    const insSuggestion = db.prepare('INSERT INTO suggestions (seq, fund, ticker, role, reason) VALUES (?, ?, ?, ?, ?)');
-    data.suggestions.forEach((s, seq) => insSuggestion.run(seq, s.fund, s.ticker, s.role, JSON.stringify(s.reason)));
+    const insSuggestion = db.prepare(
+      'INSERT INTO suggestions (seq, fund, ticker, role, reason) VALUES (?, ?, ?, ?, ?)',
+    );
+    data.suggestions.forEach((s, seq) =>
+      insSuggestion.run(seq, s.fund, s.ticker, s.role, JSON.stringify(s.reason)),
+    );
 
-    const insBroker = db.prepare('INSERT INTO brokers (slug, key, name, seq, data) VALUES (?, ?, ?, ?, ?)');
-    data.brokers.brokers.forEach((b, seq) => insBroker.run(b.slug, b.key, b.name, seq, JSON.stringify(b)));
+    const insBroker = db.prepare(
+      'INSERT INTO brokers (slug, key, name, seq, data) VALUES (?, ?, ?, ?, ?)',
+    );
+    data.brokers.brokers.forEach((b, seq) =>
+      insBroker.run(b.slug, b.key, b.name, seq, JSON.stringify(b)),
+    );
 
     const insFx = db.prepare('INSERT INTO fx_rates (currency, per_usd) VALUES (?, ?)');
     for (const [cur, rate] of Object.entries({ USD: 1, ...data.fx.rates })) insFx.run(cur, rate);

@@ -36,6 +36,7 @@ export type FeedScope = 'mine' | 'market';
 /** Only the last text of a burst of typing reaches the service. */
 export const SEARCH_DEBOUNCE_MS = 250;
 const SEARCH_MAX_LENGTH = 100;
+const INITIAL_CARDS = 4;
 
 function noop() {}
 
@@ -356,6 +357,8 @@ export function FeedScreen() {
         keyExtractor={(fact) => fact.id}
         renderItem={({ item }) => <FactCard fact={item} starred={watchOnly.has(item.ticker)} />}
         extraData={watchOnly}
+        // A phone screen holds two or three cards; drawing fewer first shows them sooner.
+        initialNumToRender={INITIAL_CARDS}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         keyboardDismissMode={KEYBOARD_DISMISS}

@@ -1,5 +1,289 @@
-import { EmptyPage } from '@/shell/EmptyPage';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useReducer, useRef, useState } from 'react';
 
+import { t } from '@/i18n/i18n';
+import {
+  AuthPage,
+  Caption,
+  EmailField,
+  ErrorLine,
+  Heading,
+  messageOf,
+  normalizeEmail,
+  param,
+  PlainLink,
+  PrimaryButton,
+  useFieldStyle,
+} from '@/onboarding/authForm';
+import { CODE_LENGTH, CodeEntry, useResendCooldown } from '@/onboarding/codeEntry';
+import { OnboardingBack } from '@/onboarding/OnboardingBack';
+import { PASSWORD_RULES, PasswordInput, PasswordRuleList } from '@/onboarding/PasswordInput';
+import { afterSignedIn } from '@/onboarding/routing';
+import { useHumanCheck } from '@/onboarding/useHumanCheck';
+import { forgotPassword, resendCode, resetPassword, verifyResetCode } from '@/services/api/auth';
+import { registerForPushNotifications } from '@/services/push';
+
+type ResetStep = 'email' | 'code' | 'password';
+
+interface ResetState {
+  step: ResetStep;
+  email: string;
+  challenge: string | null;
+  code: string;
+  password: string;
+  confirmation: string;
+  error: string | null;
+  info: string | null;
+  busy: boolean;
+}
+
+type Field = 'email' | 'code' | 'password' | 'confirmation';
+
+type ResetAction =
+  | { type: 'edit'; field: Field; value: string }
+  | { type: 'error'; message: string | null }
+  | { type: 'info'; message: string | null }
+  | { type: 'busy'; busy: boolean }
+  | { type: 'codeSent'; challenge: string }
+  | { type: 'codeFailed'; message: string }
+  | { type: 'codeAccepted' }
+  | { type: 'restart' };
+
+function initialResetState(email: string): ResetState {
+  return {
+    step: 'email',
+    email,
+    challenge: null,
+    code: '',
+    password: '',
+    confirmation: '',
+    error: null,
+    info: null,
+    busy: false,
+  };
+}
+
+/** Entering a step always starts without messages. */
+function enter(state: ResetState, step: ResetStep): ResetState {
+  return { ...state, step, error: null, info: null };
+}
+
+function resetReducer(state: ResetState, action: ResetAction): ResetState {
+  switch (action.type) {
+    case 'edit':
+      return { ...state, [action.field]: action.value };
+    case 'error':
+      return { ...state, error: action.message };
+    case 'info':
+      return { ...state, info: action.message };
+    case 'busy':
+      return { ...state, busy: action.busy };
+    case 'codeSent':
+      return enter({ ...state, challenge: action.challenge, code: '' }, 'code');
+    case 'codeFailed':
+      return { ...state, error: action.message, code: '' };
+    case 'codeAccepted':
+      // The code stays: the final call sends it again.
+      return enter(state, 'password');
+    case 'restart':
+      return enter(
+        { ...state, challenge: null, code: '', password: '', confirmation: '' },
+        'email',
+      );
+  }
+}
+
+/** Resets a forgotten password: ask for a code, confirm it, choose a new password. */
 export function ForgotPasswordScreen() {
-  return <EmptyPage />;
+  const router = useRouter();
+  const fieldStyle = useFieldStyle();
+  const params = useLocalSearchParams<{ email?: string }>();
+  const [state, dispatch] = useReducer(resetReducer, param(params.email), initialResetState);
+  // Only an empty field on arrival is focused: a carried-over address is usually right.
+  const [focusEmail] = useState(state.email === '');
+  const humanCheck = useHumanCheck('forgot');
+  const [cooldown, restartCooldown] = useResendCooldown(state.step === 'code');
+  // Keyboard submits and the code's auto-start can come before the busy state is drawn.
+  const running = useRef(false);
+
+  const { step, email, challenge, code, password, confirmation, error, info, busy } = state;
+
+  const run = async (work: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    dispatch({ type: 'busy', busy: true });
+    try {
+      await work();
+    } finally {
+      running.current = false;
+      dispatch({ type: 'busy', busy: false });
+    }
+  };
+
+  const sendCode = async () => {
+    if (running.current) return;
+    dispatch({ type: 'error', message: null });
+    if (!email.includes('@')) {
+      dispatch({ type: 'error', message: t('Entre ton adresse email.') });
+      return;
+    }
+    await run(async () => {
+      try {
+        const token = await humanCheck.token();
+        const answer = await forgotPassword(normalizeEmail(email), token ?? '');
+        restartCooldown();
+        dispatch({ type: 'codeSent', challenge: answer.challenge_id });
+      } catch (failure) {
+        dispatch({ type: 'error', message: messageOf(failure) });
+      }
+    });
+  };
+
+  const checkCode = async (digits: string) => {
+    if (!challenge || running.current || digits.length !== CODE_LENGTH) return;
+    dispatch({ type: 'error', message: null });
+    await run(async () => {
+      try {
+        await verifyResetCode(challenge, digits);
+        dispatch({ type: 'codeAccepted' });
+      } catch (failure) {
+        dispatch({ type: 'codeFailed', message: messageOf(failure) });
+      }
+    });
+  };
+
+  const onChangeCode = (digits: string) => {
+    dispatch({ type: 'edit', field: 'code', value: digits });
+    if (digits.length === CODE_LENGTH) void checkCode(digits);
+  };
+
+  const resend = async () => {
+    if (!challenge || cooldown > 0) return;
+    dispatch({ type: 'error', message: null });
+    dispatch({ type: 'info', message: null });
+    try {
+      await resendCode(challenge);
+      dispatch({ type: 'info', message: t('Nouveau code envoyé.') });
+      restartCooldown();
+    } catch (failure) {
+      dispatch({ type: 'error', message: messageOf(failure) });
+    }
+  };
+
+  const onReset = async () => {
+    if (!challenge || running.current) return;
+    dispatch({ type: 'error', message: null });
+    if (!PASSWORD_RULES.every((rule) => rule.ok(password))) {
+      dispatch({ type: 'error', message: t('Le mot de passe ne respecte pas encore toutes les règles.') });
+      return;
+    }
+    if (password !== confirmation) {
+      dispatch({ type: 'error', message: t('Les mots de passe ne correspondent pas.') });
+      return;
+    }
+    await run(async () => {
+      try {
+        const session = await resetPassword(challenge, code, password);
+        const route = await afterSignedIn(session, 'login');
+        registerForPushNotifications({ prompt: false }).catch(() => {});
+        router.replace(route);
+      } catch (failure) {
+        dispatch({ type: 'error', message: messageOf(failure) });
+      }
+    });
+  };
+
+  const edit = (field: Field) => (value: string) => dispatch({ type: 'edit', field, value });
+  const restart = () => dispatch({ type: 'restart' });
+
+  return (
+    <AuthPage>
+      <OnboardingBack fallback="/onboarding/login" />
+      {step === 'email' ? (
+        <>
+          {humanCheck.element}
+          <Heading
+            title={t('Mot de passe oublié')}
+            lead={t(
+              'Entre l’adresse de ton compte : on t’envoie un code pour choisir un nouveau mot de passe.',
+            )}
+          />
+          <Caption>EMAIL</Caption>
+          <EmailField
+            value={email}
+            onChangeText={edit('email')}
+            autoFocus={focusEmail}
+            returnKeyType="send"
+            onSubmitEditing={() => void sendCode()}
+          />
+          <ErrorLine message={error} />
+          <PrimaryButton
+            label={busy ? t('Envoi...') : t('Recevoir un code')}
+            onPress={() => void sendCode()}
+            disabled={busy}
+          />
+        </>
+      ) : null}
+
+      {step === 'code' ? (
+        <>
+          <Heading
+            title={t('Vérifie ton courriel')}
+            lead={t(
+              'Si un compte KALO utilise {email}, un code à 6 chiffres vient d’y être envoyé. Il expire dans 10 minutes.',
+              { email },
+            )}
+          />
+          <CodeEntry
+            code={code}
+            onChangeCode={onChangeCode}
+            onSubmit={() => void checkCode(code)}
+            onResend={() => void resend()}
+            busy={busy}
+            error={error}
+            info={info}
+            cooldown={cooldown}
+          />
+          <PlainLink label={t('Changer d’adresse')} onPress={restart} />
+        </>
+      ) : null}
+
+      {step === 'password' ? (
+        <>
+          <Heading
+            title={t('Nouveau mot de passe')}
+            lead={t('Choisis un mot de passe que tu n’as jamais utilisé sur KALO.')}
+          />
+          <Caption>{t('NOUVEAU MOT DE PASSE')}</Caption>
+          <PasswordInput
+            value={password}
+            onChangeText={edit('password')}
+            placeholder={t('8 caractères minimum')}
+            style={fieldStyle}
+            accessibilityLabel={t('Nouveau mot de passe')}
+            autoComplete="new-password"
+          />
+          <PasswordRuleList password={password} />
+          <Caption>{t('CONFIRMER LE MOT DE PASSE')}</Caption>
+          <PasswordInput
+            value={confirmation}
+            onChangeText={edit('confirmation')}
+            placeholder={t('Retape-le')}
+            style={fieldStyle}
+            accessibilityLabel={t('Confirmer le mot de passe')}
+            autoComplete="new-password"
+            returnKeyType="go"
+            onSubmitEditing={() => void onReset()}
+          />
+          <ErrorLine message={error} />
+          <PrimaryButton
+            label={busy ? t('Enregistrement...') : t('Changer le mot de passe')}
+            onPress={() => void onReset()}
+            disabled={busy}
+          />
+          <PlainLink label={t('Recommencer')} onPress={restart} />
+        </>
+      ) : null}
+    </AuthPage>
+  );
 }

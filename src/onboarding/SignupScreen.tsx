@@ -1,5 +1,171 @@
-import { EmptyPage } from '@/shell/EmptyPage';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export function SignupScreen() {
-  return <EmptyPage />;
+import { t } from '@/i18n/i18n';
+import {
+  AuthPage,
+  Caption,
+  EmailField,
+  ErrorLine,
+  Heading,
+  messageOf,
+  normalizeEmail,
+  PrimaryButton,
+  SwitchLink,
+  useFieldStyle,
+} from '@/onboarding/authForm';
+import { openLegal } from '@/onboarding/legal';
+import { OnboardingBack } from '@/onboarding/OnboardingBack';
+import { PASSWORD_RULES, PasswordInput, PasswordRuleList } from '@/onboarding/PasswordInput';
+import { afterSignedIn } from '@/onboarding/routing';
+import { useHumanCheck } from '@/onboarding/useHumanCheck';
+import { isChallenge, signup } from '@/services/api/auth';
+import { getDeviceId } from '@/services/deviceId';
+import { Checkbox } from '@/shell/Checkbox';
+import { useTheme } from '@/shell/ThemeProvider';
+import { spacing, typography } from '@/shell/theme';
+
+const MIN_LENGTH = 8;
+
+interface SignupFields {
+  email: string;
+  password: string;
+  confirmation: string;
+  consent: boolean;
 }
+
+/** The first failing check of a sign-up, in the order the user reads the form, or null. */
+export function signupProblem({ email, password, confirmation, consent }: SignupFields): string | null {
+  if (!email.includes('@')) return t('Adresse email invalide.');
+  // UTF-16 code units, as the length rule counts them.
+  if (password.length < MIN_LENGTH) return t('Le mot de passe doit faire au moins 8 caractères.');
+  if (!PASSWORD_RULES.every((rule) => rule.ok(password))) {
+    return t('Le mot de passe doit contenir au moins une majuscule, un chiffre et un symbole.');
+  }
+  if (password !== confirmation) return t('Les mots de passe ne correspondent pas.');
+  if (!consent) return t('Coche la case pour confirmer ton âge et accepter les conditions.');
+  return null;
+}
+
+/** Creates an account from an e-mail, a password typed twice and the consent. */
+export function SignupScreen() {
+  const router = useRouter();
+  const { theme } = useTheme();
+  const fieldStyle = useFieldStyle();
+  const humanCheck = useHumanCheck('signup');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [consent, setConsent] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  // The keyboard's return key reaches onSubmit too, disabled button or not.
+  const running = useRef(false);
+
+  const onSubmit = async () => {
+    if (running.current) return;
+    setError(null);
+    const problem = signupProblem({ email, password, confirmation, consent });
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    try {
+      const deviceId = await getDeviceId();
+      const token = await humanCheck.token();
+      const answer = await signup(normalizeEmail(email), password, deviceId, true, token);
+      if (isChallenge(answer)) {
+        router.push({
+          pathname: '/onboarding/code',
+          params: { challenge: answer.challenge_id, email: answer.email, purpose: 'signup' },
+        });
+      } else {
+        router.replace(await afterSignedIn(answer, 'signup'));
+      }
+    } catch (failure) {
+      setError(messageOf(failure));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const linkStyle = [styles.link, { color: theme.text }];
+
+  return (
+    <AuthPage>
+      <OnboardingBack fallback="/onboarding" />
+      {humanCheck.element}
+      <Heading
+        title={t('Crée ton compte')}
+        lead={t('Juste ton email et un mot de passe. Ensuite, ton portefeuille.')}
+      />
+      <Caption>EMAIL</Caption>
+      <EmailField value={email} onChangeText={setEmail} returnKeyType="next" />
+      <Caption>{t('MOT DE PASSE')}</Caption>
+      <PasswordInput
+        value={password}
+        onChangeText={setPassword}
+        placeholder={t('8 caractères minimum')}
+        style={fieldStyle}
+        autoComplete="new-password"
+      />
+      <PasswordRuleList password={password} />
+      <Caption>{t('CONFIRMER LE MOT DE PASSE')}</Caption>
+      <PasswordInput
+        value={confirmation}
+        onChangeText={setConfirmation}
+        placeholder={t('Retape-le')}
+        style={fieldStyle}
+        accessibilityLabel={t('Confirmer le mot de passe')}
+        autoComplete="new-password"
+      />
+
+      <View style={styles.consent}>
+        <Checkbox
+          checked={consent}
+          onToggle={() => setConsent((marked) => !marked)}
+          label={t(
+            "J'ai 18 ans ou plus et j'accepte les conditions d'utilisation et la politique de confidentialité.",
+          )}
+        />
+        {/* Only the two links react: pressing the sentence does not mark the box. */}
+        <Text style={[typography.body, styles.sentence, { color: theme.textMuted }]}>
+          {t("J'ai 18 ans ou plus et j'accepte les")}{' '}
+          <Text accessibilityRole="link" onPress={() => openLegal('terms')} style={linkStyle}>
+            {t("conditions d'utilisation")}
+          </Text>{' '}
+          {t('et la')}{' '}
+          <Text accessibilityRole="link" onPress={() => openLegal('privacy')} style={linkStyle}>
+            {t('politique de confidentialité')}
+          </Text>
+          .
+        </Text>
+      </View>
+
+      <ErrorLine message={error} />
+      <PrimaryButton
+        label={busy ? t('Création...') : t('Continuer')}
+        onPress={() => void onSubmit()}
+        // A press without consent still runs the checks, so the user learns why nothing happens.
+        disabled={busy}
+        dimmed={!consent}
+        reportDisabled={busy || !consent}
+      />
+      <SwitchLink
+        lead={t("J'ai déjà un compte —")}
+        words={t('me connecter')}
+        onPress={() => router.replace('/onboarding/login')}
+      />
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  consent: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm + 4, marginTop: spacing.sm },
+  sentence: { flex: 1, fontSize: 13, lineHeight: 19 },
+  link: { textDecorationLine: 'underline' },
+});

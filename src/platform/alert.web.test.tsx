@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AlertHost, showAlert } from './alert.web';
 
+type Node = { props: Record<string, any> };
+
 // The queue lives in the module: close whatever a test left open so the next starts empty.
 afterEach(() => {
   const { unmount } = render(<AlertHost />);
@@ -34,7 +36,7 @@ describe('web alert dialog', () => {
     const title = screen.getByText('Retirer AAPL ?');
     expect(screen.getByText('Tu ne seras plus notifié sur cette position.')).toBeOnTheScreen();
     expect(buttonLabels()).toEqual(['Annuler', 'Retirer']);
-    const dialog = screen.UNSAFE_root.findAll((node) => node.props['aria-labelledby'] !== undefined)[0];
+    const dialog = screen.UNSAFE_root.findAll((node: Node) => node.props['aria-labelledby'] !== undefined)[0];
     expect(dialog.props['aria-labelledby']).toBe(title.props.id);
     expect(dialog.props['aria-describedby']).toBe(
       screen.getByText('Tu ne seras plus notifié sur cette position.').props.id,
@@ -164,7 +166,7 @@ describe('web alert dialog', () => {
       showAlert('Second', undefined, [{ text: 'OK', onPress: second }]);
     });
     const { onPress } = screen.UNSAFE_root.find(
-      (node) => typeof node.props.onPress === 'function' && node.props.accessibilityLabel === 'OK',
+      (node: Node) => typeof node.props.onPress === 'function' && node.props.accessibilityLabel === 'OK',
     ).props;
     act(() => {
       onPress();

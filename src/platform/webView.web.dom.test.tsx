@@ -3,18 +3,13 @@
  * @jest-environment jsdom
  */
 /// <reference types="jest" />
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 
 import type { WebViewProps } from './types';
 import { WebView } from './webView.web';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
-
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
 
 const PAGE = 'https://check.kalo.test/human-check.html?k=key&action=signup&t=light';
 

@@ -77,6 +77,7 @@ export const WebView: typeof Phone.WebView = ({
 
 const styles = StyleSheet.create({
   box: {
+    flex: 1,
     overflow: 'hidden',
     backgroundColor: 'transparent',
   },

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { AppState, type AppStateStatus, StyleSheet, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { LaunchGate } from '@/shell/LaunchGate';
 import { authenticate, biometricLabel, isLockEnabled } from '@/shell/lock';
@@ -292,7 +291,7 @@ describe('LaunchGate with the lock on', () => {
     auth.mockReturnValue(new Promise(() => {}));
 
     // Both presses land before the button can go away.
-    let node: ReactTestInstance | null = screen.getByRole('button');
+    let node: ReturnType<typeof screen.getByRole> | null = screen.getByRole('button');
     while (node && typeof node.props.onPress !== 'function') node = node.parent;
     const onPress = node?.props.onPress as () => void;
     await act(async () => {

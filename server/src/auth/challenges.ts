@@ -54,13 +54,24 @@ export function openChallenge(
     app.db,
     `INSERT INTO challenges (id, account_id, email, purpose, device_id, code_hash, created_at, expires_at, last_sent_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, opts.accountId, opts.email, opts.purpose, opts.deviceId ?? null, hash, now, now + CODE_LIFETIME_MS, now);
+  ).run(
+    id,
+    opts.accountId,
+    opts.email,
+    opts.purpose,
+    opts.deviceId ?? null,
+    hash,
+    now,
+    now + CODE_LIFETIME_MS,
+    now,
+  );
   if (opts.accountId) mail(app, opts.email, code, opts.purpose);
   return id;
 }
 
 export function findChallenge(app: AppContext, id: string, purposes: Purpose[]): ChallengeRow {
-  const row = sql(app.db, 'SELECT * FROM challenges WHERE id = ?').get(id) as ChallengeRow | undefined;
+  const row = sql(app.db, 'SELECT * FROM challenges WHERE id = ?').get(id) as
+    ChallengeRow | undefined;
   if (!row || !purposes.includes(row.purpose) || row.consumed_at !== null) {
     throw new ApiError(422, 'challenge_unknown');
   }

@@ -26,7 +26,11 @@ export class HumanCheck {
 
   issue(action: HumanAction): string {
     const payload = Buffer.from(
-      JSON.stringify({ a: action, e: this.clock.now() + LIFETIME_MS, n: randomBytes(12).toString('base64url') }),
+      JSON.stringify({
+        a: action,
+        e: this.clock.now() + LIFETIME_MS,
+        n: randomBytes(12).toString('base64url'),
+      }),
     ).toString('base64url');
     return `${payload}.${this.sign(payload)}`;
   }
@@ -50,7 +54,10 @@ export class HumanCheck {
     const now = this.clock.now();
     if (data.e < now) return false;
     sql(this.db, 'DELETE FROM human_check_used WHERE used_at < ?').run(now - 2 * LIFETIME_MS);
-    const used = sql(this.db, 'INSERT OR IGNORE INTO human_check_used (nonce, used_at) VALUES (?, ?)').run(data.n, now);
+    const used = sql(
+      this.db,
+      'INSERT OR IGNORE INTO human_check_used (nonce, used_at) VALUES (?, ?)',
+    ).run(data.n, now);
     return used.changes === 1;
   }
 

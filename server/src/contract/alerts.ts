@@ -1,9 +1,13 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record's schema and its type share the record's name */
 import { z } from 'zod';
 
 import { Id, TickerIn } from './common';
 
 export const AlertsQuery = z.object({ ticker: TickerIn });
-export const CreateAlertBody = z.object({ ticker: TickerIn, price: z.number().finite().positive().max(1e12) });
+export const CreateAlertBody = z.object({
+  ticker: TickerIn,
+  price: z.number().finite().positive().max(1e12),
+});
 export const AlertParams = z.object({ id: Id });
 
 export const PriceAlert = z.object({

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record's schema and its type share the record's name */
 import { z } from 'zod';
 
 import { DeviceId } from './common';
@@ -10,5 +11,9 @@ export const AskBody = z.object({
     .max(40),
 });
 export const Citation = z.object({ url: z.string(), title: z.string() });
-export const AskAnswer = z.object({ answer: z.string().min(1), citations: z.array(Citation), used_web: z.boolean() });
+export const AskAnswer = z.object({
+  answer: z.string().min(1),
+  citations: z.array(Citation),
+  used_web: z.boolean(),
+});
 export type AskAnswer = z.infer<typeof AskAnswer>;

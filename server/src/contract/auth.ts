@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record's schema and its type share the record's name */
 import { z } from 'zod';
 
 import { DeviceId, Id } from './common';
@@ -34,7 +35,11 @@ export const ChangePasswordBody = z.object({
 export const DeleteAccountBody = z.object({ password: Password });
 export const LogoutQuery = z.object({ device_id: DeviceId.optional() });
 
-export const SessionAnswer = z.object({ id: z.string(), email: z.string(), token: z.string().min(20) });
+export const SessionAnswer = z.object({
+  id: z.string(),
+  email: z.string(),
+  token: z.string().min(20),
+});
 export const ChallengeAnswer = z.object({ challenge_id: z.string().min(1), email: z.string() });
 export const ForgotAnswer = z.object({ challenge_id: z.string().min(1) });
 export const TokenAnswer = z.object({ token: z.string().min(20) });

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record's schema and its type share the record's name */
 import { z } from 'zod';
 
 import { LangParam, TickerIn } from './common';
@@ -44,8 +45,17 @@ export const Outlook = z.object({
       last_year: NumOrNull,
     })
     .nullable(),
-  history: z.array(z.object({ period: z.string(), eps: z.number(), consensus: z.number(), surprise_pct: NumOrNull })),
-  analysts: z.object({ buy: z.number(), hold: z.number(), sell: z.number(), target: NumOrNull }).nullable(),
+  history: z.array(
+    z.object({
+      period: z.string(),
+      eps: z.number(),
+      consensus: z.number(),
+      surprise_pct: NumOrNull,
+    }),
+  ),
+  analysts: z
+    .object({ buy: z.number(), hold: z.number(), sell: z.number(), target: NumOrNull })
+    .nullable(),
   reasons: z.array(z.string()),
 });
 export type Outlook = z.infer<typeof Outlook>;

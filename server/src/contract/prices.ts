@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record's schema and its type share the record's name */
 import { z } from 'zod';
 
 import { Range, TickerIn } from './common';

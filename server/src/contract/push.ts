@@ -9,8 +9,15 @@ export const RegisterPushBody = z.object({
   expo_push_token: z.string().min(1).max(500),
   lang: z.enum(['fr', 'en']).optional(),
 });
-export const Preferences = z.object({ min_score: Score, discreet: z.boolean(), onboarded: z.boolean() });
-export const PreferencesBody = z.object({ min_score: Score.optional(), discreet: z.boolean().optional() });
+export const Preferences = z.object({
+  min_score: Score,
+  discreet: z.boolean(),
+  onboarded: z.boolean(),
+});
+export const PreferencesBody = z.object({
+  min_score: Score.optional(),
+  discreet: z.boolean().optional(),
+});
 export const CalibrationQuery = z.object({ lang: LangParam });
 export const CalibrationQuestion = z.object({
   id: z.string(),
@@ -21,7 +28,10 @@ export const CalibrationQuestion = z.object({
   text: z.string(),
 });
 export const CalibrationList = z.array(CalibrationQuestion);
-export const PreviewQuery = z.object({ min_score: z.coerce.number().int().min(1).max(100), lang: LangParam });
+export const PreviewQuery = z.object({
+  min_score: z.coerce.number().int().min(1).max(100),
+  lang: LangParam,
+});
 const Example = z.object({ ticker: z.string(), text: z.string() });
 export const Preview = z.object({
   days: z.number().int(),

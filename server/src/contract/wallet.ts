@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record's schema and its type share the record's name */
 import { z } from 'zod';
 
 import { Id, Range, TickerIn } from './common';
@@ -68,13 +69,13 @@ export const TradeAccountList = z.array(TradeAccount);
 export type TradeAccount = z.infer<typeof TradeAccount>;
 
 export const OrderPreviewBody = z.object({
-    account_id: Id,
-    ticker: TickerIn,
-    side: z.enum(['BUY', 'SELL']),
-    units: z.number().finite().positive().max(1e9),
-    order_type: z.enum(['Market', 'Limit']),
-    limit_price: z.number().finite().positive().max(1e12).optional(),
-  });
+  account_id: Id,
+  ticker: TickerIn,
+  side: z.enum(['BUY', 'SELL']),
+  units: z.number().finite().positive().max(1e9),
+  order_type: z.enum(['Market', 'Limit']),
+  limit_price: z.number().finite().positive().max(1e12).optional(),
+});
 const Amount = z.number().nullable();
 export const OrderPreview = z.object({
   trade_id: z.string(),

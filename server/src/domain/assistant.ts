@@ -1,8 +1,14 @@
 import type { AppContext } from '../context';
 import type { AskAnswer } from '../contract/assistant';
-import { sql } from '../db/database';
 import type { Lang } from '../http/i18n';
-import { factText, lookThroughFacts, factsOf, searchFactsRanked, type FactRow } from './facts';
+import {
+  factText,
+  factsOf,
+  lookThroughFacts,
+  marketFacts,
+  searchFactsRanked,
+  type FactRow,
+} from './facts';
 import { heldFunds, heldTickers, watchedTickers } from './portfolio';
 import { cleanName, fold, words } from './text';
 
@@ -18,7 +24,8 @@ const STOP = new Set(
   ).split(/\s+/),
 );
 
-const FR_HINTS = /[éèêàùçôîâ]|\b(le|la|les|des|est|quoi|pourquoi|qu|mon|ma|mes|sur|aujourd|passe|bouge|marches?)\b/g;
+const FR_HINTS =
+  /[éèêàùçôîâ]|\b(le|la|les|des|est|quoi|pourquoi|qu|mon|ma|mes|sur|aujourd|passe|bouge|marches?)\b/g;
 const EN_HINTS = /\b(the|what|why|how|my|is|are|today|happened|market|markets|about|moving)\b/g;
 
 /** The language a question is written in; the request's language breaks ties. */
@@ -45,7 +52,9 @@ interface Picked {
 function namedTickers(app: AppContext, question: string): string[] {
   const out: string[] = [];
   const folded = ` ${fold(question).replace(/[^\p{L}\p{N}.]+/gu, ' ')} `;
-  for (const m of question.matchAll(/(?<![A-Za-z0-9])([A-Za-z]{2,6}(?:\.[A-Za-z]{1,2})?)(?![A-Za-z0-9])/g)) {
+  for (const m of question.matchAll(
+    /(?<![A-Za-z0-9])([A-Za-z]{2,6}(?:\.[A-Za-z]{1,2})?)(?![A-Za-z0-9])/g,
+  )) {
     const word = m[1]!;
     // Lower-case words only count when they are not ordinary words ("on", "all").
     if (word !== word.toUpperCase() && (STOP.has(word.toLowerCase()) || word.length < 3)) continue;
@@ -55,7 +64,9 @@ function namedTickers(app: AppContext, question: string): string[] {
   for (const inst of app.universe.ordered) {
     if (out.includes(inst.ticker)) continue;
     for (const n of [cleanName(inst.name), ...inst.aliases]) {
-      const key = fold(n).replace(/[^\p{L}\p{N}.]+/gu, ' ').trim();
+      const key = fold(n)
+        .replace(/[^\p{L}\p{N}.]+/gu, ' ')
+        .trim();
       if (key.length >= 4 && folded.includes(` ${key} `)) {
         out.push(inst.ticker);
         break;
@@ -83,7 +94,8 @@ const TEXTS = {
     emptyPortfolio:
       'Ton portefeuille et ta watchlist sont vides : ajoute une position ou suis une action, et je te résumerai ce qui les concerne.',
     noAccount: 'Connecte-toi pour que je puisse résumer ce qui concerne ton portefeuille.',
-    quietPortfolio: "Rien de neuf dans les sources de KALO sur ce que tu possèdes ou suis pour l'instant.",
+    quietPortfolio:
+      "Rien de neuf dans les sources de KALO sur ce que tu possèdes ou suis pour l'instant.",
   },
   en: {
     intro: (subject: string) => `Here is what KALO's sources say${subject}:`,
@@ -107,7 +119,11 @@ export function answerQuestion(
   messages: { role: string; content: string }[],
   requestLang: Lang,
 ): AskAnswer {
-  const question = [...messages].reverse().find((m) => m.role === 'user')?.content.trim() ?? '';
+  const question =
+    [...messages]
+      .reverse()
+      .find((m) => m.role === 'user')
+      ?.content.trim() ?? '';
   const lang = questionLang(question, requestLang);
   const tx = TEXTS[lang];
   const folded = fold(question);
@@ -119,9 +135,18 @@ export function answerQuestion(
     const own = [...new Set([...heldTickers(app, accountId), ...watchedTickers(app, accountId)])];
     if (own.length === 0) return { answer: tx.emptyPortfolio, citations: [], used_web: false };
     picked = factsOf(app, own, [], MAX_CITED, 2 * 1440).map((row) => ({ row }));
-    const extra = lookThroughFacts(app, heldFunds(app, accountId), new Set(own), [], MAX_CITED, 2 * 1440);
+    const extra = lookThroughFacts(
+      app,
+      heldFunds(app, accountId),
+      new Set(own),
+      [],
+      MAX_CITED,
+      2 * 1440,
+    );
     picked.push(...extra.map(({ row, fund }) => ({ row, under: fund })));
-    picked.sort((a, b) => b.row.importance - a.row.importance || a.row.minutes_ago - b.row.minutes_ago);
+    picked.sort(
+      (a, b) => b.row.importance - a.row.importance || a.row.minutes_ago - b.row.minutes_ago,
+    );
     picked = picked.slice(0, MAX_CITED);
     if (picked.length === 0) return { answer: tx.quietPortfolio, citations: [], used_web: false };
     subject = tx.portfolioSubject;
@@ -129,14 +154,15 @@ export function answerQuestion(
     const named = namedTickers(app, question);
     if (named.length > 0) {
       picked = factsOf(app, named, [], MAX_CITED).map((row) => ({ row }));
-      subject = tx.about(listOf(lang, named.map((t) => app.universe.get(t)?.name ?? t)));
+      subject = tx.about(
+        listOf(
+          lang,
+          named.map((t) => app.universe.get(t)?.name ?? t),
+        ),
+      );
     }
     if (picked.length === 0 && MARKET.test(folded)) {
-      const rows = sql(
-        app.db,
-        'SELECT * FROM facts WHERE market_wide = 1 AND minutes_ago <= 2880 ORDER BY importance DESC, minutes_ago LIMIT ?',
-      ).all(MAX_CITED) as FactRow[];
-      picked = rows.map((row) => ({ row }));
+      picked = marketFacts(app, MAX_CITED).map((row) => ({ row }));
       subject = tx.marketSubject;
     }
     if (picked.length === 0) {
@@ -155,8 +181,17 @@ export function answerQuestion(
     return { url: row.source_url, title: `${source} — ${excerpt}` };
   });
   const lines = picked.map(({ row, under }, i) => {
-    const who = under ? `${under} (${row.ticker})` : row.ticker === 'MARKET' ? (lang === 'en' ? 'Market' : 'Marché') : row.ticker;
-    return `• ${who} : ${factText(row, lang)} [${i + 1}]`.replace(' : ', lang === 'en' ? ': ' : ' : ');
+    const who = under
+      ? `${under} (${row.ticker})`
+      : row.ticker === 'MARKET'
+        ? lang === 'en'
+          ? 'Market'
+          : 'Marché'
+        : row.ticker;
+    return `• ${who} : ${factText(row, lang)} [${i + 1}]`.replace(
+      ' : ',
+      lang === 'en' ? ': ' : ' : ',
+    );
   });
   const answer = [tx.intro(subject), '', ...lines, '', tx.outro].join('\n');
   return { answer, citations, used_web: false };

@@ -28,7 +28,12 @@ interface BrokerAccountRow {
  * Connects the account to a broker of the simulated portal: its accounts and positions are
  * created at the broker, then copied into the wallet. An earlier connection is replaced.
  */
-export function connectBroker(app: AppContext, accountId: string, broker: SeedBroker, allowOrders: boolean): void {
+export function connectBroker(
+  app: AppContext,
+  accountId: string,
+  broker: SeedBroker,
+  allowOrders: boolean,
+): void {
   const now = app.clock.now();
   app.db.transaction(() => {
     sql(app.db, 'DELETE FROM connections WHERE account_id = ?').run(accountId);
@@ -45,7 +50,17 @@ export function connectBroker(app: AppContext, accountId: string, broker: SeedBr
         app.db,
         `INSERT INTO broker_accounts (id, connection_id, account_id, seq, number_masked, name, currency, cash, fees)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(id, connId, accountId, seq, a.number_masked, a.name, a.currency, a.cash, a.fees ? JSON.stringify(a.fees) : null);
+      ).run(
+        id,
+        connId,
+        accountId,
+        seq,
+        a.number_masked,
+        a.name,
+        a.currency,
+        a.cash,
+        a.fees ? JSON.stringify(a.fees) : null,
+      );
     });
     const upsert = sql(
       app.db,
@@ -67,7 +82,9 @@ export function connectBroker(app: AppContext, accountId: string, broker: SeedBr
 export function syncHoldings(app: AppContext, accountId: string): void {
   const conn = connectionOf(app, accountId);
   app.db.transaction(() => {
-    sql(app.db, "DELETE FROM holdings WHERE account_id = ? AND source = 'snaptrade'").run(accountId);
+    sql(app.db, "DELETE FROM holdings WHERE account_id = ? AND source = 'snaptrade'").run(
+      accountId,
+    );
     if (!conn) return;
     const broker = app.universe.brokers.get(conn.broker_slug);
     const rows = sql(
@@ -103,14 +120,19 @@ export function syncHoldings(app: AppContext, accountId: string): void {
 export function disconnect(app: AppContext, accountId: string): void {
   app.db.transaction(() => {
     sql(app.db, 'DELETE FROM connections WHERE account_id = ?').run(accountId);
-    sql(app.db, "DELETE FROM holdings WHERE account_id = ? AND source = 'snaptrade'").run(accountId);
+    sql(app.db, "DELETE FROM holdings WHERE account_id = ? AND source = 'snaptrade'").run(
+      accountId,
+    );
   })();
 }
 
 /** Relative fee-page addresses of the seed point at this service. */
 function absoluteFees(fees: Fees | null, base: string): Fees | null {
   if (!fees) return null;
-  return { ...fees, source_url: fees.source_url.startsWith('/') ? `${base}${fees.source_url}` : fees.source_url };
+  return {
+    ...fees,
+    source_url: fees.source_url.startsWith('/') ? `${base}${fees.source_url}` : fees.source_url,
+  };
 }
 
 export function tradeAccounts(app: AppContext, accountId: string, base: string): TradeAccount[] {
@@ -158,7 +180,12 @@ interface Estimate {
 }
 
 /** Prices an order as the broker's published schedule says; refuses what the broker would refuse. */
-function estimate(app: AppContext, accountId: string, order: Order, marketPrice?: number): Estimate {
+function estimate(
+  app: AppContext,
+  accountId: string,
+  order: Order,
+  marketPrice?: number,
+): Estimate {
   const account = sql(
     app.db,
     'SELECT id, connection_id, number_masked, name, currency, cash, fees FROM broker_accounts WHERE id = ? AND account_id = ?',
@@ -166,10 +193,14 @@ function estimate(app: AppContext, accountId: string, order: Order, marketPrice?
   const conn = connectionOf(app, accountId);
   if (!account || !conn || conn.id !== account.connection_id) throw notFound('account_not_found');
   const rights = tradeRights(app, conn);
-  if (!rights.can_trade) throw unprocessable(rights.trade_block === 'permission' ? 'trading_permission' : 'trading_unsupported');
+  if (!rights.can_trade)
+    throw unprocessable(
+      rights.trade_block === 'permission' ? 'trading_permission' : 'trading_unsupported',
+    );
   const inst = app.universe.get(order.ticker);
   if (!inst) throw unprocessable('ticker_unknown', { ticker: order.ticker });
-  if (order.order_type === 'Limit' && order.limit_price === undefined) throw unprocessable('limit_required');
+  if (order.order_type === 'Limit' && order.limit_price === undefined)
+    throw unprocessable('limit_required');
 
   const price = order.order_type === 'Limit' ? order.limit_price! : (marketPrice ?? inst.price);
   const amount = order.units * price;
@@ -177,20 +208,31 @@ function estimate(app: AppContext, accountId: string, order: Order, marketPrice?
   const converted = app.universe.convert(amount, inst.currency, account.currency);
   const commission = fees ? fees.commission : null;
   let fxFee: number | null = null;
-  if (fees) fxFee = inst.currency !== account.currency && fees.fx_fee_pct !== null ? converted * fees.fx_fee_pct : 0;
+  if (fees)
+    fxFee =
+      inst.currency !== account.currency && fees.fx_fee_pct !== null
+        ? converted * fees.fx_fee_pct
+        : 0;
   const costs = (commission ?? 0) + (fxFee ?? 0);
   const remaining =
-    account.cash === null ? null : order.side === 'BUY' ? account.cash - converted - costs : account.cash + converted - costs;
+    account.cash === null
+      ? null
+      : order.side === 'BUY'
+        ? account.cash - converted - costs
+        : account.cash + converted - costs;
 
   const held =
-    (sql(app.db, 'SELECT quantity FROM broker_positions WHERE broker_account_id = ? AND ticker = ?').get(
-      account.id,
-      order.ticker,
-    ) as { quantity: number } | undefined)?.quantity ?? 0;
+    (
+      sql(
+        app.db,
+        'SELECT quantity FROM broker_positions WHERE broker_account_id = ? AND ticker = ?',
+      ).get(account.id, order.ticker) as { quantity: number } | undefined
+    )?.quantity ?? 0;
   if (order.side === 'SELL' && order.units > held + 1e-9) {
     throw unprocessable('sell_too_many', { n: Math.round(held * 10000) / 10000 });
   }
-  if (order.side === 'BUY' && remaining !== null && remaining < -1e-9) throw unprocessable('cash_insufficient');
+  if (order.side === 'BUY' && remaining !== null && remaining < -1e-9)
+    throw unprocessable('cash_insufficient');
   const broker = app.universe.brokers.get(conn.broker_slug);
   return {
     account,
@@ -291,17 +333,24 @@ export function placeOrder(app: AppContext, accountId: string, tradeId: string, 
     if (fills) {
       const sign = t.side === 'BUY' ? 1 : -1;
       if (e.account.cash !== null) {
-        sql(app.db, 'UPDATE broker_accounts SET cash = ? WHERE id = ?').run(cents(e.remaining ?? e.account.cash), e.account.id);
+        sql(app.db, 'UPDATE broker_accounts SET cash = ? WHERE id = ?').run(
+          cents(e.remaining ?? e.account.cash),
+          e.account.id,
+        );
       }
-      const pos = sql(app.db, 'SELECT quantity, avg_cost FROM broker_positions WHERE broker_account_id = ? AND ticker = ?').get(
-        e.account.id,
-        t.ticker,
-      ) as { quantity: number; avg_cost: number | null } | undefined;
+      const pos = sql(
+        app.db,
+        'SELECT quantity, avg_cost FROM broker_positions WHERE broker_account_id = ? AND ticker = ?',
+      ).get(e.account.id, t.ticker) as { quantity: number; avg_cost: number | null } | undefined;
       const quantity = (pos?.quantity ?? 0) + sign * t.units;
       let avg = pos?.avg_cost ?? null;
-      if (t.side === 'BUY') avg = ((pos?.quantity ?? 0) * (avg ?? market) + t.units * market) / quantity;
+      if (t.side === 'BUY')
+        avg = ((pos?.quantity ?? 0) * (avg ?? market) + t.units * market) / quantity;
       if (quantity <= 1e-9) {
-        sql(app.db, 'DELETE FROM broker_positions WHERE broker_account_id = ? AND ticker = ?').run(e.account.id, t.ticker);
+        sql(app.db, 'DELETE FROM broker_positions WHERE broker_account_id = ? AND ticker = ?').run(
+          e.account.id,
+          t.ticker,
+        );
       } else {
         sql(
           app.db,
@@ -311,13 +360,15 @@ export function placeOrder(app: AppContext, accountId: string, tradeId: string, 
       }
     }
     const status = fills ? 'filled' : 'open';
-    sql(app.db, 'UPDATE trades SET placed_at = ?, status = ?, execution_price = ? WHERE id = ?').run(
-      app.clock.now(),
-      status,
-      fills ? market : null,
-      t.id,
-    );
+    sql(
+      app.db,
+      'UPDATE trades SET placed_at = ?, status = ?, execution_price = ? WHERE id = ?',
+    ).run(app.clock.now(), status, fills ? market : null, t.id);
     if (fills) syncHoldings(app, accountId);
-    return { institution: e.institution, status: STATUS[status][lang], execution_price: fills ? market : null };
+    return {
+      institution: e.institution,
+      status: STATUS[status][lang],
+      execution_price: fills ? market : null,
+    };
   })();
 }

@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
 import type { Fact } from '../contract/feed';
-import { sql } from '../db/database';
+import { sql, type Db } from '../db/database';
 import type { Lang } from '../http/i18n';
 import { heldFunds, heldTickers, watchedTickers } from './portfolio';
 import { words } from './text';
@@ -27,7 +27,8 @@ export interface FactRow {
   look_through: number;
 }
 
-export const factTime = (app: AppContext, row: { minutes_ago: number }): number => app.t0 - row.minutes_ago * 60_000;
+export const factTime = (app: AppContext, row: { minutes_ago: number }): number =>
+  app.t0 - row.minutes_ago * 60_000;
 
 export function factText(row: FactRow, lang: Lang): string {
   return lang === 'en' ? row.text_en : row.text_fr;
@@ -35,6 +36,9 @@ export function factText(row: FactRow, lang: Lang): string {
 
 /** The wire record; `about` is given for a fact shown to a fund's holder about a company inside it. */
 export function toFact(app: AppContext, row: FactRow, lang: Lang, underFund?: string): Fact {
+  const key = `${row.id}|${lang}|${underFund ?? ''}`;
+  const cached = app.facts.wire.get(key);
+  if (cached) return cached;
   const fact: Fact = {
     id: row.id,
     ticker: underFund ?? row.ticker,
@@ -58,24 +62,57 @@ export function toFact(app: AppContext, row: FactRow, lang: Lang, underFund?: st
   if (row.surprise) fact.surprise = JSON.parse(row.surprise) as Fact['surprise'];
   if (row.reaction) fact.reaction = JSON.parse(row.reaction) as Fact['reaction'];
   if (row.against_expectations !== null) fact.against_expectations = row.against_expectations === 1;
+  app.facts.wire.set(key, fact);
   return fact;
 }
 
-const json = (v: unknown) => JSON.stringify(v);
+const newestFirst = (a: FactRow, b: FactRow) =>
+  a.minutes_ago - b.minutes_ago || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
-export function factById(app: AppContext, id: string): FactRow | undefined {
-  return sql(app.db, 'SELECT * FROM facts WHERE id = ?').get(id) as FactRow | undefined;
+/**
+ * The facts, kept in memory for the life of the app: they are reference data, reloaded only
+ * with the seed before the app is built. Full-text search stays in the database.
+ */
+export class FactStore {
+  readonly byId = new Map<string, FactRow>();
+  /** ticker → its facts, newest first. */
+  readonly byTicker = new Map<string, FactRow[]>();
+  /** Wire records already built, by id, language and fund. */
+  readonly wire = new Map<string, Fact>();
+
+  constructor(db: Db) {
+    const rows = db.prepare('SELECT * FROM facts').all() as FactRow[];
+    rows.sort(newestFirst);
+    for (const r of rows) {
+      this.byId.set(r.id, r);
+      if (!this.byTicker.has(r.ticker)) this.byTicker.set(r.ticker, []);
+      this.byTicker.get(r.ticker)!.push(r);
+    }
+  }
 }
 
-export function factsOf(app: AppContext, tickers: string[], hidden: string[], limit: number, maxMinutes = 1e9): FactRow[] {
-  if (tickers.length === 0) return [];
-  return sql(
-    app.db,
-    `SELECT * FROM facts
-     WHERE ticker IN (SELECT value FROM json_each(?)) AND source NOT IN (SELECT value FROM json_each(?))
-       AND minutes_ago <= ?
-     ORDER BY minutes_ago, id LIMIT ?`,
-  ).all(json(tickers), json(hidden), maxMinutes, limit) as FactRow[];
+export function factById(app: AppContext, id: string): FactRow | undefined {
+  return app.facts.byId.get(id);
+}
+
+/** The newest facts of some tickers, without hidden sources, at most `maxMinutes` old. */
+export function factsOf(
+  app: AppContext,
+  tickers: string[],
+  hidden: string[],
+  limit: number,
+  maxMinutes = Infinity,
+  keep: (row: FactRow) => boolean = () => true,
+): FactRow[] {
+  const hide = new Set(hidden);
+  const out: FactRow[] = [];
+  for (const t of new Set(tickers)) {
+    for (const row of app.facts.byTicker.get(t) ?? []) {
+      if (row.minutes_ago > maxMinutes) break;
+      if (!hide.has(row.source) && keep(row)) out.push(row);
+    }
+  }
+  return out.sort(newestFirst).slice(0, limit);
 }
 
 export interface LookThrough {
@@ -93,7 +130,7 @@ export function lookThroughFacts(
   exclude: Set<string>,
   hidden: string[],
   limit: number,
-  maxMinutes = 1e9,
+  maxMinutes = Infinity,
 ): LookThrough[] {
   const bestFund = new Map<string, { fund: string; weight: number }>();
   for (const fund of funds) {
@@ -104,13 +141,14 @@ export function lookThroughFacts(
     }
   }
   if (bestFund.size === 0) return [];
-  const rows = sql(
-    app.db,
-    `SELECT * FROM facts
-     WHERE look_through = 1 AND ticker IN (SELECT value FROM json_each(?))
-       AND source NOT IN (SELECT value FROM json_each(?)) AND minutes_ago <= ?
-     ORDER BY minutes_ago, id LIMIT ?`,
-  ).all(json([...bestFund.keys()]), json(hidden), maxMinutes, limit) as FactRow[];
+  const rows = factsOf(
+    app,
+    [...bestFund.keys()],
+    hidden,
+    limit,
+    maxMinutes,
+    (r) => r.look_through === 1,
+  );
   return rows.map((row) => ({ row, fund: bestFund.get(row.ticker)!.fund }));
 }
 
@@ -123,29 +161,47 @@ export function latestFeed(
   const own = opts.tickers?.length
     ? opts.tickers
     : [...new Set([...heldTickers(app, accountId), ...watchedTickers(app, accountId)])];
-  const rows = factsOf(app, own, opts.hidden, opts.limit).map((row) => ({ row, fund: undefined as string | undefined }));
+  const rows = factsOf(app, own, opts.hidden, opts.limit).map((row) => ({
+    row,
+    fund: undefined as string | undefined,
+  }));
   if (opts.etf) {
-    const extra = lookThroughFacts(app, heldFunds(app, accountId), new Set(own), opts.hidden, opts.limit);
+    const extra = lookThroughFacts(
+      app,
+      heldFunds(app, accountId),
+      new Set(own),
+      opts.hidden,
+      opts.limit,
+    );
     rows.push(...extra);
-    rows.sort((a, b) => a.row.minutes_ago - b.row.minutes_ago || a.row.id.localeCompare(b.row.id));
+    rows.sort((a, b) => newestFirst(a.row, b.row));
   }
   return rows.slice(0, opts.limit).map(({ row, fund }) => toFact(app, row, opts.lang, fund));
 }
 
 /** Market-wide facts of the last 48 hours, most important first. */
+export function marketFacts(app: AppContext, limit = 100): FactRow[] {
+  return [...app.facts.byId.values()]
+    .filter((r) => r.market_wide === 1 && r.minutes_ago <= 2880)
+    .sort((a, b) => b.importance - a.importance || newestFirst(a, b))
+    .slice(0, limit);
+}
+
 export function marketFeed(app: AppContext, lang: Lang): Fact[] {
-  const rows = sql(
-    app.db,
-    'SELECT * FROM facts WHERE market_wide = 1 AND minutes_ago <= 2880 ORDER BY importance DESC, minutes_ago, id LIMIT 100',
-  ).all() as FactRow[];
-  return rows.map((r) => toFact(app, r, lang));
+  return marketFacts(app).map((r) => toFact(app, r, lang));
 }
 
 /**
  * Full-text search over fact texts (both languages), tickers and company names. The words of
  * the query become quoted prefix terms, so no query syntax of the search engine reaches it.
  */
-export function searchFacts(app: AppContext, q: string, hidden: string[], lang: Lang, limit = 50): Fact[] {
+export function searchFacts(
+  app: AppContext,
+  q: string,
+  hidden: string[],
+  lang: Lang,
+  limit = 50,
+): Fact[] {
   const terms = words(q).slice(0, 8);
   if (terms.length === 0) return [];
   const match = terms.map((t) => `"${t}"*`).join(' ');
@@ -154,7 +210,7 @@ export function searchFacts(app: AppContext, q: string, hidden: string[], lang: 
     `SELECT f.* FROM facts_fts JOIN facts f ON f.id = facts_fts.fact_id
      WHERE facts_fts MATCH ? AND f.source NOT IN (SELECT value FROM json_each(?))
      ORDER BY f.minutes_ago, f.id LIMIT ?`,
-  ).all(match, json(hidden), limit) as FactRow[];
+  ).all(match, JSON.stringify(hidden), limit) as FactRow[];
   return rows.map((r) => toFact(app, r, lang));
 }
 

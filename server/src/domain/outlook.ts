@@ -15,7 +15,9 @@ const resolve = (v: string | LocText | undefined, lang: Lang) =>
 
 function toItem(app: AppContext, c: SeedCalendarItem, lang: Lang, via?: string): UpcomingItem {
   const [h, m] = (c.time ?? '12:00').split(':').map(Number);
-  const at = new Date(dayZero(app) + c.in_days * DAY + ((h ?? 12) * 60 + (m ?? 0)) * 60_000).toISOString();
+  const at = new Date(
+    dayZero(app) + c.in_days * DAY + ((h ?? 12) * 60 + (m ?? 0)) * 60_000,
+  ).toISOString();
   const item: UpcomingItem = { kind: c.kind, at, name: resolve(c.name, lang) ?? '' };
   const copy = <K extends keyof UpcomingItem>(key: K, value: UpcomingItem[K] | undefined) => {
     if (value !== undefined) item[key] = value;
@@ -49,7 +51,10 @@ const byTime = (a: UpcomingItem, b: UpcomingItem) => a.at.localeCompare(b.at);
 
 /** Market-wide entries from yesterday on. */
 export function marketEvents(app: AppContext, lang: Lang): UpcomingItem[] {
-  const rows = sql(app.db, 'SELECT kind, in_days, ticker, data FROM calendar_items WHERE market_wide = 1 AND in_days >= -1').all() as CalendarRow[];
+  const rows = sql(
+    app.db,
+    'SELECT kind, in_days, ticker, data FROM calendar_items WHERE market_wide = 1 AND in_days >= -1',
+  ).all() as CalendarRow[];
   return rows.map((r) => toItem(app, JSON.parse(r.data) as SeedCalendarItem, lang)).sort(byTime);
 }
 
@@ -58,8 +63,13 @@ export function marketEvents(app: AppContext, lang: Lang): UpcomingItem[] {
  * watches, including the companies inside its funds (answered with `via` = the fund).
  */
 export function calendarFor(app: AppContext, accountId: string | null, lang: Lang): UpcomingItem[] {
-  const rows = sql(app.db, 'SELECT kind, in_days, ticker, data FROM calendar_items').all() as CalendarRow[];
-  const own = new Set(accountId ? [...heldTickers(app, accountId), ...watchedTickers(app, accountId)] : []);
+  const rows = sql(
+    app.db,
+    'SELECT kind, in_days, ticker, data FROM calendar_items',
+  ).all() as CalendarRow[];
+  const own = new Set(
+    accountId ? [...heldTickers(app, accountId), ...watchedTickers(app, accountId)] : [],
+  );
   const viaFund = new Map<string, { fund: string; weight: number }>();
   for (const fund of accountId ? heldFunds(app, accountId) : []) {
     for (const c of app.universe.constituents.get(fund) ?? []) {
@@ -94,8 +104,13 @@ export function quarterEnd(day: number, back: number): string {
   return isoDay(Date.UTC(year, q * 3 + 3, 0));
 }
 
-export function outlookOf(app: AppContext, ticker: string, lang: Lang): { outlook: Outlook; social: string } | undefined {
-  const row = sql(app.db, 'SELECT data FROM outlooks WHERE ticker = ?').get(ticker) as { data: string } | undefined;
+export function outlookOf(
+  app: AppContext,
+  ticker: string,
+  lang: Lang,
+): { outlook: Outlook; social: string } | undefined {
+  const row = sql(app.db, 'SELECT data FROM outlooks WHERE ticker = ?').get(ticker) as
+    { data: string } | undefined;
   if (!row) return undefined;
   const o = JSON.parse(row.data) as SeedOutlook;
   const d0 = dayZero(app);

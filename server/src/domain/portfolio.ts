@@ -4,16 +4,18 @@ import { sql } from '../db/database';
 
 /** Tickers the account holds, in wallet order, each once. */
 export function heldTickers(app: AppContext, accountId: string): string[] {
-  const rows = sql(app.db, 'SELECT DISTINCT ticker FROM holdings WHERE account_id = ? ORDER BY created_at, ticker').all(
-    accountId,
-  ) as { ticker: string }[];
+  const rows = sql(
+    app.db,
+    'SELECT DISTINCT ticker FROM holdings WHERE account_id = ? ORDER BY created_at, rowid',
+  ).all(accountId) as { ticker: string }[];
   return rows.map((r) => r.ticker);
 }
 
 export function watchedTickers(app: AppContext, accountId: string): string[] {
-  const rows = sql(app.db, 'SELECT ticker FROM watchlist WHERE account_id = ? ORDER BY created_at, ticker').all(
-    accountId,
-  ) as { ticker: string }[];
+  const rows = sql(
+    app.db,
+    'SELECT ticker FROM watchlist WHERE account_id = ? ORDER BY created_at, rowid',
+  ).all(accountId) as { ticker: string }[];
   return rows.map((r) => r.ticker);
 }
 
@@ -30,13 +32,17 @@ export interface ConnectionRow {
 }
 
 export function connectionOf(app: AppContext, accountId: string): ConnectionRow | undefined {
-  return sql(app.db, 'SELECT id, broker_slug, allow_orders, last_synced_at FROM connections WHERE account_id = ?').get(
-    accountId,
-  ) as ConnectionRow | undefined;
+  return sql(
+    app.db,
+    'SELECT id, broker_slug, allow_orders, last_synced_at FROM connections WHERE account_id = ?',
+  ).get(accountId) as ConnectionRow | undefined;
 }
 
 /** Whether orders may go to the connection's accounts, and if not, why. */
-export function tradeRights(app: AppContext, conn: ConnectionRow): { can_trade: boolean; trade_block: string } {
+export function tradeRights(
+  app: AppContext,
+  conn: ConnectionRow,
+): { can_trade: boolean; trade_block: string } {
   const broker = app.universe.brokers.get(conn.broker_slug);
   if (!broker?.trading) return { can_trade: false, trade_block: 'unsupported' };
   if (!conn.allow_orders) return { can_trade: false, trade_block: 'permission' };
@@ -57,7 +63,7 @@ export function holdingsOf(app: AppContext, accountId: string): Holding[] {
   const rows = sql(
     app.db,
     `SELECT id, ticker, source, institution, quantity, avg_cost, asset_class FROM holdings
-     WHERE account_id = ? ORDER BY source = 'manual', institution, created_at, ticker`,
+     WHERE account_id = ? ORDER BY source = 'manual', institution, created_at, rowid`,
   ).all(accountId) as HoldingRow[];
   return rows.map((r) => {
     const inst = app.universe.get(r.ticker);

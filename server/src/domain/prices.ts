@@ -2,8 +2,20 @@ import type { RangeKey } from '../contract/common';
 import type { HistorySeries } from '../contract/prices';
 import type { Universe } from './universe';
 
-export const RANGE_POINTS: Record<RangeKey, number> = { '1D': 48, '1W': 42, '1M': 30, '3M': 90, '1Y': 52 };
-export const RANGE_VOLATILITY: Record<RangeKey, number> = { '1D': 0.006, '1W': 0.012, '1M': 0.018, '3M': 0.022, '1Y': 0.03 };
+export const RANGE_POINTS: Record<RangeKey, number> = {
+  '1D': 48,
+  '1W': 42,
+  '1M': 30,
+  '3M': 90,
+  '1Y': 52,
+};
+export const RANGE_VOLATILITY: Record<RangeKey, number> = {
+  '1D': 0.006,
+  '1W': 0.012,
+  '1M': 0.018,
+  '3M': 0.022,
+  '1Y': 0.03,
+};
 export const RANGE_SPAN_MS: Record<RangeKey, number> = {
   '1D': 23_400_000,
   '1W': 604_800_000,
@@ -43,7 +55,13 @@ const round = (p: number) => (p >= 100 ? Math.round(p * 100) / 100 : Math.round(
  * instrument and range, ending exactly at its current price. The day's series starts at the
  * previous close implied by the day's change.
  */
-export function priceSeries(price: number, dayChangePct: number, ticker: string, range: RangeKey, assetClass: string): number[] {
+export function priceSeries(
+  price: number,
+  dayChangePct: number,
+  ticker: string,
+  range: RangeKey,
+  assetClass: string,
+): number[] {
   const vol = RANGE_VOLATILITY[range] * (assetClass === 'crypto' ? 1.6 : 1);
   const n = RANGE_POINTS[range];
   const walk = walkTo(price, n, vol, tickerSeed(ticker) + RANGE_INDEX[range]);
@@ -88,11 +106,19 @@ export class PriceHistory {
     const prices = this.prices(ticker, range);
     if (!inst || !prices) return { available: false, points: [], currency: 'USD' };
     const times = pointTimes(range, prices.length, now);
-    return { available: true, currency: inst.currency, points: prices.map((p, i) => ({ t: times[i]!, p })) };
+    return {
+      available: true,
+      currency: inst.currency,
+      points: prices.map((p, i) => ({ t: times[i]!, p })),
+    };
   }
 
   /** The value of several positions over a range, in the currency that weighs most. */
-  portfolio(positions: { ticker: string; quantity: number }[], range: RangeKey, now: number): HistorySeries {
+  portfolio(
+    positions: { ticker: string; quantity: number }[],
+    range: RangeKey,
+    now: number,
+  ): HistorySeries {
     const priced = positions.filter((p) => this.universe.get(p.ticker));
     if (priced.length === 0) return { available: false, points: [], currency: 'USD' };
     const byCurrency = new Map<string, number>();
@@ -107,7 +133,9 @@ export class PriceHistory {
     for (const p of priced) {
       const inst = this.universe.get(p.ticker)!;
       const series = this.prices(p.ticker, range)!;
-      for (let i = 0; i < n; i++) values[i] = values[i]! + this.universe.convert(p.quantity * series[i]!, inst.currency, currency);
+      for (let i = 0; i < n; i++)
+        values[i] =
+          values[i]! + this.universe.convert(p.quantity * series[i]!, inst.currency, currency);
     }
     const times = pointTimes(range, n, now);
     return {

@@ -3,9 +3,56 @@ import type { Instrument, Universe } from './universe';
 
 /** Upper-case words that look like tickers but are the furniture of broker apps. */
 const NOT_TICKERS = new Set([
-  'USD', 'CAD', 'EUR', 'GBP', 'ETF', 'FNB', 'TSX', 'NYSE', 'NASDAQ', 'LSE', 'BUY', 'SELL', 'ALL', 'NEW', 'AM', 'PM',
-  'OK', 'THE', 'AND', 'FOR', 'YOU', 'TOP', 'DAY', 'LOW', 'HIGH', 'OPEN', 'CLOSE', 'VOL', 'MKT', 'CAP', 'PE', 'EPS',
-  'LTE', 'GB', 'MO', 'KO', 'NOW', 'ET', 'DE', 'LA', 'LE', 'LES', 'UN', 'IN', 'ON', 'AT', 'TO', 'OF', 'BY', 'IT',
+  'USD',
+  'CAD',
+  'EUR',
+  'GBP',
+  'ETF',
+  'FNB',
+  'TSX',
+  'NYSE',
+  'NASDAQ',
+  'LSE',
+  'BUY',
+  'SELL',
+  'ALL',
+  'NEW',
+  'AM',
+  'PM',
+  'OK',
+  'THE',
+  'AND',
+  'FOR',
+  'YOU',
+  'TOP',
+  'DAY',
+  'LOW',
+  'HIGH',
+  'OPEN',
+  'CLOSE',
+  'VOL',
+  'MKT',
+  'CAP',
+  'PE',
+  'EPS',
+  'LTE',
+  'GB',
+  'MO',
+  'KO',
+  'NOW',
+  'ET',
+  'DE',
+  'LA',
+  'LE',
+  'LES',
+  'UN',
+  'IN',
+  'ON',
+  'AT',
+  'TO',
+  'OF',
+  'BY',
+  'IT',
 ]);
 
 export interface FoundInstrument {
@@ -25,12 +72,21 @@ interface NameKey {
  */
 export class ScreenshotMatcher {
   private readonly names: NameKey[] = [];
+  /** Short brand names written in capitals ("RBC"), matched like tickers. */
+  private readonly shortNames = new Map<string, Instrument>();
 
   constructor(private readonly universe: Universe) {
     const seen = new Set<string>();
     for (const inst of universe.ordered) {
+      for (const alias of inst.aliases) {
+        if (/^[A-Z0-9&]{2,3}$/.test(alias) && !universe.get(alias) && !this.shortNames.has(alias)) {
+          this.shortNames.set(alias, inst);
+        }
+      }
       for (const raw of [cleanName(inst.name), ...inst.aliases]) {
-        const key = fold(raw).replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
+        const key = fold(raw)
+          .replace(/[^\p{L}\p{N}]+/gu, ' ')
+          .trim();
         // Short or generic names ("Visa" is fine, "On" is not) would match ordinary words.
         if (key.length < 4) continue;
         const id = `${key}|${inst.ticker}`;
@@ -55,7 +111,7 @@ export class ScreenshotMatcher {
       for (const m of line.matchAll(tickerWord)) {
         const word = m[1]!;
         if (word.length < 2 || NOT_TICKERS.has(word)) continue;
-        const inst = this.universe.get(word);
+        const inst = this.universe.get(word) ?? this.shortNames.get(word);
         if (inst) add(inst, n * 10_000 + (m.index ?? 0));
       }
     });

@@ -7,7 +7,12 @@ import type { Instrument, Universe } from './universe';
  * ticker prefix, then names and aliases (a word beginning with the query before a match
  * inside a word). Within a group the asked market's listings come first, then universe order.
  */
-export function searchSymbols(universe: Universe, q: string, market: string | undefined, max = 20): SymbolMatch[] {
+export function searchSymbols(
+  universe: Universe,
+  q: string,
+  market: string | undefined,
+  max = 20,
+): SymbolMatch[] {
   const query = fold(q.trim());
   if (!query) return [];
   const scored: { inst: Instrument; group: number }[] = [];
@@ -26,7 +31,9 @@ export function searchSymbols(universe: Universe, q: string, market: string | un
     (a, b) =>
       a.group - b.group ||
       inMarket(a.inst) - inMarket(b.inst) ||
-      (a.group === 0 ? (a.inst.folded.ticker === query ? 0 : 1) - (b.inst.folded.ticker === query ? 0 : 1) : 0) ||
+      (a.group === 0
+        ? (a.inst.folded.ticker === query ? 0 : 1) - (b.inst.folded.ticker === query ? 0 : 1)
+        : 0) ||
       a.inst.seq - b.inst.seq,
   );
   return scored.slice(0, max).map(({ inst }) => ({

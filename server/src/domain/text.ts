@@ -13,7 +13,8 @@ export function words(s: string): string[] {
     .filter(Boolean);
 }
 
-const COMPANY_FORM = /,?\s+(inc|corp|corporation|ltd|plc|s\.a|sa|se|nv|ag|co|company|limited|group|holdings)\.?$/i;
+const COMPANY_FORM =
+  /,?\s+(inc|corp|corporation|ltd|plc|s\.a|sa|se|nv|ag|co|company|limited|group|holdings)\.?$/i;
 
 /** A company name without its legal form: "Apple Inc." gives "Apple". */
 export function cleanName(name: string): string {

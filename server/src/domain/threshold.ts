@@ -25,10 +25,15 @@ export function calibrationQuestions(app: AppContext, accountId: string, lang: L
   const tickers = [...held, ...watched];
   if (tickers.length < 2) return [];
   const heldSet = new Set(held);
-  const rows = factsOf(app, tickers, [], 1000).sort((a, b) => a.importance - b.importance || a.id.localeCompare(b.id));
+  const rows = factsOf(app, tickers, [], 1000).sort(
+    (a, b) => a.importance - b.importance || a.id.localeCompare(b.id),
+  );
   let chosen = rows;
   if (rows.length > MAX_QUESTIONS) {
-    chosen = Array.from({ length: MAX_QUESTIONS }, (_, i) => rows[Math.round((i * (rows.length - 1)) / (MAX_QUESTIONS - 1))]!);
+    chosen = Array.from(
+      { length: MAX_QUESTIONS },
+      (_, i) => rows[Math.round((i * (rows.length - 1)) / (MAX_QUESTIONS - 1))]!,
+    );
   }
   return chosen.map((r) => ({
     id: r.id,
@@ -45,11 +50,22 @@ export function thresholdPreview(app: AppContext, accountId: string, minScore: n
   const own = [...new Set([...heldTickers(app, accountId), ...watchedTickers(app, accountId)])];
   const maxMinutes = PREVIEW_DAYS * 1440;
   const rows = factsOf(app, own, [], 5000, maxMinutes).map((row) => ({ row, ticker: row.ticker }));
-  for (const { row, fund } of lookThroughFacts(app, heldFunds(app, accountId), new Set(own), [], 5000, maxMinutes)) {
+  for (const { row, fund } of lookThroughFacts(
+    app,
+    heldFunds(app, accountId),
+    new Set(own),
+    [],
+    5000,
+    maxMinutes,
+  )) {
     rows.push({ row, ticker: fund });
   }
-  const above = rows.filter((r) => r.row.importance >= minScore).sort((a, b) => a.row.importance - b.row.importance);
-  const below = rows.filter((r) => r.row.importance < minScore).sort((a, b) => b.row.importance - a.row.importance);
+  const above = rows
+    .filter((r) => r.row.importance >= minScore)
+    .sort((a, b) => a.row.importance - b.row.importance);
+  const below = rows
+    .filter((r) => r.row.importance < minScore)
+    .sort((a, b) => b.row.importance - a.row.importance);
   const example = (r: (typeof rows)[number]) => ({ ticker: r.ticker, text: factText(r.row, lang) });
   return {
     days: PREVIEW_DAYS,

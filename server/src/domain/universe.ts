@@ -60,7 +60,9 @@ export class Universe {
       this.instruments.set(r.ticker, inst);
       this.ordered.push(inst);
     }
-    const cons = db.prepare('SELECT fund, ticker, weight FROM fund_constituents ORDER BY fund, weight DESC').all() as {
+    const cons = db
+      .prepare('SELECT fund, ticker, weight FROM fund_constituents ORDER BY fund, weight DESC')
+      .all() as {
       fund: string;
       ticker: string;
       weight: number;
@@ -71,10 +73,15 @@ export class Universe {
       if (!this.funds.has(c.ticker)) this.funds.set(c.ticker, []);
       this.funds.get(c.ticker)!.push({ fund: c.fund, weight: c.weight });
     }
-    for (const l of db.prepare('SELECT ticker, tone, png FROM logos').all() as (Logo & { ticker: string })[]) {
+    for (const l of db.prepare('SELECT ticker, tone, png FROM logos').all() as (Logo & {
+      ticker: string;
+    })[]) {
       this.logos.set(l.ticker, { tone: l.tone, png: l.png });
     }
-    for (const f of db.prepare('SELECT currency, per_usd FROM fx_rates').all() as { currency: string; per_usd: number }[]) {
+    for (const f of db.prepare('SELECT currency, per_usd FROM fx_rates').all() as {
+      currency: string;
+      per_usd: number;
+    }[]) {
       this.fx.set(f.currency, f.per_usd);
     }
     if (!this.fx.has('USD')) this.fx.set('USD', 1);
@@ -85,7 +92,10 @@ export class Universe {
     }[]) {
       this.sources.set(s.id, { name: s.name, url_base: s.url_base });
     }
-    for (const b of db.prepare('SELECT slug, data FROM brokers ORDER BY seq').all() as { slug: string; data: string }[]) {
+    for (const b of db.prepare('SELECT slug, data FROM brokers ORDER BY seq').all() as {
+      slug: string;
+      data: string;
+    }[]) {
       this.brokers.set(b.slug, JSON.parse(b.data) as SeedBroker);
     }
   }

@@ -13,6 +13,8 @@ export class ApiError extends Error {
   }
 }
 
-export const badRequest = (key: MessageKey, params?: MessageParams) => new ApiError(400, key, params);
-export const unprocessable = (key: MessageKey, params?: MessageParams) => new ApiError(422, key, params);
+export const badRequest = (key: MessageKey, params?: MessageParams) =>
+  new ApiError(400, key, params);
+export const unprocessable = (key: MessageKey, params?: MessageParams) =>
+  new ApiError(422, key, params);
 export const notFound = (key: MessageKey, params?: MessageParams) => new ApiError(404, key, params);

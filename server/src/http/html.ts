@@ -9,8 +9,10 @@ export { escapeHtml };
 /** The service's own base address, for links it hands out. */
 export function baseUrl(app: AppContext, req: FastifyRequest): string {
   if (app.config.publicUrl) return app.config.publicUrl.replace(/\/$/, '');
-  const host = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(req.host) ? req.host : '127.0.0.1';
-  return `${req.protocol}://${host}`;
+  const host = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(req.host)
+    ? req.host
+    : '127.0.0.1';
+  return new URL(`${req.protocol}://${host}`).origin;
 }
 
 const STYLE = `
@@ -33,9 +35,15 @@ export function page(lang: Lang, title: string, body: string, extraHead = ''): s
 <body>${body}</body></html>`;
 }
 
-const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+const PAGE_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
-export function sendHtml(reply: FastifyReply, status: number, html: string, csp: string = PAGE_CSP): FastifyReply {
+export function sendHtml(
+  reply: FastifyReply,
+  status: number,
+  html: string,
+  csp: string = PAGE_CSP,
+): FastifyReply {
   return reply
     .code(status)
     .header('content-type', 'text/html; charset=utf-8')

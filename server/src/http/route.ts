@@ -41,12 +41,17 @@ type Handler<B, Q, P> = (ctx: Ctx<B, Q, P>) => unknown;
 export function refusal(error: z.ZodError, where: 'body' | 'query' | 'params'): ApiError {
   const issue = error.issues[0];
   const path = issue?.path.map(String).join('.') ?? '';
-  if (!path) return new ApiError(400, where === 'body' ? 'invalid_body' : 'invalid_field', { field: where });
+  if (!path)
+    return new ApiError(400, where === 'body' ? 'invalid_body' : 'invalid_field', { field: where });
   const missing = issue?.code === 'invalid_type' && /received undefined/.test(issue.message);
   return new ApiError(400, missing ? 'missing_field' : 'invalid_field', { field: path });
 }
 
-function parse<S extends Schema | undefined>(schema: S, value: unknown, where: 'body' | 'query' | 'params'): Out<S> {
+function parse<S extends Schema | undefined>(
+  schema: S,
+  value: unknown,
+  where: 'body' | 'query' | 'params',
+): Out<S> {
   if (!schema) return undefined as Out<S>;
   const r = schema.safeParse(value);
   if (!r.success) throw refusal(r.error, where);
@@ -84,7 +89,11 @@ export class Router {
     this.add('DELETE', url, opts, handler);
   }
 
-  private add<B extends Schema | undefined, Q extends Schema | undefined, P extends Schema | undefined>(
+  private add<
+    B extends Schema | undefined,
+    Q extends Schema | undefined,
+    P extends Schema | undefined,
+  >(
     method: 'GET' | 'POST' | 'DELETE',
     url: string,
     opts: RouteOptions<B, Q, P>,

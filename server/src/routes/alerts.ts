@@ -33,7 +33,12 @@ export function alertsOf(app: AppContext, accountId: string, ticker: string): Pr
 }
 
 /** A new alert waits for a rise when its level is at or above the current price, else for a fall. */
-export function createAlert(app: AppContext, accountId: string, ticker: string, price: number): PriceAlert {
+export function createAlert(
+  app: AppContext,
+  accountId: string,
+  ticker: string,
+  price: number,
+): PriceAlert {
   const inst = app.universe.get(ticker);
   if (!inst) throw unprocessable('ticker_unknown', { ticker });
   const row: AlertRow = {
@@ -54,14 +59,19 @@ export function createAlert(app: AppContext, accountId: string, ticker: string, 
 export function alertRoutes(r: Router): void {
   const { app } = r;
 
-  r.get('/alerts', { auth: 'required', query: AlertsQuery }, (c) => alertsOf(app, c.me().id, c.query.ticker));
+  r.get('/alerts', { auth: 'required', query: AlertsQuery }, (c) =>
+    alertsOf(app, c.me().id, c.query.ticker),
+  );
 
   r.post('/alerts', { auth: 'required', body: CreateAlertBody }, (c) =>
     createAlert(app, c.me().id, c.body.ticker, c.body.price),
   );
 
   r.delete('/alerts/:id', { auth: 'required', params: AlertParams }, (c) => {
-    const done = sql(app.db, 'DELETE FROM price_alerts WHERE id = ? AND account_id = ?').run(c.params.id, c.me().id);
+    const done = sql(app.db, 'DELETE FROM price_alerts WHERE id = ? AND account_id = ?').run(
+      c.params.id,
+      c.me().id,
+    );
     if (done.changes === 0) throw notFound('alert_not_found');
     return { ok: true };
   });

@@ -16,7 +16,10 @@ describe('assistant', () => {
     const { app } = await testApp();
     const a = AskAnswer.parse((await ask(app, 'Que se passe-t-il chez Nvidia ?')).json());
     expect(a.used_web).toBe(false);
-    expect(a.citations.map((c) => c.url)).toEqual(['https://reuters.example/nvda-m', 'https://sec.example/nvda-1']);
+    expect(a.citations.map((c) => c.url)).toEqual([
+      'https://reuters.example/nvda-m',
+      'https://sec.example/nvda-1',
+    ]);
     expect(a.answer).toContain('NVIDIA entraîne le Nasdaq à un record. [1]');
     expect(a.answer).toContain('[2]');
     expect(a.citations[0]!.title).toMatch(/^Reuters — /);
@@ -25,7 +28,9 @@ describe('assistant', () => {
 
   it('answers in the language of the question', async () => {
     const { app } = await testApp();
-    const a = AskAnswer.parse((await ask(app, 'What happened with Tesla today?', undefined, 'fr')).json());
+    const a = AskAnswer.parse(
+      (await ask(app, 'What happened with Tesla today?', undefined, 'fr')).json(),
+    );
     expect(a.answer).toContain('Tesla names a new chief financial officer.');
     expect(a.answer.startsWith("Here is what KALO's sources say")).toBe(true);
     await app.close();
@@ -35,7 +40,9 @@ describe('assistant', () => {
     const { app } = await testApp();
     const user = await signedUp(app, 'ask@kalo.example');
     await as(app, user.token)({ method: 'POST', url: '/watchlist', payload: { ticker: 'BTC' } });
-    const a = AskAnswer.parse((await ask(app, "Qu'est-ce qui bouge sur mon portefeuille ?", user.token)).json());
+    const a = AskAnswer.parse(
+      (await ask(app, "Qu'est-ce qui bouge sur mon portefeuille ?", user.token)).json(),
+    );
     expect(a.citations.map((c) => c.url)).toEqual(['https://reuters.example/btc-1']);
     const other = await signedUp(app, 'ask2@kalo.example');
     const empty = AskAnswer.parse((await ask(app, 'Résume mon portefeuille', other.token)).json());
@@ -46,8 +53,13 @@ describe('assistant', () => {
 
   it('answers market questions from the market-wide facts', async () => {
     const { app } = await testApp();
-    const a = AskAnswer.parse((await ask(app, 'Que s’est-il passé sur les marchés aujourd’hui ?')).json());
-    expect(a.citations.map((c) => c.url)).toEqual(['https://fed.example/cpi', 'https://reuters.example/nvda-m']);
+    const a = AskAnswer.parse(
+      (await ask(app, 'Que s’est-il passé sur les marchés aujourd’hui ?')).json(),
+    );
+    expect(a.citations.map((c) => c.url)).toEqual([
+      'https://fed.example/cpi',
+      'https://reuters.example/nvda-m',
+    ]);
     await app.close();
   });
 

@@ -5,7 +5,8 @@ import type { Router } from '../http/route';
 
 export function assistantRoutes(r: Router): void {
   r.post('/ask', { auth: 'optional', body: AskBody }, (c): AskAnswer => {
-    if (!c.body.messages.some((m) => m.role === 'user' && m.content.trim())) throw unprocessable('question_missing');
+    if (!c.body.messages.some((m) => m.role === 'user' && m.content.trim()))
+      throw unprocessable('question_missing');
     return answerQuestion(r.app, c.account?.id ?? null, c.body.messages, c.lang);
   });
 }

@@ -8,7 +8,15 @@ const signup = (app: App, email: string, extra: Record<string, unknown> = {}) =>
   app.inject({
     method: 'POST',
     url: '/auth/signup',
-    payload: { email, password: GOOD_PASSWORD, device_id: 'phone-1', accepted_terms: true, adult: true, human_check: null, ...extra },
+    payload: {
+      email,
+      password: GOOD_PASSWORD,
+      device_id: 'phone-1',
+      accepted_terms: true,
+      adult: true,
+      human_check: null,
+      ...extra,
+    },
   });
 
 const login = (app: App, email: string, password = GOOD_PASSWORD, device_id = 'phone-1') =>
@@ -28,16 +36,24 @@ describe('sign-up and e-mailed codes', () => {
     const challenge = ChallengeAnswer.parse(res.json());
     expect(challenge.email).toBe('alice@kalo.example');
 
-    const outbox = OutboxList.parse((await app.inject({ method: 'GET', url: '/dev/outbox?email=alice@kalo.example' })).json());
+    const outbox = OutboxList.parse(
+      (await app.inject({ method: 'GET', url: '/dev/outbox?email=alice@kalo.example' })).json(),
+    );
     expect(outbox).toHaveLength(1);
     expect(outbox[0]).toMatchObject({ to: 'alice@kalo.example', purpose: 'signup' });
-    expect(lines.some((l) => l.includes(outbox[0]!.code) && l.includes('alice@kalo.example'))).toBe(true);
+    expect(lines.some((l) => l.includes(outbox[0]!.code) && l.includes('alice@kalo.example'))).toBe(
+      true,
+    );
 
-    const session = SessionAnswer.parse((await verify(app, challenge.challenge_id, outbox[0]!.code)).json());
+    const session = SessionAnswer.parse(
+      (await verify(app, challenge.challenge_id, outbox[0]!.code)).json(),
+    );
     expect(session.email).toBe('alice@kalo.example');
     expect((await as(app, session.token)({ method: 'GET', url: '/wallet' })).statusCode).toBe(200);
     // The token is stored only as its hash.
-    const stored = app.kalo.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    const stored = app.kalo.db.prepare('SELECT token_hash FROM sessions').all() as {
+      token_hash: string;
+    }[];
     expect(stored.some((s) => s.token_hash === session.token)).toBe(false);
     await app.close();
   });
@@ -88,7 +104,8 @@ describe('sign-up and e-mailed codes', () => {
     const { challenge_id } = (await signup(app, 'tries@kalo.example')).json();
     const code = await lastCode(app, 'tries@kalo.example');
     const details: string[] = [];
-    for (let i = 0; i < 5; i++) details.push((await verify(app, challenge_id, wrong(code))).json().detail);
+    for (let i = 0; i < 5; i++)
+      details.push((await verify(app, challenge_id, wrong(code))).json().detail);
     expect(details[0]).toBe('Code incorrect. Essais restants : 4.');
     expect(details[4]).toBe("Trop d'essais. Demande un nouveau code.");
     // Even the right code is refused now.
@@ -113,11 +130,18 @@ describe('sign-up and e-mailed codes', () => {
     const { challenge_id } = (await signup(app, 'again@kalo.example')).json();
     const first = await lastCode(app, 'again@kalo.example');
     clock.advance(29_000);
-    const early = await app.inject({ method: 'POST', url: '/auth/resend', payload: { challenge_id } });
+    const early = await app.inject({
+      method: 'POST',
+      url: '/auth/resend',
+      payload: { challenge_id },
+    });
     expect(early.statusCode).toBe(429);
     expect(early.json().detail).toBe('Attends encore 1 s avant de demander un nouveau code.');
     clock.advance(1_000);
-    expect((await app.inject({ method: 'POST', url: '/auth/resend', payload: { challenge_id } })).statusCode).toBe(200);
+    expect(
+      (await app.inject({ method: 'POST', url: '/auth/resend', payload: { challenge_id } }))
+        .statusCode,
+    ).toBe(200);
     const second = await lastCode(app, 'again@kalo.example');
     if (second !== first) expect((await verify(app, challenge_id, first)).statusCode).toBe(422);
     expect((await verify(app, challenge_id, second)).statusCode).toBe(200);
@@ -143,12 +167,18 @@ describe('login', () => {
 
     const fresh = await login(app, 'BOB@kalo.example', GOOD_PASSWORD, 'tablet-2');
     const challenge = ChallengeAnswer.parse(fresh.json());
-    const outbox = (await app.inject({ method: 'GET', url: '/dev/outbox?email=bob@kalo.example' })).json();
+    const outbox = (
+      await app.inject({ method: 'GET', url: '/dev/outbox?email=bob@kalo.example' })
+    ).json();
     expect(outbox[0].purpose).toBe('login');
     const session = await verify(app, challenge.challenge_id, outbox[0].code);
     expect(session.statusCode).toBe(200);
     // The tablet is known from now on.
-    expect(SessionAnswer.safeParse((await login(app, 'bob@kalo.example', GOOD_PASSWORD, 'tablet-2')).json()).success).toBe(true);
+    expect(
+      SessionAnswer.safeParse(
+        (await login(app, 'bob@kalo.example', GOOD_PASSWORD, 'tablet-2')).json(),
+      ).success,
+    ).toBe(true);
     await app.close();
   });
 
@@ -165,13 +195,20 @@ describe('login', () => {
 
   it('rate-limits attempts per address and per client', async () => {
     const { app } = await testApp({
-      limits: { authAddress: { max: 3, windowMs: 60_000 }, authClient: { max: 5, windowMs: 60_000 } },
+      limits: {
+        authAddress: { max: 3, windowMs: 60_000 },
+        authClient: { max: 5, windowMs: 60_000 },
+      },
     });
     const codes: number[] = [];
-    for (let i = 0; i < 4; i++) codes.push((await login(app, 'target@kalo.example', `Guess-${i}!x`)).statusCode);
+    for (let i = 0; i < 4; i++)
+      codes.push((await login(app, 'target@kalo.example', `Guess-${i}!x`)).statusCode);
     expect(codes).toEqual([401, 401, 401, 429]);
     // Other addresses from the same client run into the per-client limit.
-    const more = [(await login(app, 'other1@kalo.example')).statusCode, (await login(app, 'other2@kalo.example')).statusCode];
+    const more = [
+      (await login(app, 'other1@kalo.example')).statusCode,
+      (await login(app, 'other2@kalo.example')).statusCode,
+    ];
     expect(more).toEqual([401, 429]);
     await app.close();
   });
@@ -190,14 +227,30 @@ describe('password reset', () => {
   it('answers a challenge id whether or not the address has an account, and mails only a real one', async () => {
     const { app } = await testApp();
     await signedUp(app, 'dave@kalo.example');
-    const real = await app.inject({ method: 'POST', url: '/auth/forgot-password', payload: { email: 'dave@kalo.example', human_check: null } });
-    const ghost = await app.inject({ method: 'POST', url: '/auth/forgot-password', payload: { email: 'ghost@kalo.example', human_check: null } });
+    const real = await app.inject({
+      method: 'POST',
+      url: '/auth/forgot-password',
+      payload: { email: 'dave@kalo.example', human_check: null },
+    });
+    const ghost = await app.inject({
+      method: 'POST',
+      url: '/auth/forgot-password',
+      payload: { email: 'ghost@kalo.example', human_check: null },
+    });
     expect(real.statusCode).toBe(200);
     expect(ghost.statusCode).toBe(200);
-    expect(Object.keys(ForgotAnswer.parse(real.json()))).toEqual(Object.keys(ForgotAnswer.parse(ghost.json())));
-    expect((await app.inject({ method: 'GET', url: '/dev/outbox?email=ghost@kalo.example' })).json()).toEqual([]);
+    expect(Object.keys(ForgotAnswer.parse(real.json()))).toEqual(
+      Object.keys(ForgotAnswer.parse(ghost.json())),
+    );
+    expect(
+      (await app.inject({ method: 'GET', url: '/dev/outbox?email=ghost@kalo.example' })).json(),
+    ).toEqual([]);
     // Checking a code on the ghost challenge looks like a wrong code.
-    const check = await app.inject({ method: 'POST', url: '/auth/reset-verify', payload: { challenge_id: ghost.json().challenge_id, code: '123456' } });
+    const check = await app.inject({
+      method: 'POST',
+      url: '/auth/reset-verify',
+      payload: { challenge_id: ghost.json().challenge_id, code: '123456' },
+    });
     expect(check.json().detail).toBe('Code incorrect. Essais restants : 4.');
     await app.close();
   });
@@ -206,10 +259,22 @@ describe('password reset', () => {
     const { app } = await testApp();
     const { token: oldToken } = await signedUp(app, 'erin@kalo.example', 'phone-1');
     const { challenge_id } = (
-      await app.inject({ method: 'POST', url: '/auth/forgot-password', payload: { email: 'erin@kalo.example' } })
+      await app.inject({
+        method: 'POST',
+        url: '/auth/forgot-password',
+        payload: { email: 'erin@kalo.example' },
+      })
     ).json();
     const code = await lastCode(app, 'erin@kalo.example');
-    expect((await app.inject({ method: 'POST', url: '/auth/reset-verify', payload: { challenge_id, code } })).statusCode).toBe(200);
+    expect(
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/auth/reset-verify',
+          payload: { challenge_id, code },
+        })
+      ).statusCode,
+    ).toBe(200);
     const weak = await app.inject({
       method: 'POST',
       url: '/auth/reset-password',
@@ -235,10 +300,19 @@ describe('signed-in account operations', () => {
     const { app } = await testApp();
     const phone = await signedUp(app, 'fay@kalo.example', 'phone');
     const tablet = SessionAnswer.parse(
-      (await verify(app, (await login(app, 'fay@kalo.example', GOOD_PASSWORD, 'tablet')).json().challenge_id, await lastCode(app, 'fay@kalo.example'))).json(),
+      (
+        await verify(
+          app,
+          (await login(app, 'fay@kalo.example', GOOD_PASSWORD, 'tablet')).json().challenge_id,
+          await lastCode(app, 'fay@kalo.example'),
+        )
+      ).json(),
     );
     const change = (current: string, next: string) =>
-      as(app, phone.token)({
+      as(
+        app,
+        phone.token,
+      )({
         method: 'POST',
         url: '/auth/change-password',
         payload: { current_password: current, new_password: next, device_id: 'phone' },
@@ -262,23 +336,68 @@ describe('signed-in account operations', () => {
     const stays = await signedUp(app, 'stays@kalo.example');
     for (const who of [gone, stays]) {
       await as(app, who.token)({ method: 'POST', url: '/watchlist', payload: { ticker: 'TSLA' } });
-      await as(app, who.token)({ method: 'POST', url: '/alerts', payload: { ticker: 'AAPL', price: 10 } });
-      await as(app, who.token)({ method: 'POST', url: '/wallet/holdings', payload: { ticker: 'BTC', quantity: 1, asset_class: 'crypto' } });
-      await as(app, who.token)({ method: 'POST', url: '/events', payload: { device_id: who.deviceId, events: [{ name: 'app_open', ts: '2026-03-10T15:00:00.000Z' }] } });
+      await as(
+        app,
+        who.token,
+      )({ method: 'POST', url: '/alerts', payload: { ticker: 'AAPL', price: 10 } });
+      await as(
+        app,
+        who.token,
+      )({
+        method: 'POST',
+        url: '/wallet/holdings',
+        payload: { ticker: 'BTC', quantity: 1, asset_class: 'crypto' },
+      });
+      await as(
+        app,
+        who.token,
+      )({
+        method: 'POST',
+        url: '/events',
+        payload: {
+          device_id: who.deviceId,
+          events: [{ name: 'app_open', ts: '2026-03-10T15:00:00.000Z' }],
+        },
+      });
     }
-    const refused = await as(app, gone.token)({ method: 'POST', url: '/auth/delete-account', payload: { password: 'Wrong-1!x' } });
+    const refused = await as(
+      app,
+      gone.token,
+    )({ method: 'POST', url: '/auth/delete-account', payload: { password: 'Wrong-1!x' } });
     expect(refused.statusCode).toBe(422);
-    const ok = await as(app, gone.token)({ method: 'POST', url: '/auth/delete-account', payload: { password: GOOD_PASSWORD } });
+    const ok = await as(
+      app,
+      gone.token,
+    )({ method: 'POST', url: '/auth/delete-account', payload: { password: GOOD_PASSWORD } });
     expect(ok.statusCode).toBe(200);
 
     const db = app.kalo.db;
-    const tables = ['accounts', 'sessions', 'devices', 'watchlist', 'price_alerts', 'holdings', 'events', 'challenges'];
+    const tables = [
+      'accounts',
+      'sessions',
+      'devices',
+      'watchlist',
+      'price_alerts',
+      'holdings',
+      'events',
+      'challenges',
+    ];
     for (const t of tables) {
       const col = t === 'accounts' ? 'id' : 'account_id';
-      expect(db.prepare(`SELECT COUNT(*) AS n FROM ${t} WHERE ${col} = ?`).get(gone.id)).toEqual({ n: 0 });
-      expect((db.prepare(`SELECT COUNT(*) AS n FROM ${t} WHERE ${col} = ?`).get(stays.id) as { n: number }).n).toBeGreaterThan(0);
+      expect(db.prepare(`SELECT COUNT(*) AS n FROM ${t} WHERE ${col} = ?`).get(gone.id)).toEqual({
+        n: 0,
+      });
+      expect(
+        (
+          db.prepare(`SELECT COUNT(*) AS n FROM ${t} WHERE ${col} = ?`).get(stays.id) as {
+            n: number;
+          }
+        ).n,
+      ).toBeGreaterThan(0);
     }
-    expect((await app.inject({ method: 'GET', url: '/dev/outbox?email=gone@kalo.example' })).json()).toEqual([]);
+    expect(
+      (await app.inject({ method: 'GET', url: '/dev/outbox?email=gone@kalo.example' })).json(),
+    ).toEqual([]);
     expect((await as(app, gone.token)({ method: 'GET', url: '/wallet' })).statusCode).toBe(401);
     expect((await login(app, 'gone@kalo.example')).statusCode).toBe(401);
     await app.close();
@@ -287,7 +406,10 @@ describe('signed-in account operations', () => {
   it('logs a device out by revoking its token', async () => {
     const { app } = await testApp();
     const { token, deviceId } = await signedUp(app, 'gina@kalo.example');
-    const out = await as(app, token)({ method: 'POST', url: `/auth/logout?device_id=${encodeURIComponent(deviceId)}` });
+    const out = await as(
+      app,
+      token,
+    )({ method: 'POST', url: `/auth/logout?device_id=${encodeURIComponent(deviceId)}` });
     expect(out.statusCode).toBe(200);
     expect((await as(app, token)({ method: 'GET', url: '/wallet' })).statusCode).toBe(401);
     await app.close();
@@ -304,7 +426,8 @@ describe('signed-in account operations', () => {
 
 describe('human check', () => {
   const issue = async (app: App, action: string) =>
-    (await app.inject({ method: 'POST', url: '/human-check/token', payload: { action } })).json().token as string;
+    (await app.inject({ method: 'POST', url: '/human-check/token', payload: { action } })).json()
+      .token as string;
 
   it('is not required without a secret', async () => {
     const { app } = await testApp();
@@ -320,10 +443,17 @@ describe('human check', () => {
     const token = await issue(app, 'signup');
     const forged = token.slice(0, -2) + (token.endsWith('AA') ? 'BB' : 'AA');
     expect((await signup(app, 'h2@kalo.example', { human_check: forged })).statusCode).toBe(422);
-    expect((await signup(app, 'h3@kalo.example', { human_check: await issue(app, 'forgot') })).statusCode).toBe(422);
+    expect(
+      (await signup(app, 'h3@kalo.example', { human_check: await issue(app, 'forgot') }))
+        .statusCode,
+    ).toBe(422);
     expect((await signup(app, 'h4@kalo.example', { human_check: token })).statusCode).toBe(200);
     expect((await signup(app, 'h5@kalo.example', { human_check: token })).statusCode).toBe(422);
-    const forgot = await app.inject({ method: 'POST', url: '/auth/forgot-password', payload: { email: 'h4@kalo.example', human_check: null } });
+    const forgot = await app.inject({
+      method: 'POST',
+      url: '/auth/forgot-password',
+      payload: { email: 'h4@kalo.example', human_check: null },
+    });
     expect(forgot.statusCode).toBe(422);
     await app.close();
   });
@@ -338,10 +468,20 @@ describe('human check', () => {
 
   it('serves the page that reads k, action and t and posts the token messages', async () => {
     const { app } = await testApp();
-    const res = await app.inject({ method: 'GET', url: '/human-check.html?k=0x4AAAAAAA&action=forgot&t=dark' });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/human-check.html?k=0x4AAAAAAA&action=forgot&t=dark',
+    });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/text\/html/);
-    for (const piece of ["q.get('k')", "q.get('action')", "q.get('t')", 'post({ token: d.token })', 'post({ error: true })', 'post({ expired: true })']) {
+    for (const piece of [
+      "q.get('k')",
+      "q.get('action')",
+      "q.get('t')",
+      'post({ token: d.token })',
+      'post({ error: true })',
+      'post({ expired: true })',
+    ]) {
       expect(res.body).toContain(piece);
     }
     const nonce = /nonce="([^"]+)"/.exec(res.body)![1];

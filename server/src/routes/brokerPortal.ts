@@ -37,7 +37,8 @@ const TEXT = {
   },
   en: {
     title: 'Broker portal (simulation)',
-    intro: "KALO development page: it plays your broker's connection portal. Pick a broker and grant access.",
+    intro:
+      "KALO development page: it plays your broker's connection portal. Pick a broker and grant access.",
     read: 'Read access to my accounts and positions (required)',
     orders: 'Also allow KALO to pass my orders',
     connect: 'Allow',
@@ -53,10 +54,12 @@ const TEXT = {
   },
 } as const;
 
-const PORTAL_CSP = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'";
+const PORTAL_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'";
 
 function openSession(app: AppContext, id: string): PortalRow | undefined {
-  const row = sql(app.db, 'SELECT * FROM portal_sessions WHERE id = ?').get(id) as PortalRow | undefined;
+  const row = sql(app.db, 'SELECT * FROM portal_sessions WHERE id = ?').get(id) as
+    PortalRow | undefined;
   if (!row || row.used_at !== null || row.expires_at <= app.clock.now()) return undefined;
   return row;
 }
@@ -71,7 +74,8 @@ const FormBody = z.object({
 
 export function brokerPortalRoutes(r: Router): void {
   const { app } = r;
-  const gone = (lang: Lang) => page(lang, 'KALO', `<h1>KALO</h1><p>${escapeHtml(TEXT[lang].gone)}</p>`);
+  const gone = (lang: Lang) =>
+    page(lang, 'KALO', `<h1>KALO</h1><p>${escapeHtml(TEXT[lang].gone)}</p>`);
 
   r.get(
     '/dev/broker-portal',
@@ -115,12 +119,20 @@ export function brokerPortalRoutes(r: Router): void {
       connectBroker(app, s.account_id, broker, c.body.orders === '1');
     }
     // The address was checked when the portal was asked for (POST /wallet/connect).
-    return c.reply.code(303).header('location', s.redirect_url).header('cache-control', 'no-store').send();
+    return c.reply
+      .code(303)
+      .header('location', s.redirect_url)
+      .header('cache-control', 'no-store')
+      .send();
   });
 
   r.get(
     '/dev/broker-fees/:key',
-    { auth: 'none', params: z.object({ key: z.string().max(60) }), query: z.object({ lang: LangParam }) },
+    {
+      auth: 'none',
+      params: z.object({ key: z.string().max(60) }),
+      query: z.object({ lang: LangParam }),
+    },
     (c) => {
       const lang = c.contentLang();
       const t = TEXT[lang];
@@ -129,7 +141,11 @@ export function brokerPortalRoutes(r: Router): void {
       const rows = broker.accounts
         .map((a) => {
           const f = a.fees;
-          const fx = f ? (f.fx_fee_pct === null ? t.noFx : `${(f.fx_fee_pct * 100).toFixed(2)} %`) : '';
+          const fx = f
+            ? f.fx_fee_pct === null
+              ? t.noFx
+              : `${(f.fx_fee_pct * 100).toFixed(2)} %`
+            : '';
           return `<div class="card"><strong>${escapeHtml(a.name || a.currency)}</strong> (${escapeHtml(a.currency)})<br>${
             f
               ? `${escapeHtml(t.commission)} : ${escapeHtml(String(f.commission))} ${escapeHtml(a.currency)}<br>${escapeHtml(
@@ -139,7 +155,15 @@ export function brokerPortalRoutes(r: Router): void {
           }</div>`;
         })
         .join('');
-      return sendHtml(c.reply, 200, page(lang, escapeHtml(broker.name), `<h1>${escapeHtml(broker.name)}</h1><p class="muted">${escapeHtml(t.fees)}</p>${rows}`));
+      return sendHtml(
+        c.reply,
+        200,
+        page(
+          lang,
+          escapeHtml(broker.name),
+          `<h1>${escapeHtml(broker.name)}</h1><p class="muted">${escapeHtml(t.fees)}</p>${rows}`,
+        ),
+      );
     },
   );
 }

@@ -10,16 +10,35 @@ export function devRoutes(r: Router): void {
     const rows = sql(
       app.db,
       'SELECT to_email, code, purpose, sent_at FROM outbox WHERE to_email = ? ORDER BY sent_at DESC, id DESC LIMIT 100',
-    ).all(c.query.email.trim().toLowerCase()) as { to_email: string; code: string; purpose: string; sent_at: number }[];
-    return rows.map((m) => ({ to: m.to_email, code: m.code, purpose: m.purpose, sent_at: new Date(m.sent_at).toISOString() }));
+    ).all(c.query.email.trim().toLowerCase()) as {
+      to_email: string;
+      code: string;
+      purpose: string;
+      sent_at: number;
+    }[];
+    return rows.map((m) => ({
+      to: m.to_email,
+      code: m.code,
+      purpose: m.purpose,
+      sent_at: new Date(m.sent_at).toISOString(),
+    }));
   });
 
   r.get('/dev/events', { auth: 'none', query: DevListQuery }, (c) => {
     const rows = (
       c.query.device_id
-        ? sql(app.db, 'SELECT * FROM events WHERE device_id = ? ORDER BY id DESC LIMIT 500').all(c.query.device_id)
+        ? sql(app.db, 'SELECT * FROM events WHERE device_id = ? ORDER BY id DESC LIMIT 500').all(
+            c.query.device_id,
+          )
         : sql(app.db, 'SELECT * FROM events ORDER BY id DESC LIMIT 500').all()
-    ) as { device_id: string; account_id: string | null; name: string; props: string | null; ts: string; received_at: number }[];
+    ) as {
+      device_id: string;
+      account_id: string | null;
+      name: string;
+      props: string | null;
+      ts: string;
+      received_at: number;
+    }[];
     return rows.map((e) => ({
       device_id: e.device_id,
       account_id: e.account_id,
@@ -40,6 +59,10 @@ export function devRoutes(r: Router): void {
       version: string;
       received_at: number;
     }[];
-    return rows.map((e) => ({ ...e, fatal: e.fatal === 1, received_at: new Date(e.received_at).toISOString() }));
+    return rows.map((e) => ({
+      ...e,
+      fatal: e.fatal === 1,
+      received_at: new Date(e.received_at).toISOString(),
+    }));
   });
 }

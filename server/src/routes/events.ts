@@ -14,7 +14,14 @@ export function eventRoutes(r: Router): void {
     const now = app.clock.now();
     app.db.transaction(() => {
       for (const e of c.body.events) {
-        ins.run(c.body.device_id, c.account?.id ?? null, e.name, e.props ? JSON.stringify(e.props) : null, e.ts, now);
+        ins.run(
+          c.body.device_id,
+          c.account?.id ?? null,
+          e.name,
+          e.props ? JSON.stringify(e.props) : null,
+          e.ts,
+          now,
+        );
       }
     })();
     return { ok: true };
@@ -27,7 +34,15 @@ export function eventRoutes(r: Router): void {
     sql(
       app.db,
       'INSERT INTO error_reports (account_id, message, stack, fatal, platform, version, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(accountId, c.body.message, c.body.stack, c.body.fatal ? 1 : 0, c.body.platform, c.body.version, app.clock.now());
+    ).run(
+      accountId,
+      c.body.message,
+      c.body.stack,
+      c.body.fatal ? 1 : 0,
+      c.body.platform,
+      c.body.version,
+      app.clock.now(),
+    );
     return { ok: true };
   });
 }

@@ -5,8 +5,16 @@ async function withPortfolio() {
   const t = await testApp();
   const user = await signedUp(t.app, 'feed@kalo.example');
   const call = as(t.app, user.token);
-  await call({ method: 'POST', url: '/wallet/holdings', payload: { ticker: 'AAPL', quantity: 2, asset_class: 'stock' } });
-  await call({ method: 'POST', url: '/wallet/holdings', payload: { ticker: 'QQQ', quantity: 1, asset_class: 'etf' } });
+  await call({
+    method: 'POST',
+    url: '/wallet/holdings',
+    payload: { ticker: 'AAPL', quantity: 2, asset_class: 'stock' },
+  });
+  await call({
+    method: 'POST',
+    url: '/wallet/holdings',
+    payload: { ticker: 'QQQ', quantity: 1, asset_class: 'etf' },
+  });
   await call({ method: 'POST', url: '/watchlist', payload: { ticker: 'TSLA' } });
   return { ...t, call, user };
 }
@@ -19,15 +27,27 @@ describe('latest feed', () => {
     const res = await call({ method: 'GET', url: '/feed/latest?limit=50&lang=fr&etf=false' });
     const facts = FactList.parse(res.json());
     expect(ids(facts)).toEqual(['f-aapl-1', 'f-tsla-1', 'f-aapl-2', 'f-tsla-old']);
-    expect(facts[0]).toMatchObject({ ticker: 'AAPL', fact_text: "Apple publie un chiffre d'affaires trimestriel record." });
+    expect(facts[0]).toMatchObject({
+      ticker: 'AAPL',
+      fact_text: "Apple publie un chiffre d'affaires trimestriel record.",
+    });
     expect(Date.parse(facts[0]!.created_at)).toBe(app.kalo.t0 - 30 * 60_000);
-    expect(facts[0]!.surprise).toEqual({ direction: 'above', actual: 124300000000, expected: 118000000000, metric: 'revenue', pct: 5.3 });
+    expect(facts[0]!.surprise).toEqual({
+      direction: 'above',
+      actual: 124300000000,
+      expected: 118000000000,
+      metric: 'revenue',
+      pct: 5.3,
+    });
     await app.close();
   });
 
   it('leaves out the hidden sources and honours the limit', async () => {
     const { app, call } = await withPortfolio();
-    const hidden = await call({ method: 'GET', url: '/feed/latest?limit=50&lang=en&hidden=stream_reuters%2Crss_cnbc_top_news&etf=false' });
+    const hidden = await call({
+      method: 'GET',
+      url: '/feed/latest?limit=50&lang=en&hidden=stream_reuters%2Crss_cnbc_top_news&etf=false',
+    });
     expect(ids(hidden.json())).toEqual(['f-aapl-1']);
     const limited = await call({ method: 'GET', url: '/feed/latest?limit=2&etf=false' });
     expect(ids(limited.json())).toEqual(['f-aapl-1', 'f-tsla-1']);
@@ -36,7 +56,9 @@ describe('latest feed', () => {
 
   it('adds the look-through facts of the funds held, under the fund, without repeating own facts', async () => {
     const { app, call } = await withPortfolio();
-    const facts = FactList.parse((await call({ method: 'GET', url: '/feed/latest?limit=50&lang=en&etf=true' })).json());
+    const facts = FactList.parse(
+      (await call({ method: 'GET', url: '/feed/latest?limit=50&lang=en&etf=true' })).json(),
+    );
     const nvda = facts.find((f) => f.id === 'f-nvda-1')!;
     expect(nvda).toMatchObject({ ticker: 'QQQ', about: 'NVDA', about_name: 'NVIDIA Corporation' });
     expect(facts.find((f) => f.id === 'f-msft-1')).toMatchObject({ ticker: 'QQQ', about: 'MSFT' });
@@ -51,7 +73,10 @@ describe('latest feed', () => {
   it("shows nothing of another account's portfolio", async () => {
     const { app } = await withPortfolio();
     const other = await signedUp(app, 'empty@kalo.example');
-    const res = await as(app, other.token)({ method: 'GET', url: '/feed/latest?limit=50&etf=true' });
+    const res = await as(
+      app,
+      other.token,
+    )({ method: 'GET', url: '/feed/latest?limit=50&etf=true' });
     expect(res.json()).toEqual([]);
     await app.close();
   });
@@ -74,9 +99,15 @@ describe('latest feed', () => {
 describe('market feed, search and single facts', () => {
   it('answers market-wide facts of the last 48 hours, most important first', async () => {
     const { app } = await withPortfolio();
-    const facts = FactList.parse((await app.inject({ method: 'GET', url: '/feed/market?lang=en' })).json());
+    const facts = FactList.parse(
+      (await app.inject({ method: 'GET', url: '/feed/market?lang=en' })).json(),
+    );
     expect(ids(facts)).toEqual(['f-market-cpi', 'f-nvda-market']);
-    expect(facts[0]).toMatchObject({ ticker: 'MARKET', filed_under: 'MARKET', fact_text: 'US inflation slows to 2.9%.' });
+    expect(facts[0]).toMatchObject({
+      ticker: 'MARKET',
+      filed_under: 'MARKET',
+      fact_text: 'US inflation slows to 2.9%.',
+    });
     expect(facts[1]!.against_expectations).toBe(true);
     await app.close();
   });
@@ -95,7 +126,10 @@ describe('market feed, search and single facts', () => {
     ['   ', []],
   ])('searches %j over texts, tickers and names', async (q, expected) => {
     const { app } = await withPortfolio();
-    const res = await app.inject({ method: 'GET', url: `/feed/search?q=${encodeURIComponent(q)}&lang=fr` });
+    const res = await app.inject({
+      method: 'GET',
+      url: `/feed/search?q=${encodeURIComponent(q)}&lang=fr`,
+    });
     expect(res.statusCode).toBe(200);
     expect(ids(FactList.parse(res.json()))).toEqual(expected);
     await app.close();
@@ -103,14 +137,20 @@ describe('market feed, search and single facts', () => {
 
   it('still has its facts after metacharacters were searched', async () => {
     const { app } = await withPortfolio();
-    await app.inject({ method: 'GET', url: `/feed/search?q=${encodeURIComponent("x'); DELETE FROM facts; --")}` });
+    await app.inject({
+      method: 'GET',
+      url: `/feed/search?q=${encodeURIComponent("x'); DELETE FROM facts; --")}`,
+    });
     expect((await app.inject({ method: 'GET', url: '/feed/fact/f-aapl-1' })).statusCode).toBe(200);
     await app.close();
   });
 
   it('leaves hidden sources out of search results', async () => {
     const { app } = await withPortfolio();
-    const res = await app.inject({ method: 'GET', url: '/feed/search?q=nvidia&hidden=stream_reuters' });
+    const res = await app.inject({
+      method: 'GET',
+      url: '/feed/search?q=nvidia&hidden=stream_reuters',
+    });
     expect(ids(res.json())).toEqual(['f-nvda-1']);
     await app.close();
   });
@@ -119,7 +159,11 @@ describe('market feed, search and single facts', () => {
     const { app } = await withPortfolio();
     const one = await app.inject({ method: 'GET', url: '/feed/fact/f-tsla-1?lang=en' });
     expect(Fact.parse(one.json()).fact_text).toBe('Tesla names a new chief financial officer.');
-    const none = await app.inject({ method: 'GET', url: '/feed/fact/nope', headers: { 'accept-language': 'en' } });
+    const none = await app.inject({
+      method: 'GET',
+      url: '/feed/fact/nope',
+      headers: { 'accept-language': 'en' },
+    });
     expect(none.statusCode).toBe(404);
     expect(none.json()).toEqual({ detail: 'This fact does not exist.' });
     await app.close();

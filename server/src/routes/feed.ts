@@ -1,4 +1,10 @@
-import { FactParams, LangQuery, LatestFeedQuery, SearchFeedQuery, type Fact } from '../contract/feed';
+import {
+  FactParams,
+  LangQuery,
+  LatestFeedQuery,
+  SearchFeedQuery,
+  type Fact,
+} from '../contract/feed';
 import { factById, latestFeed, marketFeed, searchFacts, toFact } from '../domain/facts';
 import { notFound } from '../http/errors';
 import type { Router } from '../http/route';
@@ -16,7 +22,9 @@ export function feedRoutes(r: Router): void {
     }),
   );
 
-  r.get('/feed/market', { auth: 'optional', query: LangQuery }, (c): Fact[] => marketFeed(app, c.contentLang()));
+  r.get('/feed/market', { auth: 'optional', query: LangQuery }, (c): Fact[] =>
+    marketFeed(app, c.contentLang()),
+  );
 
   r.get('/feed/search', { auth: 'optional', query: SearchFeedQuery }, (c): Fact[] =>
     searchFacts(app, c.query.q, c.query.hidden ?? [], c.contentLang()),

@@ -8,11 +8,34 @@ describe('calendar and market events', () => {
     const user = await signedUp(app, 'cal@kalo.example');
     const call = as(app, user.token);
     await call({ method: 'POST', url: '/watchlist', payload: { ticker: 'TSLA' } });
-    await call({ method: 'POST', url: '/wallet/holdings', payload: { ticker: 'XIU.TO', quantity: 3, asset_class: 'etf' } });
-    const items = UpcomingList.parse((await call({ method: 'GET', url: '/outlook/calendar?lang=en' })).json());
-    expect(items.map((i) => i.name)).toEqual(['Royal Bank of Canada', 'US inflation (CPI)', 'Tesla']);
-    expect(items[0]).toMatchObject({ kind: 'earnings', ticker: 'RY.TO', via: 'XIU.TO', actual: 3.3, session: 'pre' });
-    expect(items[1]).toMatchObject({ kind: 'macro', expected: 3.1, previous: 3.4, unit: '%', about: 'Consumer prices.', has_time: true });
+    await call({
+      method: 'POST',
+      url: '/wallet/holdings',
+      payload: { ticker: 'XIU.TO', quantity: 3, asset_class: 'etf' },
+    });
+    const items = UpcomingList.parse(
+      (await call({ method: 'GET', url: '/outlook/calendar?lang=en' })).json(),
+    );
+    expect(items.map((i) => i.name)).toEqual([
+      'Royal Bank of Canada',
+      'US inflation (CPI)',
+      'Tesla',
+    ]);
+    expect(items[0]).toMatchObject({
+      kind: 'earnings',
+      ticker: 'RY.TO',
+      via: 'XIU.TO',
+      actual: 3.3,
+      session: 'pre',
+    });
+    expect(items[1]).toMatchObject({
+      kind: 'macro',
+      expected: 3.1,
+      previous: 3.4,
+      unit: '%',
+      about: 'Consumer prices.',
+      has_time: true,
+    });
     expect(items[1]!.at.endsWith('T12:30:00.000Z')).toBe(true);
     expect(items[2]).toMatchObject({ kind: 'event', title: 'Investor day', date_known: false });
     await app.close();
@@ -20,7 +43,9 @@ describe('calendar and market events', () => {
 
   it('answers the market-wide entries from yesterday on', async () => {
     const { app } = await testApp();
-    const items = UpcomingList.parse((await app.inject({ method: 'GET', url: '/outlook/market-events?lang=fr' })).json());
+    const items = UpcomingList.parse(
+      (await app.inject({ method: 'GET', url: '/outlook/market-events?lang=fr' })).json(),
+    );
     expect(items.map((i) => i.name)).toEqual(['Inflation américaine (IPC)', 'Apple Inc.']);
     await app.close();
   });
@@ -43,10 +68,17 @@ describe('outlooks', () => {
   it('answers 404 for an instrument without outlook and the social line for any known one', async () => {
     const { app } = await testApp();
     expect((await app.inject({ method: 'GET', url: '/outlook/TSLA' })).statusCode).toBe(404);
-    expect((await app.inject({ method: 'GET', url: '/outlook/AAPL/social?lang=fr' })).json()).toEqual({ line: 'Ton plutôt optimiste.' });
-    expect((await app.inject({ method: 'GET', url: '/outlook/TSLA/social' })).json()).toEqual({ line: '' });
+    expect(
+      (await app.inject({ method: 'GET', url: '/outlook/AAPL/social?lang=fr' })).json(),
+    ).toEqual({ line: 'Ton plutôt optimiste.' });
+    expect((await app.inject({ method: 'GET', url: '/outlook/TSLA/social' })).json()).toEqual({
+      line: '',
+    });
     expect((await app.inject({ method: 'GET', url: '/outlook/ZZZZ/social' })).statusCode).toBe(404);
-    expect((await app.inject({ method: 'GET', url: `/outlook/${encodeURIComponent('<b>')}` })).statusCode).toBe(400);
+    expect(
+      (await app.inject({ method: 'GET', url: `/outlook/${encodeURIComponent('<b>')}` }))
+        .statusCode,
+    ).toBe(400);
     await app.close();
   });
 

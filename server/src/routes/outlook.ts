@@ -14,14 +14,23 @@ export function outlookRoutes(r: Router): void {
     marketEvents(app, c.contentLang()),
   );
 
-  r.get('/outlook/:ticker', { auth: 'optional', params: TickerParams, query: OutlookQuery }, (c): Outlook => {
-    const found = outlookOf(app, c.params.ticker, c.contentLang());
-    if (!found) throw notFound('outlook_not_found', { ticker: c.params.ticker });
-    return found.outlook;
-  });
+  r.get(
+    '/outlook/:ticker',
+    { auth: 'optional', params: TickerParams, query: OutlookQuery },
+    (c): Outlook => {
+      const found = outlookOf(app, c.params.ticker, c.contentLang());
+      if (!found) throw notFound('outlook_not_found', { ticker: c.params.ticker });
+      return found.outlook;
+    },
+  );
 
-  r.get('/outlook/:ticker/social', { auth: 'optional', params: TickerParams, query: OutlookQuery }, (c) => {
-    if (!app.universe.get(c.params.ticker)) throw notFound('ticker_unknown', { ticker: c.params.ticker });
-    return { line: outlookOf(app, c.params.ticker, c.contentLang())?.social ?? '' };
-  });
+  r.get(
+    '/outlook/:ticker/social',
+    { auth: 'optional', params: TickerParams, query: OutlookQuery },
+    (c) => {
+      if (!app.universe.get(c.params.ticker))
+        throw notFound('ticker_unknown', { ticker: c.params.ticker });
+      return { line: outlookOf(app, c.params.ticker, c.contentLang())?.social ?? '' };
+    },
+  );
 }

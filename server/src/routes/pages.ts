@@ -13,8 +13,8 @@ const LEGAL: Record<'terms' | 'privacy', Record<Lang, { title: string; paragraph
       title: "Conditions d'utilisation",
       paragraphs: [
         "KALO te donne des faits sur les actions, fonds et cryptos que tu possèdes ou suis. Ces faits sont des résumés de sources publiques ; ils ne sont ni des conseils en placement ni des recommandations d'acheter ou de vendre.",
-        "Tu dois avoir 18 ans ou plus pour utiliser KALO. Tu es responsable des ordres que tu passes chez ton courtier, et de la confidentialité de ton mot de passe.",
-        "KALO se connecte à ton courtier en lecture seule, sauf si tu autorises toi-même les ordres dans le portail de ton courtier. Tu peux retirer cet accès à tout moment.",
+        'Tu dois avoir 18 ans ou plus pour utiliser KALO. Tu es responsable des ordres que tu passes chez ton courtier, et de la confidentialité de ton mot de passe.',
+        'KALO se connecte à ton courtier en lecture seule, sauf si tu autorises toi-même les ordres dans le portail de ton courtier. Tu peux retirer cet accès à tout moment.',
         'Ce service de développement ne contient que des données fictives.',
       ],
     },
@@ -70,45 +70,56 @@ const isWebAddress = (s: string) => /^https?:\/\//i.test(s);
 export function pageRoutes(r: Router): void {
   const { app } = r;
 
-  r.get('/legal/:document', { auth: 'none', params: z.object({ document: z.string().max(40) }), query: LangOnly }, (c) => {
-    const lang = c.contentLang();
-    const doc = c.params.document === 'terms' || c.params.document === 'privacy' ? LEGAL[c.params.document][lang] : null;
-    if (!doc) {
-      const missing = lang === 'en' ? 'Page not found.' : 'Page introuvable.';
-      return sendHtml(c.reply, 404, page(lang, 'KALO', `<h1>${missing}</h1>`));
-    }
-    const body = `<h1>${escapeHtml(doc.title)}</h1>${doc.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}
+  r.get(
+    '/legal/:document',
+    { auth: 'none', params: z.object({ document: z.string().max(40) }), query: LangOnly },
+    (c) => {
+      const lang = c.contentLang();
+      const doc =
+        c.params.document === 'terms' || c.params.document === 'privacy'
+          ? LEGAL[c.params.document][lang]
+          : null;
+      if (!doc) {
+        const missing = lang === 'en' ? 'Page not found.' : 'Page introuvable.';
+        return sendHtml(c.reply, 404, page(lang, 'KALO', `<h1>${missing}</h1>`));
+      }
+      const body = `<h1>${escapeHtml(doc.title)}</h1>${doc.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}
 <p class="muted">KALO</p>`;
-    return sendHtml(c.reply, 200, page(lang, `${escapeHtml(doc.title)} · KALO`, body));
-  });
+      return sendHtml(c.reply, 200, page(lang, `${escapeHtml(doc.title)} · KALO`, body));
+    },
+  );
 
-  r.get('/p/:id', { auth: 'none', params: z.object({ id: z.string().max(100) }), query: LangOnly }, (c) => {
-    const lang = c.contentLang();
-    const row = factById(app, c.params.id);
-    if (!row) {
-      const missing = lang === 'en' ? 'This post does not exist.' : "Ce post n'existe pas.";
-      return sendHtml(c.reply, 404, page(lang, 'KALO', `<h1>${missing}</h1>`));
-    }
-    const label = EVENT_LABEL[row.event_type]?.[lang] ?? row.event_type;
-    const when = new Intl.DateTimeFormat(lang === 'en' ? 'en-US' : 'fr-CA', {
-      dateStyle: 'long',
-      timeStyle: 'short',
-      timeZone: 'UTC',
-    }).format(new Date(factTime(app, row)));
-    const source = app.universe.sources.get(row.source)?.name ?? '';
-    const link = isWebAddress(row.source_url)
-      ? `<p><a href="${escapeHtml(row.source_url)}" rel="noopener noreferrer">${escapeHtml(
-          lang === 'en' ? 'Original source' : 'Source originale',
-        )}${source ? ` · ${escapeHtml(source)}` : ''}</a></p>`
-      : '';
-    const body = `<p class="muted">KALO</p>
+  r.get(
+    '/p/:id',
+    { auth: 'none', params: z.object({ id: z.string().max(100) }), query: LangOnly },
+    (c) => {
+      const lang = c.contentLang();
+      const row = factById(app, c.params.id);
+      if (!row) {
+        const missing = lang === 'en' ? 'This post does not exist.' : "Ce post n'existe pas.";
+        return sendHtml(c.reply, 404, page(lang, 'KALO', `<h1>${missing}</h1>`));
+      }
+      const label = EVENT_LABEL[row.event_type]?.[lang] ?? row.event_type;
+      const when = new Intl.DateTimeFormat(lang === 'en' ? 'en-US' : 'fr-CA', {
+        dateStyle: 'long',
+        timeStyle: 'short',
+        timeZone: 'UTC',
+      }).format(new Date(factTime(app, row)));
+      const source = app.universe.sources.get(row.source)?.name ?? '';
+      const link = isWebAddress(row.source_url)
+        ? `<p><a href="${escapeHtml(row.source_url)}" rel="noopener noreferrer">${escapeHtml(
+            lang === 'en' ? 'Original source' : 'Source originale',
+          )}${source ? ` · ${escapeHtml(source)}` : ''}</a></p>`
+        : '';
+      const body = `<p class="muted">KALO</p>
 <h1>${escapeHtml(row.ticker)}</h1>
 <p class="muted">${escapeHtml(label.toUpperCase())} · ${escapeHtml(when)} UTC</p>
 <div class="card"><p>${escapeHtml(factText(row, lang))}</p></div>
 ${link}
 <p class="muted">${escapeHtml(lang === 'en' ? 'Not investment advice.' : "Ce n'est pas un conseil en placement.")}</p>`;
-    return sendHtml(c.reply, 200, page(lang, `${escapeHtml(row.ticker)} · KALO`, body));
-  });
+      return sendHtml(c.reply, 200, page(lang, `${escapeHtml(row.ticker)} · KALO`, body));
+    },
+  );
 
   // Hands the browser back to the app; any other destination is refused, so this is no open redirect.
   r.get('/wallet/return', { auth: 'none', query: ReturnQuery }, (c) => {
@@ -117,7 +128,10 @@ ${link}
       return c.reply.code(302).header('location', to).header('cache-control', 'no-store').send();
     }
     const lang = c.lang;
-    const text = lang === 'en' ? 'Return address refused. Go back to the KALO app.' : "Adresse de retour refusée. Reviens dans l'app KALO.";
+    const text =
+      lang === 'en'
+        ? 'Return address refused. Go back to the KALO app.'
+        : "Adresse de retour refusée. Reviens dans l'app KALO.";
     return sendHtml(c.reply, 400, page(lang, 'KALO', `<h1>KALO</h1><p>${escapeHtml(text)}</p>`));
   });
 }

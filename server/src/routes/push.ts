@@ -19,17 +19,29 @@ export function pushRoutes(r: Router): void {
       `INSERT INTO push_devices (device_id, account_id, push_token, lang, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (device_id) DO UPDATE SET account_id = excluded.account_id, push_token = excluded.push_token,
          lang = excluded.lang, updated_at = excluded.updated_at`,
-    ).run(c.body.device_id, c.account?.id ?? null, c.body.expo_push_token, c.body.lang ?? c.lang, app.clock.now());
+    ).run(
+      c.body.device_id,
+      c.account?.id ?? null,
+      c.body.expo_push_token,
+      c.body.lang ?? c.lang,
+      app.clock.now(),
+    );
     return { ok: true };
   });
 
   const preferences = (accountId: string) => {
-    const row = sql(app.db, 'SELECT min_score, discreet, onboarded FROM accounts WHERE id = ?').get(accountId) as {
+    const row = sql(app.db, 'SELECT min_score, discreet, onboarded FROM accounts WHERE id = ?').get(
+      accountId,
+    ) as {
       min_score: number;
       discreet: number;
       onboarded: number;
     };
-    return { min_score: row.min_score, discreet: row.discreet === 1, onboarded: row.onboarded === 1 };
+    return {
+      min_score: row.min_score,
+      discreet: row.discreet === 1,
+      onboarded: row.onboarded === 1,
+    };
   };
 
   r.get('/push/preferences', { auth: 'required' }, (c) => preferences(c.me().id));
@@ -39,9 +51,13 @@ export function pushRoutes(r: Router): void {
     if (min_score === undefined && discreet === undefined) throw unprocessable('preferences_empty');
     if (min_score !== undefined) {
       // Saving a threshold is what finishes the onboarding of an account.
-      sql(app.db, 'UPDATE accounts SET min_score = ?, onboarded = 1 WHERE id = ?').run(min_score, c.me().id);
+      sql(app.db, 'UPDATE accounts SET min_score = ?, onboarded = 1 WHERE id = ?').run(
+        min_score,
+        c.me().id,
+      );
     }
-    if (discreet !== undefined) sql(app.db, 'UPDATE accounts SET discreet = ? WHERE id = ?').run(discreet ? 1 : 0, c.me().id);
+    if (discreet !== undefined)
+      sql(app.db, 'UPDATE accounts SET discreet = ? WHERE id = ?').run(discreet ? 1 : 0, c.me().id);
     return preferences(c.me().id);
   });
 

@@ -1,4 +1,9 @@
-import { LogoTonesQuery, SymbolParams, SymbolSearchQuery, type SymbolMatch } from '../contract/symbols';
+import {
+  LogoTonesQuery,
+  SymbolParams,
+  SymbolSearchQuery,
+  type SymbolMatch,
+} from '../contract/symbols';
 import { searchSymbols } from '../domain/symbols';
 import { notFound } from '../http/errors';
 import type { Router } from '../http/route';
@@ -23,12 +28,18 @@ export function symbolRoutes(r: Router): void {
   r.get('/symbols/logo-image/:symbol', { auth: 'none', params: SymbolParams }, (c) => {
     const logo = universe.logos.get(c.params.symbol);
     if (!logo) throw notFound('route_unknown');
-    return c.reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=604800').send(logo.png);
+    return c.reply
+      .header('content-type', 'image/png')
+      .header('cache-control', 'public, max-age=604800')
+      .send(logo.png);
   });
 
   r.get('/symbols/logo/:symbol', { auth: 'none', params: SymbolParams }, (c) => {
     const logo = universe.logos.get(c.params.symbol);
     if (!logo || logo.tone !== 'own') throw notFound('route_unknown');
-    return c.reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=604800').send(logo.png);
+    return c.reply
+      .header('content-type', 'image/png')
+      .header('cache-control', 'public, max-age=604800')
+      .send(logo.png);
   });
 }

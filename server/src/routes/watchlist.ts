@@ -24,7 +24,7 @@ const MAX_PIXELS = 40_000_000;
 function listOf(app: AppContext, accountId: string): WatchlistItem[] {
   const rows = sql(
     app.db,
-    'SELECT id, ticker, notify_realtime FROM watchlist WHERE account_id = ? ORDER BY created_at, ticker',
+    'SELECT id, ticker, notify_realtime FROM watchlist WHERE account_id = ? ORDER BY created_at, rowid',
   ).all(accountId) as { id: string; ticker: string; notify_realtime: number }[];
   return rows.map((r) => ({
     id: r.id,
@@ -34,9 +34,14 @@ function listOf(app: AppContext, accountId: string): WatchlistItem[] {
   }));
 }
 
-function addAll(app: AppContext, accountId: string, items: { ticker: string; notify: boolean }[]): void {
+function addAll(
+  app: AppContext,
+  accountId: string,
+  items: { ticker: string; notify: boolean }[],
+): void {
   const unknown = items.filter((i) => !app.universe.get(i.ticker)).map((i) => i.ticker);
-  if (unknown.length > 0) throw unprocessable('ticker_unknown', { ticker: unknown.slice(0, 5).join(', ') });
+  if (unknown.length > 0)
+    throw unprocessable('ticker_unknown', { ticker: unknown.slice(0, 5).join(', ') });
   const now = app.clock.now();
   const ins = sql(
     app.db,
@@ -61,12 +66,19 @@ export function watchlistRoutes(r: Router): void {
 
   r.post('/watchlist/bulk', { auth: 'required', body: BulkAddBody }, (c) => {
     const tickers = [...new Set(c.body.tickers)];
-    addAll(app, c.me().id, tickers.map((ticker) => ({ ticker, notify: true })));
+    addAll(
+      app,
+      c.me().id,
+      tickers.map((ticker) => ({ ticker, notify: true })),
+    );
     return listOf(app, c.me().id);
   });
 
   r.delete('/watchlist/:ticker', { auth: 'required', params: WatchTickerParams }, (c) => {
-    const done = sql(app.db, 'DELETE FROM watchlist WHERE account_id = ? AND ticker = ?').run(c.me().id, c.params.ticker);
+    const done = sql(app.db, 'DELETE FROM watchlist WHERE account_id = ? AND ticker = ?').run(
+      c.me().id,
+      c.params.ticker,
+    );
     if (done.changes === 0) throw notFound('watch_not_found', { ticker: c.params.ticker });
     return listOf(app, c.me().id);
   });
@@ -79,7 +91,12 @@ export function watchlistRoutes(r: Router): void {
     const rows = sql(
       app.db,
       'SELECT fund, ticker, role, reason FROM suggestions WHERE fund IN (SELECT value FROM json_each(?)) ORDER BY seq',
-    ).all(JSON.stringify(funds)) as { fund: string; ticker: string; role: string; reason: string }[];
+    ).all(JSON.stringify(funds)) as {
+      fund: string;
+      ticker: string;
+      role: string;
+      reason: string;
+    }[];
     const lang = c.contentLang();
     return rows
       .filter((s) => !taken.has(s.ticker))
@@ -95,10 +112,15 @@ export function watchlistRoutes(r: Router): void {
   r.post(
     '/watchlist/import-screenshot',
     // Base64 makes 10 MB about 13.4 MB of text.
-    { auth: 'required', body: ScreenshotBody, bodyLimit: Math.ceil((SCREENSHOT_MAX_BYTES * 4) / 3) + 256 * 1024 },
+    {
+      auth: 'required',
+      body: ScreenshotBody,
+      bodyLimit: Math.ceil((SCREENSHOT_MAX_BYTES * 4) / 3) + 256 * 1024,
+    },
     async (c): Promise<ScreenshotMatch[]> => {
       const b64 = c.body.image_base64.replace(/^data:[\w/+.-]+;base64,/, '').replace(/\s+/g, '');
-      if (!/^[A-Za-z0-9+/]*={0,2}$/.test(b64) || b64.length % 4 === 1) throw unprocessable('image_unreadable');
+      if (!/^[A-Za-z0-9+/]*={0,2}$/.test(b64) || b64.length % 4 === 1)
+        throw unprocessable('image_unreadable');
       const image = Buffer.from(b64, 'base64');
       if (image.length > SCREENSHOT_MAX_BYTES) throw new ApiError(413, 'screenshot_too_large');
       const kind = sniffImage(image);

@@ -22,4 +22,43 @@ export const threshold = {
   'Une faille majeure sur une grande plateforme fait chuter {n} de 25 %.':
     'A major breach at a large platform sends {n} down 25%.',
   // End of local calibration scenarios.
+  // Threshold dial.
+  Tout: 'Everything',
+  'Dès le mineur': 'From minor up',
+  'Notable et plus': 'Notable and up',
+  'Majeur et plus': 'Major and up',
+  'Exceptionnel seulement': 'Exceptional only',
+  'Recevoir plus d’alertes': 'Get more alerts',
+  'Recevoir moins d’alertes': 'Get fewer alerts',
+  'Seuil {n} sur 100': 'Threshold {n} out of 100',
+  TOUT: 'EVERYTHING',
+  EXCEPTIONNEL: 'EXCEPTIONAL',
+  'Alerte à partir de {n} sur 100': 'Alert from {n} out of 100',
+  'AVEC CE RÉGLAGE, SUR LES {d} DERNIERS JOURS': 'WITH THIS SETTING, OVER THE LAST {d} DAYS',
+  'Aucune alerte': 'No alerts',
+  '1 alerte': '1 alert',
+  '{n} alertes': '{n} alerts',
+  '{n} alertes, soit environ {d} par jour': '{n} alerts, about {d} a day',
+  'TU AURAIS REÇU, DE JUSTESSE': 'YOU WOULD JUST HAVE RECEIVED',
+  'TU N’AURAIS PAS REÇU': 'YOU WOULD NOT HAVE RECEIVED',
+  // Notification calibration screen.
+  'DANS TON PORTEFEUILLE': 'IN YOUR PORTFOLIO',
+  'DANS TA WATCHLIST': 'IN YOUR WATCHLIST',
+  EXEMPLE: 'EXAMPLE',
+  'QUESTION {n}': 'QUESTION {n}',
+  'Tu veux être prévenu si…': 'Do you want to be alerted if…',
+  'Scénario imaginaire. Chaque réponse choisit la question suivante, pour trouver ton seuil en 10 questions.':
+    'Imaginary scenario. Each answer picks the next question, to find your threshold in 10 questions.',
+  'Oui, préviens-moi': 'Yes, alert me',
+  'Non, pas besoin': 'No, no need',
+  'Question précédente': 'Previous question',
+  'TON SEUIL': 'YOUR THRESHOLD',
+  'Voilà ce qui te notifiera': 'Here is what will notify you',
+  "Déduit de tes {n} réponses. Tu peux l'ajuster ici ou plus tard dans l'onglet Compte.":
+    'Worked out from your {n} answers. You can adjust it here or later in the Account tab.',
+  'Activer les notifications': 'Turn on notifications',
+  'Pas maintenant': 'Not now',
+  'Recommencer les questions': 'Start the questions again',
+  'Réessaie dans un instant.': 'Try again in a moment.',
+  // End of the dial and calibration screen.
 } as const satisfies Dictionary;

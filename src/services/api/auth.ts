@@ -31,7 +31,7 @@ export function signup(
   password: string,
   deviceId: string,
   acceptedTerms: boolean,
-  humanCheck: string,
+  humanCheck: string | null,
 ): Promise<SignInAnswer> {
   return post('/auth/signup', {
     email,
@@ -39,7 +39,8 @@ export function signup(
     device_id: deviceId,
     accepted_terms: acceptedTerms,
     adult: acceptedTerms,
-    human_check: humanCheck,
+    // Without a token the field is left out and the service decides.
+    human_check: humanCheck || undefined,
   });
 }
 

@@ -1,0 +1,79 @@
+import { PriceAlert, PriceAlertList } from '../contract/alerts';
+import { as, signedUp, testApp } from '../testing/fixtures';
+
+describe('price alerts', () => {
+  it('takes the direction from the current price and lists the newest first, per ticker', async () => {
+    const { app } = await testApp();
+    const call = as(app, (await signedUp(app, 'al@kalo.example')).token);
+    // AAPL is at 200 in the fixture universe.
+    const up = PriceAlert.parse(
+      (
+        await call({ method: 'POST', url: '/alerts', payload: { ticker: 'AAPL', price: 250 } })
+      ).json(),
+    );
+    const down = PriceAlert.parse(
+      (
+        await call({ method: 'POST', url: '/alerts', payload: { ticker: 'aapl', price: 150.5 } })
+      ).json(),
+    );
+    await call({ method: 'POST', url: '/alerts', payload: { ticker: 'SHOP.TO', price: 100 } });
+    expect(up).toMatchObject({
+      direction: 'above',
+      price: 250,
+      currency: 'USD',
+      triggered_at: null,
+    });
+    expect(down.direction).toBe('below');
+    const list = PriceAlertList.parse(
+      (await call({ method: 'GET', url: '/alerts?ticker=AAPL' })).json(),
+    );
+    expect(list.map((a) => a.id).sort()).toEqual([up.id, down.id].sort());
+    const shop = PriceAlertList.parse(
+      (
+        await call({ method: 'GET', url: `/alerts?ticker=${encodeURIComponent('SHOP.TO')}` })
+      ).json(),
+    );
+    expect(shop).toHaveLength(1);
+    expect(shop[0]!.currency).toBe('CAD');
+    await app.close();
+  });
+
+  it("never lists or deletes another account's alert", async () => {
+    const { app } = await testApp();
+    const a = as(app, (await signedUp(app, 'al-a@kalo.example')).token);
+    const b = as(app, (await signedUp(app, 'al-b@kalo.example')).token);
+    const alert = (
+      await a({ method: 'POST', url: '/alerts', payload: { ticker: 'TSLA', price: 500 } })
+    ).json();
+    expect((await b({ method: 'GET', url: '/alerts?ticker=TSLA' })).json()).toEqual([]);
+    expect((await b({ method: 'DELETE', url: `/alerts/${alert.id}` })).statusCode).toBe(404);
+    expect((await a({ method: 'GET', url: '/alerts?ticker=TSLA' })).json()).toHaveLength(1);
+    expect((await a({ method: 'DELETE', url: `/alerts/${alert.id}` })).statusCode).toBe(200);
+    expect((await a({ method: 'GET', url: '/alerts?ticker=TSLA' })).json()).toEqual([]);
+    await app.close();
+  });
+
+  it.each([
+    [{ ticker: 'AAPL', price: 0 }, 400],
+    [{ ticker: 'AAPL', price: -5 }, 400],
+    [{ ticker: 'AAPL', price: '120' }, 400],
+    [{ ticker: 'AAPL' }, 400],
+    [{ ticker: 'UNKNOWN', price: 3 }, 422],
+  ])('refuses %j', async (payload, status) => {
+    const { app } = await testApp();
+    const call = as(app, (await signedUp(app, 'al-r@kalo.example')).token);
+    const res = await call({ method: 'POST', url: '/alerts', payload });
+    expect(res.statusCode).toBe(status);
+    expect(typeof res.json().detail).toBe('string');
+    await app.close();
+  });
+
+  it('needs a ticker to list', async () => {
+    const { app } = await testApp();
+    const call = as(app, (await signedUp(app, 'al-q@kalo.example')).token);
+    const res = await call({ method: 'GET', url: '/alerts' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toBe('Champ manquant : ticker.');
+    await app.close();
+  });
+});

@@ -1,0 +1,122 @@
+import { CalibrationList, Preferences, Preview } from '../contract/push';
+import { as, signedUp, testApp } from '../testing/fixtures';
+
+describe('push registration and preferences', () => {
+  it('stores the push address of a device with its language, signed in or not', async () => {
+    const { app } = await testApp();
+    const out = await app.inject({
+      method: 'POST',
+      url: '/push/register',
+      headers: { 'accept-language': 'en' },
+      payload: { device_id: 'phone-9', expo_push_token: 'fcm:abc' },
+    });
+    expect(out.statusCode).toBe(200);
+    const user = await signedUp(app, 'push@kalo.example');
+    await as(
+      app,
+      user.token,
+    )({
+      method: 'POST',
+      url: '/push/register',
+      payload: { device_id: 'phone-9', expo_push_token: 'fcm:def', lang: 'fr' },
+    });
+    expect(
+      app.kalo.db.prepare('SELECT account_id, push_token, lang FROM push_devices').all(),
+    ).toEqual([{ account_id: user.id, push_token: 'fcm:def', lang: 'fr' }]);
+    await app.close();
+  });
+
+  it('starts not onboarded, and saving a threshold onboards the account', async () => {
+    const { app } = await testApp();
+    const call = as(app, (await signedUp(app, 'prefs@kalo.example')).token);
+    expect(
+      Preferences.parse((await call({ method: 'GET', url: '/push/preferences' })).json()),
+    ).toEqual({
+      min_score: 60,
+      discreet: false,
+      onboarded: false,
+    });
+    await call({ method: 'POST', url: '/push/preferences', payload: { discreet: true } });
+    expect((await call({ method: 'GET', url: '/push/preferences' })).json().onboarded).toBe(false);
+    await call({ method: 'POST', url: '/push/preferences', payload: { min_score: 72 } });
+    expect((await call({ method: 'GET', url: '/push/preferences' })).json()).toEqual({
+      min_score: 72,
+      discreet: true,
+      onboarded: true,
+    });
+    await app.close();
+  });
+
+  it.each([
+    [{ min_score: 0 }, 400],
+    [{ min_score: 101 }, 400],
+    [{ min_score: 50.5 }, 400],
+    [{ discreet: 'true' }, 400],
+    [{}, 422],
+  ])('refuses preferences %j', async (payload, status) => {
+    const { app } = await testApp();
+    const call = as(app, (await signedUp(app, 'prefs-r@kalo.example')).token);
+    expect((await call({ method: 'POST', url: '/push/preferences', payload })).statusCode).toBe(
+      status,
+    );
+    await app.close();
+  });
+});
+
+describe('calibration and preview', () => {
+  it('answers no questions below two instruments, then questions from their scored facts', async () => {
+    const { app } = await testApp();
+    const call = as(app, (await signedUp(app, 'calib@kalo.example')).token);
+    await call({
+      method: 'POST',
+      url: '/wallet/holdings',
+      payload: { ticker: 'AAPL', quantity: 1, asset_class: 'stock' },
+    });
+    expect((await call({ method: 'GET', url: '/push/calibration?lang=fr' })).json()).toEqual([]);
+    await call({ method: 'POST', url: '/watchlist', payload: { ticker: 'TSLA' } });
+    const questions = CalibrationList.parse(
+      (await call({ method: 'GET', url: '/push/calibration?lang=en' })).json(),
+    );
+    expect(questions.map((q) => [q.id, q.origin, q.score])).toEqual([
+      ['f-aapl-2', 'held', 35],
+      ['f-tsla-old', 'watched', 40],
+      ['f-tsla-1', 'watched', 65],
+      ['f-aapl-1', 'held', 80],
+    ]);
+    expect(questions[0]).toMatchObject({
+      ticker: 'AAPL',
+      kind: 'product_launch',
+      text: 'Apple unveils a new headset.',
+    });
+    await app.close();
+  });
+
+  it('counts what a threshold would have sent over 30 days, with the closest calls either side', async () => {
+    const { app } = await testApp();
+    const call = as(app, (await signedUp(app, 'preview@kalo.example')).token);
+    await call({
+      method: 'POST',
+      url: '/wallet/holdings',
+      payload: { ticker: 'AAPL', quantity: 1, asset_class: 'stock' },
+    });
+    await call({ method: 'POST', url: '/watchlist', payload: { ticker: 'TSLA' } });
+    const p = Preview.parse(
+      (await call({ method: 'GET', url: '/push/preview?min_score=50&lang=en' })).json(),
+    );
+    // f-tsla-old is older than 30 days.
+    expect(p).toEqual({
+      days: 30,
+      alerts: 2,
+      would: [
+        { ticker: 'TSLA', text: 'Tesla names a new chief financial officer.' },
+        { ticker: 'AAPL', text: 'Apple reports record quarterly revenue.' },
+      ],
+      would_not: [{ ticker: 'AAPL', text: 'Apple unveils a new headset.' }],
+    });
+    expect((await call({ method: 'GET', url: '/push/preview?min_score=abc' })).statusCode).toBe(
+      400,
+    );
+    expect((await call({ method: 'GET', url: '/push/preview' })).statusCode).toBe(400);
+    await app.close();
+  });
+});

@@ -1,0 +1,208 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ScreenshotMatchList, SuggestionList, WatchlistList } from '../contract/watchlist';
+import { as, fakeOcr, signedUp, testApp } from '../testing/fixtures';
+import { pngHeaderOnly, solidPng } from '../testing/png';
+
+const tickers = (list: { ticker: string }[]) => list.map((w) => w.ticker);
+
+describe('watchlist', () => {
+  it('adds, bulk-adds, lists and removes tickers of the signed-in account only', async () => {
+    const { app } = await testApp();
+    const a = as(app, (await signedUp(app, 'wa@kalo.example')).token);
+    const b = as(app, (await signedUp(app, 'wb@kalo.example')).token);
+    expect(
+      (
+        await a({
+          method: 'POST',
+          url: '/watchlist',
+          payload: { ticker: 'tsla', notify_realtime: false },
+        })
+      ).statusCode,
+    ).toBe(200);
+    expect(
+      (
+        await a({
+          method: 'POST',
+          url: '/watchlist/bulk',
+          payload: { tickers: ['NVDA', 'SHOP.TO', 'NVDA', 'TSLA'] },
+        })
+      ).statusCode,
+    ).toBe(200);
+    const list = WatchlistList.parse((await a({ method: 'GET', url: '/watchlist' })).json());
+    expect(tickers(list)).toEqual(['TSLA', 'NVDA', 'SHOP.TO']);
+    expect(list[1]).toMatchObject({ name: 'NVIDIA Corporation', notify_realtime: true });
+
+    // Another account sees none of it and cannot remove it.
+    expect((await b({ method: 'GET', url: '/watchlist' })).json()).toEqual([]);
+    expect((await b({ method: 'DELETE', url: '/watchlist/NVDA' })).statusCode).toBe(404);
+    expect(
+      (await a({ method: 'DELETE', url: `/watchlist/${encodeURIComponent('SHOP.TO')}` }))
+        .statusCode,
+    ).toBe(200);
+    expect(tickers((await a({ method: 'GET', url: '/watchlist' })).json())).toEqual([
+      'TSLA',
+      'NVDA',
+    ]);
+    await app.close();
+  });
+
+  it.each([
+    [{ ticker: 'NOPE' }, 422],
+    [{ ticker: "AAPL'; DROP TABLE watchlist;--" }, 400],
+    [{ ticker: '<script>' }, 400],
+    [{ ticker: 42 }, 400],
+    [{}, 400],
+    [{ ticker: 'AAPL', notify_realtime: 'yes' }, 400],
+  ])('refuses %j', async (payload, status) => {
+    const { app } = await testApp();
+    const a = as(app, (await signedUp(app, 'wr@kalo.example')).token);
+    const res = await a({ method: 'POST', url: '/watchlist', payload });
+    expect(res.statusCode).toBe(status);
+    expect(typeof res.json().detail).toBe('string');
+    expect((await a({ method: 'GET', url: '/watchlist' })).json()).toEqual([]);
+    await app.close();
+  });
+
+  it('adds nothing from a bulk list that holds an unknown ticker', async () => {
+    const { app } = await testApp();
+    const a = as(app, (await signedUp(app, 'wu@kalo.example')).token);
+    const res = await a({
+      method: 'POST',
+      url: '/watchlist/bulk',
+      payload: { tickers: ['AAPL', 'ZZZZ'] },
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().detail).toBe('Symbole inconnu : ZZZZ.');
+    expect((await a({ method: 'GET', url: '/watchlist' })).json()).toEqual([]);
+    await app.close();
+  });
+
+  it('suggests companies for the funds held, leaving out what is already followed', async () => {
+    const { app } = await testApp();
+    const a = as(app, (await signedUp(app, 'ws@kalo.example')).token);
+    expect((await a({ method: 'GET', url: '/watchlist/suggestions?lang=en' })).json()).toEqual([]);
+    await a({
+      method: 'POST',
+      url: '/wallet/holdings',
+      payload: { ticker: 'QQQ', quantity: 1, asset_class: 'etf' },
+    });
+    await a({ method: 'POST', url: '/watchlist', payload: { ticker: 'AMZN' } });
+    const list = SuggestionList.parse(
+      (await a({ method: 'GET', url: '/watchlist/suggestions?lang=en' })).json(),
+    );
+    expect(list).toEqual([
+      {
+        fund: 'QQQ',
+        ticker: 'TSM',
+        name: 'Taiwan Semiconductor Manufacturing',
+        role: 'supplier',
+        reason: 'Makes the chips of NVIDIA.',
+      },
+    ]);
+    await app.close();
+  });
+});
+
+describe('screenshot import', () => {
+  const png = solidPng(20, 20).toString('base64');
+  const post = (app: Awaited<ReturnType<typeof testApp>>['app'], token: string, payload: unknown) =>
+    as(
+      app,
+      token,
+    )({ method: 'POST', url: '/watchlist/import-screenshot', payload: payload as object });
+
+  it('matches the words read against tickers and names, and marks what is already watched', async () => {
+    const { app } = await testApp({
+      ocr: fakeOcr(
+        'Ma liste\nAAPL 201.10 USD\nShopify Inc.  SHOP.TO\nTesla  +2%\nLVMH 650 EUR\nALL ON IT',
+      ),
+    });
+    const user = await signedUp(app, 'ocr@kalo.example');
+    await as(app, user.token)({ method: 'POST', url: '/watchlist', payload: { ticker: 'TSLA' } });
+    const res = await post(app, user.token, { image_base64: png, mime: 'image/png' });
+    const found = ScreenshotMatchList.parse(res.json());
+    expect(found).toEqual([
+      { ticker: 'AAPL', name: 'Apple Inc.', currency: 'USD', already_watched: false },
+      { ticker: 'SHOP.TO', name: 'Shopify Inc.', currency: 'CAD', already_watched: false },
+      { ticker: 'TSLA', name: 'Tesla, Inc.', currency: 'USD', already_watched: true },
+      {
+        ticker: 'MC.PA',
+        name: 'LVMH Moët Hennessy Louis Vuitton',
+        currency: 'EUR',
+        already_watched: false,
+      },
+    ]);
+    await app.close();
+  });
+
+  it.each([
+    ['text that is not Base64', { image_base64: '%%% not base64 %%%', mime: 'image/png' }, 422],
+    [
+      'bytes that are no picture',
+      { image_base64: Buffer.from('hello world, no image').toString('base64'), mime: 'image/png' },
+      422,
+    ],
+    [
+      'a picture announcing 1 billion pixels',
+      { image_base64: pngHeaderOnly(40_000, 25_000).toString('base64'), mime: 'image/png' },
+      422,
+    ],
+    ['a missing type', { image_base64: png }, 400],
+    ['no picture at all', { mime: 'image/png' }, 400],
+  ])('refuses %s without running OCR', async (_name, payload, status) => {
+    const ocr = fakeOcr('AAPL');
+    const { app } = await testApp({ ocr });
+    const user = await signedUp(app, 'bad@kalo.example');
+    const res = await post(app, user.token, payload);
+    expect(res.statusCode).toBe(status);
+    expect(typeof res.json().detail).toBe('string');
+    expect(ocr.calls).toBe(0);
+    await app.close();
+  });
+
+  it.each([
+    ['the engine failing on the picture', new Error('Error attempting to read image.')],
+    ['no text on the picture', ''],
+  ])('answers 422 "Image illisible." for %s', async (_name, answer) => {
+    const { app } = await testApp({ ocr: fakeOcr(answer) });
+    const user = await signedUp(app, 'blank@kalo.example');
+    const res = await post(app, user.token, { image_base64: png, mime: 'image/jpeg' });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ detail: 'Image illisible.' });
+    await app.close();
+  });
+
+  it('refuses a screenshot above 10 MB with 413', async () => {
+    const { app } = await testApp();
+    const user = await signedUp(app, 'big@kalo.example');
+    const big = Buffer.concat([solidPng(2, 2), Buffer.alloc(10 * 1024 * 1024)]).toString('base64');
+    const res = await post(app, user.token, { image_base64: big, mime: 'image/png' });
+    expect(res.statusCode).toBe(413);
+    expect(res.json().detail).toBe('La capture dépasse 10 Mo.');
+    const huge = await post(app, user.token, {
+      image_base64: big + 'A'.repeat(1_000_000),
+      mime: 'image/png',
+    });
+    expect(huge.statusCode).toBe(413);
+    expect(huge.json().detail).toBe('La capture dépasse 10 Mo.');
+    await app.close();
+  });
+
+  it('reads a real screenshot with the bundled English model', async () => {
+    // Uses the real engine; no network is involved.
+    const { app } = await testApp({ ocr: undefined });
+    const user = await signedUp(app, 'real@kalo.example');
+    const image = fs.readFileSync(
+      path.join(__dirname, '..', 'testing', 'watchlist-screenshot.png'),
+    );
+    const res = await post(app, user.token, {
+      image_base64: image.toString('base64'),
+      mime: 'image/png',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(tickers(res.json())).toEqual(['AAPL', 'NVDA', 'SHOP.TO', 'BTC']);
+    await app.close();
+  }, 60_000);
+});
