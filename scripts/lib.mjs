@@ -167,20 +167,34 @@ export function exportWeb({ apiBaseUrl, env = {}, cacheDir = path.join(ROOT, '.e
   const outDir = path.join(cacheDir, `web-${key}`);
   if (fs.existsSync(path.join(outDir, 'index.html'))) return outDir;
   fs.mkdirSync(cacheDir, { recursive: true });
-  for (const old of fs.readdirSync(cacheDir)) {
-    if (old.startsWith('web-')) fs.rmSync(path.join(cacheDir, old), { recursive: true, force: true });
-  }
+  // Several runs may export at once: keep a few recent builds rather than only this one.
+  const builds = fs
+    .readdirSync(cacheDir)
+    .filter((d) => d.startsWith('web-') && !d.includes('.partial'))
+    .map((d) => ({ d, t: fs.statSync(path.join(cacheDir, d)).mtimeMs }))
+    .sort((a, b) => b.t - a.t);
+  for (const { d } of builds.slice(3)) fs.rmSync(path.join(cacheDir, d), { recursive: true, force: true });
   // Babel inlines the EXPO_PUBLIC_ values, but Metro's transform cache (under TMPDIR) is not keyed
   // by them: without a cache per set of values a build can reuse another build's settings.
   const envKey = createHash('sha256').update(JSON.stringify(Object.entries(publicEnv).sort())).digest('hex').slice(0, 12);
   const tmpDir = path.join(cacheDir, `tmp-${envKey}`);
   fs.mkdirSync(tmpDir, { recursive: true });
   console.log(`Exporting the web build (API ${apiBaseUrl})...`);
-  const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const partial = `${outDir}.partial-${process.pid}`;
+  const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', partial], {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmpDir, ...publicEnv },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  if (status !== 0) throw new Error('expo export --platform web failed');
+  if (status !== 0) {
+    fs.rmSync(partial, { recursive: true, force: true });
+    throw new Error('expo export --platform web failed');
+  }
+  if (fs.existsSync(path.join(outDir, 'index.html'))) {
+    fs.rmSync(partial, { recursive: true, force: true });
+  } else {
+    fs.rmSync(outDir, { recursive: true, force: true });
+    fs.renameSync(partial, outDir);
+  }
   return outDir;
 }
 

@@ -5,7 +5,7 @@ import { newId } from './auth/tokens';
 import type { AppContext } from './context';
 import { getMeta, setMeta, sql } from './db/database';
 import { connectBroker } from './domain/broker';
-import { createAlert } from './routes/alerts';
+import { createAlert } from './domain/alerts';
 import type { SeedDemo } from './seed';
 
 export interface DemoAccount {

@@ -92,6 +92,8 @@ describe('SignupScreen', () => {
     await render(<SignupScreen />);
     fill({ ...VALID, email: '  ANA@Kalo.test ' });
     fireEvent.press(mainButton());
+    await act(async () => { await new Promise((r) => setTimeout(r, 200)); });
+    console.log('DBG', JSON.stringify(service.paths()), platformFakes.keyValue.getItem.calls, platformFakes.secureStore);
 
     await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
     expect(service.bodies('/auth/signup')).toEqual([

@@ -40,7 +40,7 @@ function originCaption(origin: string): string {
 
 /** Fades the body out, applies a change, and fades it back in; presses during a fade are ignored. */
 function useFade() {
-  const opacity = useRef(new Animated.Value(1)).current;
+  const [opacity] = useState(() => new Animated.Value(1));
   const fading = useRef(false);
   const fade = useCallback(
     (change: () => void) => {

@@ -1,0 +1,140 @@
+// The alert-threshold calibration at the end of the first run: from the wallet step through the
+// five questions to the dial and the tabs, online and with the service out of reach.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  API_URL,
+  WEB_URL,
+  api,
+  confirmedAccount,
+  latestCode,
+  launchBrowser,
+  newPhone,
+  uniqueEmail,
+  waitForVisibleText,
+} from './support';
+
+const PASSWORD = 'Motdepasse1!';
+const SLOW = 30000;
+const HINT_AFTER_FIVE =
+  "Déduit de tes 5 réponses. Tu peux l'ajuster ici ou plus tard dans l'onglet Compte.";
+
+/** What went to the console apart from the browser's own lines about failed requests. */
+function appErrors(errors: string[]): string[] {
+  return errors.filter((e) => !e.includes('Failed to load resource'));
+}
+
+/** A confirmed account whose wallet holds 2.5 AAPL entered by hand; answers its token. */
+async function accountHoldingApple(email: string): Promise<string> {
+  const token = await confirmedAccount(email, PASSWORD);
+  const saved = await api('/wallet/holdings', {
+    body: { ticker: 'AAPL', name: 'Apple Inc.', quantity: 2.5, asset_class: 'stock' },
+    token,
+  });
+  assert.equal(saved.status, 200);
+  return token;
+}
+
+async function minScore(token: string): Promise<number> {
+  const { body } = await api<{ min_score: number }>('/push/preferences', { token });
+  return body.min_score;
+}
+
+/** Logs in on this new phone, which confirms with a code and resumes at the wallet step. */
+async function logInToWalletStep(page: Page, email: string) {
+  await page.goto(`${WEB_URL}/onboarding/login`);
+  await waitForVisibleText(page, 'Content de te revoir');
+  await page.getByLabel('Adresse email').fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await waitForVisibleText(page, 'Vérifie ton courriel', SLOW);
+  await page.getByLabel('Code à 6 chiffres').fill(await latestCode(email, 'login'));
+  await page.waitForURL(`${WEB_URL}/onboarding/wallet`, { timeout: SLOW });
+}
+
+/** Presses "Continuer" and answers the five questions about AAPL with `wants`. */
+async function answerFive(page: Page, wants: boolean) {
+  await page.getByRole('button', { name: 'Continuer' }).click({ timeout: SLOW });
+  await page.waitForURL(`${WEB_URL}/onboarding/notifications`, { timeout: SLOW });
+  const choice = wants ? 'Oui, préviens-moi' : 'Non, pas besoin';
+  for (let n = 1; n <= 5; n++) {
+    await waitForVisibleText(page, `QUESTION ${n}`, SLOW);
+    await waitForVisibleText(page, 'AAPL · DANS TON PORTEFEUILLE');
+    await page.getByRole('button', { name: choice }).click();
+  }
+  await waitForVisibleText(page, 'Voilà ce qui te notifiera', SLOW);
+  await waitForVisibleText(page, HINT_AFTER_FIVE);
+}
+
+/** The feed of the tabs, showing a fact card about AAPL. */
+async function feedAboutApple(page: Page) {
+  await page
+    .getByRole('button', { name: /^AAPL\. / })
+    .first()
+    .waitFor({ state: 'visible', timeout: SLOW });
+}
+
+describe('calibration', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('goes from the wallet step through five questions and the dial to a feed about AAPL', async () => {
+    const email = uniqueEmail('calibration');
+    const token = await accountHoldingApple(email);
+    const { context, page, errors } = await newPhone(browser);
+    await logInToWalletStep(page, email);
+
+    await answerFive(page, false);
+    await waitForVisibleText(page, 'Alerte à partir de 94 sur 100 · Exceptionnel seulement');
+    await page.getByRole('button', { name: 'Pas maintenant' }).click();
+
+    await page.waitForURL(`${WEB_URL}/`, { timeout: SLOW });
+    await feedAboutApple(page);
+    assert.equal(await minScore(token), 94);
+    assert.deepEqual(appErrors(errors), []);
+    await context.close();
+  });
+
+  it('finished with the service out of reach, stays finished and sends the threshold at the next start', async () => {
+    const email = uniqueEmail('calibration-offline');
+    const token = await accountHoldingApple(email);
+    const before = await minScore(token);
+    const { context, page } = await newPhone(browser);
+    await logInToWalletStep(page, email);
+
+    await answerFive(page, true);
+    await waitForVisibleText(page, 'Alerte à partir de 7 sur 100 · Tout');
+    await page.getByRole('button', { name: 'Recevoir moins d’alertes' }).click();
+    await waitForVisibleText(page, 'Alerte à partir de 12 sur 100 · Tout');
+
+    await page.route(`${API_URL}/**`, (route) => route.abort());
+    await page.getByRole('button', { name: 'Pas maintenant' }).click();
+    await page.waitForURL(`${WEB_URL}/`, { timeout: SLOW });
+    await page.getByRole('tab', { name: 'Compte' }).waitFor({ timeout: SLOW });
+    assert.equal(await minScore(token), before, 'nothing reached the service');
+
+    // The next start, with the service back.
+    await page.unroute(`${API_URL}/**`);
+    const [saved] = await Promise.all([
+      page.waitForResponse(
+        (res) => new URL(res.url()).pathname === '/push/preferences' && res.request().method() === 'POST',
+        { timeout: SLOW },
+      ),
+      page.reload(),
+    ]);
+    assert.equal(saved.status(), 200);
+    assert.equal(await minScore(token), 12);
+    // The calibration is not asked again: the tabs stay.
+    await feedAboutApple(page);
+    assert.equal(new URL(page.url()).pathname, '/');
+    await context.close();
+  });
+});
