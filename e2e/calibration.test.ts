@@ -106,7 +106,7 @@ describe('calibration', () => {
   it('finished with the service out of reach, stays finished and sends the threshold at the next start', async () => {
     const email = uniqueEmail('calibration-offline');
     const token = await accountHoldingApple(email);
-    const before = await minScore(token);
+    const initial = await minScore(token);
     const { context, page } = await newPhone(browser);
     await logInToWalletStep(page, email);
 
@@ -119,7 +119,7 @@ describe('calibration', () => {
     await page.getByRole('button', { name: 'Pas maintenant' }).click();
     await page.waitForURL(`${WEB_URL}/`, { timeout: SLOW });
     await page.getByRole('tab', { name: 'Compte' }).waitFor({ timeout: SLOW });
-    assert.equal(await minScore(token), before, 'nothing reached the service');
+    assert.equal(await minScore(token), initial, 'nothing reached the service');
 
     // The next start, with the service back.
     await page.unroute(`${API_URL}/**`);

@@ -1,6 +1,6 @@
 // Browser journeys: a fresh local service, the web build pointed at it, Chromium through playwright-core.
 // Usage: npm run e2e [-- file.test.ts ...]
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -49,23 +49,27 @@ async function runProfile(profile, files, chromium) {
     });
     web = await serveStatic(dist, webPort);
     console.log(`e2e [${profile.name}]: app ${web.url}, service ${service.url}`);
-    const r = spawnSync(
-      process.execPath,
-      ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=4', ...files],
-      {
-        cwd: ROOT,
-        stdio: 'inherit',
-        env: {
-          ...process.env,
-          CHROMIUM_PATH: chromium,
-          E2E_WEB_URL: web.url,
-          E2E_API_URL: service.url,
-          E2E_PROFILE: profile.name,
+    // Asynchronous on purpose: the static server lives in this process and must keep answering.
+    const status = await new Promise((resolve) => {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=4', ...files],
+        {
+          cwd: ROOT,
+          stdio: 'inherit',
+          env: {
+            ...process.env,
+            CHROMIUM_PATH: chromium,
+            E2E_WEB_URL: web.url,
+            E2E_API_URL: service.url,
+            E2E_PROFILE: profile.name,
+          },
         },
-      },
-    );
-    if (r.status !== 0 && process.env.E2E_VERBOSE) console.log(service.output());
-    return r.status ?? 1;
+      );
+      child.on('exit', (code) => resolve(code ?? 1));
+    });
+    if (status !== 0 && process.env.E2E_VERBOSE) console.log(service.output());
+    return status;
   } finally {
     await web?.close();
     await service.stop();
