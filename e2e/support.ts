@@ -105,3 +105,46 @@ export async function confirmedAccount(email: string, password: string, deviceId
 export function otherCode(code: string): string {
   return String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 }
+
+export interface SessionAnswer {
+  id: string;
+  email: string;
+  token: string;
+}
+
+/** A confirmed account made through the service directly, signed in from `deviceId`. */
+export async function createAccount(tag: string, deviceId = `e2e-${tag}-${Date.now()}`): Promise<SessionAnswer & { password: string; deviceId: string }> {
+  const email = uniqueEmail(tag);
+  const password = 'Motdepasse1!';
+  const signup = await api<{ challenge_id: string }>('/auth/signup', {
+    body: { email, password, device_id: deviceId, accepted_terms: true, adult: true, human_check: '' },
+  });
+  if (signup.status !== 200) throw new Error(`sign-up failed: ${JSON.stringify(signup.body)}`);
+  const code = await latestCode(email, 'signup');
+  const verify = await api<SessionAnswer>('/auth/verify', { body: { challenge_id: signup.body.challenge_id, code } });
+  if (verify.status !== 200) throw new Error(`verify failed: ${JSON.stringify(verify.body)}`);
+  return { ...verify.body, password, deviceId };
+}
+
+/**
+ * Puts a session on the phone before the app starts, as a finished sign-in would leave it;
+ * `onboarded` also marks the wallet step and the calibration as done.
+ */
+export async function installSession(context: BrowserContext, session: SessionAnswer & { deviceId?: string }, { onboarded = true } = {}) {
+  await context.addInitScript(
+    ({ s, onboarded: done }) => {
+      if (sessionStorage.getItem('e2e-session-installed')) return;
+      sessionStorage.setItem('e2e-session-installed', '1');
+      localStorage.setItem('kalo_session_token', s.token);
+      localStorage.setItem('orvel_session', JSON.stringify({ id: s.id, email: s.email }));
+      localStorage.setItem('orvel_last_user_id', s.id);
+      if (s.deviceId) localStorage.setItem('orvel_device_id', s.deviceId);
+      localStorage.setItem('orvel_country', 'CA');
+      if (done) {
+        localStorage.setItem('orvel_wallet_step_done', '1');
+        localStorage.setItem('orvel_notifications_calibrated', '1');
+      }
+    },
+    { s: session, onboarded },
+  );
+}

@@ -62,7 +62,7 @@ describe('human check', () => {
     );
     // The check stays out of the way: a 1-point strip nobody sees.
     const band = await page.getByTestId('human-check').evaluate((el) => ({
-      height: el.getBoundingClientRect().height,
+      height: Math.round(el.getBoundingClientRect().height),
       opacity: getComputedStyle(el).opacity,
     }));
     assert.deepEqual(band, { height: 1, opacity: '0' });

@@ -121,6 +121,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // The list batches its cell updates on a timer; run it here, inside act, rather than after the test.
+  const fake = typeof (setTimeout as { clock?: unknown }).clock === 'object';
+  if (fake) act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });
 

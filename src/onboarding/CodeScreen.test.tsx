@@ -1,4 +1,5 @@
 import { platformFakes } from '@/platform/testing';
+import * as events from '@/services/events';
 import { getSession } from '@/services/session';
 import { act, fireEvent, render, screen, waitFor } from '@/test-utils';
 
@@ -30,6 +31,8 @@ function pass(seconds: number) {
 
 beforeEach(() => {
   platformFakes.reset();
+  // The usage-event batch would outlive the test; sign-in events are the router's business.
+  jest.spyOn(events, 'track').mockImplementation(() => {});
   mockParams = { challenge: 'ch-1', email: 'ana@kalo.test', purpose: 'login' };
   mockRouter.canGoBack.mockReturnValue(true);
 });

@@ -61,7 +61,7 @@ export function CountrySelectScreen() {
                 onPress={() => void choose(country.code)}
                 accessibilityRole="radio"
                 accessibilityLabel={name}
-                accessibilityState={{ checked: isMarked }}
+                aria-checked={isMarked}
                 style={styles.row}
               >
                 <Text style={styles.flag} importantForAccessibility="no">

@@ -1,4 +1,5 @@
 import { platformFakes } from '@/platform/testing';
+import * as events from '@/services/events';
 import { getSession } from '@/services/session';
 import { KEYS } from '@/services/storageKeys';
 import { act, fireEvent, render, screen, waitFor } from '@/test-utils';
@@ -20,13 +21,16 @@ jest.mock('expo-router', () => ({
 }));
 
 let mockSiteKey = '';
-jest.mock('@/services/config', () => ({
-  ...jest.requireActual('@/services/config'),
-  HUMAN_CHECK_URL: 'https://check.kalo.test/human-check.html',
-  get TURNSTILE_SITE_KEY() {
-    return mockSiteKey;
-  },
-}));
+jest.mock('@/services/config', () => {
+  const config = {
+    ...jest.requireActual('@/services/config'),
+    __esModule: true,
+    HUMAN_CHECK_URL: 'https://check.kalo.test/human-check.html',
+  };
+  // Read at each use, so a test can turn the check on before the screen mounts.
+  Object.defineProperty(config, 'TURNSTILE_SITE_KEY', { get: () => mockSiteKey, enumerable: true });
+  return config;
+});
 
 const SESSION = { id: 'u-1', email: 'ana@kalo.test', token: 'tok-1' };
 const WRONG = 'Code incorrect. Essais restants : 4.';
@@ -62,6 +66,8 @@ function typePasswords(password: string, confirmation: string) {
 
 beforeEach(() => {
   platformFakes.reset();
+  // The usage-event batch would outlive the test; sign-in events are the router's business.
+  jest.spyOn(events, 'track').mockImplementation(() => {});
   mockParams = { email: 'ana@kalo.test' };
   mockSiteKey = '';
 });

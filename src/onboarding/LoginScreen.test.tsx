@@ -1,4 +1,5 @@
 import { platformFakes } from '@/platform/testing';
+import * as events from '@/services/events';
 import { getSession } from '@/services/session';
 import { KEYS } from '@/services/storageKeys';
 import { act, fireEvent, render, screen, waitFor } from '@/test-utils';
@@ -26,6 +27,8 @@ const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Se conn
 
 beforeEach(() => {
   platformFakes.reset();
+  // The usage-event batch would outlive the test; sign-in events are the router's business.
+  jest.spyOn(events, 'track').mockImplementation(() => {});
   mockRouter.canGoBack.mockReturnValue(true);
 });
 

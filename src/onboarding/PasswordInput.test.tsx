@@ -137,6 +137,6 @@ describe('PasswordRuleList', () => {
     platformFakes.keyValue.seed({ [KEYS.language]: 'en' });
     await render(<PasswordRuleList password="abc" />);
     expect(screen.getByText('○ At least 8 characters')).toBeTruthy();
-    expect(screen.getByText('○ One symbol (! ? @ # …)')).toBeTruthy();
+    expect(screen.getByText('○ One symbol (!, @, # …)')).toBeTruthy();
   });
 });

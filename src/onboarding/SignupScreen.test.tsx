@@ -1,4 +1,5 @@
 import { platformFakes } from '@/platform/testing';
+import * as events from '@/services/events';
 import { API_BASE_URL } from '@/services/config';
 import { getDeviceId } from '@/services/deviceId';
 import { getSession } from '@/services/session';
@@ -18,13 +19,16 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 // The human check is off unless a test gives a site key.
 let mockSiteKey = '';
-jest.mock('@/services/config', () => ({
-  ...jest.requireActual('@/services/config'),
-  HUMAN_CHECK_URL: 'https://check.kalo.test/human-check.html',
-  get TURNSTILE_SITE_KEY() {
-    return mockSiteKey;
-  },
-}));
+jest.mock('@/services/config', () => {
+  const config = {
+    ...jest.requireActual('@/services/config'),
+    __esModule: true,
+    HUMAN_CHECK_URL: 'https://check.kalo.test/human-check.html',
+  };
+  // Read at each use, so a test can turn the check on before the screen mounts.
+  Object.defineProperty(config, 'TURNSTILE_SITE_KEY', { get: () => mockSiteKey, enumerable: true });
+  return config;
+});
 
 const CONSENT =
   "J'ai 18 ans ou plus et j'accepte les conditions d'utilisation et la politique de confidentialité.";
@@ -51,6 +55,8 @@ const mainButton = () => screen.getByRole('button', { name: /^(Continuer|Créati
 
 beforeEach(() => {
   platformFakes.reset();
+  // The usage-event batch would outlive the test; sign-in events are the router's business.
+  jest.spyOn(events, 'track').mockImplementation(() => {});
   mockSiteKey = '';
 });
 
@@ -92,8 +98,6 @@ describe('SignupScreen', () => {
     await render(<SignupScreen />);
     fill({ ...VALID, email: '  ANA@Kalo.test ' });
     fireEvent.press(mainButton());
-    await act(async () => { await new Promise((r) => setTimeout(r, 200)); });
-    console.log('DBG', JSON.stringify(service.paths()), platformFakes.keyValue.getItem.calls, platformFakes.secureStore);
 
     await waitFor(() => expect(mockRouter.push).toHaveBeenCalled());
     expect(service.bodies('/auth/signup')).toEqual([
@@ -195,6 +199,8 @@ describe('SignupScreen', () => {
         await render(<SignupScreen />);
         fill(VALID);
         fireEvent.press(mainButton());
+        // The device id is read first; then the wait for a token begins.
+        await act(async () => {});
         await act(async () => jest.advanceTimersByTime(19_999));
         expect(service.bodies('/auth/signup')).toEqual([]);
 

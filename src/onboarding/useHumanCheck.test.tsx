@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { isOriginAllowed } from '@/platform/origins';
@@ -34,10 +34,17 @@ const keep = (latest: HumanCheck) => {
   check = latest;
 };
 
-function Probe({ action = 'signup', show = true }: { action?: HumanCheckAction; show?: boolean }) {
+let setShown: (shown: boolean) => void = () => {};
+const keepToggle = (toggle: (shown: boolean) => void) => {
+  setShown = toggle;
+};
+
+function Probe({ action = 'signup' }: { action?: HumanCheckAction }) {
   const humanCheck = useHumanCheck(action);
-  useEffect(() => keep(humanCheck));
-  return <View>{show ? humanCheck.element : null}</View>;
+  const [shown, toggle] = useState(true);
+  useEffect(() => keep(humanCheck), [humanCheck]);
+  useEffect(() => keepToggle(toggle), []);
+  return <View>{shown ? humanCheck.element : null}</View>;
 }
 
 interface Asked {
@@ -48,13 +55,17 @@ interface Asked {
 /** Starts a submission's token request and lets it run as far as it can. */
 async function ask(): Promise<Asked> {
   const asked: Asked = { done: false };
-  void check.token().then((value) => {
-    asked.done = true;
-    asked.value = value;
+  await act(async () => {
+    void check.token().then((value) => {
+      asked.done = true;
+      asked.value = value;
+    });
   });
-  await act(async () => {});
   return asked;
 }
+
+// Hidden from assistive technology while closed, so looked up with hidden elements included.
+const band = () => screen.getByTestId('human-check', { includeHiddenElements: true });
 
 async function post(message: string | object) {
   page.postMessage(message);
@@ -92,7 +103,7 @@ describe('useHumanCheck', () => {
   it.each<[HumanCheckAction, string | undefined, string]>([
     ['signup', undefined, 'light'],
     ['forgot', 'dark', 'dark'],
-  ])('loads the page for %s with the encoded key and the %s look', async (action, look, t) => {
+  ])('loads the page for %s with the encoded key and the look (stored %s)', async (action, look, t) => {
     if (look) platformFakes.keyValue.seed({ [KEYS.themeOverride]: look });
     await render(<Probe action={action} />);
     expect(page.loads()).toEqual([
@@ -181,7 +192,6 @@ describe('useHumanCheck', () => {
 
   it('opens a 72-point band only while the page asks for the user', async () => {
     await render(<Probe />);
-    const band = () => screen.getByTestId('human-check');
     expect(band()).toHaveStyle({ height: 1, opacity: 0, pointerEvents: 'none' });
 
     await post({ interactive: true });
@@ -196,14 +206,14 @@ describe('useHumanCheck', () => {
   });
 
   it('loads the page anew, hidden, each time the element comes back', async () => {
-    const view = await render(<Probe />);
+    await render(<Probe />);
     await post({ interactive: true });
-    view.rerender(<Probe show={false} />);
+    act(() => setShown(false));
     expect(page.mounted()).toEqual([]);
 
-    view.rerender(<Probe />);
+    act(() => setShown(true));
     expect(page.loads()).toHaveLength(2);
-    expect(screen.getByTestId('human-check')).toHaveStyle({ height: 1 });
+    expect(band()).toHaveStyle({ height: 1 });
   });
 
   it('lets the web view reach only secure addresses when the service is not local', async () => {

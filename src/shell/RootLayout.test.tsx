@@ -10,6 +10,11 @@ const mockStarted: string[] = [];
 const mockStopListening = jest.fn();
 
 jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+// The real provider waits for the phone's insets before drawing anything.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('@/services/push', () => ({
   registerForPushNotifications: jest.fn(),
   listenForNotificationOpens: jest.fn(),
@@ -50,7 +55,7 @@ describe('RootLayout', () => {
     const view = render(<RootLayout />);
     expect(view.toJSON()).toBeNull();
     expect(mockStarted).toEqual(['push', 'analytics', 'threshold', 'opens']);
-    expect(registerForPushNotifications).toHaveBeenCalledWith();
+    expect(registerForPushNotifications).toHaveBeenCalledWith({ prompt: false });
 
     fonts.mockReturnValue([true, null]);
     view.rerender(<RootLayout />);

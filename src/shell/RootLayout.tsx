@@ -31,7 +31,7 @@ installErrorReporting();
 
 /** Background services started once per run, in this order, none awaited. */
 export function startBackgroundServices(): () => void {
-  registerForPushNotifications().catch((error: unknown) => {
+  registerForPushNotifications({ prompt: false }).catch((error: unknown) => {
     console.warn('Push registration failed', error);
   });
   startAnalytics();

@@ -24,7 +24,7 @@ export const onboarding = {
   '8 caractères minimum': 'At least 8 characters',
   'Une majuscule': 'One capital letter',
   'Un chiffre': 'One digit',
-  'Un symbole (! ? @ # …)': 'One symbol (! ? @ # …)',
+  'Un symbole (! ? @ # …)': 'One symbol (!, @, # …)',
   'Vérification anti-robot': 'Bot check',
   // End of password field, password rules and human check.
   // Sign-up, code verification, login and password reset.

@@ -1,0 +1,41 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+
+import { WEB_URL, launchBrowser, newPhone, waitForVisibleText } from './support';
+
+async function seriousViolations(page: Page) {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
+
+describe('accessibility audit', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  const screens: [string, string, string][] = [
+    ['welcome', '/', 'Créer mon compte'],
+    ['sign-up', '/onboarding/signup', 'Créer mon compte'],
+    ['login', '/onboarding/login', 'Mot de passe oublié ?'],
+    ['country', '/country-select', 'Royaume-Uni'],
+  ];
+
+  for (const [name, route, text] of screens) {
+    it(`${name} has no serious violations`, async () => {
+      const { context, page } = await newPhone(browser);
+      await page.goto(WEB_URL + route);
+      await waitForVisibleText(page, text);
+      assert.deepEqual(await seriousViolations(page), []);
+      await context.close();
+    });
+  }
+});

@@ -1,0 +1,56 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { WEB_URL, api, createAccount, installSession, launchBrowser, newPhone, waitForVisibleText } from './support';
+
+describe('start-up', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('covers the app at launch and lifts the cover over the first screen', async () => {
+    const { context, page, errors } = await newPhone(browser);
+    await page.goto(WEB_URL);
+    await page.locator('[data-testid="launch-cover"]').waitFor({ state: 'attached' });
+    await page.locator('[data-testid="launch-cover"]').waitFor({ state: 'detached', timeout: 15000 });
+    await waitForVisibleText(page, 'Créer mon compte');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('follows the browser language on a first start and the stored choice afterwards', async () => {
+    const { context, page } = await newPhone(browser, { locale: 'en-US' });
+    await page.goto(WEB_URL);
+    await waitForVisibleText(page, 'Create my account');
+    assert.equal(await page.evaluate(() => localStorage.getItem('orvel_language')), null);
+
+    await page.evaluate(() => localStorage.setItem('orvel_language', 'fr'));
+    await page.reload();
+    await waitForVisibleText(page, 'Créer mon compte');
+    await context.close();
+  });
+
+  it('forgets a session whose token the service has revoked', async () => {
+    const account = await createAccount('revoked');
+    const logout = await api(`/auth/logout?device_id=${encodeURIComponent(account.deviceId)}`, {
+      method: 'POST',
+      token: account.token,
+    });
+    assert.equal(logout.status, 200);
+
+    const { context, page } = await newPhone(browser);
+    await installSession(context, account);
+    await page.goto(WEB_URL);
+    await page.waitForFunction(() => localStorage.getItem('kalo_session_token') === null, undefined, { timeout: 15000 });
+    assert.equal(await page.evaluate(() => localStorage.getItem('orvel_session')), null);
+    await page.reload();
+    await waitForVisibleText(page, 'Créer mon compte');
+    await context.close();
+  });
+});

@@ -1,0 +1,213 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { displayTicker } from '@/feed/tickers';
+import { t } from '@/i18n/i18n';
+import { getCountry } from '@/onboarding/country';
+import { searchSymbols, type SymbolMatch } from '@/services/api/symbols';
+import { useTheme } from '@/shell/ThemeProvider';
+import { fonts, spacing, typography } from '@/shell/theme';
+
+export type { SymbolMatch } from '@/services/api/symbols';
+
+/** Quiet time after the last keystroke before the service is asked. */
+export const SYMBOL_SEARCH_WAIT_MS = 250;
+
+export interface SymbolSearchProps {
+  onSelect: (match: SymbolMatch) => void;
+  placeholder?: string;
+  /** When given, the choice is shown instead of the search field. */
+  selected?: SymbolMatch | null;
+  onClear?: () => void;
+  maxResults?: number;
+}
+
+/**
+ * Searches the service as the user types, in the market of the user's country.
+ * Only the latest search may show its answer: a newer keystroke drops a call still
+ * waiting to be sent and makes the answers of earlier calls stale.
+ */
+function useSymbolSearch(query: string) {
+  const [results, setResults] = useState<SymbolMatch[]>([]);
+  const [searching, setSearching] = useState(false);
+  const [country, setCountry] = useState<string | null>(null);
+  const latest = useRef(0);
+
+  useEffect(() => {
+    let active = true;
+    getCountry()
+      .then((code) => {
+        if (active) setCountry(code);
+      })
+      .catch(() => {
+        // No country: searches go without a market.
+      });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const q = query.trim();
+    latest.current += 1;
+    const mine = latest.current;
+    if (!q) {
+      setResults([]);
+      setSearching(false);
+      return;
+    }
+    setSearching(true);
+    const timer = setTimeout(() => {
+      const settle = (answer: SymbolMatch[]) => {
+        if (latest.current !== mine) return;
+        setResults(answer);
+        setSearching(false);
+      };
+      searchSymbols(q, country ?? undefined).then(settle, () => settle([]));
+    }, SYMBOL_SEARCH_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [query, country]);
+
+  // Answers that arrive after the field went away are dropped too.
+  useEffect(
+    () => () => {
+      latest.current += 1;
+    },
+    [],
+  );
+
+  return { results, searching };
+}
+
+function ChosenView({ match, onClear }: { match: SymbolMatch; onClear?: () => void }) {
+  const { theme } = useTheme();
+  return (
+    <View style={[styles.frame, styles.chosen, { borderColor: theme.text, backgroundColor: theme.surface }]}>
+      <View style={styles.grow}>
+        <Text style={[typography.bodyBold, { color: theme.text }]}>{displayTicker(match.ticker)}</Text>
+        <Text numberOfLines={1} style={[typography.body, { color: theme.textMuted }]}>
+          {match.name}
+        </Text>
+      </View>
+      {onClear ? (
+        <Pressable
+          onPress={onClear}
+          accessibilityRole="button"
+          accessibilityLabel={t('Effacer')}
+          hitSlop={10}
+        >
+          <Ionicons name="close-circle" size={20} color={theme.textMuted} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The instrument search field, or the chosen instrument when `selected` is given. */
+export function SymbolSearch({
+  onSelect,
+  placeholder,
+  selected,
+  onClear,
+  maxResults = 8,
+}: SymbolSearchProps) {
+  const { theme } = useTheme();
+  const [query, setQuery] = useState('');
+  const { results, searching } = useSymbolSearch(query);
+
+  if (selected) return <ChosenView match={selected} onClear={onClear} />;
+
+  const trimmed = query.trim();
+  const choose = (match: SymbolMatch) => {
+    setQuery('');
+    onSelect(match);
+  };
+
+  return (
+    <View style={styles.block}>
+      <View style={[styles.frame, styles.field, { borderColor: theme.border, backgroundColor: theme.surface }]}>
+        <Ionicons name="search" size={16} color={theme.textMuted} />
+        <TextInput
+          value={query}
+          onChangeText={setQuery}
+          placeholder={placeholder ?? t('Rechercher une action ou une crypto (ex. apple)')}
+          placeholderTextColor={theme.textMuted}
+          autoCorrect={false}
+          autoCapitalize="none"
+          spellCheck={false}
+          returnKeyType="search"
+          keyboardAppearance={theme.mode}
+          accessibilityLabel={t('Rechercher une action ou une crypto')}
+          style={[typography.body, styles.input, { color: theme.text }]}
+        />
+        {searching ? <ActivityIndicator size="small" color={theme.textMuted} /> : null}
+      </View>
+
+      {results.length > 0 ? (
+        <View style={[styles.frame, styles.list, { borderColor: theme.border, backgroundColor: theme.surface }]}>
+          {results.slice(0, maxResults).map((match, index) => (
+            <Pressable
+              key={`${match.ticker}-${index}`}
+              onPress={() => choose(match)}
+              accessibilityRole="button"
+              accessibilityLabel={`${displayTicker(match.ticker)} · ${match.name}`}
+              style={[
+                styles.row,
+                index > 0 ? { borderTopColor: theme.border, borderTopWidth: StyleSheet.hairlineWidth } : null,
+              ]}
+            >
+              <View style={styles.grow}>
+                <Text style={[typography.bodyBold, styles.ticker, { color: theme.text }]}>
+                  {displayTicker(match.ticker)}
+                </Text>
+                <Text numberOfLines={1} style={[typography.body, { color: theme.textMuted }]}>
+                  {match.name}
+                </Text>
+              </View>
+              {match.asset_class === 'crypto' ? (
+                <Text style={[typography.caption, { color: theme.textMuted }]}>{t('CRYPTO')}</Text>
+              ) : null}
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+
+      {!searching && trimmed.length > 1 && results.length === 0 ? (
+        <Text style={[typography.body, { color: theme.textMuted }]}>
+          {t('Aucune action ou crypto trouvée pour « {q} ».', { q: trimmed })}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: spacing.sm },
+  frame: { borderWidth: 1, borderRadius: 12 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    minHeight: 48,
+  },
+  input: { flex: 1, paddingVertical: 12 },
+  list: { overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 10,
+  },
+  ticker: { fontFamily: fonts.extraBold },
+  chosen: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 10,
+  },
+  grow: { flex: 1 },
+});
