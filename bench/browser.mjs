@@ -122,6 +122,33 @@ export async function measureLaunch(browser, { url, wanted, runs = 7, throttle =
   };
 }
 
+/**
+ * Alternates the given setups run by run in one browser, so that the host's drift hits them
+ * alike; answers one result per setup.
+ */
+export async function alternate(browser, setups, runs) {
+  const parts = setups.map(() => []);
+  for (let i = 0; i < runs; i++) {
+    for (const [k, setup] of setups.entries()) {
+      parts[k].push(await measureLaunch(browser, { ...setup, runs: 1 }));
+    }
+  }
+  return parts.map((results, k) => {
+    const summary = {};
+    for (const w of setups[k].wanted) {
+      const xs = results.map((r) => r.summary[w.key].median);
+      summary[w.key] = { median: median(xs), min: Math.min(...xs), max: Math.max(...xs), all: xs };
+    }
+    return {
+      summary,
+      jsBytes: median(results.map((r) => r.jsBytes)),
+      heap: median(results.map((r) => r.heap)),
+      apiRequests: results[0].apiRequests,
+      runs,
+    };
+  });
+}
+
 export function printTimes(label, summary) {
   for (const [key, s] of Object.entries(summary)) {
     console.log(`${label} ${key}: median ${s.median.toFixed(0)} ms (min ${s.min.toFixed(0)}, max ${s.max.toFixed(0)})`);

@@ -1,20 +1,36 @@
-// Launch figures: first drawn screen for a new user, bundle bytes, heap, requests at launch.
-import { launch, measureLaunch, printTimes } from './browser.mjs';
+// Launch of a new user: first drawn screen and the launch cover, against an empty expo-router
+// app built from the same dependencies; bundle bytes, heap, service requests at launch.
+import { alternate, launch, printTimes } from './browser.mjs';
 
-export default async function launchBench({ chromium, webUrl, apiUrl, runs }) {
+const COVER = '[[data-testid="launch-cover"]]';
+
+export default async function launchBench({ chromium, webUrl, baselineUrl, apiUrl, runs }) {
   const browser = await launch(chromium);
   try {
-    const r = await measureLaunch(browser, {
-      url: webUrl,
-      apiOrigin: apiUrl,
+    const [app, base] = await alternate(
+      browser,
+      [
+        {
+          url: webUrl,
+          apiOrigin: apiUrl,
+          wanted: [
+            { key: 'first screen', text: 'Créer mon compte' },
+            { key: 'cover gone', gone: COVER },
+          ],
+        },
+        { url: baselineUrl, wanted: [{ key: 'first screen', text: 'Baseline' }] },
+      ],
       runs,
-      wanted: [{ key: 'first screen ("Créer mon compte")', text: 'Créer mon compte' }],
-    });
-    printTimes('launch (new user, 4x CPU)', r.summary);
-    console.log(`launch JS bytes transferred: ${(r.jsBytes / 1024).toFixed(0)} KiB`);
-    console.log(`launch JS heap after load: ${(r.heap / 1048576).toFixed(1)} MiB`);
-    const paths = Object.entries(r.apiRequests);
-    console.log(`launch service requests: ${paths.length === 0 ? 'none' : paths.map(([p, n]) => `${p} x${n}`).join(', ')}`);
+    );
+    printTimes('launch new user (4x CPU)', app.summary);
+    printTimes('launch empty expo-router app (4x CPU)', base.summary);
+    console.log(
+      `launch new user first screen / empty app: ${(app.summary['first screen'].median / base.summary['first screen'].median).toFixed(2)}x`,
+    );
+    console.log(`launch JS bytes transferred (gzip): ${(app.jsBytes / 1024).toFixed(0)} KiB (empty app ${(base.jsBytes / 1024).toFixed(0)} KiB)`);
+    console.log(`launch JS heap after load: ${(app.heap / 1048576).toFixed(1)} MiB (empty app ${(base.heap / 1048576).toFixed(1)} MiB)`);
+    const paths = Object.entries(app.apiRequests);
+    console.log(`launch new user service requests: ${paths.length === 0 ? 'none' : paths.map(([p, n]) => `${p} x${n}`).join(', ')}`);
   } finally {
     await browser.close();
   }

@@ -75,7 +75,7 @@ describe('signing in', () => {
 
   describe('a new user', () => {
     const email = uniqueEmail('signup');
-    let signedUp = false;
+    let signedUp: Awaited<ReturnType<typeof newPhone>> | null = null;
 
     it('signs up, gets a wrong code refused, confirms with the right one and lands on the wallet step', async () => {
       const { context, page, errors } = await newPhone(browser);
@@ -92,20 +92,20 @@ describe('signing in', () => {
 
       await typeCode(page, code);
       await page.waitForURL(`${WEB_URL}/onboarding/wallet`, { timeout: SLOW });
+      // Still signed in after a reload.
+      await page.goto(WEB_URL);
+      await page.waitForURL(`${WEB_URL}/onboarding/wallet`, { timeout: SLOW });
       assert.deepEqual(appErrors(errors), []);
-      await context.close();
-      signedUp = true;
+      signedUp = { context, page, errors };
     });
 
     it('is signed out by a storage reset and logs in on a new profile through a code', async () => {
       assert.ok(signedUp, 'the sign-up journey ran first');
-      const first = await newPhone(browser);
-      // The sign-up's profile is gone with its context; a storage reset on this one leaves the welcome.
-      await first.page.goto(WEB_URL);
-      await first.page.evaluate(() => localStorage.clear());
-      await first.page.goto(WEB_URL);
-      await waitForVisibleText(first.page, 'Créer mon compte');
-      await first.context.close();
+      await signedUp.page.evaluate(() => localStorage.clear());
+      await signedUp.page.goto(WEB_URL);
+      await signedUp.page.waitForURL(`${WEB_URL}/onboarding`, { timeout: SLOW });
+      await waitForVisibleText(signedUp.page, 'Créer mon compte');
+      await signedUp.context.close();
 
       const { context, page, errors } = await newPhone(browser);
       await logIn(page, email, PASSWORD);
@@ -132,7 +132,8 @@ describe('signing in', () => {
     await page.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
 
     await waitForVisibleText(page, 'Mot de passe oublié');
-    assert.equal(await page.getByLabel('Adresse email').inputValue(), email);
+    // The login stays below in the stack; the role query sees only the shown field.
+    assert.equal(await page.getByRole('textbox', { name: 'Adresse email' }).inputValue(), email);
     await page.getByRole('button', { name: 'Recevoir un code' }).click();
     await waitForVisibleText(page, 'Vérifie ton courriel', SLOW);
     await typeCode(page, await latestCode(email, 'reset'), '/auth/reset-verify');

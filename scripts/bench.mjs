@@ -20,14 +20,21 @@ async function main() {
   const service = await startService({ port: await freePort(18887), origins: [webUrl], quiet: true });
   try {
     const dist = exportWeb({ apiBaseUrl: service.url, cacheDir: path.join(ROOT, '.e2e-cache', 'bench') });
+    const baselineDist = exportWeb({
+      apiBaseUrl: service.url,
+      env: { KALO_BENCH_BASELINE: '1' },
+      cacheDir: path.join(ROOT, '.e2e-cache', 'bench-baseline'),
+    });
     const web = await serveStatic(dist, webPort);
+    const baseline = await serveStatic(baselineDist);
     try {
       for (const name of BROWSER_BENCHES.filter(pick)) {
         const mod = await import(pathToFileURL(path.join(ROOT, 'bench', `${name}.mjs`)).href);
-        await mod.default({ chromium, webUrl: web.url, apiUrl: service.url, runs, service });
+        await mod.default({ chromium, webUrl: web.url, baselineUrl: baseline.url, apiUrl: service.url, runs, service });
       }
     } finally {
       await web.close();
+      await baseline.close();
     }
   } finally {
     await service.stop();

@@ -159,7 +159,7 @@ function hashTree(hash, dir) {
 export function exportWeb({ apiBaseUrl, env = {}, cacheDir = path.join(ROOT, '.e2e-cache') }) {
   const publicEnv = { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, ...env };
   const hash = createHash('sha256');
-  for (const p of ['src', 'assets', 'app.json', 'package-lock.json', 'babel.config.js', 'tsconfig.json']) {
+  for (const p of ['src', 'assets', 'app.json', 'app.config.js', 'bench/baseline', 'package-lock.json', 'babel.config.js', 'tsconfig.json']) {
     hashTree(hash, path.join(ROOT, p));
   }
   hash.update(JSON.stringify(Object.entries(publicEnv).sort()));

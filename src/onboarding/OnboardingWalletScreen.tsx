@@ -1,5 +1,188 @@
-import { EmptyPage } from '@/shell/EmptyPage';
+import { useRouter } from 'expo-router';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function OnboardingWalletScreen() {
-  return <EmptyPage />;
+import { t } from '@/i18n/i18n';
+import { resumeOnboardingRoute } from '@/onboarding/routing';
+import { showAlert } from '@/platform/alert';
+import { AddHoldingModal } from '@/portfolio/AddHoldingModal';
+import { BrokerButtons } from '@/portfolio/BrokerButtons';
+import { connectBroker, loadWallet, markWalletStepDone, setWallet } from '@/portfolio/walletStore';
+import type { Wallet } from '@/services/api/wallet';
+import { track } from '@/services/events';
+import { useTheme } from '@/shell/ThemeProvider';
+import { KEYBOARD_DISMISS } from '@/shell/keyboard';
+import { spacing, typography } from '@/shell/theme';
+
+function Card({ children }: { children: ReactNode }) {
+  const { theme } = useTheme();
+  return (
+    <View style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}>{children}</View>
+  );
 }
+
+function failureText(failure: unknown): string {
+  const message = failure instanceof Error ? failure.message : '';
+  return message || t('Réessaie dans un instant.');
+}
+
+async function nextRoute(): Promise<string> {
+  try {
+    return await resumeOnboardingRoute();
+  } catch {
+    // The tabs apply the same rule on focus.
+    return '/';
+  }
+}
+
+/** The onboarding step where a new user connects a broker, enters positions by hand, or skips. */
+export function OnboardingWalletScreen() {
+  const router = useRouter();
+  const { theme } = useTheme();
+  const insets = useSafeAreaInsets();
+  const [wallet, setShownWallet] = useState<Wallet | null>(null);
+  const [connecting, setConnecting] = useState<string | null>(null);
+  const [adding, setAdding] = useState(false);
+  const [leaving, setLeaving] = useState(false);
+
+  useEffect(() => {
+    let active = true;
+    loadWallet()
+      .then((loaded) => {
+        if (active) setShownWallet(loaded);
+      })
+      .catch(() => {
+        // Without a wallet the step still works: connect, add by hand, or skip.
+      });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const holdings = wallet?.holdings ?? [];
+  const connectionAvailable = wallet?.connection_available === true;
+
+  const connect = async (slug?: string) => {
+    if (connecting !== null) return;
+    setConnecting(slug ?? '');
+    try {
+      setShownWallet(await connectBroker(slug));
+    } catch (failure) {
+      showAlert(t('Connexion impossible'), failureText(failure));
+    } finally {
+      setConnecting(null);
+    }
+  };
+
+  const saved = (next: Wallet) => {
+    setAdding(false);
+    setShownWallet(next);
+    void setWallet(next);
+  };
+
+  const finish = async () => {
+    if (leaving) return;
+    setLeaving(true);
+    const count = holdings.length;
+    try {
+      await markWalletStepDone();
+      track('wallet_step_done', { holdings: count });
+      if (count > 0) router.push('/onboarding/notifications');
+      else router.replace(await nextRoute());
+    } finally {
+      setLeaving(false);
+    }
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.bg, paddingTop: insets.top }]}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardDismissMode={KEYBOARD_DISMISS}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.heading}>
+          <Text accessibilityRole="header" style={[typography.display, { color: theme.text }]}>
+            {t('Branche ton portefeuille')}
+          </Text>
+          <Text style={[typography.body, { color: theme.textMuted }]}>
+            {t(
+              'KALO te prévient des événements majeurs sur les actions et cryptos que tu possèdes. Connecte ton courtier ou entre tes positions à la main.',
+            )}
+          </Text>
+        </View>
+
+        <Card>
+          <Text style={[typography.title, { color: theme.text }]}>{t('Connecter mon courtier')}</Text>
+          <Text style={[typography.body, { color: theme.textMuted }]}>
+            {t(
+              'Lecture seule : KALO voit tes positions, mais ne peut rien acheter, vendre ni retirer. Tu te connectes directement chez ton courtier, ton mot de passe ne passe jamais par KALO.',
+            )}
+          </Text>
+          <BrokerButtons
+            enabled={connectionAvailable}
+            connecting={connecting}
+            onConnect={(slug) => void connect(slug)}
+          />
+        </Card>
+
+        <Pressable
+          onPress={() => setAdding(true)}
+          accessibilityRole="button"
+          accessibilityLabel={t('Ajouter à la main')}
+          style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}
+        >
+          <Text style={[typography.title, { color: theme.text }]}>{t('Ajouter à la main')}</Text>
+          <Text style={[typography.body, { color: theme.textMuted }]}>
+            {t("Symbole et quantité, c'est tout. Pratique si ton courtier n'est pas encore pris en charge.")}
+          </Text>
+        </Pressable>
+
+        {holdings.length > 0 ? (
+          <View style={[styles.band, { backgroundColor: theme.invertedBg }]}>
+            <Text style={[typography.caption, { color: theme.invertedText }]}>
+              {holdings.length === 1
+                ? t('{n} POSITION DANS TON PORTEFEUILLE', { n: 1 })
+                : t('{n} POSITIONS DANS TON PORTEFEUILLE', { n: holdings.length })}
+            </Text>
+            <Text style={[typography.bodyBold, { color: theme.invertedText }]}>
+              {holdings.map((holding) => holding.ticker).join(' · ')}
+            </Text>
+          </View>
+        ) : null}
+      </ScrollView>
+
+      <View style={[styles.footer, { paddingBottom: insets.bottom + spacing.md, borderTopColor: theme.border }]}>
+        <Pressable
+          onPress={() => void finish()}
+          disabled={leaving}
+          accessibilityRole="button"
+          accessibilityLabel={holdings.length > 0 ? t('Continuer') : t('Plus tard')}
+          accessibilityState={{ disabled: leaving }}
+          style={[styles.primary, { backgroundColor: theme.invertedBg }]}
+        >
+          <Text style={[typography.bodyBold, { color: theme.invertedText }]}>
+            {holdings.length > 0 ? t('Continuer') : t('Plus tard')}
+          </Text>
+        </Pressable>
+      </View>
+
+      <AddHoldingModal visible={adding} onClose={() => setAdding(false)} onSaved={saved} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg, gap: spacing.md },
+  heading: { gap: spacing.sm, marginTop: spacing.lg, marginBottom: spacing.sm },
+  card: { borderWidth: 1, borderRadius: 16, padding: spacing.md, gap: spacing.sm },
+  band: { borderRadius: 16, padding: spacing.md, gap: spacing.xs },
+  footer: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  primary: { alignItems: 'center', paddingVertical: spacing.md, borderRadius: 14 },
+});

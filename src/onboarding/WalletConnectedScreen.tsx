@@ -1,5 +1,28 @@
-import { EmptyPage } from '@/shell/EmptyPage';
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useTheme } from '@/shell/ThemeProvider';
+
+/** Where the broker portal hands back to the app: it only returns the user to where they were. */
 export function WalletConnectedScreen() {
-  return <EmptyPage />;
+  const router = useRouter();
+  const { theme } = useTheme();
+
+  useEffect(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+    // Runs once, on first show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.bg }]}>
+      <ActivityIndicator color={theme.textMuted} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

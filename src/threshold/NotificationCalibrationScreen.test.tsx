@@ -157,7 +157,20 @@ describe('the questionnaire over the five local questions', () => {
     expect(segmentColours()).toEqual([FILLED, FILLED, EMPTY, EMPTY, EMPTY]);
   });
 
-  it('ignores a second answer pressed while the first one fades', async () => {
+  it('answers the new question when pressed while it fades in', async () => {
+    serve();
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Oui, préviens-moi' }));
+    await act(async () => {
+      jest.advanceTimersByTime(FADE_OUT_MS + FADE_IN_MS / 2);
+    });
+    expect(screen.getByText('QUESTION 2')).toBeTruthy();
+    await press('Oui, préviens-moi');
+    expect(screen.getByText('QUESTION 3')).toBeTruthy();
+    expect(askedScore()).toBe(10);
+  });
+
+  it('ignores a second answer pressed while the first one fades out', async () => {
     serve();
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Oui, préviens-moi' }));

@@ -38,27 +38,29 @@ function originCaption(origin: string): string {
   return t(caption);
 }
 
-/** Fades the body out, applies a change, and fades it back in; presses during a fade are ignored. */
+/**
+ * Fades the body out, applies a change, and fades it back in. Presses during the fade-out are
+ * ignored (they would act on what is leaving); during the fade-in they act on what is shown.
+ */
 function useFade() {
   const [opacity] = useState(() => new Animated.Value(1));
-  const fading = useRef(false);
+  const leaving = useRef(false);
   const fade = useCallback(
     (change: () => void) => {
-      if (fading.current) return;
-      fading.current = true;
+      if (leaving.current) return;
+      leaving.current = true;
       Animated.timing(opacity, {
         toValue: 0,
         duration: FADE_OUT_MS,
         useNativeDriver: USE_NATIVE_DRIVER,
       }).start(() => {
         change();
+        leaving.current = false;
         Animated.timing(opacity, {
           toValue: 1,
           duration: FADE_IN_MS,
           useNativeDriver: USE_NATIVE_DRIVER,
-        }).start(() => {
-          fading.current = false;
-        });
+        }).start();
       });
     },
     [opacity],

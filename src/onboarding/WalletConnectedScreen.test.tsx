@@ -1,0 +1,22 @@
+import { render } from '@/test-utils';
+
+import { WalletConnectedScreen } from './WalletConnectedScreen';
+
+const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+describe('WalletConnectedScreen', () => {
+  it('goes back to where the user was when it can', async () => {
+    mockRouter.canGoBack.mockReturnValue(true);
+    await render(<WalletConnectedScreen />);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  it('lands on "/" when opened with nothing to go back to', async () => {
+    mockRouter.canGoBack.mockReturnValue(false);
+    await render(<WalletConnectedScreen />);
+    expect(mockRouter.replace).toHaveBeenCalledWith('/');
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+});
