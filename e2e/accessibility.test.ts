@@ -24,8 +24,10 @@ describe('accessibility audit', () => {
 
   const screens: [string, string, string][] = [
     ['welcome', '/', 'Créer mon compte'],
-    ['sign-up', '/onboarding/signup', 'Créer mon compte'],
+    ['sign-up', '/onboarding/signup', 'Crée ton compte'],
     ['login', '/onboarding/login', 'Mot de passe oublié ?'],
+    ['code', '/onboarding/code?challenge=none&email=ana%40example.test&purpose=signup', 'Vérifie ton courriel'],
+    ['reset', '/onboarding/forgot', 'Recevoir un code'],
     ['country', '/country-select', 'Royaume-Uni'],
   ];
 

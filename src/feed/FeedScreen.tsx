@@ -307,7 +307,7 @@ export function FeedScreen() {
               key={key}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => chooseScope(key)}
               style={[styles.scope, selected && { backgroundColor: theme.invertedBg }]}
             >

@@ -129,7 +129,7 @@ export function UpcomingStrip({ items, title }: UpcomingStripProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={toggle}
-            accessibilityState={{ expanded }}
+            aria-expanded={expanded}
             onPress={() => setExpanded((open) => !open)}
             hitSlop={8}
           >

@@ -1,10 +1,5 @@
 import { platformFakes } from '@/platform/testing';
-import {
-  connectBroker,
-  loadWallet,
-  markWalletStepDone,
-  setWallet,
-} from '@/portfolio/walletStore';
+import { connectBroker, loadWallet, markWalletStepDone, setWallet } from '@/portfolio/walletStore';
 import { searchSymbols } from '@/services/api/symbols';
 import { saveManualHolding, type Holding, type Wallet } from '@/services/api/wallet';
 import { track } from '@/services/events';
@@ -13,7 +8,12 @@ import { act, fireEvent, render, screen, waitFor } from '@/test-utils';
 import { OnboardingWalletScreen } from './OnboardingWalletScreen';
 import { resumeOnboardingRoute } from './routing';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false) };
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(() => false),
+};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('@/portfolio/walletStore', () => ({
   DIRECT_BROKERS: jest.requireActual('@/portfolio/walletStore').DIRECT_BROKERS,
@@ -78,7 +78,9 @@ describe('OnboardingWalletScreen', () => {
     expect(screen.queryByText(/POSITIONS? DANS TON PORTEFEUILLE/)).toBeNull();
 
     const saved = wallet([holding('AAPL')]);
-    jest.mocked(searchSymbols).mockResolvedValue([{ ticker: 'AAPL', name: 'Apple Inc.', asset_class: 'stock' }]);
+    jest
+      .mocked(searchSymbols)
+      .mockResolvedValue([{ ticker: 'AAPL', name: 'Apple Inc.', asset_class: 'stock' }]);
     jest.mocked(saveManualHolding).mockResolvedValue(saved);
     fireEvent.press(button('Ajouter à la main'));
     fireEvent.changeText(screen.getByLabelText('Rechercher une action ou une crypto'), 'apple');
@@ -99,13 +101,15 @@ describe('OnboardingWalletScreen', () => {
     await show();
     expect(screen.getByText('2 POSITIONS DANS TON PORTEFEUILLE')).toBeTruthy();
     expect(screen.getByText('AAPL · BTC')).toBeTruthy();
+    const order: string[] = [];
     jest.mocked(markWalletStepDone).mockImplementationOnce(async () => {
-      expect(mockRouter.push).not.toHaveBeenCalled();
+      order.push('mark');
     });
+    mockRouter.push.mockImplementationOnce(() => order.push('push'));
 
     fireEvent.press(button('Continuer'));
     await waitFor(() => expect(mockRouter.push).toHaveBeenCalledWith('/onboarding/notifications'));
-    expect(markWalletStepDone).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(['mark', 'push']);
     expect(track).toHaveBeenCalledWith('wallet_step_done', { holdings: 2 });
     expect(mockRouter.replace).not.toHaveBeenCalled();
   });
@@ -168,13 +172,18 @@ describe('OnboardingWalletScreen', () => {
   it.each([
     ['its message', new Error('Le portail ne répond pas.'), 'Le portail ne répond pas.'],
     ['the fallback without one', new Error(''), 'Réessaie dans un instant.'],
-  ])('a failed connection shows an alert with %s and leaves the buttons usable', async (_n, failure, message) => {
-    connect.mockRejectedValueOnce(failure);
-    await show();
-    fireEvent.press(button('Continuer avec Robinhood'));
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Connexion impossible', message }));
-    expect(button('Continuer avec Robinhood')).not.toBeDisabled();
-    expect(button('Continuer avec Wealthsimple')).not.toBeDisabled();
-    expect(button('Plus tard')).toBeTruthy();
-  });
+  ])(
+    'a failed connection shows an alert with %s and leaves the buttons usable',
+    async (_n, failure, message) => {
+      connect.mockRejectedValueOnce(failure);
+      await show();
+      fireEvent.press(button('Continuer avec Robinhood'));
+      await waitFor(() =>
+        expect(alerts.last()).toMatchObject({ title: 'Connexion impossible', message }),
+      );
+      expect(button('Continuer avec Robinhood')).not.toBeDisabled();
+      expect(button('Continuer avec Wealthsimple')).not.toBeDisabled();
+      expect(button('Plus tard')).toBeTruthy();
+    },
+  );
 });

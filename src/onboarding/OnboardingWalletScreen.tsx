@@ -18,7 +18,9 @@ import { spacing, typography } from '@/shell/theme';
 function Card({ children }: { children: ReactNode }) {
   const { theme } = useTheme();
   return (
-    <View style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}>{children}</View>
+    <View style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}>
+      {children}
+    </View>
   );
 }
 
@@ -114,7 +116,9 @@ export function OnboardingWalletScreen() {
         </View>
 
         <Card>
-          <Text style={[typography.title, { color: theme.text }]}>{t('Connecter mon courtier')}</Text>
+          <Text style={[typography.title, { color: theme.text }]}>
+            {t('Connecter mon courtier')}
+          </Text>
           <Text style={[typography.body, { color: theme.textMuted }]}>
             {t(
               'Lecture seule : KALO voit tes positions, mais ne peut rien acheter, vendre ni retirer. Tu te connectes directement chez ton courtier, ton mot de passe ne passe jamais par KALO.',
@@ -135,7 +139,9 @@ export function OnboardingWalletScreen() {
         >
           <Text style={[typography.title, { color: theme.text }]}>{t('Ajouter à la main')}</Text>
           <Text style={[typography.body, { color: theme.textMuted }]}>
-            {t("Symbole et quantité, c'est tout. Pratique si ton courtier n'est pas encore pris en charge.")}
+            {t(
+              "Symbole et quantité, c'est tout. Pratique si ton courtier n'est pas encore pris en charge.",
+            )}
           </Text>
         </Pressable>
 
@@ -153,7 +159,12 @@ export function OnboardingWalletScreen() {
         ) : null}
       </ScrollView>
 
-      <View style={[styles.footer, { paddingBottom: insets.bottom + spacing.md, borderTopColor: theme.border }]}>
+      <View
+        style={[
+          styles.footer,
+          { paddingBottom: insets.bottom + spacing.md, borderTopColor: theme.border },
+        ]}
+      >
         <Pressable
           onPress={() => void finish()}
           disabled={leaving}

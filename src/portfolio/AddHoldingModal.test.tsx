@@ -132,24 +132,47 @@ describe('AddHoldingModal', () => {
       avg_cost: 61250.75,
       asset_class: 'crypto',
     });
-    await waitFor(() => expect(track).toHaveBeenCalledWith('holding_added', { asset_class: 'crypto' }));
+    await waitFor(() =>
+      expect(track).toHaveBeenCalledWith('holding_added', { asset_class: 'crypto' }),
+    );
   });
 
   it.each([
-    ['no instrument', false, '3', '', "Cherche l'action ou la crypto par son nom, puis choisis-la dans la liste."],
+    [
+      'no instrument',
+      false,
+      '3',
+      '',
+      "Cherche l'action ou la crypto par son nom, puis choisis-la dans la liste.",
+    ],
     ['no quantity', true, '', '', 'La quantité doit être un nombre positif.'],
     ['a zero quantity', true, '0', '', 'La quantité doit être un nombre positif.'],
-    ['a zero price', true, '3', '0', 'Le prix moyen doit être un nombre positif, ou laisse-le vide.'],
-    ['a price in words', true, '3', 'cent', 'Le prix moyen doit être un nombre positif, ou laisse-le vide.'],
-  ])('refuses %s with its message and sends nothing', async (_name, choose, quantity, price, message) => {
-    await open();
-    if (choose) await pick('apple', APPLE);
-    fireEvent.changeText(screen.getByLabelText('Quantité'), quantity);
-    fireEvent.changeText(screen.getByLabelText('Prix moyen payé'), price);
-    fireEvent.press(screen.getByRole('button', { name: 'Ajouter' }));
-    expect(errorLine()).toBe(message);
-    expect(save).not.toHaveBeenCalled();
-  });
+    [
+      'a zero price',
+      true,
+      '3',
+      '0',
+      'Le prix moyen doit être un nombre positif, ou laisse-le vide.',
+    ],
+    [
+      'a price in words',
+      true,
+      '3',
+      'cent',
+      'Le prix moyen doit être un nombre positif, ou laisse-le vide.',
+    ],
+  ])(
+    'refuses %s with its message and sends nothing',
+    async (_name, choose, quantity, price, message) => {
+      await open();
+      if (choose) await pick('apple', APPLE);
+      fireEvent.changeText(screen.getByLabelText('Quantité'), quantity);
+      fireEvent.changeText(screen.getByLabelText('Prix moyen payé'), price);
+      fireEvent.press(screen.getByRole('button', { name: 'Ajouter' }));
+      expect(errorLine()).toBe(message);
+      expect(save).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['its message', new Error('Symbole inconnu.'), 'Symbole inconnu.'],
@@ -190,8 +213,12 @@ describe('AddHoldingModal', () => {
     [
       'the app going to the background',
       () => {
-        const listeners = jest.mocked(AppState.addEventListener).mock.calls.map(([, listener]) => listener);
-        act(() => listeners.forEach((listener) => (listener as (s: AppStateStatus) => void)('background')));
+        const listeners = jest
+          .mocked(AppState.addEventListener)
+          .mock.calls.map(([, listener]) => listener);
+        act(() =>
+          listeners.forEach((listener) => (listener as (s: AppStateStatus) => void)('background')),
+        );
       },
     ],
   ])('closed by %s, empties its fields', async (_name, closeIt) => {

@@ -12,7 +12,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t, type FrenchText } from '@/i18n/i18n';
-import { saveManualHolding, type AssetClass, type ManualHoldingRequest, type Wallet } from '@/services/api/wallet';
+import {
+  saveManualHolding,
+  type AssetClass,
+  type ManualHoldingRequest,
+  type Wallet,
+} from '@/services/api/wallet';
 import { track } from '@/services/events';
 import { useTheme } from '@/shell/ThemeProvider';
 import { KEYBOARD_DISMISS, SwipeDownToHideKeyboard } from '@/shell/keyboard';
@@ -130,7 +135,13 @@ export function AddHoldingModal({ visible, onClose, onSaved }: AddHoldingModalPr
   ];
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+      statusBarTranslucent
+    >
       <SwipeDownToHideKeyboard style={styles.root}>
         <Pressable
           onPress={close}
@@ -139,7 +150,10 @@ export function AddHoldingModal({ visible, onClose, onSaved }: AddHoldingModalPr
           style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
         />
         <View
-          style={[styles.sheet, { backgroundColor: theme.bg, paddingBottom: insets.bottom + spacing.md }]}
+          style={[
+            styles.sheet,
+            { backgroundColor: theme.bg, paddingBottom: insets.bottom + spacing.md },
+          ]}
         >
           <ScrollView
             showsVerticalScrollIndicator={false}
@@ -151,10 +165,15 @@ export function AddHoldingModal({ visible, onClose, onSaved }: AddHoldingModalPr
               {t('Ajouter une position')}
             </Text>
             <Text style={[typography.body, { color: theme.textMuted }]}>
-              {t('Tu seras prévenu des événements majeurs sur cette position, comme pour un compte connecté.')}
+              {t(
+                'Tu seras prévenu des événements majeurs sur cette position, comme pour un compte connecté.',
+              )}
             </Text>
 
-            <View accessibilityRole="radiogroup" style={[styles.segments, { borderColor: theme.border }]}>
+            <View
+              accessibilityRole="radiogroup"
+              style={[styles.segments, { borderColor: theme.border }]}
+            >
               {ASSET_CLASSES.map(({ key, label }) => {
                 const chosen = key === assetClass;
                 return (
@@ -166,7 +185,12 @@ export function AddHoldingModal({ visible, onClose, onSaved }: AddHoldingModalPr
                     accessibilityState={{ checked: chosen }}
                     style={[styles.segment, chosen ? { backgroundColor: theme.invertedBg } : null]}
                   >
-                    <Text style={[typography.caption, { color: chosen ? theme.invertedText : theme.text }]}>
+                    <Text
+                      style={[
+                        typography.caption,
+                        { color: chosen ? theme.invertedText : theme.text },
+                      ]}
+                    >
                       {t(label)}
                     </Text>
                   </Pressable>
@@ -225,12 +249,17 @@ export function AddHoldingModal({ visible, onClose, onSaved }: AddHoldingModalPr
               accessibilityRole="button"
               accessibilityLabel={t('Ajouter')}
               accessibilityState={{ disabled: busy, busy }}
-              style={[styles.primary, { backgroundColor: theme.invertedBg, opacity: busy ? 0.6 : 1 }]}
+              style={[
+                styles.primary,
+                { backgroundColor: theme.invertedBg, opacity: busy ? 0.6 : 1 },
+              ]}
             >
               {busy ? (
                 <ActivityIndicator color={theme.invertedText} />
               ) : (
-                <Text style={[typography.bodyBold, { color: theme.invertedText }]}>{t('Ajouter')}</Text>
+                <Text style={[typography.bodyBold, { color: theme.invertedText }]}>
+                  {t('Ajouter')}
+                </Text>
               )}
             </Pressable>
             <Pressable

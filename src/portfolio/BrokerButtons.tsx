@@ -114,7 +114,13 @@ export function BrokerButtons({ enabled, connecting, onConnect }: BrokerButtonsP
             onPress={() => onConnect(broker.slug)}
             disabled={disabled}
             busy={busy}
-            tile={<Image source={LOGOS[broker.slug]} style={styles.logo} accessibilityIgnoresInvertColors />}
+            tile={
+              <Image
+                source={LOGOS[broker.slug]}
+                style={styles.logo}
+                accessibilityIgnoresInvertColors
+              />
+            }
           >
             <View style={styles.line}>
               <Text style={[typography.bodyBold, styles.grow, { color: theme.text }]}>{label}</Text>
@@ -137,12 +143,18 @@ export function BrokerButtons({ enabled, connecting, onConnect }: BrokerButtonsP
       >
         <View style={styles.line}>
           <View style={styles.grow}>
-            <Text style={[typography.bodyBold, { color: theme.text }]}>{t("J'ai un autre courtier")}</Text>
+            <Text style={[typography.bodyBold, { color: theme.text }]}>
+              {t("J'ai un autre courtier")}
+            </Text>
             <Text numberOfLines={1} style={[typography.caption, { color: theme.textMuted }]}>
               {t('QUESTRADE, INTERACTIVE BROKERS, FIDELITY…')}
             </Text>
           </View>
-          {connecting === '' ? spinner : <Ionicons name="chevron-forward" size={18} color={theme.textMuted} />}
+          {connecting === '' ? (
+            spinner
+          ) : (
+            <Ionicons name="chevron-forward" size={18} color={theme.textMuted} />
+          )}
         </View>
       </BrokerRow>
 

@@ -28,7 +28,9 @@ function deferred<T>() {
 }
 
 const flushPromises = () =>
-  new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
+  new Promise<void>((resolve) =>
+    jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve),
+  );
 
 async function settle() {
   await act(async () => {
@@ -47,7 +49,8 @@ async function wait(ms: number) {
 }
 
 const spinning = () => screen.UNSAFE_queryAllByType(ActivityIndicator).length > 0;
-const notFound = (q: string) => screen.queryByText(`Aucune action ou crypto trouvée pour « ${q} ».`);
+const notFound = (q: string) =>
+  screen.queryByText(`Aucune action ou crypto trouvée pour « ${q} ».`);
 
 async function mount(props: Partial<Parameters<typeof SymbolSearch>[0]> = {}) {
   const onSelect = jest.fn();
@@ -161,18 +164,21 @@ describe('SymbolSearch', () => {
   it.each([
     ['a failed search', () => Promise.reject(new Error('offline'))],
     ['an empty answer', () => Promise.resolve([])],
-  ])('after %s shows the not-found line for queries longer than one letter only', async (_name, answer) => {
-    await mount();
-    search.mockImplementation(answer);
-    await type('z');
-    await wait(250);
-    expect(search).toHaveBeenCalledWith('z', undefined);
-    expect(notFound('z')).toBeNull();
-    await type(' zq ');
-    expect(notFound('zq')).toBeNull(); // still searching
-    await wait(250);
-    expect(notFound('zq')).toBeTruthy();
-  });
+  ])(
+    'after %s shows the not-found line for queries longer than one letter only',
+    async (_name, answer) => {
+      await mount();
+      search.mockImplementation(answer);
+      await type('z');
+      await wait(250);
+      expect(search).toHaveBeenCalledWith('z', undefined);
+      expect(notFound('z')).toBeNull();
+      await type(' zq ');
+      expect(notFound('zq')).toBeNull(); // still searching
+      await wait(250);
+      expect(notFound('zq')).toBeTruthy();
+    },
+  );
 
   it('keeps to the first maxResults rows, marks crypto, and a tap empties the field and hands over the match', async () => {
     const onSelect = await mount({ maxResults: 2 });

@@ -83,9 +83,17 @@ function useSymbolSearch(query: string) {
 function ChosenView({ match, onClear }: { match: SymbolMatch; onClear?: () => void }) {
   const { theme } = useTheme();
   return (
-    <View style={[styles.frame, styles.chosen, { borderColor: theme.text, backgroundColor: theme.surface }]}>
+    <View
+      style={[
+        styles.frame,
+        styles.chosen,
+        { borderColor: theme.text, backgroundColor: theme.surface },
+      ]}
+    >
       <View style={styles.grow}>
-        <Text style={[typography.bodyBold, { color: theme.text }]}>{displayTicker(match.ticker)}</Text>
+        <Text style={[typography.bodyBold, { color: theme.text }]}>
+          {displayTicker(match.ticker)}
+        </Text>
         <Text numberOfLines={1} style={[typography.body, { color: theme.textMuted }]}>
           {match.name}
         </Text>
@@ -126,7 +134,13 @@ export function SymbolSearch({
 
   return (
     <View style={styles.block}>
-      <View style={[styles.frame, styles.field, { borderColor: theme.border, backgroundColor: theme.surface }]}>
+      <View
+        style={[
+          styles.frame,
+          styles.field,
+          { borderColor: theme.border, backgroundColor: theme.surface },
+        ]}
+      >
         <Ionicons name="search" size={16} color={theme.textMuted} />
         <TextInput
           value={query}
@@ -145,7 +159,13 @@ export function SymbolSearch({
       </View>
 
       {results.length > 0 ? (
-        <View style={[styles.frame, styles.list, { borderColor: theme.border, backgroundColor: theme.surface }]}>
+        <View
+          style={[
+            styles.frame,
+            styles.list,
+            { borderColor: theme.border, backgroundColor: theme.surface },
+          ]}
+        >
           {results.slice(0, maxResults).map((match, index) => (
             <Pressable
               key={`${match.ticker}-${index}`}
@@ -154,7 +174,9 @@ export function SymbolSearch({
               accessibilityLabel={`${displayTicker(match.ticker)} · ${match.name}`}
               style={[
                 styles.row,
-                index > 0 ? { borderTopColor: theme.border, borderTopWidth: StyleSheet.hairlineWidth } : null,
+                index > 0
+                  ? { borderTopColor: theme.border, borderTopWidth: StyleSheet.hairlineWidth }
+                  : null,
               ]}
             >
               <View style={styles.grow}>

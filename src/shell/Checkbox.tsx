@@ -23,7 +23,8 @@ export function Checkbox({ checked, onToggle, disabled = false, label }: Checkbo
       hitSlop={HIT_SLOP}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
       style={[
         styles.box,
         checked

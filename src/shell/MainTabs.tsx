@@ -125,7 +125,7 @@ function TabBar({ selected, onPress }: { selected: number; onPress: (index: numb
             key={tab.key}
             accessibilityRole="tab"
             accessibilityLabel={t(tab.title)}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onPress(index)}
             style={styles.tab}
           >

@@ -89,4 +89,18 @@ export const onboarding = {
   'Enregistrement...': 'Saving...',
   Recommencer: 'Start over',
   // End of sign-up, code verification, login and password reset.
+  // Wallet step.
+  'Branche ton portefeuille': 'Connect your wallet',
+  'KALO te prévient des événements majeurs sur les actions et cryptos que tu possèdes. Connecte ton courtier ou entre tes positions à la main.':
+    'KALO alerts you to major events on the stocks and cryptos you own. Connect your broker or enter your positions by hand.',
+  'Connecter mon courtier': 'Connect my broker',
+  'Lecture seule : KALO voit tes positions, mais ne peut rien acheter, vendre ni retirer. Tu te connectes directement chez ton courtier, ton mot de passe ne passe jamais par KALO.':
+    'Read-only: KALO sees your positions but can’t buy, sell or withdraw anything. You log in directly at your broker; your password never goes through KALO.',
+  'Ajouter à la main': 'Add by hand',
+  "Symbole et quantité, c'est tout. Pratique si ton courtier n'est pas encore pris en charge.":
+    'Symbol and quantity, that’s all. Handy if your broker isn’t supported yet.',
+  '{n} POSITION DANS TON PORTEFEUILLE': '{n} POSITION IN YOUR WALLET',
+  '{n} POSITIONS DANS TON PORTEFEUILLE': '{n} POSITIONS IN YOUR WALLET',
+  'Connexion impossible': 'Connection failed',
+  // End of wallet step.
 } as const satisfies Dictionary;
