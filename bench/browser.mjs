@@ -8,9 +8,19 @@ export async function launch(executablePath) {
 }
 
 // Runs in the page before any of its scripts: records when each wanted text is first on screen,
-// laid out, not transparent, with its font loaded.
+// laid out, not transparent, with its font loaded (and, with `hiddenBy`, no longer under a fully
+// opaque layer matching that selector).
 function markerScript(wanted) {
   window.__marks = {};
+  const opacityOf = (el) => {
+    let o = 1;
+    for (let n = el; n && n.nodeType === 1; n = n.parentElement) {
+      const s = getComputedStyle(n);
+      if (s.visibility === 'hidden' || s.display === 'none') return 0;
+      o *= Number(s.opacity);
+    }
+    return o;
+  };
   const visible = (el) => {
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight) return false;
@@ -39,7 +49,11 @@ function markerScript(wanted) {
           window.__marks[w.key] = performance.now();
         }
         if (find(w.gone).length > 0) (window.__seen ??= {})[w.key] = true;
-      } else if (window.__marks[w.key] === undefined && find(w.text).some(visible)) {
+      } else if (
+        window.__marks[w.key] === undefined &&
+        find(w.text).some(visible) &&
+        (!w.hiddenBy || find(w.hiddenBy).every((layer) => opacityOf(layer) < 1))
+      ) {
         window.__marks[w.key] = performance.now();
       }
     }
@@ -56,7 +70,9 @@ const median = (xs) => {
 
 /**
  * One fresh context per run. `wanted`: [{ key, text }] (a text, or "[css selector]") marks first
- * visibility; [{ key, gone: "[css selector]" }] marks when an element that was there is removed.
+ * visibility, [{ key, text, hiddenBy: "[css selector]" }] the first visibility once every such
+ * layer above it has begun to fade; [{ key, gone: "[css selector]" }] marks when an element that
+ * was there is removed.
  * `prepare(page)` runs in the same context before the measured navigation (e.g. a first visit).
  */
 export async function measureLaunch(browser, { url, wanted, runs = 7, throttle = 4, apiOrigin, prepare, timeout = 30000 }) {
@@ -144,6 +160,8 @@ export async function alternate(browser, setups, runs) {
       jsBytes: median(results.map((r) => r.jsBytes)),
       heap: median(results.map((r) => r.heap)),
       apiRequests: results[0].apiRequests,
+      // One table of requests per run, in run order.
+      requestRuns: results.map((r) => r.apiRequests),
       runs,
     };
   });

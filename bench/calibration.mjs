@@ -132,7 +132,7 @@ export default async function calibrationBench({ chromium, webUrl, apiUrl, runs 
         localStorage.setItem('orvel_last_user_id', id);
       }, session);
       await page.goto(`${webUrl}/onboarding/wallet`);
-      const proceed = page.getByRole('button', { name: 'Continuer' });
+      const proceed = page.getByRole('button', { name: 'Continuer', exact: true });
       await proceed.waitFor({ state: 'visible', timeout: TIMEOUT });
       await page.evaluate(() => document.fonts.ready);
 

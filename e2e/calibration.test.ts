@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -25,6 +26,13 @@ const HINT_AFTER_FIVE =
 /** What went to the console apart from the browser's own lines about failed requests. */
 function appErrors(errors: string[]): string[] {
   return errors.filter((e) => !e.includes('Failed to load resource'));
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
 }
 
 /** A confirmed account whose wallet holds 2.5 AAPL entered by hand; answers its token. */
@@ -55,18 +63,25 @@ async function logInToWalletStep(page: Page, email: string) {
   await page.waitForURL(`${WEB_URL}/onboarding/wallet`, { timeout: SLOW });
 }
 
-/** Presses "Continuer" and answers the five questions about AAPL with `wants`. */
-async function answerFive(page: Page, wants: boolean) {
-  await page.getByRole('button', { name: 'Continuer' }).click({ timeout: SLOW });
+/**
+ * Presses "Continuer" and answers the five questions about AAPL with `wants`; gives the serious
+ * accessibility violations of the question and the result when `audit` is set.
+ */
+async function answerFive(page: Page, wants: boolean, audit = false): Promise<string[]> {
+  const violations: string[] = [];
+  await page.getByRole('button', { name: 'Continuer', exact: true }).click({ timeout: SLOW });
   await page.waitForURL(`${WEB_URL}/onboarding/notifications`, { timeout: SLOW });
   const choice = wants ? 'Oui, préviens-moi' : 'Non, pas besoin';
   for (let n = 1; n <= 5; n++) {
     await waitForVisibleText(page, `QUESTION ${n}`, SLOW);
     await waitForVisibleText(page, 'AAPL · DANS TON PORTEFEUILLE');
+    if (audit && n === 1) violations.push(...(await seriousViolations(page)));
     await page.getByRole('button', { name: choice }).click();
   }
   await waitForVisibleText(page, 'Voilà ce qui te notifiera', SLOW);
   await waitForVisibleText(page, HINT_AFTER_FIVE);
+  if (audit) violations.push(...(await seriousViolations(page)));
+  return violations;
 }
 
 /** The feed of the tabs, showing a fact card about AAPL. */
@@ -92,8 +107,9 @@ describe('calibration', () => {
     const { context, page, errors } = await newPhone(browser);
     await logInToWalletStep(page, email);
 
-    await answerFive(page, false);
+    const violations = await answerFive(page, false, true);
     await waitForVisibleText(page, 'Alerte à partir de 94 sur 100 · Exceptionnel seulement');
+    assert.deepEqual(violations, []);
     await page.getByRole('button', { name: 'Pas maintenant' }).click();
 
     await page.waitForURL(`${WEB_URL}/`, { timeout: SLOW });

@@ -1,5 +1,5 @@
 // Shared setup for the browser journeys: one Chromium per journey file, a fresh phone-sized context per test.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:19006';
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:18787';
@@ -146,5 +146,113 @@ export async function installSession(context: BrowserContext, session: SessionAn
       }
     },
     { s: session, onboarded },
+  );
+}
+
+/** Signs up on the phone through the welcome screen and the e-mailed code; ends on the wallet step. */
+export async function signUpToWalletStep(page: Page, email: string, password: string, timeout = 30000) {
+  await page.goto(WEB_URL);
+  await page.getByRole('button', { name: 'Créer mon compte' }).click({ timeout });
+  await waitForVisibleText(page, 'Crée ton compte', timeout);
+  await page.getByLabel('Adresse email').fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await page.getByLabel('Confirmer le mot de passe', { exact: true }).fill(password);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: 'Continuer' }).click();
+  await waitForVisibleText(page, 'Vérifie ton courriel', timeout);
+  await page.getByLabel('Code à 6 chiffres').fill(await latestCode(email, 'signup'));
+  await page.waitForURL(`${WEB_URL}/onboarding/wallet`, { timeout });
+  await waitForVisibleText(page, 'Branche ton portefeuille', timeout);
+}
+
+/**
+ * On the wallet step: enters a position through the manual sheet, choosing the match of `search`
+ * whose row reads `row` (ticker · name, as "AAPL · Apple Inc.").
+ */
+export async function addHoldingByHand(page: Page, search: string, row: string, quantity: string, timeout = 30000) {
+  await page.getByRole('button', { name: 'Ajouter à la main' }).click();
+  await page.getByLabel('Rechercher une action ou une crypto').fill(search);
+  await page.getByRole('button', { name: row, exact: true }).click({ timeout });
+  await page.getByLabel('Quantité').fill(quantity);
+  await page.getByRole('button', { name: 'Ajouter', exact: true }).click();
+  await page.getByLabel('Quantité').waitFor({ state: 'detached', timeout });
+}
+
+/** The session token the app keeps on this phone (the web build keeps it in localStorage). */
+export async function sessionTokenOf(page: Page): Promise<string> {
+  const token = await page.evaluate(() => localStorage.getItem('kalo_session_token'));
+  if (!token) throw new Error('no session on this phone');
+  return token;
+}
+
+export interface PortfolioSetup {
+  /** Positions entered by hand, in this order. */
+  holdings?: { ticker: string; quantity: number; asset_class?: 'stock' | 'etf' | 'crypto' }[];
+  /** Tickers added to the watchlist, in this order. */
+  watchlist?: string[];
+}
+
+/** Positions and watchlist entries for an account, made through the service as the app would. */
+export async function addToPortfolio(token: string, { holdings = [], watchlist = [] }: PortfolioSetup) {
+  for (const h of holdings) {
+    const res = await api('/wallet/holdings', {
+      token,
+      body: { ticker: h.ticker, quantity: h.quantity, asset_class: h.asset_class ?? 'stock' },
+    });
+    if (res.status !== 200) throw new Error(`adding the position ${h.ticker} answered ${res.status}: ${JSON.stringify(res.body)}`);
+  }
+  for (const ticker of watchlist) {
+    const res = await api('/watchlist', { token, body: { ticker } });
+    if (res.status !== 200) throw new Error(`watching ${ticker} answered ${res.status}: ${JSON.stringify(res.body)}`);
+  }
+}
+
+/** A confirmed, onboarded account with positions and a watchlist; install it with `installSession`. */
+export async function accountWithPortfolio(tag: string, setup: PortfolioSetup) {
+  const account = await createAccount(tag);
+  await addToPortfolio(account.token, setup);
+  return account;
+}
+
+/**
+ * Holds the phone's requests to one path of the service until `release` lets them go on, or
+ * fails them as a lost connection. Later requests, and the browser's preflights, are left to
+ * the routes set before this one (or the network). `requested` settles once one is held.
+ */
+export async function holdServicePath(context: BrowserContext, pathname: string) {
+  const held: Route[] = [];
+  const seen: URLSearchParams[] = [];
+  let released = false;
+  let firstHeld: () => void = () => {};
+  const requested = new Promise<void>((resolve) => {
+    firstHeld = resolve;
+  });
+  const origin = new URL(API_URL).origin;
+  await context.route(
+    (url) => url.origin === origin && url.pathname === pathname,
+    async (route) => {
+      if (released || route.request().method() === 'OPTIONS') return route.fallback();
+      held.push(route);
+      seen.push(new URL(route.request().url()).searchParams);
+      firstHeld();
+    },
+  );
+  return {
+    requested,
+    /** The query of every request held so far. */
+    heldQueries: () => [...seen],
+    async release(how: 'continue' | 'abort' = 'continue') {
+      released = true;
+      await Promise.all(held.splice(0).map((r) => (how === 'abort' ? r.abort('internetdisconnected') : r.fallback())));
+    },
+  };
+}
+
+/** Fails every request of the phone to the service, as with no connection. */
+export async function cutServiceOff(context: BrowserContext) {
+  const origin = new URL(API_URL).origin;
+  await context.route(
+    (url) => url.origin === origin,
+    (route) => route.abort('internetdisconnected'),
   );
 }

@@ -146,7 +146,7 @@ export function PrimaryButton({
       disabled={disabled || undefined}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: reportDisabled }}
+      aria-disabled={reportDisabled}
       style={[styles.primary, { backgroundColor: theme.invertedBg, opacity: dimmed ? 0.4 : 1 }]}
     >
       <Text style={[typography.bodyBold, { color: theme.invertedText }]}>{label}</Text>

@@ -97,7 +97,7 @@ export function CodeEntry({
         disabled={waiting}
         accessibilityRole="button"
         accessibilityLabel={resendLabel}
-        accessibilityState={{ disabled: waiting }}
+        aria-disabled={waiting}
         style={styles.resend}
       >
         <Text

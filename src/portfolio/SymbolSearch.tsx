@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { displayTicker } from '@/feed/tickers';
@@ -28,56 +28,68 @@ export interface SymbolSearchProps {
  * Only the latest search may show its answer: a newer keystroke drops a call still
  * waiting to be sent and makes the answers of earlier calls stale.
  */
-function useSymbolSearch(query: string) {
+function useSymbolSearch() {
+  const [query, setQueryText] = useState('');
   const [results, setResults] = useState<SymbolMatch[]>([]);
   const [searching, setSearching] = useState(false);
-  const [country, setCountry] = useState<string | null>(null);
   const latest = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const typed = useRef('');
+  const country = useRef<string | null>(null);
 
-  useEffect(() => {
-    let active = true;
-    getCountry()
-      .then((code) => {
-        if (active) setCountry(code);
-      })
-      .catch(() => {
-        // No country: searches go without a market.
-      });
-    return () => {
-      active = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    const q = query.trim();
+  const search = useCallback((text: string) => {
+    const q = text.trim();
     latest.current += 1;
     const mine = latest.current;
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
     if (!q) {
       setResults([]);
       setSearching(false);
       return;
     }
     setSearching(true);
-    const timer = setTimeout(() => {
+    timer.current = setTimeout(() => {
+      timer.current = null;
       const settle = (answer: SymbolMatch[]) => {
         if (latest.current !== mine) return;
         setResults(answer);
         setSearching(false);
       };
-      searchSymbols(q, country ?? undefined).then(settle, () => settle([]));
+      searchSymbols(q, country.current ?? undefined).then(settle, () => settle([]));
     }, SYMBOL_SEARCH_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [query, country]);
+  }, []);
 
-  // Answers that arrive after the field went away are dropped too.
-  useEffect(
-    () => () => {
-      latest.current += 1;
+  const setQuery = useCallback(
+    (text: string) => {
+      typed.current = text;
+      setQueryText(text);
+      search(text);
     },
-    [],
+    [search],
   );
 
-  return { results, searching };
+  useEffect(() => {
+    let active = true;
+    getCountry()
+      .then((code) => {
+        if (!active || !code) return;
+        country.current = code;
+        // A query typed before the country was known is searched again in its market.
+        if (typed.current.trim()) search(typed.current);
+      })
+      .catch(() => {
+        // No country: searches go without a market.
+      });
+    return () => {
+      active = false;
+      // Nothing is sent, and no answer shown, once the field is gone.
+      latest.current += 1;
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, [search]);
+
+  return { query, setQuery, results, searching };
 }
 
 function ChosenView({ match, onClear }: { match: SymbolMatch; onClear?: () => void }) {
@@ -121,8 +133,7 @@ export function SymbolSearch({
   maxResults = 8,
 }: SymbolSearchProps) {
   const { theme } = useTheme();
-  const [query, setQuery] = useState('');
-  const { results, searching } = useSymbolSearch(query);
+  const { query, setQuery, results, searching } = useSymbolSearch();
 
   if (selected) return <ChosenView match={selected} onClear={onClear} />;
 

@@ -324,7 +324,7 @@ const styles = StyleSheet.create({
   topRedo: { justifyContent: 'flex-end' },
   progress: { flexDirection: 'row', gap: spacing.xs, marginTop: spacing.md },
   segment: { flex: 1, height: 4, borderRadius: 2 },
-  body: { flex: 1 },
+  body: { flex: 1, marginTop: spacing.sm },
   content: { flexGrow: 1, paddingTop: spacing.lg, gap: spacing.lg },
   intro: { gap: spacing.sm },
   card: { borderWidth: 1, borderRadius: 16, padding: spacing.md, gap: spacing.md },

@@ -70,9 +70,14 @@ export function cleanName(name: string): string {
 /** Held positions (or the sample holdings when there are none), then watched tickers. */
 export async function getPortfolioAssets(): Promise<Asset[]> {
   const assets = new Map<string, Asset>();
+  // Both reads go out together; the results are still taken in their order below.
+  const walletRead = loadWallet();
+  const watchlistRead = fetchWatchlist();
+  walletRead.catch(() => undefined);
+  watchlistRead.catch(() => undefined);
 
   try {
-    const wallet = await loadWallet();
+    const wallet = await walletRead;
     for (const holding of wallet.holdings) {
       if (holding.asset_class === 'other' || assets.has(holding.ticker)) continue;
       assets.set(holding.ticker, {
@@ -99,7 +104,7 @@ export async function getPortfolioAssets(): Promise<Asset[]> {
   }
 
   try {
-    const watchlist = await fetchWatchlist();
+    const watchlist = await watchlistRead;
     for (const item of watchlist) {
       if (assets.has(item.ticker)) continue;
       assets.set(item.ticker, {

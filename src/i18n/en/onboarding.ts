@@ -46,7 +46,8 @@ export const onboarding = {
   'politique de confidentialité': 'privacy policy',
   'Création...': 'Creating...',
   'Adresse email invalide.': 'Invalid email address.',
-  'Le mot de passe doit faire au moins 8 caractères.': 'The password must be at least 8 characters long.',
+  'Le mot de passe doit faire au moins 8 caractères.':
+    'The password must be at least 8 characters long.',
   'Le mot de passe doit contenir au moins une majuscule, un chiffre et un symbole.':
     'The password must contain at least one capital letter, one digit and one symbol.',
   'Les mots de passe ne correspondent pas.': 'The passwords don’t match.',

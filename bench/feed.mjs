@@ -1,0 +1,156 @@
+// A signed-in user with holdings opens the app: first fact card and launch cover, without and
+// with a stored feed, against an empty expo-router app built from the same dependencies; service
+// requests of the launch burst per path and logo-tone requests.
+import { alternate, launch, printTimes } from './browser.mjs';
+
+const COVER = '[[data-testid="launch-cover"]]';
+const CARD_ACTION = "VOIR L'ACTION";
+const TONES_PATH = 'GET /symbols/logo-tones';
+const TIMEOUT = 30000;
+
+async function call(apiUrl, pathname, body) {
+  const res = await fetch(apiUrl + pathname, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', 'Accept-Language': 'fr' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${pathname} answered ${res.status}: ${text}`);
+  return text ? JSON.parse(text) : null;
+}
+
+/** The seeded demo account (holdings, watchlist, broker), signed in through the service. */
+async function demoSession(apiUrl, service) {
+  const printed = service.output().match(/Demo account created: (\S+) \/ password: (\S+)/);
+  const email = printed?.[1] ?? 'demo@kalo.test';
+  const password = process.env.KALO_DEMO_PASSWORD || printed?.[2];
+  if (!password) throw new Error('the demo password is unknown: set KALO_DEMO_PASSWORD');
+  const deviceId = 'bench-feed-device';
+  let answer = await call(apiUrl, '/auth/login', { email, password, device_id: deviceId });
+  if (answer.challenge_id) {
+    const outbox = await call(apiUrl, `/dev/outbox?email=${encodeURIComponent(email)}`);
+    const code = outbox.find((e) => e.purpose === 'login')?.code;
+    if (!code) throw new Error(`no login code was e-mailed to ${email}`);
+    answer = await call(apiUrl, '/auth/verify', { challenge_id: answer.challenge_id, code });
+  }
+  return { ...answer, deviceId };
+}
+
+/** What a finished sign-in leaves on the phone, for an onboarded user. */
+function signedInStorage(session) {
+  return {
+    kalo_session_token: session.token,
+    orvel_session: JSON.stringify({ id: session.id, email: session.email }),
+    orvel_last_user_id: session.id,
+    orvel_device_id: session.deviceId,
+    orvel_country: 'CA',
+    orvel_wallet_step_done: '1',
+    orvel_notifications_calibrated: '1',
+  };
+}
+
+/** Puts `items` in localStorage before the app's first script, once per tab. */
+function seeding(items) {
+  return async (first) => {
+    await first.context().addInitScript((entries) => {
+      if (sessionStorage.getItem('bench-seeded')) return;
+      sessionStorage.setItem('bench-seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, items);
+  };
+}
+
+/** Everything a first start leaves in storage once its feed has shown and settled. */
+async function storageAfterFirstStart(browser, webUrl, items) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-CA' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((entries) => {
+      if (sessionStorage.getItem('bench-seeded')) return;
+      sessionStorage.setItem('bench-seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, items);
+    await page.goto(webUrl);
+    await page.getByRole('button', { name: CARD_ACTION }).first().waitFor({ timeout: TIMEOUT });
+    // Calendar, watchlist, wallet and logo tones are stored after the feed.
+    await page.waitForTimeout(3000);
+    const stored = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+    if (!stored.orvel_feed_cache_v2) throw new Error('the first start stored no feed');
+    return stored;
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+// Logo pictures are one path per symbol: shown folded, still counted per path.
+const isLogoPicture = (key) => /^GET \/symbols\/logo(-image)?\//.test(key);
+
+function describeRequests(runs) {
+  const paths = [...new Set(runs.flatMap((r) => Object.keys(r)))].sort();
+  const counts = (key) => runs.map((r) => r[key] ?? 0);
+  const span = (xs) => (Math.min(...xs) === Math.max(...xs) ? `x${xs[0]}` : `x${Math.min(...xs)}-${Math.max(...xs)}`);
+  const service = paths.filter((p) => !isLogoPicture(p));
+  const pictures = paths.filter(isLogoPicture);
+  const repeated = paths.filter((p) => Math.max(...counts(p)) > 1);
+  const parts = service.map((p) => `${p} ${span(counts(p))}`);
+  if (pictures.length > 0) parts.push(`logo pictures ${pictures.length} paths`);
+  return {
+    list: parts.join(', ') || 'none',
+    repeated: repeated.map((p) => `${p} ${span(counts(p))}`).join(', ') || 'none',
+    distinct: paths.length,
+    tones: median(counts(TONES_PATH)),
+    tonesSpan: span(counts(TONES_PATH)),
+  };
+}
+
+export default async function feedBench({ chromium, webUrl, baselineUrl, apiUrl, runs, service }) {
+  const session = await demoSession(apiUrl, service);
+  const signedIn = signedInStorage(session);
+  const browser = await launch(chromium);
+  try {
+    const stored = await storageAfterFirstStart(browser, webUrl, signedIn);
+    const wanted = [
+      { key: 'first card', text: CARD_ACTION, hiddenBy: COVER },
+      { key: 'cover gone', gone: COVER },
+      { key: 'first card drawn under the cover', text: CARD_ACTION },
+      { key: 'tab bar drawn under the cover', text: 'Compte' },
+    ];
+    const app = (items) => ({ url: webUrl, apiOrigin: apiUrl, wanted, prepare: seeding(items), timeout: TIMEOUT });
+    const [cold, warm, base] = await alternate(
+      browser,
+      [app(signedIn), app(stored), { url: baselineUrl, wanted: [{ key: 'first text', text: 'Baseline' }] }],
+      runs,
+    );
+    const baseFirst = base.summary['first text'].median;
+    const ratio = (ms) => `${(ms / baseFirst).toFixed(2)}x`;
+    for (const [label, result] of [
+      ['without a stored feed', cold],
+      ['with a stored feed', warm],
+    ]) {
+      printTimes(`feed ${label} (4x CPU)`, result.summary);
+      console.log(
+        `feed ${label} first card / empty app first text: ${ratio(result.summary['first card'].median)}; cover gone: ${ratio(result.summary['cover gone'].median)}`,
+      );
+    }
+    printTimes('feed empty expo-router app (4x CPU)', base.summary);
+    console.log(`feed JS bytes transferred (gzip): ${(cold.jsBytes / 1024).toFixed(0)} KiB (empty app ${(base.jsBytes / 1024).toFixed(0)} KiB)`);
+    console.log(`feed JS heap after launch: ${(cold.heap / 1048576).toFixed(1)} MiB (empty app ${(base.heap / 1048576).toFixed(1)} MiB)`);
+    for (const [label, result] of [
+      ['without a stored feed', cold],
+      ['with a stored feed', warm],
+    ]) {
+      const r = describeRequests(result.requestRuns);
+      console.log(`feed launch requests ${label}: ${r.list}`);
+      console.log(`feed launch paths sent more than once ${label} (goal: none): ${r.repeated} (of ${r.distinct} paths)`);
+      console.log(`feed logo-tone requests for a screen of cards ${label} (goal: at most 1): ${r.tonesSpan}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}

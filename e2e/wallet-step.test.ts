@@ -1,0 +1,114 @@
+// The onboarding wallet step against the local service: a new user enters a position by hand,
+// and a returning user connects a broker through the simulated portal.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  WEB_URL,
+  addHoldingByHand,
+  api,
+  confirmedAccount,
+  latestCode,
+  launchBrowser,
+  newPhone,
+  sessionTokenOf,
+  signUpToWalletStep,
+  uniqueEmail,
+  waitForVisibleText,
+} from './support';
+
+const PASSWORD = 'Motdepasse1!';
+const SLOW = 30000;
+
+interface WalletBody {
+  connected: boolean;
+  holdings: { ticker: string; quantity: number; source: string }[];
+}
+
+/** What went to the console apart from the browser's own lines about failed requests. */
+function appErrors(errors: string[]): string[] {
+  return errors.filter((e) => !e.includes('Failed to load resource'));
+}
+
+/** Logs in on this new phone, which confirms with a code and resumes at the wallet step. */
+async function logInToWalletStep(page: Page, email: string) {
+  await page.goto(`${WEB_URL}/onboarding/login`);
+  await waitForVisibleText(page, 'Content de te revoir');
+  await page.getByLabel('Adresse email').fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await waitForVisibleText(page, 'Vérifie ton courriel', SLOW);
+  await page.getByLabel('Code à 6 chiffres').fill(await latestCode(email, 'login'));
+  await page.waitForURL(`${WEB_URL}/onboarding/wallet`, { timeout: SLOW });
+  await waitForVisibleText(page, 'Branche ton portefeuille', SLOW);
+}
+
+describe('wallet step', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('a new user adds 2,5 AAPL by hand and continues to the calibration', async () => {
+    const { context, page, errors } = await newPhone(browser);
+    await signUpToWalletStep(page, uniqueEmail('wallet-manual'), PASSWORD);
+    await page.getByRole('button', { name: 'Plus tard' }).waitFor({ timeout: SLOW });
+
+    await addHoldingByHand(page, 'apple', 'AAPL · Apple Inc.', '2,5');
+    await waitForVisibleText(page, '1 POSITION DANS TON PORTEFEUILLE', SLOW);
+    await waitForVisibleText(page, 'AAPL');
+    const { body } = await api<WalletBody>('/wallet', { token: await sessionTokenOf(page) });
+    assert.deepEqual(
+      body.holdings.map((h) => [h.ticker, h.quantity, h.source]),
+      [['AAPL', 2.5, 'manual']],
+    );
+
+    await page.getByRole('button', { name: 'Continuer', exact: true }).click();
+    await page.waitForURL(`${WEB_URL}/onboarding/notifications`, { timeout: SLOW });
+    assert.deepEqual(appErrors(errors), []);
+    await context.close();
+  });
+
+  it('connects a broker through the portal and shows the imported positions in the summary band', async () => {
+    const email = uniqueEmail('wallet-broker');
+    const token = await confirmedAccount(email, PASSWORD);
+    const { context, page, errors } = await newPhone(browser);
+    await logInToWalletStep(page, email);
+
+    // A phone in Canada offers Wealthsimple first.
+    const buttons = page.getByRole('button', { name: /^Continuer avec / });
+    await buttons.first().waitFor({ timeout: SLOW });
+    assert.deepEqual(await buttons.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))), [
+      'Continuer avec Wealthsimple',
+      'Continuer avec Robinhood',
+    ]);
+
+    const [portal] = await Promise.all([
+      page.waitForEvent('popup', { timeout: SLOW }),
+      page.getByRole('button', { name: 'Continuer avec Wealthsimple' }).click(),
+    ]);
+    const t0 = Date.now();
+    portal.on('framenavigated', (f) => { if (f === portal.mainFrame()) console.log('DEBUG nav', Date.now() - t0, f.url()); });
+    portal.on('close', () => console.log('DEBUG closed', Date.now() - t0));
+    // The portal hands back to the app, whose return address ends the session and closes it.
+    await Promise.all([
+      portal.waitForEvent('close', { timeout: SLOW }),
+      portal.getByRole('button', { name: 'Autoriser' }).click({ timeout: SLOW }),
+    ]);
+
+    const { body } = await api<WalletBody>('/wallet', { token });
+    assert.equal(body.connected, true);
+    assert.ok(body.holdings.length > 1, 'the broker holds several positions');
+    assert.ok(body.holdings.every((h) => h.source === 'snaptrade'));
+    await waitForVisibleText(page, `${body.holdings.length} POSITIONS DANS TON PORTEFEUILLE`, SLOW);
+    await waitForVisibleText(page, body.holdings.map((h) => h.ticker).join(' · '));
+    await page.getByRole('button', { name: 'Continuer', exact: true }).waitFor();
+    assert.deepEqual(appErrors(errors), []);
+    await context.close();
+  });
+});
