@@ -13,6 +13,8 @@ module.exports = {
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns,
       clearMocks: true,
+      // A cold cache on a busy machine makes the first render of a file slow; no test times anything.
+      testTimeout: 20000,
     },
     {
       displayName: 'service',

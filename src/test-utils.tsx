@@ -36,8 +36,12 @@ export async function render(ui: ReactElement, options?: RenderOptions) {
     </SafeAreaProvider>,
     options,
   );
-  await waitFor(() => {
-    if (!mounted) throw new Error('providers have not settled');
-  });
+  // Generous: the first render of a cold run also loads the native-module shims.
+  await waitFor(
+    () => {
+      if (!mounted) throw new Error('providers have not settled');
+    },
+    { timeout: 10000 },
+  );
   return result;
 }
