@@ -7,12 +7,31 @@
 // popup is closed and the session resolves with "success" and that address. If the user
 // closes the popup first, it resolves with "cancel". A popup the browser refuses to open
 // resolves with "blocked".
+//
+// The popup that comes back loads the app itself, whose router may leave the return
+// address before the next look. So every window of the app announces the address it
+// started on over a same-origin channel, and a waiting session takes that as well.
 import type * as Phone from './browser';
 import type { AuthSessionResult } from './types';
 
 export type { AuthSessionResult } from './types';
 
 export const POLL_MS = 400;
+export const RETURN_CHANNEL = 'kalo-auth-return';
+
+function announceStartAddress() {
+  if (typeof window === 'undefined' || typeof BroadcastChannel === 'undefined') return;
+  try {
+    const channel = new BroadcastChannel(RETURN_CHANNEL);
+    channel.postMessage(window.location.href);
+    channel.close();
+  } catch {
+    // The poll still sees a popup that stays on the return address.
+  }
+}
+
+announceStartAddress();
+
 const POPUP_FEATURES = 'popup=yes,width=500,height=700';
 
 function openTab(url: string) {
@@ -50,18 +69,28 @@ export const openAuthSession: typeof Phone.openAuthSession = (url, returnUrl) =>
   popup.location.href = url;
 
   return new Promise<AuthSessionResult>((resolve) => {
+    const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(RETURN_CHANNEL);
+    const finish = (result: AuthSessionResult) => {
+      clearInterval(timer);
+      channel?.close();
+      resolve(result);
+    };
+    const returned = (address: string) => {
+      popup.close();
+      finish({ type: 'success', url: address });
+    };
+    if (channel) {
+      channel.onmessage = (event: MessageEvent) => {
+        if (typeof event.data === 'string' && event.data.startsWith(returnUrl)) returned(event.data);
+      };
+    }
     const timer = setInterval(() => {
       if (popup.closed) {
-        clearInterval(timer);
-        resolve({ type: 'cancel' });
+        finish({ type: 'cancel' });
         return;
       }
       const address = addressOf(popup);
-      if (address !== null && address.startsWith(returnUrl)) {
-        clearInterval(timer);
-        popup.close();
-        resolve({ type: 'success', url: address });
-      }
+      if (address !== null && address.startsWith(returnUrl)) returned(address);
     }, POLL_MS);
   });
 };
