@@ -150,7 +150,7 @@ describe('signing in', () => {
     await context.close();
 
     const oldPassword = await api('/auth/login', { body: { email, password: PASSWORD, device_id: 'e2e-check' } });
-    assert.equal(oldPassword.status, 401);
+    assert.equal(oldPassword.status, 422);
   });
 
   it('shows the service message for a wrong password', async () => {

@@ -1,5 +1,5 @@
 /// <reference types="jest" />
-import { openAuthSession, openBrowser, POLL_MS } from './browser.web';
+import { openAuthSession, openBrowser, POLL_MS, RETURN_CHANNEL } from './browser.web';
 import type { AuthSessionResult } from './types';
 
 const RETURN = 'http://localhost:8081/wallet-connected';
@@ -33,12 +33,32 @@ class Popup {
   }
 }
 
+/** Same-origin channels between the windows of the app, delivered on the next microtask. */
+class FakeChannel {
+  static open = new Set<FakeChannel>();
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  constructor(readonly name: string) {
+    FakeChannel.open.add(this);
+  }
+  postMessage(data: unknown) {
+    for (const other of FakeChannel.open) {
+      if (other !== this && other.name === this.name) void Promise.resolve().then(() => other.onmessage?.({ data }));
+    }
+  }
+  close() {
+    FakeChannel.open.delete(this);
+  }
+}
+
 const realOpen = (window as { open?: unknown }).open;
+const realChannel = globalThis.BroadcastChannel;
 let opened: unknown[][];
 let popup: Popup | null;
 
 beforeEach(() => {
   jest.useFakeTimers();
+  FakeChannel.open.clear();
+  globalThis.BroadcastChannel = FakeChannel as unknown as typeof BroadcastChannel;
   opened = [];
   popup = new Popup();
   (window as { open?: unknown }).open = (...args: unknown[]) => {
@@ -50,6 +70,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   (window as { open?: unknown }).open = realOpen;
+  globalThis.BroadcastChannel = realChannel;
 });
 
 function track(promise: Promise<AuthSessionResult>) {
@@ -80,6 +101,19 @@ describe('web authentication session', () => {
     await tick();
     expect(seen.result).toEqual({ type: 'success', url: `${RETURN}?status=ok` });
     expect(popup?.close).toHaveBeenCalled();
+  });
+
+  it('ends with success when the app in the popup announces the return address it started on', async () => {
+    const session = openAuthSession(PORTAL, RETURN);
+    // The app's router has already moved the popup on before any look.
+    popup?.navigate('http://localhost:8081/onboarding/wallet');
+    const announcer = new BroadcastChannel(RETURN_CHANNEL);
+    announcer.postMessage('http://localhost:8081/elsewhere');
+    announcer.postMessage(`${RETURN}?status=ok`);
+    announcer.close();
+    await expect(session).resolves.toEqual({ type: 'success', url: `${RETURN}?status=ok` });
+    expect(popup?.close).toHaveBeenCalled();
+    expect(FakeChannel.open.size).toBe(0);
   });
 
   it('keeps waiting on a page of the app that is not the return address', async () => {

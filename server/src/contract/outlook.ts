@@ -36,9 +36,10 @@ export const Outlook = z.object({
   next: z
     .object({
       date: z.iso.date(),
-      session: z.string().nullable(),
+      // Left out when unknown, never null: the app shows any value that is present.
+      session: z.string().optional(),
       eps: NumOrNull,
-      estimates: NumOrNull,
+      estimates: z.number().optional(),
       low: NumOrNull,
       high: NumOrNull,
       revenue: NumOrNull,

@@ -14,8 +14,19 @@ export const Preferences = z.object({
   discreet: z.boolean(),
   onboarded: z.boolean(),
 });
+/**
+ * A threshold as the app may send it: a score from 0 to 100, possibly a fraction (a value kept
+ * pending on the phone, or converted from an older level). Kept as a whole threshold of 1 to 100.
+ */
+const ScoreIn = z
+  .number()
+  .finite()
+  .min(0)
+  .max(100)
+  .transform((v) => Math.max(1, Math.round(v)));
+
 export const PreferencesBody = z.object({
-  min_score: Score.optional(),
+  min_score: ScoreIn.optional(),
   discreet: z.boolean().optional(),
 });
 export const CalibrationQuery = z.object({ lang: LangParam });

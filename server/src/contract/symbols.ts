@@ -4,7 +4,8 @@ import { z } from 'zod';
 import { commaList, TickerIn } from './common';
 
 export const SymbolSearchQuery = z.object({
-  q: z.string().max(100),
+  // The app's field has no length limit; a text longer than any name simply finds nothing.
+  q: z.string().max(2000),
   market: z.enum(['CA', 'US', 'UK', 'FR']).optional(),
 });
 export const SymbolMatch = z.object({

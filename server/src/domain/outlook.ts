@@ -115,20 +115,22 @@ export function outlookOf(
   const o = JSON.parse(row.data) as SeedOutlook;
   const d0 = dayZero(app);
   const n = o.next;
+  let next: Outlook['next'] = null;
+  if (n) {
+    next = {
+      date: isoDay(d0 + n.in_days * DAY),
+      eps: n.eps ?? null,
+      low: n.low ?? null,
+      high: n.high ?? null,
+      revenue: n.revenue ?? null,
+      last_year: n.last_year ?? null,
+    };
+    if (n.session != null) next.session = n.session;
+    if (n.estimates != null) next.estimates = n.estimates;
+  }
   const outlook: Outlook = {
     level: o.level,
-    next: n
-      ? {
-          date: isoDay(d0 + n.in_days * DAY),
-          session: n.session ?? null,
-          eps: n.eps ?? null,
-          estimates: n.estimates ?? null,
-          low: n.low ?? null,
-          high: n.high ?? null,
-          revenue: n.revenue ?? null,
-          last_year: n.last_year ?? null,
-        }
-      : null,
+    next,
     history: (o.history ?? []).map((h) => ({
       period: quarterEnd(d0, h.quarters_ago),
       eps: h.eps,

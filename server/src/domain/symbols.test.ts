@@ -15,6 +15,8 @@ describe('symbol search', () => {
     ['semiconductor', undefined, ['TSM']],
     ["' OR 1=1 --", undefined, []],
     ['%', undefined, []],
+    // The search field has no length limit: a pasted text finds nothing rather than a refusal.
+    ['apple '.repeat(30), 'US', []],
   ])('ranks %j (market %s)', async (q, market, expected) => {
     const { app } = await testApp();
     const url = `/symbols/search?q=${encodeURIComponent(q)}${market ? `&market=${market}` : ''}`;

@@ -182,13 +182,13 @@ describe('login', () => {
     await app.close();
   });
 
-  it('answers a wrong password and an unknown address alike', async () => {
+  it('refuses a wrong password and an unknown address alike, never with the 401 of a rejected session', async () => {
     const { app } = await testApp();
     await signedUp(app, 'carol@kalo.example');
     const bad = await login(app, 'carol@kalo.example', 'Wrong-pass1!');
     const none = await login(app, 'nobody@kalo.example');
-    expect(bad.statusCode).toBe(401);
-    expect(none.statusCode).toBe(401);
+    expect(bad.statusCode).toBe(422);
+    expect(none.statusCode).toBe(422);
     expect(bad.json()).toEqual(none.json());
     await app.close();
   });
@@ -203,13 +203,13 @@ describe('login', () => {
     const codes: number[] = [];
     for (let i = 0; i < 4; i++)
       codes.push((await login(app, 'target@kalo.example', `Guess-${i}!x`)).statusCode);
-    expect(codes).toEqual([401, 401, 401, 429]);
+    expect(codes).toEqual([422, 422, 422, 429]);
     // Other addresses from the same client run into the per-client limit.
     const more = [
       (await login(app, 'other1@kalo.example')).statusCode,
       (await login(app, 'other2@kalo.example')).statusCode,
     ];
-    expect(more).toEqual([401, 429]);
+    expect(more).toEqual([422, 429]);
     await app.close();
   });
 
@@ -218,7 +218,7 @@ describe('login', () => {
     await login(app, 'w@kalo.example');
     expect((await login(app, 'w@kalo.example')).statusCode).toBe(429);
     clock.advance(60_000);
-    expect((await login(app, 'w@kalo.example')).statusCode).toBe(401);
+    expect((await login(app, 'w@kalo.example')).statusCode).toBe(422);
     await app.close();
   });
 });
@@ -289,7 +289,7 @@ describe('password reset', () => {
     const session = SessionAnswer.parse(done.json());
     expect((await as(app, oldToken)({ method: 'GET', url: '/wallet' })).statusCode).toBe(401);
     expect((await as(app, session.token)({ method: 'GET', url: '/wallet' })).statusCode).toBe(200);
-    expect((await login(app, 'erin@kalo.example', GOOD_PASSWORD, 'laptop')).statusCode).toBe(401);
+    expect((await login(app, 'erin@kalo.example', GOOD_PASSWORD, 'laptop')).statusCode).toBe(422);
     expect((await login(app, 'erin@kalo.example', 'Nouveau-2027?', 'laptop')).statusCode).toBe(200);
     await app.close();
   });
@@ -399,7 +399,7 @@ describe('signed-in account operations', () => {
       (await app.inject({ method: 'GET', url: '/dev/outbox?email=gone@kalo.example' })).json(),
     ).toEqual([]);
     expect((await as(app, gone.token)({ method: 'GET', url: '/wallet' })).statusCode).toBe(401);
-    expect((await login(app, 'gone@kalo.example')).statusCode).toBe(401);
+    expect((await login(app, 'gone@kalo.example')).statusCode).toBe(422);
     await app.close();
   });
 

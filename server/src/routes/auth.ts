@@ -98,10 +98,10 @@ export function authRoutes(r: Router): void {
       const account = email ? byEmail(app, email) : undefined;
       if (!account) {
         await burnPasswordCheck(body.password);
-        throw new ApiError(401, 'credentials_wrong');
+        throw unprocessable('credentials_wrong');
       }
       if (!(await verifyPassword(body.password, account.password_hash)))
-        throw new ApiError(401, 'credentials_wrong');
+        throw unprocessable('credentials_wrong');
       if (account.verified && isKnownDevice(app, account.id, body.device_id))
         return session(app, account, body.device_id);
       const purpose = account.verified ? 'login' : 'signup';

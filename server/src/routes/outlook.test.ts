@@ -1,6 +1,6 @@
 import { Outlook, UpcomingList } from '../contract/outlook';
 import { quarterEnd } from '../domain/outlook';
-import { as, signedUp, testApp } from '../testing/fixtures';
+import { as, FIXTURE_SEED, signedUp, testApp } from '../testing/fixtures';
 
 describe('calendar and market events', () => {
   it("answers macro releases and the account's own and fund-held earnings, with via, ordered by time", async () => {
@@ -64,6 +64,31 @@ describe('outlooks', () => {
     expect(o.analysts).toEqual({ buy: 20, hold: 8, sell: 2, target: 240 });
     await app.close();
   });
+
+  it.each([
+    ['missing', {}],
+    ['null', { session: null, estimates: null }],
+  ])(
+    'leaves out the session and the analyst count of the next report when they are %s',
+    async (_name, unknown) => {
+      const { app } = await testApp({
+        seed: {
+          ...FIXTURE_SEED,
+          outlooks: { AAPL: { level: 'neutral', next: { in_days: 2, eps: 1.2, ...unknown } } },
+        },
+      });
+      const next = (await app.inject({ method: 'GET', url: '/outlook/AAPL' })).json().next;
+      expect(next).toEqual({
+        date: '2026-03-12',
+        eps: 1.2,
+        low: null,
+        high: null,
+        revenue: null,
+        last_year: null,
+      });
+      await app.close();
+    },
+  );
 
   it('answers 404 for an instrument without outlook and the social line for any known one', async () => {
     const { app } = await testApp();

@@ -48,9 +48,31 @@ describe('push registration and preferences', () => {
   });
 
   it.each([
-    [{ min_score: 0 }, 400],
+    [0, 1],
+    [1, 1],
+    [62.4, 62],
+    [50.5, 51],
+    [100, 100],
+  ])('keeps a threshold sent as %p as %p', async (sent, kept) => {
+    const { app } = await testApp();
+    const call = as(app, (await signedUp(app, 'prefs-t@kalo.example')).token);
+    const res = await call({
+      method: 'POST',
+      url: '/push/preferences',
+      payload: { min_score: sent },
+    });
+    expect(res.statusCode).toBe(200);
+    expect((await call({ method: 'GET', url: '/push/preferences' })).json()).toMatchObject({
+      min_score: kept,
+      onboarded: true,
+    });
+    await app.close();
+  });
+
+  it.each([
+    [{ min_score: -1 }, 400],
     [{ min_score: 101 }, 400],
-    [{ min_score: 50.5 }, 400],
+    [{ min_score: '60' }, 400],
     [{ discreet: 'true' }, 400],
     [{}, 422],
   ])('refuses preferences %j', async (payload, status) => {
