@@ -68,6 +68,20 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
+/** Median, least and greatest of the samples. */
+export function summarise(xs) {
+  return { median: median(xs), min: Math.min(...xs), max: Math.max(...xs) };
+}
+
+/** The phone every measurement runs on. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'fr-CA',
+};
+
 /**
  * One fresh context per run. `wanted`: [{ key, text }] (a text, or "[css selector]") marks first
  * visibility, [{ key, text, hiddenBy: "[css selector]" }] the first visibility once every such
@@ -78,13 +92,7 @@ const median = (xs) => {
 export async function measureLaunch(browser, { url, wanted, runs = 7, throttle = 4, apiOrigin, prepare, timeout = 30000 }) {
   const samples = [];
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'fr-CA',
-    });
+    const context = await browser.newContext(PHONE);
     if (prepare) {
       const first = await context.newPage();
       await prepare(first);
@@ -127,7 +135,7 @@ export async function measureLaunch(browser, { url, wanted, runs = 7, throttle =
   const summary = {};
   for (const w of wanted) {
     const xs = samples.map((s) => s.marks[w.key]);
-    summary[w.key] = { median: median(xs), min: Math.min(...xs), max: Math.max(...xs) };
+    summary[w.key] = summarise(xs);
   }
   return {
     summary,
@@ -153,7 +161,7 @@ export async function alternate(browser, setups, runs) {
     const summary = {};
     for (const w of setups[k].wanted) {
       const xs = results.map((r) => r.summary[w.key].median);
-      summary[w.key] = { median: median(xs), min: Math.min(...xs), max: Math.max(...xs), all: xs };
+      summary[w.key] = { ...summarise(xs), all: xs };
     }
     return {
       summary,

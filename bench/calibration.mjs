@@ -1,6 +1,6 @@
 // Calibration figures: from pressing "Continuer" on the wallet step to the first question, and
 // from the last answer to the dial, for an account that holds AAPL.
-import { launch, printTimes } from './browser.mjs';
+import { launch, PHONE, printTimes, summarise } from './browser.mjs';
 
 const PASSWORD = 'Motdepasse1!';
 const FRAME_MS = 1000 / 60;
@@ -104,12 +104,6 @@ async function settled(page, text) {
   });
 }
 
-const summarise = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return { median: s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2, min: s[0], max: s[s.length - 1] };
-};
-
 export default async function calibrationBench({ chromium, webUrl, apiUrl, runs }) {
   const browser = await launch(chromium);
   const samples = [];
@@ -117,13 +111,7 @@ export default async function calibrationBench({ chromium, webUrl, apiUrl, runs 
   try {
     for (let i = 0; i < runs; i++) {
       const session = await accountHoldingApple(apiUrl, i);
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'fr-CA',
-      });
+      const context = await browser.newContext(PHONE);
       const page = await context.newPage();
       await page.goto(webUrl);
       await page.evaluate(({ id, email, token }) => {

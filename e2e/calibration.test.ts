@@ -3,17 +3,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
 import {
   API_URL,
   WEB_URL,
   api,
+  appErrors,
   confirmedAccount,
-  latestCode,
   launchBrowser,
+  logInToWalletStep,
   newPhone,
+  seriousViolations,
   uniqueEmail,
   waitForVisibleText,
 } from './support';
@@ -22,18 +23,6 @@ const PASSWORD = 'Motdepasse1!';
 const SLOW = 30000;
 const HINT_AFTER_FIVE =
   "Déduit de tes 5 réponses. Tu peux l'ajuster ici ou plus tard dans l'onglet Compte.";
-
-/** What went to the console apart from the browser's own lines about failed requests. */
-function appErrors(errors: string[]): string[] {
-  return errors.filter((e) => !e.includes('Failed to load resource'));
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-}
 
 /** A confirmed account whose wallet holds 2.5 AAPL entered by hand; answers its token. */
 async function accountHoldingApple(email: string): Promise<string> {
@@ -49,18 +38,6 @@ async function accountHoldingApple(email: string): Promise<string> {
 async function minScore(token: string): Promise<number> {
   const { body } = await api<{ min_score: number }>('/push/preferences', { token });
   return body.min_score;
-}
-
-/** Logs in on this new phone, which confirms with a code and resumes at the wallet step. */
-async function logInToWalletStep(page: Page, email: string) {
-  await page.goto(`${WEB_URL}/onboarding/login`);
-  await waitForVisibleText(page, 'Content de te revoir');
-  await page.getByLabel('Adresse email').fill(email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await waitForVisibleText(page, 'Vérifie ton courriel', SLOW);
-  await page.getByLabel('Code à 6 chiffres').fill(await latestCode(email, 'login'));
-  await page.waitForURL(`${WEB_URL}/onboarding/wallet`, { timeout: SLOW });
 }
 
 /**
@@ -105,7 +82,7 @@ describe('calibration', () => {
     const email = uniqueEmail('calibration');
     const token = await accountHoldingApple(email);
     const { context, page, errors } = await newPhone(browser);
-    await logInToWalletStep(page, email);
+    await logInToWalletStep(page, email, PASSWORD, SLOW);
 
     const violations = await answerFive(page, false, true);
     await waitForVisibleText(page, 'Alerte à partir de 94 sur 100 · Exceptionnel seulement');
@@ -124,7 +101,7 @@ describe('calibration', () => {
     const token = await accountHoldingApple(email);
     const initial = await minScore(token);
     const { context, page } = await newPhone(browser);
-    await logInToWalletStep(page, email);
+    await logInToWalletStep(page, email, PASSWORD, SLOW);
 
     await answerFive(page, true);
     await waitForVisibleText(page, 'Alerte à partir de 7 sur 100 · Tout');

@@ -10,6 +10,7 @@ import {
   WEB_URL,
   accountWithPortfolio,
   addToPortfolio,
+  appErrors,
   cutServiceOff,
   holdServicePath,
   installSession,
@@ -38,11 +39,6 @@ const FED_RATE = 'La Réserve fédérale a laissé son taux directeur inchangé'
 
 /** Holds Microsoft, watches it and Intel: Intel is the only watched-only ticker. */
 const PORTFOLIO = { holdings: [{ ticker: 'MSFT', quantity: 10 }], watchlist: ['MSFT', 'INTC'] };
-
-/** What went wrong in the page itself, apart from the browser's lines about refused requests. */
-function appErrors(errors: string[]): string[] {
-  return errors.filter((e) => !e.includes('Failed to load resource'));
-}
 
 /** The pressable body of the card of a fact (its label holds the fact's text) and the card around it. */
 function factCard(page: Page, factStart: string): { body: Locator; card: Locator } {

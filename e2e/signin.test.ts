@@ -8,22 +8,20 @@ import type { Browser, Page } from 'playwright-core';
 import {
   WEB_URL,
   api,
+  appErrors,
   confirmedAccount,
   latestCode,
   launchBrowser,
+  logIn,
   newPhone,
   otherCode,
+  signUpToCode,
   uniqueEmail,
   waitForVisibleText,
 } from './support';
 
 const PASSWORD = 'Motdepasse1!';
 const SLOW = 30000;
-
-/** What went to the console apart from the browser's own lines about refused requests. */
-function appErrors(errors: string[]): string[] {
-  return errors.filter((e) => !e.includes('Failed to load resource'));
-}
 
 const codeField = (page: Page) => page.getByLabel('Code à 6 chiffres');
 
@@ -44,26 +42,6 @@ async function codeFieldEmptied(page: Page) {
   );
 }
 
-async function signUpToCode(page: Page, email: string) {
-  await page.goto(WEB_URL);
-  await page.getByRole('button', { name: 'Créer mon compte' }).click();
-  await waitForVisibleText(page, 'Crée ton compte');
-  await page.getByLabel('Adresse email').fill(email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
-  await page.getByLabel('Confirmer le mot de passe', { exact: true }).fill(PASSWORD);
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: 'Continuer' }).click();
-  await waitForVisibleText(page, 'Vérifie ton courriel', SLOW);
-}
-
-async function logIn(page: Page, email: string, password: string) {
-  await page.goto(`${WEB_URL}/onboarding/login`);
-  await waitForVisibleText(page, 'Content de te revoir');
-  await page.getByLabel('Adresse email').fill(email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-}
-
 describe('signing in', () => {
   let browser: Browser;
   before(async () => {
@@ -79,7 +57,7 @@ describe('signing in', () => {
 
     it('signs up, gets a wrong code refused, confirms with the right one and lands on the wallet step', async () => {
       const { context, page, errors } = await newPhone(browser);
-      await signUpToCode(page, email);
+      await signUpToCode(page, email, PASSWORD, SLOW);
       await waitForVisibleText(
         page,
         `On vient d’envoyer un code à 6 chiffres à ${email}. Il expire dans 10 minutes.`,
@@ -166,7 +144,7 @@ describe('signing in', () => {
   it('locks the challenge after five wrong codes, even against the right one', async () => {
     const email = uniqueEmail('locked');
     const { context, page } = await newPhone(browser);
-    await signUpToCode(page, email);
+    await signUpToCode(page, email, PASSWORD, SLOW);
     const code = await latestCode(email, 'signup');
     const wrong = otherCode(code);
 

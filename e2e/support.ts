@@ -1,24 +1,17 @@
 // Shared setup for the browser journeys: one Chromium per journey file, a fresh phone-sized context per test.
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
+
+import { chromiumArgs } from '../scripts/lib.mjs';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:19006';
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:18787';
-
-const isRoot = () => process.getuid?.() === 0;
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(isRoot() ? ['--no-sandbox'] : []),
-    ],
+    args: chromiumArgs(),
   });
 }
 
@@ -42,6 +35,19 @@ export async function newPhone(browser: Browser, opts: PhoneOptions = {}): Promi
   });
   page.on('pageerror', (err) => errors.push(String(err)));
   return { context, page, errors };
+}
+
+/** What went wrong in the page itself, apart from the browser's own lines about failed requests. */
+export function appErrors(errors: string[]): string[] {
+  return errors.filter((e) => !e.includes('Failed to load resource'));
+}
+
+/** The serious and critical accessibility violations of what the page shows now. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
 }
 
 /** Waits for the text to be on screen with its web font loaded. */
@@ -149,8 +155,8 @@ export async function installSession(context: BrowserContext, session: SessionAn
   );
 }
 
-/** Signs up on the phone through the welcome screen and the e-mailed code; ends on the wallet step. */
-export async function signUpToWalletStep(page: Page, email: string, password: string, timeout = 30000) {
+/** Fills the sign-up form from the welcome screen and sends it; ends on the code screen. */
+export async function signUpToCode(page: Page, email: string, password: string, timeout = 30000) {
   await page.goto(WEB_URL);
   await page.getByRole('button', { name: 'Créer mon compte' }).click({ timeout });
   await waitForVisibleText(page, 'Crée ton compte', timeout);
@@ -160,7 +166,30 @@ export async function signUpToWalletStep(page: Page, email: string, password: st
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: 'Continuer' }).click();
   await waitForVisibleText(page, 'Vérifie ton courriel', timeout);
+}
+
+/** Signs up on the phone through the welcome screen and the e-mailed code; ends on the wallet step. */
+export async function signUpToWalletStep(page: Page, email: string, password: string, timeout = 30000) {
+  await signUpToCode(page, email, password, timeout);
   await page.getByLabel('Code à 6 chiffres').fill(await latestCode(email, 'signup'));
+  await page.waitForURL(`${WEB_URL}/onboarding/wallet`, { timeout });
+  await waitForVisibleText(page, 'Branche ton portefeuille', timeout);
+}
+
+/** Fills the login form and sends it. */
+export async function logIn(page: Page, email: string, password: string) {
+  await page.goto(`${WEB_URL}/onboarding/login`);
+  await waitForVisibleText(page, 'Content de te revoir');
+  await page.getByLabel('Adresse email').fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+/** Logs in on a new phone, which confirms with a code and resumes at the wallet step. */
+export async function logInToWalletStep(page: Page, email: string, password: string, timeout = 30000) {
+  await logIn(page, email, password);
+  await waitForVisibleText(page, 'Vérifie ton courriel', timeout);
+  await page.getByLabel('Code à 6 chiffres').fill(await latestCode(email, 'login'));
   await page.waitForURL(`${WEB_URL}/onboarding/wallet`, { timeout });
   await waitForVisibleText(page, 'Branche ton portefeuille', timeout);
 }

@@ -3,16 +3,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import {
   WEB_URL,
   addHoldingByHand,
   api,
+  appErrors,
   confirmedAccount,
-  latestCode,
   launchBrowser,
+  logInToWalletStep,
   newPhone,
+  seriousViolations,
   sessionTokenOf,
   signUpToWalletStep,
   uniqueEmail,
@@ -25,24 +27,6 @@ const SLOW = 30000;
 interface WalletBody {
   connected: boolean;
   holdings: { ticker: string; quantity: number; source: string }[];
-}
-
-/** What went to the console apart from the browser's own lines about failed requests. */
-function appErrors(errors: string[]): string[] {
-  return errors.filter((e) => !e.includes('Failed to load resource'));
-}
-
-/** Logs in on this new phone, which confirms with a code and resumes at the wallet step. */
-async function logInToWalletStep(page: Page, email: string) {
-  await page.goto(`${WEB_URL}/onboarding/login`);
-  await waitForVisibleText(page, 'Content de te revoir');
-  await page.getByLabel('Adresse email').fill(email);
-  await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await waitForVisibleText(page, 'Vérifie ton courriel', SLOW);
-  await page.getByLabel('Code à 6 chiffres').fill(await latestCode(email, 'login'));
-  await page.waitForURL(`${WEB_URL}/onboarding/wallet`, { timeout: SLOW });
-  await waitForVisibleText(page, 'Branche ton portefeuille', SLOW);
 }
 
 describe('wallet step', () => {
@@ -58,6 +42,18 @@ describe('wallet step', () => {
     const { context, page, errors } = await newPhone(browser);
     await signUpToWalletStep(page, uniqueEmail('wallet-manual'), PASSWORD);
     await page.getByRole('button', { name: 'Plus tard' }).waitFor({ timeout: SLOW });
+
+    assert.deepEqual(await seriousViolations(page), [], 'the wallet step');
+
+    // The sheet, with its search answered, passes the audit too.
+    await page.getByRole('button', { name: 'Ajouter à la main' }).click();
+    await page.getByLabel('Rechercher une action ou une crypto').fill('apple');
+    await page
+      .getByRole('button', { name: 'AAPL · Apple Inc.', exact: true })
+      .waitFor({ timeout: SLOW });
+    assert.deepEqual(await seriousViolations(page), [], 'the manual sheet');
+    await page.getByRole('button', { name: 'Annuler', exact: true }).click();
+    await page.getByLabel('Quantité').waitFor({ state: 'detached', timeout: SLOW });
 
     await addHoldingByHand(page, 'apple', 'AAPL · Apple Inc.', '2,5');
     await waitForVisibleText(page, '1 POSITION DANS TON PORTEFEUILLE', SLOW);
@@ -78,23 +74,20 @@ describe('wallet step', () => {
     const email = uniqueEmail('wallet-broker');
     const token = await confirmedAccount(email, PASSWORD);
     const { context, page, errors } = await newPhone(browser);
-    await logInToWalletStep(page, email);
+    await logInToWalletStep(page, email, PASSWORD);
 
     // A phone in Canada offers Wealthsimple first.
     const buttons = page.getByRole('button', { name: /^Continuer avec / });
     await buttons.first().waitFor({ timeout: SLOW });
-    assert.deepEqual(await buttons.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))), [
-      'Continuer avec Wealthsimple',
-      'Continuer avec Robinhood',
-    ]);
+    assert.deepEqual(
+      await buttons.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+      ['Continuer avec Wealthsimple', 'Continuer avec Robinhood'],
+    );
 
     const [portal] = await Promise.all([
       page.waitForEvent('popup', { timeout: SLOW }),
       page.getByRole('button', { name: 'Continuer avec Wealthsimple' }).click(),
     ]);
-    const t0 = Date.now();
-    portal.on('framenavigated', (f) => { if (f === portal.mainFrame()) console.log('DEBUG nav', Date.now() - t0, f.url()); });
-    portal.on('close', () => console.log('DEBUG closed', Date.now() - t0));
     // The portal hands back to the app, whose return address ends the session and closes it.
     await Promise.all([
       portal.waitForEvent('close', { timeout: SLOW }),
@@ -108,6 +101,7 @@ describe('wallet step', () => {
     await waitForVisibleText(page, `${body.holdings.length} POSITIONS DANS TON PORTEFEUILLE`, SLOW);
     await waitForVisibleText(page, body.holdings.map((h) => h.ticker).join(' · '));
     await page.getByRole('button', { name: 'Continuer', exact: true }).waitFor();
+    assert.deepEqual(await seriousViolations(page), [], 'the wallet step with its summary band');
     assert.deepEqual(appErrors(errors), []);
     await context.close();
   });

@@ -2,22 +2,12 @@ import { platformFakes } from '@/platform/testing';
 import * as events from '@/services/events';
 import { getSession } from '@/services/session';
 import { act, fireEvent, render, screen, waitFor } from '@/test-utils';
+import { mockRouter, searchParams, setSearchParams } from '@/testing/router';
 
 import { CodeScreen } from './CodeScreen';
 import { deferred, fakeAuthService, refusal, type Reply } from './testing/fakeAuthService';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-};
-let mockParams: Record<string, string> = {};
-
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useLocalSearchParams: () => mockParams,
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 
 const SESSION = { id: 'u-1', email: 'ana@kalo.test', token: 'tok-1' };
 const WRONG = "Code incorrect. Essais restants : 4.";
@@ -33,7 +23,7 @@ beforeEach(() => {
   platformFakes.reset();
   // The usage-event batch would outlive the test; sign-in events are the router's business.
   jest.spyOn(events, 'track').mockImplementation(() => {});
-  mockParams = { challenge: 'ch-1', email: 'ana@kalo.test', purpose: 'login' };
+  setSearchParams({ challenge: 'ch-1', email: 'ana@kalo.test', purpose: 'login' });
   mockRouter.canGoBack.mockReturnValue(true);
 });
 
@@ -108,7 +98,7 @@ describe('CodeScreen', () => {
     ['login', '/', true],
     ['signup', '/onboarding/wallet', false],
   ])('after a %s code lands on %s, registering for push: %s', async (purpose, route, registers) => {
-    mockParams = { ...mockParams, purpose };
+    setSearchParams({ ...searchParams(), purpose });
     platformFakes.push.setPermission('granted');
     const service = fakeAuthService({ 'POST /auth/verify': { body: SESSION } });
     await render(<CodeScreen />);

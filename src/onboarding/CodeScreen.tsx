@@ -2,12 +2,10 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { t } from '@/i18n/i18n';
-import { AuthPage, Heading, messageOf, param, PlainLink } from '@/onboarding/authForm';
+import { AuthPage, enterSignedIn, Heading, messageOf, param, PlainLink } from '@/onboarding/authForm';
 import { CODE_LENGTH, CodeEntry, useResendCooldown } from '@/onboarding/codeEntry';
 import { OnboardingBack } from '@/onboarding/OnboardingBack';
-import { afterSignedIn } from '@/onboarding/routing';
 import { resendCode, verifyCode } from '@/services/api/auth';
-import { registerForPushNotifications } from '@/services/push';
 
 type CodeParams = { challenge?: string; email?: string; purpose?: string };
 
@@ -34,10 +32,7 @@ export function CodeScreen() {
     setBusy(true);
     try {
       const session = await verifyCode(challenge, digits);
-      const route = await afterSignedIn(session, purpose);
-      // A new account is asked about notifications at the end of its calibration instead.
-      if (purpose === 'login') registerForPushNotifications({ prompt: false }).catch(() => {});
-      router.replace(route);
+      await enterSignedIn(router, session, purpose);
     } catch (failure) {
       setError(messageOf(failure));
       setCode('');

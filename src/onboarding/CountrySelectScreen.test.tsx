@@ -1,19 +1,13 @@
 import { platformFakes } from '@/platform/testing';
 import { KEYS } from '@/services/storageKeys';
 import { fireEvent, render, screen, waitFor } from '@/test-utils';
+import { mockRouter } from '@/testing/router';
 
 import { CountrySelectScreen } from './CountrySelectScreen';
 
 const kv = platformFakes.keyValue;
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-};
-
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 
 beforeEach(() => {
   platformFakes.reset();

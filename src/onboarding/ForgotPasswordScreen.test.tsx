@@ -3,34 +3,14 @@ import * as events from '@/services/events';
 import { getSession } from '@/services/session';
 import { KEYS } from '@/services/storageKeys';
 import { act, fireEvent, render, screen, waitFor } from '@/test-utils';
+import { setSiteKey } from '@/testing/config';
+import { mockRouter, setSearchParams } from '@/testing/router';
 
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { fakeAuthService, refusal } from './testing/fakeAuthService';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-};
-let mockParams: Record<string, string> = {};
-
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useLocalSearchParams: () => mockParams,
-}));
-
-let mockSiteKey = '';
-jest.mock('@/services/config', () => {
-  const config = {
-    ...jest.requireActual('@/services/config'),
-    __esModule: true,
-    HUMAN_CHECK_URL: 'https://check.kalo.test/human-check.html',
-  };
-  // Read at each use, so a test can turn the check on before the screen mounts.
-  Object.defineProperty(config, 'TURNSTILE_SITE_KEY', { get: () => mockSiteKey, enumerable: true });
-  return config;
-});
+jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
+jest.mock('@/services/config', () => jest.requireActual('@/testing/config').humanCheckConfig());
 
 const SESSION = { id: 'u-1', email: 'ana@kalo.test', token: 'tok-1' };
 const WRONG = 'Code incorrect. Essais restants : 4.';
@@ -68,8 +48,8 @@ beforeEach(() => {
   platformFakes.reset();
   // The usage-event batch would outlive the test; sign-in events are the router's business.
   jest.spyOn(events, 'track').mockImplementation(() => {});
-  mockParams = { email: 'ana@kalo.test' };
-  mockSiteKey = '';
+  setSearchParams({ email: 'ana@kalo.test' });
+  setSiteKey('');
 });
 
 afterEach(() => {
@@ -81,7 +61,7 @@ describe('ForgotPasswordScreen', () => {
     ['an address from the login', { email: 'ana@kalo.test' }, 'ana@kalo.test', false],
     ['no address', {}, '', true],
   ])('opens with %s, focusing the field only when empty', async (_label, params, shown, focused) => {
-    mockParams = params;
+    setSearchParams(params);
     resetService();
     await render(<ForgotPasswordScreen />);
     expect(emailField().props.value).toBe(shown);
@@ -90,7 +70,7 @@ describe('ForgotPasswordScreen', () => {
 
   it('refuses an address without an at sign and sends nothing', async () => {
     const service = resetService();
-    mockParams = {};
+    setSearchParams({});
     await render(<ForgotPasswordScreen />);
     fireEvent.changeText(emailField(), 'ana.kalo.test');
     fireEvent.press(screen.getByRole('button', { name: 'Recevoir un code' }));
@@ -102,7 +82,7 @@ describe('ForgotPasswordScreen', () => {
 
   it('asks for a code with the cleaned address and says where it went', async () => {
     const service = resetService();
-    mockParams = {};
+    setSearchParams({});
     await render(<ForgotPasswordScreen />);
     fireEvent.changeText(emailField(), ' Ana@Kalo.test ');
     await toCodeStep();
@@ -232,7 +212,7 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it('loads the human check on the address step only, afresh each time the step is entered', async () => {
-    mockSiteKey = '0x4AAAAAAAdevsitekey0000';
+    setSiteKey('0x4AAAAAAAdevsitekey0000');
     const service = resetService();
     await render(<ForgotPasswordScreen />);
     expect(platformFakes.webView.mounted()).toHaveLength(1);

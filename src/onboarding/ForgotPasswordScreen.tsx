@@ -6,6 +6,7 @@ import {
   AuthPage,
   Caption,
   EmailField,
+  enterSignedIn,
   ErrorLine,
   Heading,
   messageOf,
@@ -18,10 +19,8 @@ import {
 import { CODE_LENGTH, CodeEntry, useResendCooldown } from '@/onboarding/codeEntry';
 import { OnboardingBack } from '@/onboarding/OnboardingBack';
 import { PASSWORD_RULES, PasswordInput, PasswordRuleList } from '@/onboarding/PasswordInput';
-import { afterSignedIn } from '@/onboarding/routing';
 import { useHumanCheck } from '@/onboarding/useHumanCheck';
 import { forgotPassword, resendCode, resetPassword, verifyResetCode } from '@/services/api/auth';
-import { registerForPushNotifications } from '@/services/push';
 
 type ResetStep = 'email' | 'code' | 'password';
 
@@ -184,9 +183,7 @@ export function ForgotPasswordScreen() {
     await run(async () => {
       try {
         const session = await resetPassword(challenge, code, password);
-        const route = await afterSignedIn(session, 'login');
-        registerForPushNotifications({ prompt: false }).catch(() => {});
-        router.replace(route);
+        await enterSignedIn(router, session, 'login');
       } catch (failure) {
         dispatch({ type: 'error', message: messageOf(failure) });
       }

@@ -3,18 +3,12 @@ import * as events from '@/services/events';
 import { getSession } from '@/services/session';
 import { KEYS } from '@/services/storageKeys';
 import { act, fireEvent, render, screen, waitFor } from '@/test-utils';
+import { mockRouter } from '@/testing/router';
 
 import { LoginScreen } from './LoginScreen';
 import { deferred, fakeAuthService, refusal, type Reply } from './testing/fakeAuthService';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-};
-
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 
 const SESSION = { id: 'u-1', email: 'ana@kalo.test', token: 'tok-1' };
 

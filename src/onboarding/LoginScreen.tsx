@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { t } from '@/i18n/i18n';
 import {
@@ -7,19 +7,18 @@ import {
   Caption,
   EmailField,
   ErrorLine,
+  followSignInAnswer,
   Heading,
-  messageOf,
   normalizeEmail,
   PlainLink,
   PrimaryButton,
   SwitchLink,
   useFieldStyle,
+  useSubmit,
 } from '@/onboarding/authForm';
 import { OnboardingBack } from '@/onboarding/OnboardingBack';
 import { PasswordInput } from '@/onboarding/PasswordInput';
-import { afterSignedIn } from '@/onboarding/routing';
-import { isChallenge, login } from '@/services/api/auth';
-import { registerForPushNotifications } from '@/services/push';
+import { login } from '@/services/api/auth';
 
 /** Signs an existing account in with its e-mail and password. */
 export function LoginScreen() {
@@ -27,39 +26,16 @@ export function LoginScreen() {
   const fieldStyle = useFieldStyle();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  // The keyboard's return key reaches onSubmit too, disabled button or not.
-  const running = useRef(false);
+  const { error, busy, submit } = useSubmit();
 
-  const onSubmit = async () => {
-    if (running.current) return;
-    setError(null);
-    if (!email.includes('@') || password === '') {
-      setError(t('Email et mot de passe requis.'));
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    try {
-      const answer = await login(normalizeEmail(email), password);
-      if (isChallenge(answer)) {
-        router.push({
-          pathname: '/onboarding/code',
-          params: { challenge: answer.challenge_id, email: answer.email, purpose: 'login' },
-        });
-      } else {
-        const route = await afterSignedIn(answer, 'login');
-        registerForPushNotifications({ prompt: false }).catch(() => {});
-        router.replace(route);
-      }
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const onSubmit = () =>
+    submit(
+      () => (!email.includes('@') || password === '' ? t('Email et mot de passe requis.') : null),
+      async () => {
+        const answer = await login(normalizeEmail(email), password);
+        await followSignInAnswer(router, answer, 'login');
+      },
+    );
 
   return (
     <AuthPage>

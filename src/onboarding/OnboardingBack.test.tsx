@@ -1,16 +1,10 @@
 import { platformFakes } from '@/platform/testing';
 import { fireEvent, render, screen } from '@/test-utils';
+import { mockRouter } from '@/testing/router';
 
 import { OnboardingBack } from './OnboardingBack';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-};
-
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 
 beforeEach(() => {
   platformFakes.reset();

@@ -170,7 +170,7 @@ export function OnboardingWalletScreen() {
           disabled={leaving}
           accessibilityRole="button"
           accessibilityLabel={holdings.length > 0 ? t('Continuer') : t('Plus tard')}
-          accessibilityState={{ disabled: leaving }}
+          aria-disabled={leaving}
           style={[styles.primary, { backgroundColor: theme.invertedBg }]}
         >
           <Text style={[typography.bodyBold, { color: theme.invertedText }]}>

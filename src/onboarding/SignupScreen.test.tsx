@@ -4,31 +4,14 @@ import { API_BASE_URL } from '@/services/config';
 import { getDeviceId } from '@/services/deviceId';
 import { getSession } from '@/services/session';
 import { act, fireEvent, render, screen, waitFor } from '@/test-utils';
+import { setSiteKey } from '@/testing/config';
+import { mockRouter } from '@/testing/router';
 
 import { SignupScreen } from './SignupScreen';
 import { deferred, fakeAuthService, refusal, type Reply } from './testing/fakeAuthService';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-};
-
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-
-// The human check is off unless a test gives a site key.
-let mockSiteKey = '';
-jest.mock('@/services/config', () => {
-  const config = {
-    ...jest.requireActual('@/services/config'),
-    __esModule: true,
-    HUMAN_CHECK_URL: 'https://check.kalo.test/human-check.html',
-  };
-  // Read at each use, so a test can turn the check on before the screen mounts.
-  Object.defineProperty(config, 'TURNSTILE_SITE_KEY', { get: () => mockSiteKey, enumerable: true });
-  return config;
-});
+jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
+jest.mock('@/services/config', () => jest.requireActual('@/testing/config').humanCheckConfig());
 
 const CONSENT =
   "J'ai 18 ans ou plus et j'accepte les conditions d'utilisation et la politique de confidentialité.";
@@ -57,7 +40,7 @@ beforeEach(() => {
   platformFakes.reset();
   // The usage-event batch would outlive the test; sign-in events are the router's business.
   jest.spyOn(events, 'track').mockImplementation(() => {});
-  mockSiteKey = '';
+  setSiteKey('');
 });
 
 describe('SignupScreen', () => {
@@ -174,7 +157,7 @@ describe('SignupScreen', () => {
 
   describe('with the human check on', () => {
     beforeEach(() => {
-      mockSiteKey = '0x4AAAAAAAdevsitekey0000';
+      setSiteKey('0x4AAAAAAAdevsitekey0000');
     });
 
     it('waits for the page to hand over a token and sends it', async () => {

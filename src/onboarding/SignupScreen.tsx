@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
@@ -8,19 +8,19 @@ import {
   Caption,
   EmailField,
   ErrorLine,
+  followSignInAnswer,
   Heading,
-  messageOf,
   normalizeEmail,
   PrimaryButton,
   SwitchLink,
   useFieldStyle,
+  useSubmit,
 } from '@/onboarding/authForm';
 import { openLegal } from '@/onboarding/legal';
 import { OnboardingBack } from '@/onboarding/OnboardingBack';
 import { PASSWORD_RULES, PasswordInput, PasswordRuleList } from '@/onboarding/PasswordInput';
-import { afterSignedIn } from '@/onboarding/routing';
 import { useHumanCheck } from '@/onboarding/useHumanCheck';
-import { isChallenge, signup } from '@/services/api/auth';
+import { signup } from '@/services/api/auth';
 import { getDeviceId } from '@/services/deviceId';
 import { Checkbox } from '@/shell/Checkbox';
 import { useTheme } from '@/shell/ThemeProvider';
@@ -58,40 +58,18 @@ export function SignupScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [consent, setConsent] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  // The keyboard's return key reaches onSubmit too, disabled button or not.
-  const running = useRef(false);
+  const { error, busy, submit } = useSubmit();
 
-  const onSubmit = async () => {
-    if (running.current) return;
-    setError(null);
-    const problem = signupProblem({ email, password, confirmation, consent });
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    try {
-      const deviceId = await getDeviceId();
-      const token = await humanCheck.token();
-      const answer = await signup(normalizeEmail(email), password, deviceId, true, token);
-      if (isChallenge(answer)) {
-        router.push({
-          pathname: '/onboarding/code',
-          params: { challenge: answer.challenge_id, email: answer.email, purpose: 'signup' },
-        });
-      } else {
-        router.replace(await afterSignedIn(answer, 'signup'));
-      }
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const onSubmit = () =>
+    submit(
+      () => signupProblem({ email, password, confirmation, consent }),
+      async () => {
+        const deviceId = await getDeviceId();
+        const token = await humanCheck.token();
+        const answer = await signup(normalizeEmail(email), password, deviceId, true, token);
+        await followSignInAnswer(router, answer, 'signup');
+      },
+    );
 
   const linkStyle = [styles.link, { color: theme.text }];
 

@@ -2,19 +2,13 @@ import { platformFakes } from '@/platform/testing';
 import { setSession } from '@/services/session';
 import { KEYS } from '@/services/storageKeys';
 import { act, fireEvent, render, screen, waitFor } from '@/test-utils';
+import { mockRouter } from '@/testing/router';
 
 import { WelcomeScreen } from './WelcomeScreen';
 
 const kv = platformFakes.keyValue;
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-};
-
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 
 beforeEach(() => {
   platformFakes.reset();

@@ -1,6 +1,7 @@
-// The pieces every sign-in screen draws the same way: page, titles, fields, message lines,
-// the main button and the text links.
-import type { ReactNode } from 'react';
+// The pieces every sign-in screen shares: page, titles, fields, message lines, the main
+// button, the text links, the one-at-a-time submit and where a signed-in user goes next.
+import type { useRouter } from 'expo-router';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -13,6 +14,9 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n/i18n';
+import { afterSignedIn, type SignInPurpose } from '@/onboarding/routing';
+import { isChallenge, type SessionAnswer, type SignInAnswer } from '@/services/api/auth';
+import { registerForPushNotifications } from '@/services/push';
 import { useTheme } from '@/shell/ThemeProvider';
 import { KEYBOARD_DISMISS } from '@/shell/keyboard';
 import { spacing, typography } from '@/shell/theme';
@@ -31,6 +35,63 @@ export function messageOf(failure: unknown): string {
 /** A route parameter as one text (expo-router may hand a repeated one as a list). */
 export function param(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+type Router = ReturnType<typeof useRouter>;
+
+/**
+ * Lands a signed-in user where onboarding goes next. A new account is asked about
+ * notifications at the end of its calibration instead, so only a login registers here.
+ */
+export async function enterSignedIn(router: Router, session: SessionAnswer, purpose: SignInPurpose) {
+  const route = await afterSignedIn(session, purpose);
+  if (purpose === 'login') registerForPushNotifications({ prompt: false }).catch(() => {});
+  router.replace(route);
+}
+
+/** A login or sign-up answer: either the e-mailed code is asked for, or the user is in. */
+export async function followSignInAnswer(router: Router, answer: SignInAnswer, purpose: SignInPurpose) {
+  if (isChallenge(answer)) {
+    router.push({
+      pathname: '/onboarding/code',
+      params: { challenge: answer.challenge_id, email: answer.email, purpose },
+    });
+  } else {
+    await enterSignedIn(router, answer, purpose);
+  }
+}
+
+/**
+ * A form's submit, one at a time: the keyboard's return key reaches it too, disabled button
+ * or not. `submit` clears the error, shows the first problem `check` finds, else runs `work`
+ * while busy and shows what it throws.
+ */
+export function useSubmit() {
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const submit = async (check: () => string | null, work: () => Promise<void>) => {
+    if (running.current) return;
+    setError(null);
+    const problem = check();
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } catch (failure) {
+      setError(messageOf(failure));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  return { error, busy, submit };
 }
 
 export function AuthPage({ children }: { children: ReactNode }) {

@@ -42,7 +42,8 @@ class FakeChannel {
   }
   postMessage(data: unknown) {
     for (const other of FakeChannel.open) {
-      if (other !== this && other.name === this.name) void Promise.resolve().then(() => other.onmessage?.({ data }));
+      if (other !== this && other.name === this.name)
+        void Promise.resolve().then(() => other.onmessage?.({ data }));
     }
   }
   close() {
@@ -140,6 +141,8 @@ describe('web authentication session', () => {
 describe('web in-app browser', () => {
   it('opens a new tab that cannot reach back into the app', async () => {
     await openBrowser('https://api.kalo.test/legal/terms?lang=fr');
-    expect(opened).toEqual([['https://api.kalo.test/legal/terms?lang=fr', '_blank', 'noopener,noreferrer']]);
+    expect(opened).toEqual([
+      ['https://api.kalo.test/legal/terms?lang=fr', '_blank', 'noopener,noreferrer'],
+    ]);
   });
 });

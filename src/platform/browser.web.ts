@@ -20,7 +20,7 @@ export const POLL_MS = 400;
 export const RETURN_CHANNEL = 'kalo-auth-return';
 
 function announceStartAddress() {
-  if (typeof window === 'undefined' || typeof BroadcastChannel === 'undefined') return;
+  if (typeof document === 'undefined' || typeof BroadcastChannel === 'undefined') return;
   try {
     const channel = new BroadcastChannel(RETURN_CHANNEL);
     channel.postMessage(window.location.href);
@@ -69,7 +69,8 @@ export const openAuthSession: typeof Phone.openAuthSession = (url, returnUrl) =>
   popup.location.href = url;
 
   return new Promise<AuthSessionResult>((resolve) => {
-    const channel = typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(RETURN_CHANNEL);
+    const channel =
+      typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(RETURN_CHANNEL);
     const finish = (result: AuthSessionResult) => {
       clearInterval(timer);
       channel?.close();
@@ -81,7 +82,8 @@ export const openAuthSession: typeof Phone.openAuthSession = (url, returnUrl) =>
     };
     if (channel) {
       channel.onmessage = (event: MessageEvent) => {
-        if (typeof event.data === 'string' && event.data.startsWith(returnUrl)) returned(event.data);
+        if (typeof event.data === 'string' && event.data.startsWith(returnUrl))
+          returned(event.data);
       };
     }
     const timer = setInterval(() => {

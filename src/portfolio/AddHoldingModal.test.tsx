@@ -55,9 +55,7 @@ describe('classAfterChoice', () => {
   });
 });
 
-const chosenClass = () =>
-  screen.getAllByRole('radio').find((radio) => radio.props.accessibilityState?.checked)?.props
-    .accessibilityLabel;
+const chosenClass = () => screen.getByRole('radio', { checked: true }).props.accessibilityLabel;
 
 async function pick(query: string, match: SymbolMatch) {
   search.mockResolvedValueOnce([match]);

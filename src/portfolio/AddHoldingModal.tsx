@@ -141,6 +141,7 @@ export function AddHoldingModal({ visible, onClose, onSaved }: AddHoldingModalPr
       animationType="slide"
       onRequestClose={close}
       statusBarTranslucent
+      aria-label={t('Ajouter une position')}
     >
       <SwipeDownToHideKeyboard style={styles.root}>
         <Pressable
@@ -182,7 +183,7 @@ export function AddHoldingModal({ visible, onClose, onSaved }: AddHoldingModalPr
                     onPress={() => setAssetClass(key)}
                     accessibilityRole="radio"
                     accessibilityLabel={t(label)}
-                    accessibilityState={{ checked: chosen }}
+                    aria-checked={chosen}
                     style={[styles.segment, chosen ? { backgroundColor: theme.invertedBg } : null]}
                   >
                     <Text
@@ -248,7 +249,8 @@ export function AddHoldingModal({ visible, onClose, onSaved }: AddHoldingModalPr
               disabled={busy}
               accessibilityRole="button"
               accessibilityLabel={t('Ajouter')}
-              accessibilityState={{ disabled: busy, busy }}
+              aria-disabled={busy}
+              aria-busy={busy}
               style={[
                 styles.primary,
                 { backgroundColor: theme.invertedBg, opacity: busy ? 0.6 : 1 },

@@ -68,7 +68,8 @@ function BrokerRow({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
       style={[
         styles.row,
         { borderColor: theme.border, backgroundColor: theme.surface, opacity: disabled ? 0.45 : 1 },

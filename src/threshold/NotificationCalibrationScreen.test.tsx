@@ -8,20 +8,11 @@ import { KEYS } from '@/services/storageKeys';
 import { answer as reply, fakeFetch } from '@/services/testing/fakeFetch';
 import { lightTheme } from '@/shell/theme';
 import { act, fireEvent, render, screen, waitFor } from '@/test-utils';
+import { mockRouter, setSearchParams } from '@/testing/router';
 
 import { FADE_IN_MS, FADE_OUT_MS, NotificationCalibrationScreen } from './NotificationCalibrationScreen';
 
-const mockRouter = {
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-};
-const mockParams: { redo?: string } = {};
-
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useLocalSearchParams: () => mockParams,
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 jest.mock('@/feed/TickerAvatar', () => ({ TickerAvatar: () => null }));
 jest.mock('@/services/events', () => ({ track: jest.fn() }));
 
@@ -113,7 +104,7 @@ const EMPTY = lightTheme.border;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  delete mockParams.redo;
+  setSearchParams({});
   mockRouter.canGoBack.mockReturnValue(true);
 });
 
@@ -383,7 +374,7 @@ describe('finishing', () => {
 
 describe('redo', () => {
   beforeEach(() => {
-    mockParams.redo = '1';
+    setSearchParams({ redo: '1' });
   });
 
   it('offers "Annuler" instead of "Retour", which leaves without saving', async () => {

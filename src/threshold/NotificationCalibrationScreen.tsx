@@ -34,7 +34,11 @@ const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 function originCaption(origin: string): string {
   const caption: FrenchText =
-    origin === 'held' ? 'DANS TON PORTEFEUILLE' : origin === 'watched' ? 'DANS TA WATCHLIST' : 'EXEMPLE';
+    origin === 'held'
+      ? 'DANS TON PORTEFEUILLE'
+      : origin === 'watched'
+        ? 'DANS TA WATCHLIST'
+        : 'EXEMPLE';
   return t(caption);
 }
 
@@ -183,15 +187,22 @@ export function NotificationCalibrationScreen() {
                 <Text style={[typography.caption, { color: theme.textMuted }]}>
                   {t('QUESTION {n}', { n: answered + 1 })}
                 </Text>
-                <Text accessibilityRole="header" style={[typography.display, { color: theme.text }]}>
+                <Text
+                  accessibilityRole="header"
+                  style={[typography.display, { color: theme.text }]}
+                >
                   {t('Tu veux être prévenu si…')}
                 </Text>
               </View>
 
-              <View style={[styles.card, { borderColor: theme.border, backgroundColor: theme.surface }]}>
+              <View
+                style={[styles.card, { borderColor: theme.border, backgroundColor: theme.surface }]}
+              >
                 <View style={styles.cardHead}>
                   <TickerAvatar ticker={current.ticker} size={40} />
-                  <Text style={[typography.caption, styles.cardCaption, { color: theme.textMuted }]}>
+                  <Text
+                    style={[typography.caption, styles.cardCaption, { color: theme.textMuted }]}
+                  >
                     {`${current.ticker} · ${originCaption(current.origin)}`}
                   </Text>
                 </View>
@@ -205,7 +216,10 @@ export function NotificationCalibrationScreen() {
               </Text>
 
               <View style={styles.actions}>
-                <PrimaryButton label={t('Oui, préviens-moi')} onPress={() => answer(current, true)} />
+                <PrimaryButton
+                  label={t('Oui, préviens-moi')}
+                  onPress={() => answer(current, true)}
+                />
                 <Pressable
                   onPress={() => answer(current, false)}
                   accessibilityRole="button"
@@ -224,13 +238,20 @@ export function NotificationCalibrationScreen() {
           ) : (
             <>
               <View style={styles.intro}>
-                <Text style={[typography.caption, { color: theme.textMuted }]}>{t('TON SEUIL')}</Text>
-                <Text accessibilityRole="header" style={[typography.display, { color: theme.text }]}>
+                <Text style={[typography.caption, { color: theme.textMuted }]}>
+                  {t('TON SEUIL')}
+                </Text>
+                <Text
+                  accessibilityRole="header"
+                  style={[typography.display, { color: theme.text }]}
+                >
                   {t('Voilà ce qui te notifiera')}
                 </Text>
               </View>
 
-              <View style={[styles.card, { borderColor: theme.border, backgroundColor: theme.surface }]}>
+              <View
+                style={[styles.card, { borderColor: theme.border, backgroundColor: theme.surface }]}
+              >
                 <ThresholdDial
                   value={state.threshold ?? DEFAULT_THRESHOLD}
                   onChange={(threshold) => dispatch({ type: 'adjusted', threshold })}
@@ -246,7 +267,10 @@ export function NotificationCalibrationScreen() {
 
               <View style={styles.actions}>
                 {failed ? (
-                  <Text accessibilityRole="alert" style={[typography.body, { color: theme.negative }]}>
+                  <Text
+                    accessibilityRole="alert"
+                    style={[typography.body, { color: theme.negative }]}
+                  >
                     {t('Réessaie dans un instant.')}
                   </Text>
                 ) : null}
@@ -286,7 +310,8 @@ function PrimaryButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy: disabled }}
+      aria-disabled={disabled}
+      aria-busy={disabled}
       style={[styles.button, { backgroundColor: theme.invertedBg }, disabled && styles.dimmed]}
     >
       <Text style={[typography.bodyBold, { color: theme.invertedText }]}>{label}</Text>
@@ -310,7 +335,7 @@ function MutedLink({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       style={styles.link}
     >
       <Text style={[typography.bodyBold, { color: theme.textMuted }]}>{label}</Text>

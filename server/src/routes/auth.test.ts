@@ -1,6 +1,6 @@
 import { ChallengeAnswer, ForgotAnswer, SessionAnswer, TokenAnswer } from '../contract/auth';
 import { OutboxList } from '../contract/events';
-import { as, GOOD_PASSWORD, lastCode, signedUp, testApp } from '../testing/fixtures';
+import { addHoldings, as, GOOD_PASSWORD, lastCode, signedUp, testApp } from '../testing/fixtures';
 
 type App = Awaited<ReturnType<typeof testApp>>['app'];
 
@@ -340,14 +340,7 @@ describe('signed-in account operations', () => {
         app,
         who.token,
       )({ method: 'POST', url: '/alerts', payload: { ticker: 'AAPL', price: 10 } });
-      await as(
-        app,
-        who.token,
-      )({
-        method: 'POST',
-        url: '/wallet/holdings',
-        payload: { ticker: 'BTC', quantity: 1, asset_class: 'crypto' },
-      });
+      await addHoldings(as(app, who.token), { ticker: 'BTC', quantity: 1, asset_class: 'crypto' });
       await as(
         app,
         who.token,

@@ -1,20 +1,15 @@
 import { FactList, Fact } from '../contract/feed';
-import { as, signedUp, testApp } from '../testing/fixtures';
+import { addHoldings, as, signedUp, testApp } from '../testing/fixtures';
 
 async function withPortfolio() {
   const t = await testApp();
   const user = await signedUp(t.app, 'feed@kalo.example');
   const call = as(t.app, user.token);
-  await call({
-    method: 'POST',
-    url: '/wallet/holdings',
-    payload: { ticker: 'AAPL', quantity: 2, asset_class: 'stock' },
-  });
-  await call({
-    method: 'POST',
-    url: '/wallet/holdings',
-    payload: { ticker: 'QQQ', quantity: 1, asset_class: 'etf' },
-  });
+  await addHoldings(
+    call,
+    { ticker: 'AAPL', quantity: 2, asset_class: 'stock' },
+    { ticker: 'QQQ', quantity: 1, asset_class: 'etf' },
+  );
   await call({ method: 'POST', url: '/watchlist', payload: { ticker: 'TSLA' } });
   return { ...t, call, user };
 }

@@ -1,6 +1,6 @@
 import { Outlook, UpcomingList } from '../contract/outlook';
 import { quarterEnd } from '../domain/outlook';
-import { as, FIXTURE_SEED, signedUp, testApp } from '../testing/fixtures';
+import { addHoldings, as, FIXTURE_SEED, signedUp, testApp } from '../testing/fixtures';
 
 describe('calendar and market events', () => {
   it("answers macro releases and the account's own and fund-held earnings, with via, ordered by time", async () => {
@@ -8,11 +8,7 @@ describe('calendar and market events', () => {
     const user = await signedUp(app, 'cal@kalo.example');
     const call = as(app, user.token);
     await call({ method: 'POST', url: '/watchlist', payload: { ticker: 'TSLA' } });
-    await call({
-      method: 'POST',
-      url: '/wallet/holdings',
-      payload: { ticker: 'XIU.TO', quantity: 3, asset_class: 'etf' },
-    });
+    await addHoldings(call, { ticker: 'XIU.TO', quantity: 3, asset_class: 'etf' });
     const items = UpcomingList.parse(
       (await call({ method: 'GET', url: '/outlook/calendar?lang=en' })).json(),
     );

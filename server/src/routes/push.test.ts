@@ -1,5 +1,5 @@
 import { CalibrationList, Preferences, Preview } from '../contract/push';
-import { as, signedUp, testApp } from '../testing/fixtures';
+import { addHoldings, as, signedUp, testApp } from '../testing/fixtures';
 
 describe('push registration and preferences', () => {
   it('stores the push address of a device with its language, signed in or not', async () => {
@@ -89,11 +89,7 @@ describe('calibration and preview', () => {
   it('answers no questions below two instruments, then questions from their scored facts', async () => {
     const { app } = await testApp();
     const call = as(app, (await signedUp(app, 'calib@kalo.example')).token);
-    await call({
-      method: 'POST',
-      url: '/wallet/holdings',
-      payload: { ticker: 'AAPL', quantity: 1, asset_class: 'stock' },
-    });
+    await addHoldings(call, { ticker: 'AAPL', quantity: 1, asset_class: 'stock' });
     expect((await call({ method: 'GET', url: '/push/calibration?lang=fr' })).json()).toEqual([]);
     await call({ method: 'POST', url: '/watchlist', payload: { ticker: 'TSLA' } });
     const questions = CalibrationList.parse(
@@ -116,11 +112,7 @@ describe('calibration and preview', () => {
   it('counts what a threshold would have sent over 30 days, with the closest calls either side', async () => {
     const { app } = await testApp();
     const call = as(app, (await signedUp(app, 'preview@kalo.example')).token);
-    await call({
-      method: 'POST',
-      url: '/wallet/holdings',
-      payload: { ticker: 'AAPL', quantity: 1, asset_class: 'stock' },
-    });
+    await addHoldings(call, { ticker: 'AAPL', quantity: 1, asset_class: 'stock' });
     await call({ method: 'POST', url: '/watchlist', payload: { ticker: 'TSLA' } });
     const p = Preview.parse(
       (await call({ method: 'GET', url: '/push/preview?min_score=50&lang=en' })).json(),

@@ -6,10 +6,9 @@ import {
   Wallet,
 } from '../contract/wallet';
 import { HistorySeries } from '../contract/prices';
-import { as, signedUp, testApp } from '../testing/fixtures';
+import { addHoldings, as, signedUp, testApp, type Call } from '../testing/fixtures';
 
 type App = Awaited<ReturnType<typeof testApp>>['app'];
-type Call = ReturnType<typeof as>;
 
 const RETURN = `http://localhost/wallet/return?to=${encodeURIComponent('kalo://wallet-connected')}`;
 
@@ -123,16 +122,11 @@ describe('manual holdings', () => {
       (await call({ method: 'GET', url: '/wallet/history?range=1W' })).json(),
     );
     expect(empty.available).toBe(false);
-    await call({
-      method: 'POST',
-      url: '/wallet/holdings',
-      payload: { ticker: 'AAPL', quantity: 2, asset_class: 'stock' },
-    });
-    await call({
-      method: 'POST',
-      url: '/wallet/holdings',
-      payload: { ticker: 'SHOP.TO', quantity: 1, asset_class: 'stock' },
-    });
+    await addHoldings(
+      call,
+      { ticker: 'AAPL', quantity: 2, asset_class: 'stock' },
+      { ticker: 'SHOP.TO', quantity: 1, asset_class: 'stock' },
+    );
     const h = HistorySeries.parse(
       (await call({ method: 'GET', url: '/wallet/history?range=1W' })).json(),
     );
@@ -149,11 +143,7 @@ describe('broker connection through the simulated portal', () => {
   it('imports the positions of the broker chosen in the portal and sends the browser back', async () => {
     const { app } = await testApp();
     const call = await user(app, 'portal@kalo.example');
-    await call({
-      method: 'POST',
-      url: '/wallet/holdings',
-      payload: { ticker: 'BTC', quantity: 1, asset_class: 'crypto' },
-    });
+    await addHoldings(call, { ticker: 'BTC', quantity: 1, asset_class: 'crypto' });
     const before = Wallet.parse((await call({ method: 'GET', url: '/wallet' })).json());
     expect(before).toMatchObject({
       connected: false,

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { ScreenshotMatchList, SuggestionList, WatchlistList } from '../contract/watchlist';
-import { as, fakeOcr, signedUp, testApp } from '../testing/fixtures';
+import { addHoldings, as, fakeOcr, signedUp, testApp } from '../testing/fixtures';
 import { pngHeaderOnly, solidPng } from '../testing/png';
 
 const tickers = (list: { ticker: string }[]) => list.map((w) => w.ticker);
@@ -83,11 +83,7 @@ describe('watchlist', () => {
     const { app } = await testApp();
     const a = as(app, (await signedUp(app, 'ws@kalo.example')).token);
     expect((await a({ method: 'GET', url: '/watchlist/suggestions?lang=en' })).json()).toEqual([]);
-    await a({
-      method: 'POST',
-      url: '/wallet/holdings',
-      payload: { ticker: 'QQQ', quantity: 1, asset_class: 'etf' },
-    });
+    await addHoldings(a, { ticker: 'QQQ', quantity: 1, asset_class: 'etf' });
     await a({ method: 'POST', url: '/watchlist', payload: { ticker: 'AMZN' } });
     const list = SuggestionList.parse(
       (await a({ method: 'GET', url: '/watchlist/suggestions?lang=en' })).json(),

@@ -682,3 +682,19 @@ export function as(app: FastifyInstance, token: string) {
   return (opts: InjectOptions) =>
     app.inject({ ...opts, headers: { authorization: `Bearer ${token}`, ...(opts.headers ?? {}) } });
 }
+
+export type Call = ReturnType<typeof as>;
+
+export interface HandHolding {
+  ticker: string;
+  quantity: number;
+  asset_class: 'stock' | 'etf' | 'crypto';
+}
+
+/** Enters positions by hand, in this order; a refusal stops the test's setup. */
+export async function addHoldings(call: Call, ...holdings: HandHolding[]) {
+  for (const payload of holdings) {
+    const res = await call({ method: 'POST', url: '/wallet/holdings', payload });
+    if (res.statusCode !== 200) throw new Error(`adding ${payload.ticker}: ${res.statusCode} ${res.body}`);
+  }
+}

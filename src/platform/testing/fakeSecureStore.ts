@@ -1,16 +1,8 @@
 // In-memory secure store standing in for '@/platform/secureStore'.
 import type * as SecureStore from '../secureStore';
-import { fakeOp } from './fakeOp';
+import { memoryItems } from './memoryItems';
 
-const items = new Map<string, string>();
-
-const getItem = fakeOp(async (key: string) => items.get(key) ?? null);
-const setItem = fakeOp(async (key: string, value: string) => {
-  items.set(key, value);
-});
-const deleteItem = fakeOp(async (key: string) => {
-  items.delete(key);
-});
+const { items, getItem, setItem, removeItem: deleteItem, direct } = memoryItems();
 
 export const secureStoreModule = {
   getItem: getItem.fn,
@@ -22,15 +14,7 @@ export const fakeSecureStore = {
   getItem,
   setItem,
   deleteItem,
-  seed(entries: Record<string, string>) {
-    Object.entries(entries).forEach(([key, value]) => items.set(key, value));
-  },
-  snapshot(): Record<string, string> {
-    return Object.fromEntries(items);
-  },
-  peek(key: string): string | null {
-    return items.get(key) ?? null;
-  },
+  ...direct,
   reset() {
     items.clear();
     [getItem, setItem, deleteItem].forEach((op) => op.reset());
