@@ -110,6 +110,9 @@ export function FeedScreen() {
       if (seq === feedSeq.current) setError(messageOf(failure));
     } finally {
       setFeedLoaded(true);
+      // Raised with the flag rather than after the redraw: the cover then starts to lift in
+      // the same drawing that shows the first cards.
+      markAppReady();
     }
   }, []);
 
@@ -173,6 +176,7 @@ export function FeedScreen() {
       // A network answer that came first is newer than the cache.
       setLatest((current) => (current.length > 0 ? current : cached));
       setFeedLoaded(true);
+      markAppReady();
     });
   }, []);
 
@@ -202,10 +206,6 @@ export function FeedScreen() {
       }),
     [applyWatchOnly, loadLatest],
   );
-
-  useEffect(() => {
-    if (feedLoaded) markAppReady();
-  }, [feedLoaded]);
 
   useEffect(
     () => () => {

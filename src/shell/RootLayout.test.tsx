@@ -1,5 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
-import { useFonts } from 'expo-font';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { listenForNotificationOpens, registerForPushNotifications } from '@/services/push';
 import { startAnalytics } from '@/services/events';
@@ -9,7 +8,21 @@ import { RootLayout } from '@/shell/RootLayout';
 const mockStarted: string[] = [];
 const mockStopListening = jest.fn();
 
-jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+// The text faces are asked for as the module loads; the test decides when they arrive.
+jest.mock('expo-font', () => {
+  const fonts: { asked: string[][]; arrive?: () => void } = { asked: [] };
+  return {
+    fonts,
+    loadAsync: (faces: Record<string, unknown>) => {
+      fonts.asked.push(Object.keys(faces));
+      if (!('Manrope_400Regular' in faces)) return Promise.resolve();
+      return new Promise<void>((resolve) => {
+        fonts.arrive = resolve;
+      });
+    },
+  };
+});
+const mockFonts = (jest.requireMock('expo-font') as { fonts: { asked: string[][]; arrive?: () => void } }).fonts;
 // The real provider waits for the phone's insets before drawing anything.
 jest.mock(
   'react-native-safe-area-context',
@@ -28,8 +41,6 @@ jest.mock('@/shell/RootStack', () => {
 jest.mock('@/shell/LaunchGate', () => ({
   LaunchGate: ({ children }: { children: React.ReactNode }) => children,
 }));
-
-const fonts = jest.mocked(useFonts);
 
 beforeEach(() => {
   mockStarted.length = 0;
@@ -51,14 +62,18 @@ beforeEach(() => {
 
 describe('RootLayout', () => {
   it('draws nothing until the fonts are loaded, yet starts the background services once, in order', async () => {
-    fonts.mockReturnValue([false, null]);
+    expect(mockFonts.asked).toContainEqual([
+      'Manrope_400Regular',
+      'Manrope_500Medium',
+      'Manrope_700Bold',
+      'Manrope_800ExtraBold',
+    ]);
     const view = render(<RootLayout />);
     expect(view.toJSON()).toBeNull();
     expect(mockStarted).toEqual(['push', 'analytics', 'threshold', 'opens']);
     expect(registerForPushNotifications).toHaveBeenCalledWith({ prompt: false });
 
-    fonts.mockReturnValue([true, null]);
-    view.rerender(<RootLayout />);
+    await act(async () => mockFonts.arrive?.());
     expect(await screen.findByText('stack')).toBeTruthy();
     expect(mockStarted).toEqual(['push', 'analytics', 'threshold', 'opens']);
 
@@ -68,7 +83,6 @@ describe('RootLayout', () => {
   });
 
   it('logs a failed push registration and ignores a failed threshold upload', async () => {
-    fonts.mockReturnValue([false, null]);
     const failure = new Error('no token');
     jest.mocked(registerForPushNotifications).mockRejectedValue(failure);
     jest.mocked(syncPendingThreshold).mockRejectedValue(new Error('offline'));

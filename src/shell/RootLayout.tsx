@@ -4,9 +4,10 @@ import {
   Manrope_700Bold,
   Manrope_800ExtraBold,
 } from '@expo-google-fonts/manrope';
-import { useFonts } from 'expo-font';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageProvider } from '@/i18n/LanguageProvider';
@@ -28,6 +29,41 @@ try {
   // No splash module in this build.
 }
 installErrorReporting();
+
+/** The four faces of the app's texts: nothing is drawn until they have loaded. */
+const TEXT_FACES = {
+  Manrope_400Regular,
+  Manrope_500Medium,
+  Manrope_700Bold,
+  Manrope_800ExtraBold,
+};
+
+// Asked for as this module loads rather than after the first drawing, so that the files
+// download while the rest of the app starts. Answers whether they loaded.
+let textFacesLoaded = false;
+const textFacesLoading: Promise<boolean> = Font.loadAsync(TEXT_FACES).then(
+  () => (textFacesLoaded = true),
+  () => false,
+);
+// The icon font is asked for in the same batch and waited for by nobody. On the web, a font
+// added once the others have loaded rewrites the page's font rules, and the browser then
+// loads the text faces again while the texts that use them stay invisible.
+Font.loadAsync(Ionicons.font).catch(() => {});
+
+/** Whether the text faces have loaded; stays false when they fail, as a splash that stays up. */
+function useTextFacesLoaded(): boolean {
+  const [loaded, setLoaded] = useState(textFacesLoaded);
+  useEffect(() => {
+    let alive = true;
+    void textFacesLoading.then((ok) => {
+      if (alive && ok) setLoaded(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return loaded;
+}
 
 /** Background services started once per run, in this order, none awaited. */
 export function startBackgroundServices(): () => void {
@@ -58,12 +94,7 @@ function ThemedAlertHost() {
 }
 
 export function RootLayout() {
-  const [fontsLoaded] = useFonts({
-    Manrope_400Regular,
-    Manrope_500Medium,
-    Manrope_700Bold,
-    Manrope_800ExtraBold,
-  });
+  const fontsLoaded = useTextFacesLoaded();
 
   useEffect(() => startBackgroundServices(), []);
 

@@ -121,7 +121,7 @@ export function ThresholdDial({ value, onChange }: ThresholdDialProps) {
               onPress={() => change(score)}
               accessibilityRole="button"
               accessibilityLabel={t('Seuil {n} sur 100', { n: score })}
-              aria-selected={score - DIAL_STEP < value && value <= score}
+              accessibilityState={{ selected: score - DIAL_STEP < value && value <= score }}
               style={styles.barSlot}
             >
               <View
