@@ -44,6 +44,7 @@ function markerScript(wanted) {
   };
   const tick = () => {
     for (const w of wanted) {
+      if (window.__marks[w.key] !== undefined) continue;
       if (w.gone) {
         if (window.__marks[w.key] === undefined && window.__seen?.[w.key] && find(w.gone).length === 0) {
           window.__marks[w.key] = performance.now();
@@ -89,7 +90,7 @@ export const PHONE = {
  * was there is removed.
  * `prepare(page)` runs in the same context before the measured navigation (e.g. a first visit).
  */
-export async function measureLaunch(browser, { url, wanted, runs = 7, throttle = 4, apiOrigin, prepare, timeout = 30000 }) {
+export async function measureLaunch(browser, { url, wanted, runs = 7, throttle = 4, apiOrigin, prepare, inspect, timeout = 30000 }) {
   const samples = [];
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext(PHONE);
@@ -112,11 +113,13 @@ export async function measureLaunch(browser, { url, wanted, runs = 7, throttle =
       if (scripts.has(e.requestId)) jsBytes += e.encodedDataLength;
     });
     const apiRequests = {};
+    const apiLog = [];
     page.on('request', (req) => {
       const u = new URL(req.url());
       if (apiOrigin && u.origin === apiOrigin && req.method() !== 'OPTIONS') {
         const key = `${req.method()} ${u.pathname}`;
         apiRequests[key] = (apiRequests[key] ?? 0) + 1;
+        apiLog.push({ key, query: u.searchParams });
       }
     });
     await page.addInitScript(markerScript, wanted);
@@ -126,10 +129,12 @@ export async function measureLaunch(browser, { url, wanted, runs = 7, throttle =
       polling: 100,
     });
     const marks = await page.evaluate(() => window.__marks);
+    // What the page shows once every mark is in, e.g. which items are on the first screen.
+    const inspected = inspect ? await page.evaluate(inspect) : undefined;
     await page.waitForTimeout(1500);
     const { metrics } = await cdp.send('Performance.getMetrics');
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-    samples.push({ marks, jsBytes, heap, apiRequests });
+    samples.push({ marks, jsBytes, heap, apiRequests, apiLog, inspected });
     await context.close();
   }
   const summary = {};
@@ -142,6 +147,7 @@ export async function measureLaunch(browser, { url, wanted, runs = 7, throttle =
     jsBytes: median(samples.map((s) => s.jsBytes)),
     heap: median(samples.map((s) => s.heap)),
     apiRequests: samples[0].apiRequests,
+    samples,
     runs,
   };
 }
@@ -168,8 +174,9 @@ export async function alternate(browser, setups, runs) {
       jsBytes: median(results.map((r) => r.jsBytes)),
       heap: median(results.map((r) => r.heap)),
       apiRequests: results[0].apiRequests,
-      // One table of requests per run, in run order.
+      // One table of requests per run, in run order; the runs' samples likewise.
       requestRuns: results.map((r) => r.apiRequests),
+      samples: results.flatMap((r) => r.samples),
       runs,
     };
   });

@@ -82,11 +82,25 @@ async function storageAfterFirstStart(browser, webUrl, items) {
   }
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
+// Runs in the page once the marks are in: the first candidate symbol of each card whose avatar is
+// on the first screen (the card's label starts with its shown ticker, "SHOP · TSX" for SHOP.TO).
+function firstScreenSymbols() {
+  const suffix = { TSX: '.TO', 'TSX-V': '.V', CSE: '.CN', 'Cboe Canada': '.NE' };
+  const symbols = [];
+  for (const card of document.querySelectorAll('[role="button"][aria-label]')) {
+    const avatar = card.querySelector('[aria-hidden="true"]');
+    const label = card.getAttribute('aria-label');
+    if (!avatar || !label.includes('. ')) continue;
+    const r = avatar.getBoundingClientRect();
+    if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+    const shown = label.split('. ')[0];
+    const [root, exchange] = shown.split(' · ');
+    const symbol = (exchange ? root + (suffix[exchange] ?? '') : shown).toUpperCase();
+    if (symbol !== 'MARKET') symbols.push(symbol);
+  }
+  return symbols;
+}
+
 
 // Logo pictures are one path per symbol: shown folded, still counted per path.
 const isLogoPicture = (key) => /^GET \/symbols\/logo(-image)?\//.test(key);
@@ -104,9 +118,18 @@ function describeRequests(runs) {
     list: parts.join(', ') || 'none',
     repeated: repeated.map((p) => `${p} ${span(counts(p))}`).join(', ') || 'none',
     distinct: paths.length,
-    tones: median(counts(TONES_PATH)),
     tonesSpan: span(counts(TONES_PATH)),
   };
+}
+
+/** Per run: the logo-tone requests that asked for a symbol of the first screen's cards. */
+function firstScreenTones(samples) {
+  return samples.map(({ apiLog, inspected: symbols = [] }) => ({
+    cards: symbols.length,
+    requests: apiLog.filter(
+      ({ key, query }) => key === TONES_PATH && (query.get('symbols') ?? '').split(',').some((s) => symbols.includes(s)),
+    ).length,
+  }));
 }
 
 export default async function feedBench({ chromium, webUrl, baselineUrl, apiUrl, runs, service }) {
@@ -121,7 +144,14 @@ export default async function feedBench({ chromium, webUrl, baselineUrl, apiUrl,
       { key: 'first card drawn under the cover', text: CARD_ACTION },
       { key: 'tab bar drawn under the cover', text: 'Compte' },
     ];
-    const app = (items) => ({ url: webUrl, apiOrigin: apiUrl, wanted, prepare: seeding(items), timeout: TIMEOUT });
+    const app = (items) => ({
+      url: webUrl,
+      apiOrigin: apiUrl,
+      wanted,
+      prepare: seeding(items),
+      inspect: firstScreenSymbols,
+      timeout: TIMEOUT,
+    });
     const [cold, warm, base] = await alternate(
       browser,
       [app(signedIn), app(stored), { url: baselineUrl, wanted: [{ key: 'first text', text: 'Baseline' }] }],
@@ -146,9 +176,15 @@ export default async function feedBench({ chromium, webUrl, baselineUrl, apiUrl,
       ['with a stored feed', warm],
     ]) {
       const r = describeRequests(result.requestRuns);
+      const first = firstScreenTones(result.samples);
+      const cards = first.map((f) => f.cards);
+      const asked = first.map((f) => f.requests);
+      const range = (xs) => (Math.min(...xs) === Math.max(...xs) ? `${xs[0]}` : `${Math.min(...xs)}-${Math.max(...xs)}`);
       console.log(`feed launch requests ${label}: ${r.list}`);
       console.log(`feed launch paths sent more than once ${label} (goal: none): ${r.repeated} (of ${r.distinct} paths)`);
-      console.log(`feed logo-tone requests for a screen of cards ${label} (goal: at most 1): ${r.tonesSpan}`);
+      console.log(
+        `feed logo-tone requests for the first screen of cards ${label} (goal: 1, none when all tones are stored): ${range(asked)} (${range(cards)} cards on screen; all logo-tone requests of the launch burst: ${r.tonesSpan})`,
+      );
     }
   } finally {
     await browser.close();

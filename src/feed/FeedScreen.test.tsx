@@ -7,7 +7,8 @@ import { track } from '@/services/events';
 import { markAppReady } from '@/shell/appReady';
 import { act, fireEvent, render, screen } from '@/test-utils';
 
-import { FeedScreen } from './FeedScreen';
+import { FeedScreen, keepUnchanged } from './FeedScreen';
+import { readFeedStorageAtLaunch } from './storedAtLaunch';
 import { watchOnlyTickers } from './watchlistCache';
 
 jest.mock('expo-router', () => {
@@ -137,6 +138,19 @@ describe('starting the feed', () => {
     expect(markAppReady).toHaveBeenCalled();
   });
 
+  it('draws a feed read at launch in its first drawing, without reading it again', async () => {
+    keyValue.seed({ orvel_feed_cache_v2: JSON.stringify([NVIDIA]) });
+    latest.mockReturnValue(new Promise(() => {}));
+    readFeedStorageAtLaunch();
+    await flushPromises();
+    keyValue.getItem.fn.mockClear();
+    await render(<FeedScreen />);
+    expect(shown(NVIDIA)).toBe(true);
+    expect(markAppReady).toHaveBeenCalled();
+    await settle();
+    expect(keyValue.getItem.fn).not.toHaveBeenCalledWith('orvel_feed_cache_v2');
+  });
+
   it('keeps a network answer that came before the stored feed', async () => {
     keyValue.seed({ orvel_feed_cache_v2: JSON.stringify([NVIDIA]) });
     const cacheRead = deferred<string | null>();
@@ -196,6 +210,29 @@ describe('starting the feed', () => {
     expect(screen.getByText('Retail sales')).toBeTruthy();
     expect(screen.queryByText('GDP')).toBeNull();
     expect(JSON.parse(keyValue.peek('orvel_calendar_cache_v1') ?? 'null')).toEqual([entry('Retail sales')]);
+  });
+});
+
+describe('a new answer for the shown feed', () => {
+  const shownList = [APPLE, MICROSOFT];
+  const copy = (f: Fact): Fact => JSON.parse(JSON.stringify(f)) as Fact;
+
+  it('keeps the shown list when nothing changed', () => {
+    expect(keepUnchanged(shownList, [copy(APPLE), copy(MICROSOFT)])).toBe(shownList);
+  });
+
+  it.each([
+    ['a changed fact', [{ ...copy(APPLE), reaction: { pct: -2 } }, copy(MICROSOFT)]],
+    ['a new order', [copy(MICROSOFT), copy(APPLE)]],
+    ['a new fact', [copy(NVIDIA), copy(APPLE), copy(MICROSOFT)]],
+  ])('takes %s, keeping the objects of the facts that did not change', (_case, next) => {
+    const merged = keepUnchanged(shownList, next);
+    expect(merged).toEqual(next);
+    for (const fact of merged) {
+      const old = shownList.find((f) => f.id === fact.id);
+      const unchanged = old !== undefined && JSON.stringify(old) === JSON.stringify(fact);
+      expect(fact === old).toBe(unchanged);
+    }
   });
 });
 

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,6 +19,7 @@ import { fetchCalendar, fetchMarketEvents, type UpcomingItem } from '@/services/
 import { track } from '@/services/events';
 import { KEYS } from '@/services/storageKeys';
 import { markAppReady } from '@/shell/appReady';
+import { useFocusEffectFromMount } from '@/shell/focus';
 import { KEYBOARD_DISMISS } from '@/shell/keyboard';
 import { useResumeCount } from '@/shell/resume';
 import { fonts, spacing, typography } from '@/shell/theme';
@@ -28,6 +28,7 @@ import { useTheme } from '@/shell/ThemeProvider';
 import { FactCard } from './FactCard';
 import { getEtfLookThrough, getHiddenSources } from './sources';
 import { stillComing } from './stillComing';
+import { readList, takeStoredAtLaunch } from './storedAtLaunch';
 import { UpcomingStrip } from './UpcomingStrip';
 import { onWatchlistChange, watchOnlyTickers } from './watchlistCache';
 
@@ -37,22 +38,14 @@ export type FeedScope = 'mine' | 'market';
 export const SEARCH_DEBOUNCE_MS = 250;
 const SEARCH_MAX_LENGTH = 100;
 const INITIAL_CARDS = 4;
+// Cards are drawn ahead of the scroll for two screens either way, a few at a time: drawing the
+// whole list at start keeps the phone busy while the launch cover fades.
+const CARD_WINDOW_SCREENS = 5;
 
 function noop() {}
 
 function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
-}
-
-async function readList<T>(key: string): Promise<T[] | null> {
-  try {
-    const text = await keyValue.getItem(key);
-    if (!text) return null;
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? (parsed as T[]) : null;
-  } catch {
-    return null;
-  }
 }
 
 function storeList(key: string, list: readonly unknown[]): void {
@@ -70,18 +63,38 @@ export function filterFacts(facts: readonly Fact[], query: string): Fact[] {
   );
 }
 
+/**
+ * The new list, with every fact that did not change kept as the object already shown, so that
+ * its card is not drawn again; the shown list itself when nothing changed.
+ */
+export function keepUnchanged(shown: readonly Fact[], next: Fact[]): Fact[] {
+  if (shown.length === 0) return next;
+  const before = new Map(shown.map((fact) => [fact.id, fact]));
+  let same = shown.length === next.length;
+  const merged = next.map((fact, index) => {
+    const old = before.get(fact.id);
+    const kept = old !== undefined && JSON.stringify(old) === JSON.stringify(fact) ? old : fact;
+    if (kept !== shown[index]) same = false;
+    return kept;
+  });
+  return same ? (shown as Fact[]) : merged;
+}
+
 export function FeedScreen() {
   const { theme } = useTheme();
 
+  const [stored] = useState(takeStoredAtLaunch);
   const [scope, setScope] = useState<FeedScope>('mine');
-  const [latest, setLatest] = useState<Fact[]>([]);
-  const [feedLoaded, setFeedLoaded] = useState(false);
+  const [latest, setLatest] = useState<Fact[]>(() => stored.feed ?? []);
+  const [feedLoaded, setFeedLoaded] = useState(() => stored.feed !== null);
   const [market, setMarket] = useState<Fact[]>([]);
   const [marketLoaded, setMarketLoaded] = useState(false);
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<Fact[] | null>(null);
   const [searching, setSearching] = useState(false);
-  const [calendar, setCalendar] = useState<UpcomingItem[]>([]);
+  const [calendar, setCalendar] = useState<UpcomingItem[]>(() =>
+    stored.calendar ? stillComing(stored.calendar) : [],
+  );
   const [marketEvents, setMarketEvents] = useState<UpcomingItem[]>([]);
   const [watchOnly, setWatchOnly] = useState<ReadonlySet<string>>(() => new Set());
   const [error, setError] = useState<string | null>(null);
@@ -103,7 +116,7 @@ export function FeedScreen() {
       const [hidden, lookThrough] = await Promise.all([getHiddenSources(), getEtfLookThrough()]);
       const facts = await fetchLatestFeed(undefined, hidden, lookThrough);
       if (seq === feedSeq.current) {
-        setLatest(facts);
+        setLatest((shown) => keepUnchanged(shown, facts));
         storeList(KEYS.feedCache, facts);
       }
     } catch (failure) {
@@ -166,21 +179,27 @@ export function FeedScreen() {
   }, [applyWatchOnly, loadCalendar, loadLatest, loadMarket]);
 
   // Stored feed and calendar first, so that something shows before the network answers.
-  useEffect(() => {
-    void readList<UpcomingItem>(KEYS.calendarCache).then((cached) => {
-      if (!cached) return;
-      setCalendar((current) => (current.length > 0 ? current : stillComing(cached)));
-    });
-    void readList<Fact>(KEYS.feedCache).then((cached) => {
-      if (!cached || cached.length === 0) return;
-      // A network answer that came first is newer than the cache.
-      setLatest((current) => (current.length > 0 ? current : cached));
-      setFeedLoaded(true);
-      markAppReady();
-    });
-  }, []);
+  useLayoutEffect(() => {
+    // A stored feed drawn in the first drawing lets the cover go with it.
+    if (stored.feed) markAppReady();
+    if (!stored.calendar) {
+      void readList<UpcomingItem>(KEYS.calendarCache).then((cached) => {
+        if (!cached) return;
+        setCalendar((current) => (current.length > 0 ? current : stillComing(cached)));
+      });
+    }
+    if (!stored.feed) {
+      void readList<Fact>(KEYS.feedCache).then((cached) => {
+        if (!cached || cached.length === 0) return;
+        // A network answer that came first is newer than the cache.
+        setLatest((current) => (current.length > 0 ? current : cached));
+        setFeedLoaded(true);
+        markAppReady();
+      });
+    }
+  }, [stored]);
 
-  useFocusEffect(
+  useFocusEffectFromMount(
     useCallback(() => {
       focused.current = true;
       focusLoad();
@@ -359,6 +378,8 @@ export function FeedScreen() {
         extraData={watchOnly}
         // A phone screen holds two or three cards; drawing fewer first shows them sooner.
         initialNumToRender={INITIAL_CARDS}
+        maxToRenderPerBatch={INITIAL_CARDS}
+        windowSize={CARD_WINDOW_SCREENS}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         keyboardDismissMode={KEYBOARD_DISMISS}

@@ -98,6 +98,27 @@ describe('TickerAvatar', () => {
     expect(disc?.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ backgroundColor: '#111111' })]));
   });
 
+  it('sends the avatars drawn after a failed logo straight to their next candidate', async () => {
+    let showSecond!: () => void;
+    function Cards() {
+      const [second, setSecond] = useState(false);
+      showSecond = () => setSecond(true);
+      return (
+        <>
+          <TickerAvatar ticker="TWICE" size={38} />
+          {second ? <TickerAvatar ticker="TWICE" size={38} /> : null}
+        </>
+      );
+    }
+    await render(<Cards />);
+    await settleTones();
+    fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
+    act(() => showSecond());
+    await settleTones();
+    const uris = screen.getAllByTestId('ticker-avatar-logo', hidden).map((logo) => logo.props.source.uri);
+    expect(uris).toEqual(['logo/TWICE.TO', 'logo/TWICE.TO']);
+  });
+
   it('never asks the service for the market', async () => {
     await render(<TickerAvatar ticker="MARKET" size={38} />);
     await settleTones();

@@ -14,6 +14,10 @@ export const MARKET_TICKER = 'MARKET';
 const LIGHT_LOGO_BG = '#111111';
 const DARK_LOGO_BG = '#ffffff';
 
+// Logo pictures that failed to load in this run: the avatars drawn later (the same ticker on
+// several cards) go straight to their next candidate instead of asking for them again.
+const failedLogos = new Set<string>();
+
 /**
  * Symbols whose logo may stand for the ticker, in the order they are tried. A
  * bare ticker may be a Canadian listing; the currency says which to try first.
@@ -55,7 +59,8 @@ export function TickerAvatar({ ticker, size, currency, style }: TickerAvatarProp
   // The index goes back to the first candidate whenever the ticker or currency changes.
   const attemptKey = `${ticker}|${currency ?? ''}`;
   const [attempt, setAttempt] = useState({ key: attemptKey, index: 0 });
-  const index = attempt.key === attemptKey ? attempt.index : 0;
+  let index = attempt.key === attemptKey ? attempt.index : 0;
+  while (index < candidates.length && failedLogos.has(logoImageUrl(candidates[index]))) index += 1;
   const candidate: string | undefined = candidates[index];
 
   // A tone learned for another candidate does not count for this one.
@@ -122,7 +127,10 @@ export function TickerAvatar({ ticker, size, currency, style }: TickerAvatarProp
           source={{ uri: logoImageUrl(candidate) }}
           resizeMode="contain"
           style={{ width: logo, height: logo }}
-          onError={() => setAttempt({ key: attemptKey, index: index + 1 })}
+          onError={() => {
+            failedLogos.add(logoImageUrl(candidate));
+            setAttempt({ key: attemptKey, index: index + 1 });
+          }}
         />
       </View>
     );

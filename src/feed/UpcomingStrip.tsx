@@ -23,10 +23,19 @@ function kindIcon(kind: string): IconName {
   return 'calendar-outline';
 }
 
+// Building a date formatter costs far more than using one; each row asks for the same few.
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
 function format(at: string, options: Intl.DateTimeFormatOptions): string {
   const date = new Date(at);
   if (Number.isNaN(date.getTime())) return '';
-  return new Intl.DateTimeFormat(locale(), options).format(date);
+  const key = `${locale()} ${JSON.stringify(options)}`;
+  let formatter = dateFormats.get(key);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale(), options);
+    dateFormats.set(key, formatter);
+  }
+  return formatter.format(date);
 }
 
 /** When an entry happens, upper-cased as the strip shows it. */

@@ -21,7 +21,7 @@ const known = new Map<string, LogoTone>();
 const pending = new Map<string, ToneCallback[]>();
 let batchTimer: ReturnType<typeof setTimeout> | null = null;
 
-const storedTonesLoaded: Promise<void> = (async () => {
+const storedTones: Promise<void> = (async () => {
   try {
     const text = await keyValue.getItem(KEYS.logoTones);
     if (!text) return;
@@ -35,12 +35,17 @@ const storedTonesLoaded: Promise<void> = (async () => {
   }
 })();
 
+/** Settles once the stored tones have been read (failed included); the read starts with this module. */
+export function storedTonesLoaded(): Promise<void> {
+  return storedTones;
+}
+
 export function knownLogoTone(symbol: string): LogoTone | undefined {
   return known.get(symbol);
 }
 
 export function askLogoTone(symbol: string, callback: ToneCallback): void {
-  void storedTonesLoaded.then(() => {
+  void storedTones.then(() => {
     const tone = known.get(symbol);
     if (tone !== undefined) {
       callback(tone);

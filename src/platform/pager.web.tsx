@@ -12,6 +12,7 @@ import {
   useState,
 } from 'react';
 import {
+  Dimensions,
   ScrollView,
   StyleSheet,
   View,
@@ -38,7 +39,9 @@ export const Pager: typeof Phone.Pager = forwardRef<PagerHandle, PagerProps>(fun
 ) {
   const pages = Children.toArray(children);
   const scroller = useRef<ScrollView>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  // Until the first layout is measured, pages take the window's width and stretch to the
+  // pager's height, so that the first drawing already shows the selected page.
+  const [size, setSize] = useState(() => ({ width: Dimensions.get('window').width, height: 0 }));
   const [enabled, setEnabled] = useState(scrollEnabled);
   const [enabledProp, setEnabledProp] = useState(scrollEnabled);
   if (enabledProp !== scrollEnabled) {
@@ -48,7 +51,7 @@ export const Pager: typeof Phone.Pager = forwardRef<PagerHandle, PagerProps>(fun
   }
 
   const selected = useRef(Math.max(0, Math.round(initialPage)));
-  const width = useRef(0);
+  const width = useRef(size.width);
   const count = useRef(pages.length);
   const lastX = useRef<number | null>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -127,7 +130,7 @@ export const Pager: typeof Phone.Pager = forwardRef<PagerHandle, PagerProps>(fun
       style={[styles.pager, style]}
     >
       {pages.map((child, index) => (
-        <View key={index} style={[styles.page, { width: size.width, height: size.height }]}>
+        <View key={index} style={[styles.page, { width: size.width, height: size.height || undefined }]}>
           {child}
         </View>
       ))}

@@ -1,6 +1,14 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
   AppState,
@@ -111,8 +119,9 @@ export function LaunchGate({ children }: { children: ReactNode }) {
     return () => clearTimeout(timer);
   }, [hideSplashOnce]);
 
-  // Lock setting and the launch-time update step.
-  useEffect(() => {
+  // Lock setting and the launch-time update step. Started as the gate is first drawn, not after
+  // the app below it has painted, so that the cover may lift in that same drawing.
+  useLayoutEffect(() => {
     let alive = true;
     (async () => {
       const enabled = await readLock();
@@ -170,8 +179,9 @@ export function LaunchGate({ children }: { children: ReactNode }) {
     return () => subscription.remove();
   }, [lockEnabled, unlock]);
 
-  // App-ready signal.
-  useEffect(() => whenAppReady(() => dispatch({ type: 'appReady' })), []);
+  // App-ready signal, taken as the gate is first drawn: a first screen that is ready in its
+  // own first drawing then lets the cover go from that drawing on.
+  useLayoutEffect(() => whenAppReady(() => dispatch({ type: 'appReady' })), []);
 
   // Pulse, with its own time limit for each stretch.
   useEffect(() => {
@@ -206,9 +216,10 @@ export function LaunchGate({ children }: { children: ReactNode }) {
     };
   }, [view.pulsing, pulse]);
 
-  // Reveal when the cover may go; back at once, without animation, when it must stay.
+  // Reveal when the cover may go; back at once, without animation, when it must stay. Started
+  // in the drawing that decides it, ahead of work that waits for animations to end.
   const coverShown = view.coverShown;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (coverShown) {
       opacity.stopAnimation();
       zoom.stopAnimation();

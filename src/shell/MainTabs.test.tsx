@@ -4,7 +4,9 @@ import { setCurrentLang } from '@/i18n/i18n';
 import { resumeOnboardingRoute } from '@/onboarding/routing';
 import { platformFakes } from '@/platform/testing';
 import { track } from '@/services/events';
+import { clearSession } from '@/services/session';
 import { markAppReady } from '@/shell/appReady';
+import { askRouteAtLaunch } from '@/shell/launchRoute';
 import { offerLockOnce } from '@/shell/lock';
 import { MainTabs } from '@/shell/MainTabs';
 import { useOuterPager } from '@/shell/outerPager';
@@ -103,6 +105,33 @@ describe('focus rule', () => {
     expect(screen.getAllByRole('tab')).toHaveLength(5);
     expect(offerLockOnce).toHaveBeenCalledTimes(1);
     expect(markAppReady).not.toHaveBeenCalled();
+  });
+
+  it('draws the tabs at once with the answer asked at launch, and does not ask again', async () => {
+    mockResume.mockResolvedValue('/');
+    askRouteAtLaunch();
+    await settle();
+    await render(<MainTabs />);
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    await settle();
+    expect(mockResume).toHaveBeenCalledTimes(1);
+    expect(offerLockOnce).toHaveBeenCalledTimes(1);
+
+    mockResume.mockResolvedValue('/onboarding');
+    await refocus();
+    expect(screen.getByText('redirect /onboarding')).toBeTruthy();
+  });
+
+  it('asks afresh when the account changed after the launch answer', async () => {
+    mockResume.mockResolvedValue('/');
+    askRouteAtLaunch();
+    await settle();
+    await act(async () => clearSession());
+    mockResume.mockResolvedValue('/onboarding');
+    await render(<MainTabs />);
+    expect(screen.queryByRole('tab')).toBeNull();
+    await settle();
+    expect(screen.getByText('redirect /onboarding')).toBeTruthy();
   });
 
   it('ignores a failed lock offer', async () => {

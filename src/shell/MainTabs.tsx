@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Redirect, useFocusEffect, useRouter } from 'expo-router';
+import { Redirect, useRouter } from 'expo-router';
 import {
   useCallback,
   useMemo,
@@ -18,6 +18,8 @@ import { Pager, type PagerHandle } from '@/platform/pager';
 import { track } from '@/services/events';
 import { markAppReady } from '@/shell/appReady';
 import { EmptyPage } from '@/shell/EmptyPage';
+import { useFocusEffectFromMount } from '@/shell/focus';
+import { launchRouteAnswered, takeLaunchRoute } from '@/shell/launchRoute';
 import { offerLockOnce } from '@/shell/lock';
 import { OuterPagerProvider } from '@/shell/outerPager';
 import { fonts, spacing } from '@/shell/theme';
@@ -187,15 +189,18 @@ function TabScreen() {
 /** The screen of "/": sends the user where they belong, else shows the five tabs. */
 export function MainTabs() {
   const { theme } = useTheme();
-  const [route, setRoute] = useState<string | null>(null);
+  // As the first screen of the run, drawn at once with the answer asked for at launch.
+  const [route, setRoute] = useState<string | null>(() => launchRouteAnswered() ?? null);
   const focusRun = useRef(0);
 
-  useFocusEffect(
+  useFocusEffectFromMount(
     useCallback(() => {
       const run = ++focusRun.current;
+      // The first focus of the run takes over the question asked at launch.
+      const answer = takeLaunchRoute()?.promise ?? resumeOnboardingRoute();
       // A failure is left unhandled on purpose: error reporting records it and the
       // screen keeps what it showed until the next focus.
-      void resumeOnboardingRoute().then((next) => {
+      void answer.then((next) => {
         if (run !== focusRun.current) return;
         setRoute(next);
         if (next === '/') offerLockOnce().catch(() => {});

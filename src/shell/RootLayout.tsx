@@ -10,7 +10,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LanguageProvider } from '@/i18n/LanguageProvider';
+import { readFeedStorageAtLaunch } from '@/feed/storedAtLaunch';
+import { LanguageProvider, settleLanguageAtLaunch } from '@/i18n/LanguageProvider';
 import { AlertHost } from '@/platform/alert';
 import { listenForNotificationOpens, registerForPushNotifications } from '@/services/push';
 import { startAnalytics } from '@/services/events';
@@ -18,8 +19,9 @@ import { CrashScreen } from '@/shell/CrashScreen';
 import { installErrorReporting } from '@/shell/errorReporting';
 import { SwipeDownToHideKeyboard } from '@/shell/keyboard';
 import { LaunchGate } from '@/shell/LaunchGate';
+import { askRouteAtLaunch } from '@/shell/launchRoute';
 import { RootStack } from '@/shell/RootStack';
-import { ThemeProvider, useTheme } from '@/shell/ThemeProvider';
+import { readThemeChoiceAtLaunch, ThemeProvider, useTheme } from '@/shell/ThemeProvider';
 import { syncPendingThreshold } from '@/threshold/thresholdStore';
 
 // Before anything is drawn: the native splash stays up until the launch cover replaces it.
@@ -29,6 +31,12 @@ try {
   // No splash module in this build.
 }
 installErrorReporting();
+// Read while the fonts load, so that the providers and the first screen draw with them at once:
+// the look, the language, where the user belongs and what the feed stored.
+readThemeChoiceAtLaunch();
+settleLanguageAtLaunch();
+askRouteAtLaunch();
+readFeedStorageAtLaunch();
 
 /** The four faces of the app's texts: nothing is drawn until they have loaded. */
 const TEXT_FACES = {

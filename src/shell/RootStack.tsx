@@ -1,13 +1,17 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 
 import { t } from '@/i18n/i18n';
+import { dropLaunchRoute } from '@/shell/launchRoute';
 import { fonts } from '@/shell/theme';
 import { useTheme } from '@/shell/ThemeProvider';
 
 /** The app's navigation stack; "/" (the main tabs) opens first. */
 export function RootStack() {
   const { theme } = useTheme();
+  // The launch answer is for the first screen only; a later main tabs asks afresh.
+  useEffect(() => dropLaunchRoute(), []);
   return (
     <>
       <StatusBar style={theme.mode === 'dark' ? 'light' : 'dark'} />

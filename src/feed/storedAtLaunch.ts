@@ -1,0 +1,61 @@
+/**
+ * What the feed stored on the phone, read as the app starts rather than when the feed screen is
+ * first built, so that a stored feed is in the screen's first drawing and its logos have their
+ * stored tones by then. The screen's first build takes the lists once; an account change drops
+ * them, as its clean-up removes the stored lists.
+ */
+import * as keyValue from '@/platform/keyValue';
+import type { Fact } from '@/services/api/feed';
+import type { UpcomingItem } from '@/services/api/outlook';
+import { onAccountChange } from '@/services/session';
+import { KEYS } from '@/services/storageKeys';
+
+import { storedTonesLoaded } from './logoTones';
+
+export type StoredLists = {
+  /** A non-empty stored feed, or null. */
+  feed: Fact[] | null;
+  /** The stored calendar as stored (before `stillComing`), or null. */
+  calendar: UpcomingItem[] | null;
+};
+
+/** A stored JSON list; null when missing, unreadable or not a list. */
+export async function readList<T>(key: string): Promise<T[] | null> {
+  try {
+    const text = await keyValue.getItem(key);
+    if (!text) return null;
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? (parsed as T[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+let held: { lists?: StoredLists } | null = null;
+
+onAccountChange(() => {
+  held = null;
+});
+
+/** Starts the launch reads; called once, before anything is drawn. */
+export function readFeedStorageAtLaunch(): void {
+  const entry: { lists?: StoredLists } = {};
+  held = entry;
+  void storedTonesLoaded();
+  void Promise.all([
+    readList<Fact>(KEYS.feedCache),
+    readList<UpcomingItem>(KEYS.calendarCache),
+  ]).then(([feed, calendar]) => {
+    entry.lists = { feed: feed && feed.length > 0 ? feed : null, calendar };
+  });
+}
+
+/**
+ * The lists found at launch, once; nothing when the reads have not finished, were never started
+ * or were dropped. A list not found here is for the screen to read itself.
+ */
+export function takeStoredAtLaunch(): StoredLists {
+  const lists = held?.lists;
+  held = null;
+  return lists ?? { feed: null, calendar: null };
+}
