@@ -46,6 +46,16 @@ function factCard(page: Page, factStart: string): { body: Locator; card: Locator
   return { body, card: body.locator('xpath=..') };
 }
 
+/** Scrolls the feed as a thumb would until the card is drawn: the list only draws cards near the screen. */
+async function scrollTo(page: Page, target: Locator) {
+  await page.mouse.move(195, 600);
+  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(120);
+  }
+  await target.scrollIntoViewIfNeeded();
+}
+
 async function seesTexts(scope: Locator, texts: string[]) {
   for (const text of texts) {
     await scope.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: SLOW });
@@ -125,7 +135,7 @@ describe('the feed of a signed-in user', () => {
 
     // Held and watched: no star. Revenue in big dollars, a fall with the minus sign.
     const revenue = factCard(page, MSFT_REVENUE);
-    await revenue.body.scrollIntoViewIfNeeded();
+    await scrollTo(page, revenue.body);
     await seesTexts(revenue.body, [
       'MSFT',
       'RÉSULTATS · 14 j',
@@ -138,7 +148,7 @@ describe('the feed of a signed-in user', () => {
     assert.equal(await revenue.body.getByTestId('fact-card-star').count(), 0);
 
     const eps = factCard(page, MSFT_EPS);
-    await eps.body.scrollIntoViewIfNeeded();
+    await scrollTo(page, eps.body);
     await seesTexts(eps.body, ['BÉNÉFICE / ACTION', '3,72 $', 'en ligne']);
     assert.equal(await eps.body.getByTestId('fact-card-star').count(), 0);
 
