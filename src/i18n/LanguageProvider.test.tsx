@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { getLang, setCurrentLang, t } from '@/i18n/i18n';
-import { LanguageProvider, settleLanguageAtLaunch, useLanguage } from '@/i18n/LanguageProvider';
+import { LanguageProvider, useLanguage } from '@/i18n/LanguageProvider';
 import * as keyValue from '@/platform/keyValue';
 import { platformFakes } from '@/platform/testing';
 
@@ -61,20 +61,6 @@ describe('settling the language', () => {
     await mount();
     expect(getLang()).toBe(expected);
     expect(screen.getByText(`${expected} 0`)).toBeTruthy();
-  });
-
-  it('draws at once with a language settled at launch', async () => {
-    await keyValue.setItem(KEY, 'en');
-    phoneLocales('fr-CA');
-    settleLanguageAtLaunch();
-    await act(async () => {});
-    render(
-      <LanguageProvider>
-        <Screen />
-      </LanguageProvider>,
-    );
-    expect(screen.getByText('en 0')).toBeTruthy();
-    expect(getLang()).toBe('en');
   });
 
   it('falls back to the phone when the stored choice cannot be read', async () => {

@@ -119,8 +119,8 @@ export function LaunchGate({ children }: { children: ReactNode }) {
     return () => clearTimeout(timer);
   }, [hideSplashOnce]);
 
-  // Lock setting and the launch-time update step. Started as the gate is first drawn, not after
-  // the app below it has painted, so that the cover may lift in that same drawing.
+  // Lock setting and the launch-time update step, started as the gate is first drawn: after
+  // that drawing the app's own start-up work would hold them back.
   useLayoutEffect(() => {
     let alive = true;
     (async () => {
@@ -179,9 +179,8 @@ export function LaunchGate({ children }: { children: ReactNode }) {
     return () => subscription.remove();
   }, [lockEnabled, unlock]);
 
-  // App-ready signal, taken as the gate is first drawn: a first screen that is ready in its
-  // own first drawing then lets the cover go from that drawing on.
-  useLayoutEffect(() => whenAppReady(() => dispatch({ type: 'appReady' })), []);
+  // App-ready signal.
+  useEffect(() => whenAppReady(() => dispatch({ type: 'appReady' })), []);
 
   // Pulse, with its own time limit for each stretch.
   useEffect(() => {
@@ -216,10 +215,9 @@ export function LaunchGate({ children }: { children: ReactNode }) {
     };
   }, [view.pulsing, pulse]);
 
-  // Reveal when the cover may go; back at once, without animation, when it must stay. Started
-  // in the drawing that decides it, ahead of work that waits for animations to end.
+  // Reveal when the cover may go; back at once, without animation, when it must stay.
   const coverShown = view.coverShown;
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (coverShown) {
       opacity.stopAnimation();
       zoom.stopAnimation();

@@ -11,7 +11,7 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { readFeedStorageAtLaunch } from '@/feed/storedAtLaunch';
-import { LanguageProvider, settleLanguageAtLaunch } from '@/i18n/LanguageProvider';
+import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { AlertHost } from '@/platform/alert';
 import { listenForNotificationOpens, registerForPushNotifications } from '@/services/push';
 import { startAnalytics } from '@/services/events';
@@ -21,7 +21,7 @@ import { SwipeDownToHideKeyboard } from '@/shell/keyboard';
 import { LaunchGate } from '@/shell/LaunchGate';
 import { askRouteAtLaunch } from '@/shell/launchRoute';
 import { RootStack } from '@/shell/RootStack';
-import { readThemeChoiceAtLaunch, ThemeProvider, useTheme } from '@/shell/ThemeProvider';
+import { ThemeProvider, useTheme } from '@/shell/ThemeProvider';
 import { syncPendingThreshold } from '@/threshold/thresholdStore';
 
 // Before anything is drawn: the native splash stays up until the launch cover replaces it.
@@ -31,12 +31,6 @@ try {
   // No splash module in this build.
 }
 installErrorReporting();
-// Read while the fonts load, so that the providers and the first screen draw with them at once:
-// the look, the language, where the user belongs and what the feed stored.
-readThemeChoiceAtLaunch();
-settleLanguageAtLaunch();
-askRouteAtLaunch();
-readFeedStorageAtLaunch();
 
 /** The four faces of the app's texts: nothing is drawn until they have loaded. */
 const TEXT_FACES = {
@@ -57,6 +51,11 @@ const textFacesLoading: Promise<boolean> = Font.loadAsync(TEXT_FACES).then(
 // added once the others have loaded rewrites the page's font rules, and the browser then
 // loads the text faces again while the texts that use them stay invisible.
 Font.loadAsync(Ionicons.font).catch(() => {});
+
+// Read while the fonts load, for the first screen to draw with: where the user belongs and
+// what the feed stored.
+askRouteAtLaunch();
+readFeedStorageAtLaunch();
 
 /** Whether the text faces have loaded; stays false when they fail, as a splash that stays up. */
 function useTextFacesLoaded(): boolean {

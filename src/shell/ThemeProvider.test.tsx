@@ -3,7 +3,7 @@ import { AppState, Appearance, Pressable, Text } from 'react-native';
 
 import * as keyValue from '@/platform/keyValue';
 import { platformFakes } from '@/platform/testing';
-import { readThemeChoiceAtLaunch, ThemeProvider, useTheme } from '@/shell/ThemeProvider';
+import { ThemeProvider, useTheme } from '@/shell/ThemeProvider';
 import { darkTheme, lightTheme } from '@/shell/theme';
 
 const KEY = 'orvel_theme_override';
@@ -76,18 +76,6 @@ describe('ThemeProvider', () => {
     await act(async () => fireEvent.press(screen.getByRole('button')));
     expect(mode()).toBe('dark');
     expect(await keyValue.getItem(KEY)).toBeNull();
-  });
-
-  it('draws at once with a choice read at launch', async () => {
-    await keyValue.setItem(KEY, 'dark');
-    readThemeChoiceAtLaunch();
-    await act(async () => {});
-    render(
-      <ThemeProvider>
-        <Probe />
-      </ThemeProvider>,
-    );
-    expect(mode()).toBe('dark');
   });
 
   it('keeps a stored override when the phone changes, then toggles from it', async () => {

@@ -43,38 +43,16 @@ async function readOverride(): Promise<ThemeMode | null> {
   }
 }
 
-// The stored choice read as the app starts (RootLayout), for the first provider to draw with.
-let atLaunch: {
-  promise: Promise<ThemeMode | null>;
-  done: boolean;
-  override: ThemeMode | null;
-} | null = null;
-
-/** Starts reading the stored choice before anything is drawn; the first provider takes it over. */
-export function readThemeChoiceAtLaunch(): void {
-  const entry = { promise: readOverride(), done: false, override: null as ThemeMode | null };
-  void entry.promise.then((override) => {
-    entry.override = override;
-    entry.done = true;
-  });
-  atLaunch = entry;
-}
-
 async function storeOverride(override: ThemeMode | null): Promise<void> {
   if (override) await keyValue.setItem(KEYS.themeOverride, override);
   else await keyValue.removeItem(KEYS.themeOverride);
 }
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
-  const [launch] = useState(() => {
-    const entry = atLaunch;
-    atLaunch = null;
-    return entry;
-  });
   const [look, setLook] = useState<LookState>(() => ({
     scheme: phoneScheme(),
-    override: launch?.done ? launch.override : null,
-    ready: launch?.done ?? false,
+    override: null,
+    ready: false,
   }));
   // Handlers read the latest look from here, so quick taps build on each other.
   const lookRef = useRef(look);
@@ -85,11 +63,9 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let alive = true;
-    if (!lookRef.current.ready) {
-      void (launch?.promise ?? readOverride()).then((override) => {
-        if (alive) update({ override, ready: true });
-      });
-    }
+    readOverride().then((override) => {
+      if (alive) update({ override, ready: true });
+    });
     const appearance = Appearance.addChangeListener(({ colorScheme }) => {
       // Changes reported in the background wait for the return to the foreground.
       if (AppState.currentState !== 'active') return;
@@ -103,7 +79,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
       appearance.remove();
       appState.remove();
     };
-  }, [launch, update]);
+  }, [update]);
 
   const toggleTheme = useCallback(() => {
     const { scheme, override } = lookRef.current;
