@@ -3,6 +3,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // A cold cache on a busy machine makes the first render of a file slow; no test times anything.
+  // Only the top level takes this setting: inside a project Jest ignores it.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
@@ -13,8 +16,6 @@ module.exports = {
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns,
       clearMocks: true,
-      // A cold cache on a busy machine makes the first render of a file slow; no test times anything.
-      testTimeout: 20000,
     },
     {
       displayName: 'service',
