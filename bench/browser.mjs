@@ -112,15 +112,18 @@ export async function measureLaunch(browser, { url, wanted, runs = 7, throttle =
     cdp.on('Network.loadingFinished', (e) => {
       if (scripts.has(e.requestId)) jsBytes += e.encodedDataLength;
     });
-    const apiRequests = {};
-    const apiLog = [];
-    page.on('request', (req) => {
-      const u = new URL(req.url());
-      if (apiOrigin && u.origin === apiOrigin && req.method() !== 'OPTIONS') {
-        const key = `${req.method()} ${u.pathname}`;
-        apiRequests[key] = (apiRequests[key] ?? 0) + 1;
-        apiLog.push({ key, query: u.searchParams });
+    // Requests that reached the service: an answer the browser takes from its cache is not sent.
+    const sent = new Map();
+    const fromCache = new Set();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      const u = new URL(e.request.url);
+      if (apiOrigin && u.origin === apiOrigin && e.request.method !== 'OPTIONS') {
+        sent.set(e.requestId, { key: `${e.request.method} ${u.pathname}`, query: u.searchParams });
       }
+    });
+    cdp.on('Network.requestServedFromCache', (e) => fromCache.add(e.requestId));
+    cdp.on('Network.responseReceived', (e) => {
+      if (e.response.fromDiskCache) fromCache.add(e.requestId);
     });
     await page.addInitScript(markerScript, wanted);
     await page.goto(url);
@@ -134,6 +137,9 @@ export async function measureLaunch(browser, { url, wanted, runs = 7, throttle =
     await page.waitForTimeout(1500);
     const { metrics } = await cdp.send('Performance.getMetrics');
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+    const apiLog = [...sent].filter(([id]) => !fromCache.has(id)).map(([, entry]) => entry);
+    const apiRequests = {};
+    for (const { key } of apiLog) apiRequests[key] = (apiRequests[key] ?? 0) + 1;
     samples.push({ marks, jsBytes, heap, apiRequests, apiLog, inspected });
     await context.close();
   }

@@ -55,17 +55,19 @@ describe('logos', () => {
   });
 
   it.each([
-    ['/symbols/logo-image/AAPL', 200],
-    ['/symbols/logo-image/shop.to', 200],
-    ['/symbols/logo-image/TSLA', 404],
-    ['/symbols/logo/NVDA', 200],
-    ['/symbols/logo/AAPL', 404],
-    [`/symbols/logo-image/${encodeURIComponent('../../seed/logos.json')}`, 400],
-    ['/symbols/logo-image/..%2F..%2Fpackage.json', 400],
-  ])('answers %s with %d', async (url, status) => {
+    ['/symbols/logo-image/AAPL', 200, 'public, max-age=604800'],
+    ['/symbols/logo-image/shop.to', 200, 'public, max-age=604800'],
+    // Misses are cached so that the avatars of one symbol ask once between them.
+    ['/symbols/logo-image/TSLA', 404, 'public, max-age=3600'],
+    ['/symbols/logo/NVDA', 200, 'public, max-age=604800'],
+    ['/symbols/logo/AAPL', 404, 'public, max-age=3600'],
+    [`/symbols/logo-image/${encodeURIComponent('../../seed/logos.json')}`, 400, undefined],
+    ['/symbols/logo-image/..%2F..%2Fpackage.json', 400, undefined],
+  ])('answers %s with %d', async (url, status, cache) => {
     const { app } = await testApp();
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(status);
+    expect(res.headers['cache-control']).toBe(cache);
     if (status === 200) {
       expect(res.headers['content-type']).toBe('image/png');
       expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');

@@ -8,6 +8,9 @@ import { searchSymbols } from '../domain/symbols';
 import { notFound } from '../http/errors';
 import type { Router } from '../http/route';
 
+const HIT_CACHE = 'public, max-age=604800';
+const MISS_CACHE = 'public, max-age=3600';
+
 export function symbolRoutes(r: Router): void {
   const { universe } = r.app;
 
@@ -25,21 +28,29 @@ export function symbolRoutes(r: Router): void {
   });
 
   // Pictures are looked up by symbol in memory; no file path is ever built from the request.
+  // A miss is cached too, for less time: every avatar of a symbol without a picture would
+  // otherwise ask again before falling back to its next candidate.
   r.get('/symbols/logo-image/:symbol', { auth: 'none', params: SymbolParams }, (c) => {
     const logo = universe.logos.get(c.params.symbol);
-    if (!logo) throw notFound('route_unknown');
+    if (!logo) {
+      c.reply.header('cache-control', MISS_CACHE);
+      throw notFound('route_unknown');
+    }
     return c.reply
       .header('content-type', 'image/png')
-      .header('cache-control', 'public, max-age=604800')
+      .header('cache-control', HIT_CACHE)
       .send(logo.png);
   });
 
   r.get('/symbols/logo/:symbol', { auth: 'none', params: SymbolParams }, (c) => {
     const logo = universe.logos.get(c.params.symbol);
-    if (!logo || logo.tone !== 'own') throw notFound('route_unknown');
+    if (!logo || logo.tone !== 'own') {
+      c.reply.header('cache-control', MISS_CACHE);
+      throw notFound('route_unknown');
+    }
     return c.reply
       .header('content-type', 'image/png')
-      .header('cache-control', 'public, max-age=604800')
+      .header('cache-control', HIT_CACHE)
       .send(logo.png);
   });
 }
