@@ -8,6 +8,8 @@ import type * as BiometricsPhone from './biometrics';
 import type * as BiometricsWeb from './biometrics.web';
 import type * as BrowserPhone from './browser';
 import type * as BrowserWeb from './browser.web';
+import type * as LocalePhone from './locale';
+import type * as LocaleWeb from './locale.web';
 import type * as PagerPhone from './pager';
 import type * as PagerWeb from './pager.web';
 import type * as PushPhone from './push';
@@ -27,6 +29,7 @@ export type WebVariantsCoverPhone = [
   Covers<typeof AlertPhone, typeof AlertWeb>,
   Covers<typeof BiometricsPhone, typeof BiometricsWeb>,
   Covers<typeof BrowserPhone, typeof BrowserWeb>,
+  Covers<typeof LocalePhone, typeof LocaleWeb>,
   Covers<typeof PagerPhone, typeof PagerWeb>,
   Covers<typeof PushPhone, typeof PushWeb>,
   Covers<typeof SecureStorePhone, typeof SecureStoreWeb>,

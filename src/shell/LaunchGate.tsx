@@ -1,20 +1,10 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import {
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import {
   Animated,
   AppState,
   type AppStateStatus,
-  Easing,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -23,6 +13,7 @@ import {
 
 import { t } from '@/i18n/i18n';
 import { whenAppReady } from '@/shell/appReady';
+import { useCoverMotion } from '@/shell/coverMotion';
 import { gateReducer, gateView, initialGateState } from '@/shell/gateState';
 import { LAUNCH_BG, LAUNCH_LOGO, LAUNCH_LOGO_SIZE } from '@/shell/launch';
 import { authenticate, biometricLabel, isLockEnabled } from '@/shell/lock';
@@ -39,36 +30,12 @@ try {
 export const SPLASH_HANDOVER_MS = 1000;
 export const PULSE_LIMIT_MS = 1500;
 
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
-const PULSE_HALF_MS = 520;
-const PULSE_SETTLE_MS = 160;
-const FADE_MS = 280;
-const ZOOM_MS = 380;
-
 async function readLock(): Promise<boolean> {
   try {
     return await isLockEnabled();
   } catch {
     return false;
   }
-}
-
-function createAnimations() {
-  const pulse = new Animated.Value(1);
-  const opacity = new Animated.Value(1);
-  const zoom = new Animated.Value(0);
-  return {
-    pulse,
-    opacity,
-    zoom,
-    // (1 + 0.18 × zoom) × pulse: the logo grows to 1.18 while the cover fades.
-    logoScale: Animated.multiply(
-      zoom.interpolate({ inputRange: [0, 1], outputRange: [1, 1.18] }),
-      pulse,
-    ),
-    // The app below settles from 1.04 to 1.
-    appScale: zoom.interpolate({ inputRange: [0, 1], outputRange: [1.04, 1] }),
-  };
 }
 
 function hideNativeSplash() {
@@ -90,8 +57,15 @@ export function LaunchGate({ children }: { children: ReactNode }) {
   const appStateSeq = useRef(0);
   const splashHidden = useRef(false);
 
-  // Declared once; the platform's animation engine runs them.
-  const [{ pulse, opacity, zoom, logoScale, appScale }] = useState(createAnimations);
+  const onCoverRaised = useCallback(() => dispatch({ type: 'coverRaised' }), []);
+  const onCoverRemoved = useCallback(() => dispatch({ type: 'coverRemoved' }), []);
+  const coverShown = view.coverShown;
+  const motion = useCoverMotion({
+    pulsing: view.pulsing,
+    coverShown,
+    onRaised: onCoverRaised,
+    onRemoved: onCoverRemoved,
+  });
 
   const hideSplashOnce = useCallback(() => {
     if (splashHidden.current) return;
@@ -182,69 +156,12 @@ export function LaunchGate({ children }: { children: ReactNode }) {
   // App-ready signal.
   useEffect(() => whenAppReady(() => dispatch({ type: 'appReady' })), []);
 
-  // Pulse, with its own time limit for each stretch.
+  // Each stretch of pulsing has its own time limit, after which the cover goes anyway.
   useEffect(() => {
     if (!view.pulsing) return;
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, {
-          toValue: 0.94,
-          duration: PULSE_HALF_MS,
-          easing: Easing.inOut(Easing.quad),
-          useNativeDriver: USE_NATIVE_DRIVER,
-        }),
-        Animated.timing(pulse, {
-          toValue: 1,
-          duration: PULSE_HALF_MS,
-          easing: Easing.inOut(Easing.quad),
-          useNativeDriver: USE_NATIVE_DRIVER,
-        }),
-      ]),
-    );
-    loop.start();
     const timer = setTimeout(() => dispatch({ type: 'appReady' }), PULSE_LIMIT_MS);
-    return () => {
-      clearTimeout(timer);
-      loop.stop();
-      Animated.timing(pulse, {
-        toValue: 1,
-        duration: PULSE_SETTLE_MS,
-        easing: Easing.out(Easing.quad),
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }).start();
-    };
-  }, [view.pulsing, pulse]);
-
-  // Reveal when the cover may go; back at once, without animation, when it must stay.
-  const coverShown = view.coverShown;
-  useEffect(() => {
-    if (coverShown) {
-      opacity.stopAnimation();
-      zoom.stopAnimation();
-      zoom.setValue(0);
-      opacity.setValue(1);
-      dispatch({ type: 'coverRaised' });
-      return;
-    }
-    const reveal = Animated.parallel([
-      Animated.timing(opacity, {
-        toValue: 0,
-        duration: FADE_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-      Animated.timing(zoom, {
-        toValue: 1,
-        duration: ZOOM_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-    ]);
-    reveal.start(({ finished }) => {
-      if (finished) dispatch({ type: 'coverRemoved' });
-    });
-    return () => reveal.stop();
-  }, [coverShown, opacity, zoom]);
+    return () => clearTimeout(timer);
+  }, [view.pulsing]);
 
   const method = state.unlockMethod;
   const unlockText = method ? t('Déverrouiller avec {method}', { method }) : t('Déverrouiller');
@@ -252,26 +169,27 @@ export function LaunchGate({ children }: { children: ReactNode }) {
   return (
     <View style={styles.fill}>
       {/* Zoom rests at 1 once the cover is gone, so the app is then at scale 1. */}
-      <Animated.View style={[styles.fill, { transform: [{ scale: appScale }] }]}>
-        {children}
-      </Animated.View>
+      <Animated.View style={[styles.fill, motion.app]}>{children}</Animated.View>
       {state.coverMounted ? (
         <Animated.View
           testID="launch-cover"
           style={[
             StyleSheet.absoluteFill,
             styles.cover,
-            { opacity, pointerEvents: coverShown ? 'auto' : 'none' },
+            motion.cover,
+            { pointerEvents: coverShown ? 'auto' : 'none' },
           ]}
         >
           <StatusBar style="light" />
-          <Animated.Image
-            source={LAUNCH_LOGO}
-            resizeMode="contain"
-            onLoad={hideSplashOnce}
-            accessibilityIgnoresInvertColors
-            style={[styles.logo, { transform: [{ scale: logoScale }] }]}
-          />
+          <Animated.View style={motion.pulse}>
+            <Animated.Image
+              source={LAUNCH_LOGO}
+              resizeMode="contain"
+              onLoad={hideSplashOnce}
+              accessibilityIgnoresInvertColors
+              style={[styles.logo, motion.logo]}
+            />
+          </Animated.View>
           {view.unlockButton ? (
             <Pressable
               accessibilityRole="button"
