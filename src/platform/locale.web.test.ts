@@ -1,24 +1,8 @@
 /// <reference types="jest" />
 import { getLocales } from './locale.web';
+import { replaceableNavigator } from './testing/browserNavigator';
 
-let original: PropertyDescriptor | undefined;
-
-beforeAll(() => {
-  original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-});
-
-afterEach(() => {
-  if (original) Object.defineProperty(globalThis, 'navigator', original);
-  else delete (globalThis as { navigator?: unknown }).navigator;
-});
-
-function browser(nav: object) {
-  Object.defineProperty(globalThis, 'navigator', {
-    value: nav,
-    configurable: true,
-    writable: true,
-  });
-}
+const browser = replaceableNavigator();
 
 describe('web locales', () => {
   it.each([

@@ -1,22 +1,10 @@
 /// <reference types="jest" />
 import { share } from './share.web';
+import { replaceableNavigator } from './testing/browserNavigator';
 
 const message = 'AAPL · Apple relève ses prévisions.\n\nhttps://api.kalo.test/p/42?lang=fr';
 
-let original: PropertyDescriptor | undefined;
-
-beforeAll(() => {
-  original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-});
-
-afterEach(() => {
-  if (original) Object.defineProperty(globalThis, 'navigator', original);
-  else delete (globalThis as { navigator?: unknown }).navigator;
-});
-
-function browser(nav: object) {
-  Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true, writable: true });
-}
+const browser = replaceableNavigator();
 
 function named(name: string): Error {
   const error = new Error(name);
@@ -63,7 +51,10 @@ describe('web share', () => {
 
   it.each([
     ['no clipboard', {}],
-    ['a clipboard that refuses', { clipboard: { writeText: jest.fn().mockRejectedValue(named('NotAllowedError')) } }],
+    [
+      'a clipboard that refuses',
+      { clipboard: { writeText: jest.fn().mockRejectedValue(named('NotAllowedError')) } },
+    ],
   ])('says nothing was copied with %s', async (_case, nav) => {
     browser(nav);
     await expect(share({ message })).resolves.toEqual({ action: 'dismissed', copied: false });
