@@ -106,15 +106,16 @@ export async function measureLaunch(browser, { url, wanted, runs = 7, throttle =
     await cdp.send('Performance.enable');
     const scripts = new Map();
     let jsBytes = 0;
+    // Requests that reached the service: an answer the browser takes from its cache is not sent.
+    const sent = new Map();
+    const fromCache = new Set();
     cdp.on('Network.responseReceived', (e) => {
       if (e.type === 'Script') scripts.set(e.requestId, true);
+      if (e.response.fromDiskCache) fromCache.add(e.requestId);
     });
     cdp.on('Network.loadingFinished', (e) => {
       if (scripts.has(e.requestId)) jsBytes += e.encodedDataLength;
     });
-    // Requests that reached the service: an answer the browser takes from its cache is not sent.
-    const sent = new Map();
-    const fromCache = new Set();
     cdp.on('Network.requestWillBeSent', (e) => {
       const u = new URL(e.request.url);
       if (apiOrigin && u.origin === apiOrigin && e.request.method !== 'OPTIONS') {
@@ -122,9 +123,6 @@ export async function measureLaunch(browser, { url, wanted, runs = 7, throttle =
       }
     });
     cdp.on('Network.requestServedFromCache', (e) => fromCache.add(e.requestId));
-    cdp.on('Network.responseReceived', (e) => {
-      if (e.response.fromDiskCache) fromCache.add(e.requestId);
-    });
     await page.addInitScript(markerScript, wanted);
     await page.goto(url);
     await page.waitForFunction((keys) => keys.every((k) => window.__marks?.[k] !== undefined), wanted.map((w) => w.key), {
