@@ -26,6 +26,7 @@ const Instrument = z.object({
   day_change_pct: Num.default(0),
   sector: z.string().default(''),
   aliases: z.array(z.string()).optional(),
+  themes: z.array(z.string()).optional(),
   has_logo: z.boolean().optional(),
   constituents: z.array(z.object({ ticker: Ticker, weight: Num })).optional(),
 });
@@ -311,8 +312,8 @@ export function applySeed(db: Db, data: SeedData): boolean {
       db.prepare(`DELETE FROM ${table}`).run();
     }
     const insInstrument = db.prepare(
-      `INSERT INTO instruments (ticker, name, asset_class, market, exchange, currency, price, day_change_pct, sector, aliases, seq)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO instruments (ticker, name, asset_class, market, exchange, currency, price, day_change_pct, sector, aliases, themes, seq)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const insConstituent = db.prepare(
       'INSERT OR REPLACE INTO fund_constituents (fund, ticker, weight) VALUES (?, ?, ?)',
@@ -329,6 +330,7 @@ export function applySeed(db: Db, data: SeedData): boolean {
         i.day_change_pct,
         i.sector,
         JSON.stringify(i.aliases ?? []),
+        JSON.stringify(i.themes ?? []),
         seq,
       );
       for (const c of i.constituents ?? []) insConstituent.run(i.ticker, c.ticker, c.weight);

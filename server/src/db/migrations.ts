@@ -236,4 +236,11 @@ CREATE TABLE error_reports (
 );
 `,
   },
+  {
+    version: 2,
+    sql: `
+-- Industries and themes an instrument belongs to beyond its sector, as a JSON array of keys.
+ALTER TABLE instruments ADD COLUMN themes TEXT NOT NULL DEFAULT '[]';
+`,
+  },
 ];

@@ -13,6 +13,8 @@ export interface Instrument {
   day_change_pct: number;
   sector: string;
   aliases: string[];
+  /** Industries and themes beyond the sector ("banks", "cloud"...). */
+  themes: string[];
   seq: number;
   /** Folded forms used by search and screenshot matching. */
   folded: { ticker: string; root: string; names: string[] };
@@ -43,14 +45,15 @@ export class Universe {
   constructor(db: Db) {
     const rows = db.prepare('SELECT * FROM instruments ORDER BY seq').all() as (Omit<
       Instrument,
-      'aliases' | 'folded'
-    > & { aliases: string })[];
+      'aliases' | 'themes' | 'folded'
+    > & { aliases: string; themes: string })[];
     for (const r of rows) {
       const aliases = JSON.parse(r.aliases) as string[];
       const root = r.ticker.split('.')[0] ?? r.ticker;
       const inst: Instrument = {
         ...r,
         aliases,
+        themes: JSON.parse(r.themes) as string[],
         folded: {
           ticker: fold(r.ticker),
           root: fold(root),
