@@ -440,7 +440,9 @@ export function answerQuestion(
       for (const row of app.facts.byTicker.get(t) ?? []) offer(ask, row, TIER.named);
     }
     const themed = isThemed(reading);
-    if (themed) offerThemed(ask);
+    // "L'inflation au Canada" asks about the country's economy, not about its companies.
+    const economyOnly = reading.macro && reading.topics.length === 0 && reading.classes.length === 0;
+    if (themed && !economyOnly) offerThemed(ask);
     if (reading.macro) offerMacro(ask);
     const asked = named.tickers.length > 0 || themed || reading.macro;
     if (!asked && reading.market) {

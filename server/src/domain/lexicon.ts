@@ -172,6 +172,8 @@ interface Entry {
   upper?: boolean;
   /** Counts only in questions of this language ("car" is a French conjunction). */
   lang?: Lang;
+  /** A second facet the phrase carries ("Fed": the economy, of the United States). */
+  also?: Facet;
 }
 
 const topic = (key: TopicKey, words: string, extra: Partial<Entry> = {}): Entry => ({
@@ -245,10 +247,15 @@ const ENTRIES: Entry[] = [
 
   {
     words:
-      'inflation, ipc, cpi, prix a la consommation, consumer price, emploi, job, chomage, unemployment, taux directeur, taux d interet, interest rate, taux, rate, fed, reserve federale, federal reserve, banque centrale, central bank, banque du canada, bank of canada, boc, ecb, banque centrale europeenne, european central bank, bank of england, banque d angleterre, boe, pib, gdp, recession, economie, economy, economique, economic, macro, macroeconomie, droit de douane, douane, tarif douanier, tariff, vente au detail, retail sales, croissance economique, rendement obligataire, bond yield',
+      'inflation, ipc, cpi, prix a la consommation, consumer price, emploi, job, chomage, unemployment, taux directeur, taux d interet, interest rate, taux, rate, banque centrale, central bank, pib, gdp, recession, economie, economy, economique, economic, macro, macroeconomie, droit de douane, douane, tarif douanier, tariff, vente au detail, retail sales, croissance economique, rendement obligataire, bond yield',
     facet: { kind: 'macro' },
   },
-  { words: 'BCE', facet: { kind: 'macro' }, upper: true, lang: 'fr' },
+  // Central banks: the economy of their country, not its banks.
+  { words: 'fed, reserve federale, federal reserve', facet: { kind: 'macro' }, also: { kind: 'region', key: 'US' } },
+  { words: 'banque du canada, bank of canada, boc', facet: { kind: 'macro' }, also: { kind: 'region', key: 'CA' } },
+  { words: 'ecb, banque centrale europeenne, european central bank', facet: { kind: 'macro' }, also: { kind: 'region', key: 'EU' } },
+  { words: 'BCE', facet: { kind: 'macro' }, also: { kind: 'region', key: 'EU' }, upper: true, lang: 'fr' },
+  { words: 'bank of england, banque d angleterre, boe', facet: { kind: 'macro' }, also: { kind: 'region', key: 'UK' } },
   { words: 'marche, market, bourse, indice, index, wall street', facet: { kind: 'market' } },
 
   { words: 'portefeuille, portfolio, wallet, holdings', facet: { kind: 'own', key: 'portfolio', alone: true } },
@@ -386,6 +393,7 @@ export function readQuestion(question: string, lang: Lang): Reading {
       continue;
     }
     found.push({ facet: match.entry.facet, at: i, end: i + match.stems.length });
+    if (match.entry.also) found.push({ facet: match.entry.also, at: i, end: i + match.stems.length });
     for (let k = 0; k < match.stems.length; k++) r.taken.add(i + k);
     if (match.entry.facet.kind === 'macro') r.macroWords.push(` ${match.stems.join(' ')} `);
     i += match.stems.length;
