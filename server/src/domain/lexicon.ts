@@ -291,7 +291,9 @@ export function isLexiconWord(word: string): boolean {
 export function stem(word: string): string {
   const w = fold(word);
   if (w.length <= 3) return w;
-  if (w.endsWith('ies') && w.length > 4) return `${w.slice(0, -3)}y`;
+  // "technologies", "technology" and "technologie" meet on "technologie".
+  if (/[^aeiou]ies$/.test(w)) return w.slice(0, -1);
+  if (/[^aeiou]y$/.test(w)) return `${w.slice(0, -1)}ie`;
   if (w.endsWith('aux')) return `${w.slice(0, -3)}al`;
   if (/(ss|us|is)$/.test(w)) return w;
   if (/[sx]$/.test(w)) return w.slice(0, -1);

@@ -23,7 +23,8 @@ describe('assistant', () => {
     ]);
     expect(a.answer).toContain('NVIDIA entraîne le Nasdaq à un record. [2]');
     expect(a.answer).toContain('[1]');
-    expect(a.citations[0]!.title).toMatch(/^Reuters — /);
+    expect(a.citations[0]!.title).toMatch(/^SEC EDGAR — /);
+    expect(a.citations[1]!.title).toMatch(/^Reuters — /);
     await app.close();
   });
 
