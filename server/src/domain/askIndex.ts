@@ -34,8 +34,25 @@ const isReceipt = (inst: Instrument) => DEPOSITARY.test(inst.name);
 
 /** Names that are also ordinary words: they count only when written with a capital. */
 const WORD_NAMES = new Set([
-  'target', 'block', 'orange', 'total', 'strategy', 'compass', 'intact', 'bell', 'visa', 'shell',
-  'square', 'chase', 'zoom', 'arm', 'oracle', 'lowe', 'emera', 'prudential', 'experian',
+  'target',
+  'block',
+  'orange',
+  'total',
+  'strategy',
+  'compass',
+  'intact',
+  'bell',
+  'visa',
+  'shell',
+  'square',
+  'chase',
+  'zoom',
+  'arm',
+  'oracle',
+  'lowe',
+  'emera',
+  'prudential',
+  'experian',
 ]);
 
 function buildIndex(universe: Universe): AskIndex {

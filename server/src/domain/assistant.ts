@@ -33,7 +33,9 @@ const STOP = new Set(
 
 /** Tickers that are also everyday words: typed in lower case they are words. */
 const WORD_TICKERS = new Set(
-  'now net low cost snow coin hood spot link dot uni atom sol pol lin shop dis cat ups arm spy pep hon'.split(' '),
+  'now net low cost snow coin hood spot link dot uni atom sol pol lin shop dis cat ups arm spy pep hon'.split(
+    ' ',
+  ),
 );
 
 const FR_HINTS =
@@ -147,7 +149,12 @@ function offer(ask: Ask, row: FactRow, tier: number, under?: string) {
   const prev = ask.out.get(row.id);
   if (prev && prev.tier >= tier) return;
   const line = factLine(ask.app.facts, row.id);
-  ask.out.set(row.id, { row, tier, under, score: scoreOf(row, tier, ask.reading, ask.keywords, line) });
+  ask.out.set(row.id, {
+    row,
+    tier,
+    under,
+    score: scoreOf(row, tier, ask.reading, ask.keywords, line),
+  });
 }
 
 /** Whether an instrument passes every facet of the question: topic, region and class. */
@@ -170,7 +177,8 @@ function inRegionText(ask: Ask, line: string): boolean {
   return regions.length === 0 || regions.some((k) => mentions(line, REGION_TEXT.get(k)!));
 }
 
-const isThemed = (r: Reading) => r.topics.length > 0 || r.regions.length > 0 || r.classes.includes('etf');
+const isThemed = (r: Reading) =>
+  r.topics.length > 0 || r.regions.length > 0 || r.classes.includes('etf');
 
 /** Facts of the instruments that fit the theme, and facts whose text is about it. */
 function offerThemed(ask: Ask) {
@@ -223,7 +231,8 @@ function offerLoose(ask: Ask) {
   }
 }
 
-type OwnResult = { kind: 'answer'; candidates: Candidate[] } | { kind: 'empty' | 'quiet' | 'noAccount' };
+type OwnResult =
+  { kind: 'answer'; candidates: Candidate[] } | { kind: 'empty' | 'quiet' | 'noAccount' };
 
 /** The account's holdings and watchlist, with the companies inside its funds, narrowed by the theme. */
 function offerOwn(ask: Ask, accountId: string | null): OwnResult {
@@ -381,10 +390,14 @@ function ownSubject(reading: Reading, lang: Lang): string {
       : reading.classes.includes('etf')
         ? tx.fundsSubject
         : tx.portfolioSubject;
-  const narrowed = reading.topics.length > 0 || reading.regions.length > 0 || reading.classes.includes('stock');
+  const narrowed =
+    reading.topics.length > 0 || reading.regions.length > 0 || reading.classes.includes('stock');
   if (!narrowed) return base;
   const { classes, ...rest } = reading;
-  const words = themeWords({ ...rest, classes: classes.filter((c) => c !== 'etf'), macro: false }, lang);
+  const words = themeWords(
+    { ...rest, classes: classes.filter((c) => c !== 'etf'), macro: false },
+    lang,
+  );
   return `${base} (${words})`;
 }
 
@@ -441,7 +454,8 @@ export function answerQuestion(
     }
     const themed = isThemed(reading);
     // "L'inflation au Canada" asks about the country's economy, not about its companies.
-    const economyOnly = reading.macro && reading.topics.length === 0 && reading.classes.length === 0;
+    const economyOnly =
+      reading.macro && reading.topics.length === 0 && reading.classes.length === 0;
     if (themed && !economyOnly) offerThemed(ask);
     if (reading.macro) offerMacro(ask);
     const asked = named.tickers.length > 0 || themed || reading.macro;
@@ -451,7 +465,8 @@ export function answerQuestion(
       offerLoose(ask);
     }
     if (ask.out.size === 0) {
-      if (themed || reading.macro) return reply(tx.nothingAbout(tx.about(themeWords(reading, lang))));
+      if (themed || reading.macro)
+        return reply(tx.nothingAbout(tx.about(themeWords(reading, lang))));
       return reply(tx.nothing);
     }
     picked = pick(ask, [...ask.out.values()], new Set(named.tickers));
@@ -473,7 +488,11 @@ export function answerQuestion(
   });
   const colon = lang === 'en' ? ': ' : ' : ';
   const lines = picked.map(({ row, under }, i) => {
-    const who = under ? `${under} (${row.ticker})` : row.ticker === 'MARKET' ? tx.market : row.ticker;
+    const who = under
+      ? `${under} (${row.ticker})`
+      : row.ticker === 'MARKET'
+        ? tx.market
+        : row.ticker;
     return `• ${who}${colon}${factText(row, lang)} [${i + 1}]`;
   });
   const answer = [tx.intro(subject), '', ...lines, '', tx.outro].join('\n');

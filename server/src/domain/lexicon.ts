@@ -43,7 +43,15 @@ export const TOPICS = {
   chips: {
     label: { fr: 'les semi-conducteurs', en: 'chips' },
     sectors: ['semiconductors'],
-    text: ['puce', 'semi conducteur', 'semiconducteur', 'semiconductor', 'chip', 'chipmaker', 'fabricant de puce'],
+    text: [
+      'puce',
+      'semi conducteur',
+      'semiconducteur',
+      'semiconductor',
+      'chip',
+      'chipmaker',
+      'fabricant de puce',
+    ],
   },
   tech: { label: { fr: 'la tech', en: 'tech' }, sectors: ['technology', 'semiconductors'] },
   software: {
@@ -54,7 +62,17 @@ export const TOPICS = {
   cloud: {
     label: { fr: 'le cloud', en: 'cloud' },
     themes: ['cloud'],
-    text: ['cloud', 'infonuagique', 'nuage', 'centre de donnee', 'data centre', 'data center', 'azure', 'aws', 'neocloud'],
+    text: [
+      'cloud',
+      'infonuagique',
+      'nuage',
+      'centre de donnee',
+      'data centre',
+      'data center',
+      'azure',
+      'aws',
+      'neocloud',
+    ],
   },
   ai: {
     label: { fr: 'l’intelligence artificielle', en: 'AI' },
@@ -65,7 +83,25 @@ export const TOPICS = {
   oil: {
     label: { fr: 'le pétrole et le gaz', en: 'oil and gas' },
     themes: ['oil_gas'],
-    text: ['petrole', 'petrolier', 'oil', 'crude', 'brent', 'wti', 'baril', 'barrel', 'opep', 'opec', 'pipeline', 'oleoduc', 'gazoduc', 'gaz naturel', 'natural gas', 'sable bitumineux', 'oil sand'],
+    text: [
+      'petrole',
+      'petrolier',
+      'oil',
+      'crude',
+      'brent',
+      'wti',
+      'baril',
+      'barrel',
+      'opep',
+      'opec',
+      'pipeline',
+      'oleoduc',
+      'gazoduc',
+      'gaz naturel',
+      'natural gas',
+      'sable bitumineux',
+      'oil sand',
+    ],
   },
   pharma: {
     label: { fr: 'la pharmacie', en: 'pharma' },
@@ -112,7 +148,18 @@ export const TOPICS = {
     label: { fr: 'les cryptos', en: 'crypto' },
     sectors: ['crypto'],
     themes: ['crypto'],
-    text: ['crypto', 'cryptomonnaie', 'cryptocurrency', 'bitcoin', 'ether', 'ethereum', 'blockchain', 'token', 'jeton', 'stablecoin'],
+    text: [
+      'crypto',
+      'cryptomonnaie',
+      'cryptocurrency',
+      'bitcoin',
+      'ether',
+      'ethereum',
+      'blockchain',
+      'token',
+      'jeton',
+      'stablecoin',
+    ],
   },
 } satisfies Record<string, Topic>;
 export type TopicKey = keyof typeof TOPICS;
@@ -133,12 +180,39 @@ export const REGIONS = {
   US: {
     label: { fr: 'États-Unis', en: 'United States' },
     markets: ['US'],
-    text: ['us', 'etats unis', 'americain', 'americaine', 'american', 'federal reserve', 'reserve federale', 'fed', 'wall street', 's p 500', 'nasdaq', 'dow jones'],
+    text: [
+      'us',
+      'etats unis',
+      'americain',
+      'americaine',
+      'american',
+      'federal reserve',
+      'reserve federale',
+      'fed',
+      'wall street',
+      's p 500',
+      'nasdaq',
+      'dow jones',
+    ],
   },
   EU: {
     label: { fr: 'Europe', en: 'Europe' },
     markets: ['UK', 'FR'],
-    text: ['europe', 'europeen', 'europeenne', 'european', 'zone euro', 'eurozone', 'bce', 'ecb', 'uk', 'royaume uni', 'france', 'francais', 'french'],
+    text: [
+      'europe',
+      'europeen',
+      'europeenne',
+      'european',
+      'zone euro',
+      'eurozone',
+      'bce',
+      'ecb',
+      'uk',
+      'royaume uni',
+      'france',
+      'francais',
+      'french',
+    ],
   },
   FR: {
     label: { fr: 'France', en: 'France' },
@@ -148,7 +222,17 @@ export const REGIONS = {
   UK: {
     label: { fr: 'Royaume-Uni', en: 'United Kingdom' },
     markets: ['UK'],
-    text: ['uk', 'royaume uni', 'britannique', 'british', 'angleterre', 'england', 'londres', 'london', 'ftse'],
+    text: [
+      'uk',
+      'royaume uni',
+      'britannique',
+      'british',
+      'angleterre',
+      'england',
+      'londres',
+      'london',
+      'ftse',
+    ],
   },
 } satisfies Record<string, Region>;
 export type RegionKey = keyof typeof REGIONS;
@@ -191,74 +275,168 @@ const event = (key: EventType, words: string): Entry => ({ words, facet: { kind:
 const ENTRIES: Entry[] = [
   topic('banks', 'banque, bank, bancaire, banking, banquier, banker, grande banque, big bank'),
   topic('insurance', 'assurance, assureur, insurance, insurer'),
-  topic('financials', 'finance, financier, financiere, financial, secteur financier, services financiers'),
+  topic(
+    'financials',
+    'finance, financier, financiere, financial, secteur financier, services financiers',
+  ),
   topic('payments', 'paiement, payment, carte de credit, credit card, fintech'),
-  topic('chips', 'puce, semi conducteur, semiconducteur, semiconductor, chip, chipmaker, fondeur, fabricant de puce, semis'),
+  topic(
+    'chips',
+    'puce, semi conducteur, semiconducteur, semiconductor, chip, chipmaker, fondeur, fabricant de puce, semis',
+  ),
   topic('tech', 'tech, techno, technologie, technologique, technology, big tech, grande tech'),
   topic('software', 'logiciel, software, saas'),
-  topic('cloud', 'cloud, infonuagique, nuage, infonuage, centre de donnee, data centre, data center'),
+  topic(
+    'cloud',
+    'cloud, infonuagique, nuage, infonuage, centre de donnee, data centre, data center',
+  ),
   topic('ai', 'intelligence artificielle, artificial intelligence, genai'),
   topic('ai', 'AI, IA', { upper: true }),
   topic('ai', 'ia', { lang: 'fr' }),
   topic('energy', 'energie, energy, energetique'),
-  topic('oil', 'petrole, petrolier, petroliere, oil, crude, baril, barrel, opep, opec, gaz, gas, gaz naturel, natural gas, pipeline, oleoduc, gazoduc, sable bitumineux, oil sand'),
-  topic('pharma', 'pharma, pharmaceutique, pharmaceutical, medicament, drug, drugmaker, biotech, biotechnologie, laboratoire pharmaceutique, big pharma'),
+  topic(
+    'oil',
+    'petrole, petrolier, petroliere, oil, crude, baril, barrel, opep, opec, gaz, gas, gaz naturel, natural gas, pipeline, oleoduc, gazoduc, sable bitumineux, oil sand',
+  ),
+  topic(
+    'pharma',
+    'pharma, pharmaceutique, pharmaceutical, medicament, drug, drugmaker, biotech, biotechnologie, laboratoire pharmaceutique, big pharma',
+  ),
   topic('health', 'sante, health, healthcare, health care, soin de sante, medical, medicale'),
-  topic('autos', 'auto, automobile, voiture, carmaker, automaker, automotive, constructeur automobile, vehicule, vehicle, vehicule electrique, electric vehicle'),
+  topic(
+    'autos',
+    'auto, automobile, voiture, carmaker, automaker, automotive, constructeur automobile, vehicule, vehicle, vehicule electrique, electric vehicle',
+  ),
   topic('autos', 'car', { lang: 'en' }),
   topic('autos', 'EV, VE', { upper: true }),
   topic('luxury', 'luxe, luxury, maison de luxe'),
-  topic('retail', 'commerce de detail, detaillant, retail, retailer, grande surface, supermarche, supermarket, epicerie, grocer, grocery'),
+  topic(
+    'retail',
+    'commerce de detail, detaillant, retail, retailer, grande surface, supermarche, supermarket, epicerie, grocer, grocery',
+  ),
   topic('consumer', 'consommation, consumer, bien de consommation, consumer good'),
   topic('telecom', 'telecom, telecommunication, telco, operateur telecom, wireless, sans fil'),
-  topic('media', 'media, streaming, divertissement, entertainment, reseau social, social media, jeux video, video game'),
+  topic(
+    'media',
+    'media, streaming, divertissement, entertainment, reseau social, social media, jeux video, video game',
+  ),
   topic('mining', 'mine, minier, miniere, mining, miner, cuivre, copper, lithium, uranium'),
   topic('gold', 'gold, aurifere, metal precieux, precious metal, silver, l or, d or'),
   topic('materials', 'materiaux, material, matiere premiere, commodity'),
-  topic('aerospace', 'aeronautique, aerospatiale, aerospace, defense, defence, armement, avionneur, aircraft, avion'),
+  topic(
+    'aerospace',
+    'aeronautique, aerospatiale, aerospace, defense, defence, armement, avionneur, aircraft, avion',
+  ),
   topic('airlines', 'compagnie aerienne, airline, transport aerien, air travel'),
-  topic('transport', 'transport, chemin de fer, ferroviaire, rail, railway, railroad, logistique, logistics, camionnage, trucking'),
+  topic(
+    'transport',
+    'transport, chemin de fer, ferroviaire, rail, railway, railroad, logistique, logistics, camionnage, trucking',
+  ),
   topic('industrials', 'industriel, industrielle, industrial'),
   topic('utilities', 'service public, utility, electricite, electricity, hydroelectricite'),
   topic('realEstate', 'immobilier, immobiliere, real estate, reit, fpi'),
   topic('cannabis', 'cannabis, marijuana'),
-  topic('crypto', 'crypto, cryptomonnaie, crypto monnaie, cryptocurrency, crypto currency, cryptoactif, crypto actif, actif numerique, digital asset, blockchain, altcoin, stablecoin, jeton, token'),
+  topic(
+    'crypto',
+    'crypto, cryptomonnaie, crypto monnaie, cryptocurrency, crypto currency, cryptoactif, crypto actif, actif numerique, digital asset, blockchain, altcoin, stablecoin, jeton, token',
+  ),
 
   region('CA', 'canada, canadien, canadienne, canadian, tsx, toronto, bourse de toronto'),
-  region('US', 'etats unis, etat unis, amerique, americain, americaine, american, america, usa, united states, wall street, nyse, nasdaq, s p 500, dow jones'),
+  region(
+    'US',
+    'etats unis, etat unis, amerique, americain, americaine, american, america, usa, united states, wall street, nyse, nasdaq, s p 500, dow jones',
+  ),
   region('US', 'US', { upper: true }),
   region('EU', 'europe, europeen, europeenne, european, zone euro, eurozone, union europeenne'),
   region('EU', 'EU, UE', { upper: true }),
   region('FR', 'france, francais, francaise, french, paris, bourse de paris, cac, cac 40'),
-  region('UK', 'royaume uni, uk, britannique, british, britain, grande bretagne, angleterre, england, londres, london, ftse, ftse 100'),
+  region(
+    'UK',
+    'royaume uni, uk, britannique, british, britain, grande bretagne, angleterre, england, londres, london, ftse, ftse 100',
+  ),
 
-  { words: 'action, stock, titre, share, equity, societe, entreprise, compagnie, company', facet: { kind: 'class', key: 'stock' } },
-  { words: 'fonds, fond, fund, etf, fnb, fonds indiciel, index fund, fonds negocie en bourse, exchange traded fund, tracker', facet: { kind: 'class', key: 'etf' } },
+  {
+    words: 'action, stock, titre, share, equity, societe, entreprise, compagnie, company',
+    facet: { kind: 'class', key: 'stock' },
+  },
+  {
+    words:
+      'fonds, fond, fund, etf, fnb, fonds indiciel, index fund, fonds negocie en bourse, exchange traded fund, tracker',
+    facet: { kind: 'class', key: 'etf' },
+  },
 
-  event('earnings', 'resultat, earnings, benefice, chiffre d affaire, revenue, revenu, trimestre, trimestriel, quarter, quarterly, bpa, eps, profit, ventes, sales'),
-  event('executive_change', 'pdg, ceo, cfo, coo, dirigeant, direction, executive, chef de la direction, nomination, nomme, appointed, chair, president du conseil'),
+  event(
+    'earnings',
+    'resultat, earnings, benefice, chiffre d affaire, revenue, revenu, trimestre, trimestriel, quarter, quarterly, bpa, eps, profit, ventes, sales',
+  ),
+  event(
+    'executive_change',
+    'pdg, ceo, cfo, coo, dirigeant, direction, executive, chef de la direction, nomination, nomme, appointed, chair, president du conseil',
+  ),
   event('merger_acquisition', 'acquisition, rachat, rachete, fusion, merger, takeover, opa, deal'),
-  event('regulatory_action', 'regulateur, regulator, regulation, reglementation, enquete, probe, investigation, amende, fine, antitrust, concurrence, tribunal, court, juge, judge'),
-  event('product_launch', 'lancement, lance, launch, nouveau produit, new product, produit, product'),
-  event('congress_trade', 'congres, congress, elu, senateur, senator, politicien, politician, chambre des representant'),
-  event('investor_holdings', '13f, investisseur institutionnel, institutional investor, grand investisseur'),
-  event('price_move', 'chute, plonge, bondit, grimpe, hausse, baisse, recul, rally, plunge, drop, jump, surge, soar, slump, fall, rise'),
+  event(
+    'regulatory_action',
+    'regulateur, regulator, regulation, reglementation, enquete, probe, investigation, amende, fine, antitrust, concurrence, tribunal, court, juge, judge',
+  ),
+  event(
+    'product_launch',
+    'lancement, lance, launch, nouveau produit, new product, produit, product',
+  ),
+  event(
+    'congress_trade',
+    'congres, congress, elu, senateur, senator, politicien, politician, chambre des representant',
+  ),
+  event(
+    'investor_holdings',
+    '13f, investisseur institutionnel, institutional investor, grand investisseur',
+  ),
+  event(
+    'price_move',
+    'chute, plonge, bondit, grimpe, hausse, baisse, recul, rally, plunge, drop, jump, surge, soar, slump, fall, rise',
+  ),
   event('filing', 'depot, formulaire, filing, form, 8 k, 10 k'),
 
   {
     words:
-      'inflation, ipc, cpi, prix a la consommation, consumer price, emploi, job, chomage, unemployment, taux directeur, taux d interet, interest rate, taux, rate, banque centrale, central bank, pib, gdp, recession, economie, economy, economique, economic, macro, macroeconomie, droit de douane, douane, tarif douanier, tariff, vente au detail, retail sales, croissance economique, rendement obligataire, bond yield',
+      'inflation, ipc, cpi, prix a la consommation, consumer price, emploi, job, chomage, unemployment, taux directeur, taux d interet, interest rate, taux, banque centrale, central bank, pib, gdp, recession, economie, economy, economique, economic, macro, macroeconomie, droit de douane, douane, tarif douanier, tariff, vente au detail, retail sales, croissance economique, rendement obligataire, bond yield',
     facet: { kind: 'macro' },
   },
+  // "raté" folds to "rate".
+  { words: 'rate', facet: { kind: 'macro' }, lang: 'en' },
   // Central banks: the economy of their country, not its banks.
-  { words: 'fed, reserve federale, federal reserve', facet: { kind: 'macro' }, also: { kind: 'region', key: 'US' } },
-  { words: 'banque du canada, bank of canada, boc', facet: { kind: 'macro' }, also: { kind: 'region', key: 'CA' } },
-  { words: 'ecb, banque centrale europeenne, european central bank', facet: { kind: 'macro' }, also: { kind: 'region', key: 'EU' } },
-  { words: 'BCE', facet: { kind: 'macro' }, also: { kind: 'region', key: 'EU' }, upper: true, lang: 'fr' },
-  { words: 'bank of england, banque d angleterre, boe', facet: { kind: 'macro' }, also: { kind: 'region', key: 'UK' } },
+  {
+    words: 'fed, reserve federale, federal reserve',
+    facet: { kind: 'macro' },
+    also: { kind: 'region', key: 'US' },
+  },
+  {
+    words: 'banque du canada, bank of canada, boc',
+    facet: { kind: 'macro' },
+    also: { kind: 'region', key: 'CA' },
+  },
+  {
+    words: 'ecb, banque centrale europeenne, european central bank',
+    facet: { kind: 'macro' },
+    also: { kind: 'region', key: 'EU' },
+  },
+  {
+    words: 'BCE',
+    facet: { kind: 'macro' },
+    also: { kind: 'region', key: 'EU' },
+    upper: true,
+    lang: 'fr',
+  },
+  {
+    words: 'bank of england, banque d angleterre, boe',
+    facet: { kind: 'macro' },
+    also: { kind: 'region', key: 'UK' },
+  },
   { words: 'marche, market, bourse, indice, index, wall street', facet: { kind: 'market' } },
 
-  { words: 'portefeuille, portfolio, wallet, holdings', facet: { kind: 'own', key: 'portfolio', alone: true } },
+  {
+    words: 'portefeuille, portfolio, wallet, holdings',
+    facet: { kind: 'own', key: 'portfolio', alone: true },
+  },
   {
     words: 'position, placement, investissement, investment, journee, day, avoir, actif, asset',
     facet: { kind: 'own', key: 'portfolio', alone: false },
@@ -267,7 +445,10 @@ const ENTRIES: Entry[] = [
     words: 'watchlist, watch list, liste de suivi, liste de surveillance, favori',
     facet: { kind: 'own', key: 'watchlist', alone: true },
   },
-  { words: 'mon, ma, mes, my, je possede, je detiens, i own, i hold', facet: { kind: 'possessive' } },
+  {
+    words: 'mon, ma, mes, my, je possede, je detiens, i own, i hold',
+    facet: { kind: 'possessive' },
+  },
 
   // Words of the question itself that say nothing of its subject.
   {
@@ -383,7 +564,7 @@ export function readQuestion(question: string, lang: Lang): Reading {
     tokens: toks,
   };
   const found: { facet: Facet; at: number; end: number }[] = [];
-  for (let i = 0; i < toks.length; ) {
+  for (let i = 0; i < toks.length;) {
     const match = (PHRASES.get(toks[i]!.stem) ?? []).find(
       (p) =>
         (!p.entry.lang || p.entry.lang === lang) &&
@@ -395,7 +576,8 @@ export function readQuestion(question: string, lang: Lang): Reading {
       continue;
     }
     found.push({ facet: match.entry.facet, at: i, end: i + match.stems.length });
-    if (match.entry.also) found.push({ facet: match.entry.also, at: i, end: i + match.stems.length });
+    if (match.entry.also)
+      found.push({ facet: match.entry.also, at: i, end: i + match.stems.length });
     for (let k = 0; k < match.stems.length; k++) r.taken.add(i + k);
     if (match.entry.facet.kind === 'macro') r.macroWords.push(` ${match.stems.join(' ')} `);
     i += match.stems.length;
@@ -428,7 +610,11 @@ export function readQuestion(question: string, lang: Lang): Reading {
       case 'possessive': {
         // "mes FNB", "my Canadian stocks", "ma journée": a possessive before what it owns.
         const next = found.slice(n + 1).find((g) => g.facet.kind !== 'stop');
-        if (next && next.at - f.end <= 2 && ['own', 'topic', 'region', 'class'].includes(next.facet.kind)) {
+        if (
+          next &&
+          next.at - f.end <= 2 &&
+          ['own', 'topic', 'region', 'class'].includes(next.facet.kind)
+        ) {
           const k = next.facet.kind === 'own' ? next.facet.key : 'portfolio';
           ownNoun = ownNoun === 'portfolio' ? ownNoun : k;
         }
@@ -454,7 +640,10 @@ export function inRegion(key: RegionKey, home: Market | null): boolean {
   return home !== null && (REGIONS[key].markets as Market[]).includes(home);
 }
 
-export function inClasses(classes: ('stock' | 'etf')[], inst: Pick<Instrument, 'asset_class'>): boolean {
+export function inClasses(
+  classes: ('stock' | 'etf')[],
+  inst: Pick<Instrument, 'asset_class'>,
+): boolean {
   return classes.length === 0 || classes.some((c) => c === inst.asset_class);
 }
 

@@ -7,24 +7,172 @@ import { addHoldings, as, signedUp, testApp } from '../testing/fixtures';
 type App = Awaited<ReturnType<typeof testApp>>['app'];
 
 const CA_BANKS = ['RY.TO', 'TD.TO', 'BNS.TO', 'BMO.TO', 'CM.TO', 'NA.TO', 'RY', 'TD', 'ZEB.TO'];
-const BANKS = [...CA_BANKS, 'JPM', 'BAC', 'WFC', 'C', 'GS', 'MS', 'HSBA.L', 'BARC.L', 'LLOY.L', 'BNP.PA', 'GLE.PA', 'ACA.PA'];
-const CHIPS = ['NVDA', 'AVGO', 'AMD', 'INTC', 'TSM', 'MU', 'QCOM', 'ARM', 'SOXL', 'SOXX', 'SMH', 'ASML'];
-const OIL = ['XOM', 'CVX', 'COP', 'OXY', 'SLB', 'ENB.TO', 'ENB', 'TRP.TO', 'CNQ.TO', 'SU.TO', 'CVE.TO', 'SHEL.L', 'BP.L', 'TTE.PA', 'XLE', 'XEG.TO'];
+const BANKS = [
+  ...CA_BANKS,
+  'JPM',
+  'BAC',
+  'WFC',
+  'C',
+  'GS',
+  'MS',
+  'HSBA.L',
+  'BARC.L',
+  'LLOY.L',
+  'BNP.PA',
+  'GLE.PA',
+  'ACA.PA',
+];
+const CHIPS = [
+  'NVDA',
+  'AVGO',
+  'AMD',
+  'INTC',
+  'TSM',
+  'MU',
+  'QCOM',
+  'ARM',
+  'SOXL',
+  'SOXX',
+  'SMH',
+  'ASML',
+];
+const OIL = [
+  'XOM',
+  'CVX',
+  'COP',
+  'OXY',
+  'SLB',
+  'ENB.TO',
+  'ENB',
+  'TRP.TO',
+  'CNQ.TO',
+  'SU.TO',
+  'CVE.TO',
+  'SHEL.L',
+  'BP.L',
+  'TTE.PA',
+  'XLE',
+  'XEG.TO',
+];
 const ENERGY = [...OIL, 'CCO.TO', 'SYH.V'];
 const PHARMA = ['LLY', 'PFE', 'MRK', 'ABBV', 'JNJ', 'NVO', 'MRNA', 'AZN.L', 'GSK.L', 'SAN.PA'];
 const CARS = ['TSLA', 'RIVN', 'LCID', 'F', 'GM', 'STLAP.PA', 'RNO.PA', 'MG.TO'];
 const CLOUD = ['AMZN', 'MSFT', 'GOOGL', 'GOOG', 'ORCL', 'CRM', 'NOW', 'SNOW', 'NET', 'DDOG', 'IBM'];
-const AI = ['NVDA', 'AMD', 'AVGO', 'MSFT', 'GOOGL', 'META', 'PLTR', 'SMCI', 'ARM', 'TSM', 'AMZN', 'ORCL', 'SHOP.TO'];
-const AIR = ['BA', 'AIR.PA', 'SAF.PA', 'HO.PA', 'LMT', 'RTX', 'GE', 'RR.L', 'BA.L', 'CAE.TO', 'AC.TO', 'IAG.L', 'EZJ.L', 'AF.PA'];
+const AI = [
+  'NVDA',
+  'AMD',
+  'AVGO',
+  'MSFT',
+  'GOOGL',
+  'META',
+  'PLTR',
+  'SMCI',
+  'ARM',
+  'TSM',
+  'AMZN',
+  'ORCL',
+  'SHOP.TO',
+];
+const AIR = [
+  'BA',
+  'AIR.PA',
+  'SAF.PA',
+  'HO.PA',
+  'LMT',
+  'RTX',
+  'GE',
+  'RR.L',
+  'BA.L',
+  'CAE.TO',
+  'AC.TO',
+  'IAG.L',
+  'EZJ.L',
+  'AF.PA',
+];
 const LUXURY = ['MC.PA', 'RMS.PA', 'KER.PA'];
 const CRYPTO = ['BTC', 'ETH', 'SOL', 'XRP', 'IBIT', 'ETHA', 'COIN', 'MSTR', 'MARA'];
-const FUNDS = ['SOXL', 'IBIT', 'ETHA', 'XIU.TO', 'QQQ', 'SPY', 'XLE', 'XLK', 'ZEB.TO', 'XEG.TO', 'ISF.L', 'CAC.PA'];
+const FUNDS = [
+  'SOXL',
+  'IBIT',
+  'ETHA',
+  'XIU.TO',
+  'QQQ',
+  'SPY',
+  'XLE',
+  'XLK',
+  'ZEB.TO',
+  'XEG.TO',
+  'ISF.L',
+  'CAC.PA',
+];
 const UK = ['AZN.L', 'SHEL.L', 'HSBA.L', 'BP.L', 'GSK.L', 'ULVR.L', 'RIO.L', 'BARC.L'];
 const FR = ['MC.PA', 'TTE.PA', 'AIR.PA', 'SAN.PA', 'OR.PA', 'BNP.PA', 'RMS.PA'];
-const CA = ['RY.TO', 'TD.TO', 'SHOP.TO', 'SHOP', 'ENB.TO', 'CNQ.TO', 'BN.TO', 'DV.V', 'XIU.TO', 'RY', 'TD', 'ENB', 'BN'];
-const US = ['AAPL', 'MSFT', 'NVDA', 'TSLA', 'AMZN', 'GOOGL', 'META', 'JPM', 'INTC', 'AMD', 'AVGO', 'LLY', 'BA', 'PLTR', 'COIN', 'NFLX', 'MSTR', 'RIVN', 'LCID'];
-const US_TECH = ['AAPL', 'MSFT', 'NVDA', 'GOOGL', 'META', 'INTC', 'AMD', 'AVGO', 'PLTR', 'MSTR', 'NFLX', 'QQQ', 'SOXL'];
-const XIU_INSIDE = ['XIU.TO', 'RY.TO', 'SHOP.TO', 'TD.TO', 'ENB.TO', 'BN.TO', 'BMO.TO', 'CNQ.TO', 'BNS.TO', 'CP.TO', 'CNR.TO', 'CSU.TO', 'ATD.TO'];
+const CA = [
+  'RY.TO',
+  'TD.TO',
+  'SHOP.TO',
+  'SHOP',
+  'ENB.TO',
+  'CNQ.TO',
+  'BN.TO',
+  'DV.V',
+  'XIU.TO',
+  'RY',
+  'TD',
+  'ENB',
+  'BN',
+];
+const US = [
+  'AAPL',
+  'MSFT',
+  'NVDA',
+  'TSLA',
+  'AMZN',
+  'GOOGL',
+  'META',
+  'JPM',
+  'INTC',
+  'AMD',
+  'AVGO',
+  'LLY',
+  'BA',
+  'PLTR',
+  'COIN',
+  'NFLX',
+  'MSTR',
+  'RIVN',
+  'LCID',
+];
+const US_TECH = [
+  'AAPL',
+  'MSFT',
+  'NVDA',
+  'GOOGL',
+  'META',
+  'INTC',
+  'AMD',
+  'AVGO',
+  'PLTR',
+  'MSTR',
+  'NFLX',
+  'QQQ',
+  'SOXL',
+];
+const XIU_INSIDE = [
+  'XIU.TO',
+  'RY.TO',
+  'SHOP.TO',
+  'TD.TO',
+  'ENB.TO',
+  'BN.TO',
+  'BMO.TO',
+  'CNQ.TO',
+  'BNS.TO',
+  'CP.TO',
+  'CNR.TO',
+  'CSU.TO',
+  'ATD.TO',
+];
 
 type Who = 'anyone' | 'fundHolder' | 'investor';
 
@@ -60,8 +208,14 @@ const TABLE: [string, string[], Who?][] = [
   ['Quelles nouvelles sur les FNB ?', FUNDS],
   ['Any news on ETFs?', FUNDS],
   ['Quoi de neuf sur les fonds crypto ?', ['IBIT', 'ETHA']],
-  ['Les banques européennes ?', ['HSBA.L', 'BARC.L', 'LLOY.L', 'NWG.L', 'BNP.PA', 'GLE.PA', 'ACA.PA']],
-  ['Énergie au Canada ?', ['ENB.TO', 'CNQ.TO', 'SU.TO', 'CVE.TO', 'TRP.TO', 'CCO.TO', 'ENB', 'XEG.TO']],
+  [
+    'Les banques européennes ?',
+    ['HSBA.L', 'BARC.L', 'LLOY.L', 'NWG.L', 'BNP.PA', 'GLE.PA', 'ACA.PA'],
+  ],
+  [
+    'Énergie au Canada ?',
+    ['ENB.TO', 'CNQ.TO', 'SU.TO', 'CVE.TO', 'TRP.TO', 'CCO.TO', 'ENB', 'XEG.TO'],
+  ],
   ['Que dit la Fed ?', ['MARKET']],
   ['Any news on inflation?', ['MARKET']],
   ['Quelles nouvelles pour mes FNB ?', XIU_INSIDE, 'fundHolder'],
@@ -92,11 +246,19 @@ const results: { q: string; onTopic: number; shown: number }[] = [];
 beforeAll(async () => {
   ({ app } = await testApp({ seed: SEED_DIR }));
   const fundHolder = await signedUp(app, 'funds@kalo.example');
-  await addHoldings(as(app, fundHolder.token), { ticker: 'XIU.TO', quantity: 10, asset_class: 'etf' });
+  await addHoldings(as(app, fundHolder.token), {
+    ticker: 'XIU.TO',
+    quantity: 10,
+    asset_class: 'etf',
+  });
   tokens.fundHolder = fundHolder.token;
   const investor = await signedUp(app, 'investor@kalo.example');
   const call = as(app, investor.token);
-  await addHoldings(call, { ticker: 'NVDA', quantity: 3, asset_class: 'stock' }, { ticker: 'BTC', quantity: 0.1, asset_class: 'crypto' });
+  await addHoldings(
+    call,
+    { ticker: 'NVDA', quantity: 3, asset_class: 'stock' },
+    { ticker: 'BTC', quantity: 0.1, asset_class: 'crypto' },
+  );
   for (const ticker of ['TSLA', 'ETH']) {
     const res = await call({ method: 'POST', url: '/watchlist', payload: { ticker } });
     if (res.statusCode !== 200) throw new Error(`watching ${ticker}: ${res.body}`);
@@ -157,9 +319,21 @@ describe('assistant on themes', () => {
   });
 
   it.each([
-    ['Que se passe-t-il avec Apple ?', 'Voici ce que disent les sources de KALO sur Apple Inc. :', 'Apple Inc.'],
-    ['Parle-moi de Shopify', 'Voici ce que disent les sources de KALO sur Shopify Inc. :', 'Shopify Inc.'],
-    ["What's new with Alphabet and Google?", "Here is what KALO's sources say about Alphabet Inc.:", 'Alphabet'],
+    [
+      'Que se passe-t-il avec Apple ?',
+      'Voici ce que disent les sources de KALO sur Apple Inc. :',
+      'Apple Inc.',
+    ],
+    [
+      'Parle-moi de Shopify',
+      'Voici ce que disent les sources de KALO sur Shopify Inc. :',
+      'Shopify Inc.',
+    ],
+    [
+      "What's new with Alphabet and Google?",
+      "Here is what KALO's sources say about Alphabet Inc.:",
+      'Alphabet',
+    ],
   ])('names a company with several listings once: %j', async (q, intro, name) => {
     const a = await ask(q);
     expect(a.answer.split('\n')[0]).toBe(intro);
