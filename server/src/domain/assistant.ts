@@ -465,6 +465,10 @@ export function answerQuestion(
       offerLoose(ask);
     }
     if (ask.out.size === 0) {
+      if (named.tickers.length > 0)
+        return reply(
+          tx.nothingAbout(tx.about(listOf(lang, companyNames(index, named.tickers, app)))),
+        );
       if (themed || reading.macro)
         return reply(tx.nothingAbout(tx.about(themeWords(reading, lang))));
       return reply(tx.nothing);

@@ -213,14 +213,3 @@ export function searchFacts(
   ).all(match, JSON.stringify(hidden), limit) as FactRow[];
   return rows.map((r) => toFact(app, r, lang));
 }
-
-/** Search ranked by relevance, for the assistant. */
-export function searchFactsRanked(app: AppContext, terms: string[], limit: number): FactRow[] {
-  if (terms.length === 0) return [];
-  const match = terms.map((t) => `"${t}"*`).join(' OR ');
-  return sql(
-    app.db,
-    `SELECT f.* FROM facts_fts JOIN facts f ON f.id = facts_fts.fact_id
-     WHERE facts_fts MATCH ? ORDER BY bm25(facts_fts), f.minutes_ago LIMIT ?`,
-  ).all(match, limit) as FactRow[];
-}

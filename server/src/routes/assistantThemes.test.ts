@@ -312,6 +312,7 @@ describe('assistant on themes', () => {
     ['Quelle est la recette de la tarte tatin ?', /^Je n'ai trouvé aucun fait sur ce sujet/],
     ["Quoi de neuf dans l'immobilier ?", /^Je n'ai trouvé aucun fait sur l’immobilier/],
     ['Any news on utilities?', /^I found no facts about utilities/],
+    ['Parle-moi de Walmart', /^Je n'ai trouvé aucun fait sur Walmart Inc\. dans les sources/],
   ])('says plainly that nothing matches %j', async (q, text) => {
     const a = await ask(q);
     expect(a.citations).toEqual([]);
