@@ -1,8 +1,9 @@
 import type { AppContext } from '../context';
-import type { AskAnswer } from '../contract/assistant';
-import type { Lang } from '../http/i18n';
+import type { AskAnswer } from '@kalo/contract/assistant';
+
 import { askIndex, factLine, type AskIndex, type Company } from './askIndex';
 import { factText, marketFacts, type FactRow } from './facts';
+import type { Lang } from './lang';
 import {
   REGION_TEXT,
   TOPIC_TEXT,

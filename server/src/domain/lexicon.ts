@@ -1,4 +1,4 @@
-import type { Lang } from '../http/i18n';
+import type { Lang } from './lang';
 import type { Instrument } from './universe';
 import { fold } from './text';
 

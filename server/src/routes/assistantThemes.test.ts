@@ -1,4 +1,4 @@
-import { AskAnswer } from '../contract/assistant';
+import { AskAnswer } from '@kalo/contract/assistant';
 import { SEED_DIR } from '../seed';
 import { addHoldings, as, signedUp, testApp } from '../testing/fixtures';
 

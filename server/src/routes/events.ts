@@ -1,5 +1,5 @@
 import { authenticate } from '../auth/sessions';
-import { ErrorReportBody, EventsBody } from '../contract/events';
+import { ErrorReportBody, EventsBody } from '@kalo/contract/events';
 import { sql } from '../db/database';
 import type { Router } from '../http/route';
 

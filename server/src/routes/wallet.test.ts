@@ -4,8 +4,8 @@ import {
   OrderResult,
   TradeAccountList,
   Wallet,
-} from '../contract/wallet';
-import { HistorySeries } from '../contract/prices';
+} from '@kalo/contract/wallet';
+import { HistorySeries } from '@kalo/contract/prices';
 import { addHoldings, as, signedUp, testApp, type Call } from '../testing/fixtures';
 
 type App = Awaited<ReturnType<typeof testApp>>['app'];
