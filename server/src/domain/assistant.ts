@@ -161,14 +161,7 @@ function offer(ask: Ask, row: FactRow, tier: number, under?: string) {
 /** Whether an instrument passes every facet of the question: topic, region and class. */
 function fits(ask: Ask, ticker: string): boolean {
   const inst = ask.app.universe.get(ticker);
-  const company = ask.index.companyOf.get(ticker);
-  if (!inst || !company) return false;
-  const { topics, regions, classes } = ask.reading;
-  return (
-    (topics.length === 0 || topics.some((k) => inTopic(k, inst.sector, company.themes))) &&
-    (regions.length === 0 || regions.some((k) => inRegion(k, company.home))) &&
-    inClasses(classes, inst)
-  );
+  return Boolean(inst && fitsTheme(ask, ticker) && inClasses(ask.reading.classes, inst));
 }
 
 const mentions = (line: string, words: string[]) => words.some((w) => line.includes(w));
