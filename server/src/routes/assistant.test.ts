@@ -16,13 +16,15 @@ describe('assistant', () => {
     const { app } = await testApp();
     const a = AskAnswer.parse((await ask(app, 'Que se passe-t-il chez Nvidia ?')).json());
     expect(a.used_web).toBe(false);
+    // The earnings beat is twenty minutes older than the index record but far more important.
     expect(a.citations.map((c) => c.url)).toEqual([
-      'https://reuters.example/nvda-m',
       'https://sec.example/nvda-1',
+      'https://reuters.example/nvda-m',
     ]);
-    expect(a.answer).toContain('NVIDIA entraîne le Nasdaq à un record. [1]');
-    expect(a.answer).toContain('[2]');
-    expect(a.citations[0]!.title).toMatch(/^Reuters — /);
+    expect(a.answer).toContain('NVIDIA entraîne le Nasdaq à un record. [2]');
+    expect(a.answer).toContain('[1]');
+    expect(a.citations[0]!.title).toMatch(/^SEC EDGAR — /);
+    expect(a.citations[1]!.title).toMatch(/^Reuters — /);
     await app.close();
   });
 
