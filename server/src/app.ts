@@ -5,6 +5,7 @@ import { HumanCheck } from './auth/humanCheck';
 import { systemClock, type Clock } from './clock';
 import type { AppConfig, AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
+import { isStorageFull, StorageHealth, type FreeBytes } from './db/storage';
 import { ensureDemoAccount, type DemoAccount } from './demo';
 import { FactStore } from './domain/facts';
 import { tesseractEngine, type OcrEngine } from './domain/ocr';
@@ -30,6 +31,7 @@ import { pushRoutes } from './routes/push';
 import { symbolRoutes } from './routes/symbols';
 import { walletRoutes } from './routes/wallet';
 import { watchlistRoutes } from './routes/watchlist';
+import { DEFAULT_RETENTION, TelemetryStore, type Retention } from './store/telemetry';
 import { applySeed, parseSeed, readSeedDir, type SeedData, type SeedInput } from './seed';
 
 export interface AppOptions {
@@ -46,6 +48,10 @@ export interface AppOptions {
   clock?: Clock;
   log?: (line: string) => void;
   limits?: Partial<Limits>;
+  /** How many usage events and error reports are kept, and for how long. */
+  retention?: Partial<Retention>;
+  /** Free space on the database's disk; the file system's own figure by default. */
+  freeBytes?: FreeBytes;
   publicUrl?: string;
   ocr?: OcrEngine;
   /** Fastify's request log. */
@@ -118,7 +124,8 @@ function frameworkRefusal(
 
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
-  const db: Db = openDatabase(options.db ?? ':memory:');
+  const dbFile = options.db ?? ':memory:';
+  const db: Db = openDatabase(dbFile);
   const log = options.log ?? (() => {});
   const seed = loadSeed(options.seed);
   if (seed) applySeed(db, seed);
@@ -139,6 +146,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     facts: new FactStore(db),
     limiter: new RateLimiter({ ...DEFAULT_LIMITS, ...options.limits }, clock),
     humanCheck: new HumanCheck(db, clock, options.humanCheckSecret),
+    telemetry: new TelemetryStore(db, { ...DEFAULT_RETENTION, ...options.retention }),
+    storage: new StorageHealth(dbFile, clock, options.freeBytes),
     ocr: options.ocr ?? tesseractEngine(),
     log,
   };
@@ -200,6 +209,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (error instanceof ApiError) {
       for (const [k, v] of Object.entries(error.headers)) reply.header(k, v);
       return reply.code(error.status).send({ detail: message(lang, error.key, error.params) });
+    }
+    if (isStorageFull(error)) {
+      ctx.storage.noteFull();
+      log(`[error] ${req.method} ${req.url.split('?')[0]}: storage full`);
+      return reply.code(503).send({ detail: message(lang, 'storage_full') });
     }
     const known = frameworkRefusal(error, req.url);
     if (known) return reply.code(known.status).send({ detail: message(lang, known.key) });

@@ -1,11 +1,13 @@
 import type { HumanCheck } from './auth/humanCheck';
 import type { Clock } from './clock';
 import type { Db } from './db/database';
+import type { StorageHealth } from './db/storage';
 import type { FactStore } from './domain/facts';
 import type { OcrEngine } from './domain/ocr';
 import type { PriceHistory } from './domain/prices';
 import type { Universe } from './domain/universe';
 import type { RateLimiter } from './http/limits';
+import type { TelemetryStore } from './store/telemetry';
 
 export interface AppConfig {
   dev: boolean;
@@ -27,6 +29,8 @@ export interface AppContext {
   facts: FactStore;
   limiter: RateLimiter;
   humanCheck: HumanCheck;
+  telemetry: TelemetryStore;
+  storage: StorageHealth;
   ocr: OcrEngine;
   /** Console lines meant for the developer (codes e-mailed, demo account). */
   log: (line: string) => void;

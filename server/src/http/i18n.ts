@@ -28,6 +28,14 @@ const MESSAGES = {
     'Le service a rencontré un problème. Réessaie dans un instant.',
     'The service ran into a problem. Try again in a moment.',
   ],
+  storage_full: [
+    "Le service manque d'espace disque. Réessaie plus tard.",
+    'The service is out of disk space. Try again later.',
+  ],
+  push_device_taken: [
+    'Cet appareil reçoit déjà les alertes d’un autre compte.',
+    'This device already receives the alerts of another account.',
+  ],
   auth_required: ['Connecte-toi pour continuer.', 'Sign in to continue.'],
   session_invalid: [
     'Ta session a expiré. Reconnecte-toi.',

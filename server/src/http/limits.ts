@@ -6,11 +6,19 @@ export interface Limit {
   windowMs: number;
 }
 
-/** Authentication limits: per client address over all sign-in routes, and per e-mail address. */
+/**
+ * Authentication limits (per client address over all sign-in routes, and per e-mail address),
+ * and per-client limits on the writes that need no account. The app sends a batch of events at
+ * most every 5 s and at most 10 error reports a run: these leave room for several phones behind
+ * one address.
+ */
 export const DEFAULT_LIMITS = {
   authClient: { max: 120, windowMs: 15 * 60_000 },
   authAddress: { max: 20, windowMs: 15 * 60_000 },
   humanCheck: { max: 60, windowMs: 15 * 60_000 },
+  events: { max: 120, windowMs: 60_000 },
+  errors: { max: 30, windowMs: 60_000 },
+  pushRegister: { max: 30, windowMs: 60_000 },
 } satisfies Record<string, Limit>;
 
 export type LimitName = keyof typeof DEFAULT_LIMITS;
