@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { HumanCheck } from './auth/humanCheck';
@@ -12,6 +13,7 @@ import { tesseractEngine, type OcrEngine } from './domain/ocr';
 import { PriceHistory } from './domain/prices';
 import { Universe } from './domain/universe';
 import { ApiError } from './http/errors';
+import { listeningUrl } from './http/html';
 import { langFromHeader, message, type MessageKey } from './http/i18n';
 import { DEFAULT_LIMITS, RateLimiter, type Limits } from './http/limits';
 import { Router, type RouteGroup } from './http/route';
@@ -122,6 +124,19 @@ function frameworkRefusal(
   }
 }
 
+/** A public base address as given in the settings: http(s), no query, no trailing slash. */
+export function publicBase(value: string): string {
+  let u: URL;
+  try {
+    u = new URL(value);
+  } catch {
+    throw new Error(`KALO_PUBLIC_URL is not an address: ${value}`);
+  }
+  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.search || u.hash || u.username)
+    throw new Error(`KALO_PUBLIC_URL must be a plain http(s) address: ${value}`);
+  return `${u.origin}${u.pathname}`.replace(/\/+$/, '');
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const dbFile = options.db ?? ':memory:';
@@ -133,8 +148,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const config: AppConfig = {
     dev: options.dev ?? false,
     origins: (options.origins ?? []).map((o) => o.replace(/\/$/, '')).filter(Boolean),
-    ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}),
+    ...(options.publicUrl ? { publicUrl: publicBase(options.publicUrl) } : {}),
   };
+  let server: { address(): AddressInfo | string | null } | null = null;
   const universe = new Universe(db);
   const ctx: AppContext = {
     db,
@@ -149,6 +165,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     telemetry: new TelemetryStore(db, { ...DEFAULT_RETENTION, ...options.retention }),
     storage: new StorageHealth(dbFile, clock, options.freeBytes),
     ocr: options.ocr ?? tesseractEngine(),
+    listeningUrl: () => (server && listeningUrl(server.address())) ?? 'http://127.0.0.1',
     log,
   };
   const demo = await ensureDemoAccount(ctx, seed?.demo ?? null, options.demoPassword);
@@ -165,6 +182,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       (reply as FastifyReply).code(status).send({ detail });
     },
   });
+  server = fastify.server;
   fastify.decorate('kalo', { ...ctx, demo });
 
   // An empty JSON body (the app sends its JSON content type even without a body) reads as none.

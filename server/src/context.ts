@@ -13,7 +13,7 @@ export interface AppConfig {
   dev: boolean;
   /** Browser origins allowed by CORS, and web pages that /wallet/return may forward to. */
   origins: string[];
-  /** Base address used in links the service hands out; the request's own host when absent. */
+  /** Base address used in links the service hands out; the listening address when absent. */
   publicUrl?: string;
 }
 
@@ -32,6 +32,8 @@ export interface AppContext {
   telemetry: TelemetryStore;
   storage: StorageHealth;
   ocr: OcrEngine;
+  /** The address the service listens on (loopback before it listens). */
+  listeningUrl: () => string;
   /** Console lines meant for the developer (codes e-mailed, demo account). */
   log: (line: string) => void;
 }

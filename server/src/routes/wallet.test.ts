@@ -574,3 +574,80 @@ describe('trading through the simulated broker', () => {
     await app.close();
   });
 });
+
+describe('the public address of the service', () => {
+  const connectFrom = (app: App, token: string, host: string, redirect_url: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/wallet/connect',
+      headers: { authorization: `Bearer ${token}`, host },
+      payload: { redirect_url },
+    });
+  const returnVia = (base: string) =>
+    `${base}/wallet/return?to=${encodeURIComponent('kalo://wallet-connected')}`;
+
+  it('takes no part of a forged Host header into the portal or the allowed return', async () => {
+    const { app } = await testApp({ publicUrl: 'https://kalo.example/api/' });
+    const { token } = await signedUp(app, 'host@kalo.example');
+    const forged = await connectFrom(app, token, 'evil.example', returnVia('http://evil.example'));
+    expect(forged.statusCode).toBe(422);
+    const ok = await connectFrom(app, token, 'evil.example', returnVia('https://kalo.example/api'));
+    expect(ok.statusCode).toBe(200);
+    expect(ok.json().portal_url).toMatch(/^https:\/\/kalo\.example\/api\/dev\/broker-portal\?/);
+    await app.close();
+  });
+
+  it('defaults to the address it listens on', async () => {
+    const { app } = await testApp({ publicUrl: undefined });
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    const { token } = await signedUp(app, 'listen@kalo.example');
+    const res = await connectFrom(app, token, 'evil.example', returnVia(address));
+    expect(res.statusCode).toBe(200);
+    expect(res.json().portal_url.startsWith(`${address}/dev/broker-portal?`)).toBe(true);
+    expect(
+      (await connectFrom(app, token, 'evil.example', returnVia('http://evil.example'))).statusCode,
+    ).toBe(422);
+    await app.close();
+  });
+
+  it.each(['not an address', 'ftp://kalo.example', 'https://kalo.example/?x=1'])(
+    'refuses to start with KALO_PUBLIC_URL=%s',
+    async (publicUrl) => {
+      await expect(testApp({ publicUrl })).rejects.toThrow(/KALO_PUBLIC_URL/);
+    },
+  );
+});
+
+describe('the return page with addresses outside Latin-1', () => {
+  it.each([
+    [
+      'kalo://wallet-connected?broker=Société Générale',
+      'kalo://wallet-connected?broker=Soci%C3%A9t%C3%A9%20G%C3%A9n%C3%A9rale',
+    ],
+    ['kalo://wallet-connected?n=日本', 'kalo://wallet-connected?n=%E6%97%A5%E6%9C%AC'],
+    [
+      'http://localhost:8081/wallet-connected?x=😀#é',
+      'http://localhost:8081/wallet-connected?x=%F0%9F%98%80#%C3%A9',
+    ],
+    ['kalo://wallet-connected/€', 'kalo://wallet-connected/%E2%82%AC'],
+  ])('forwards %s percent-encoded', async (to, location) => {
+    const { app } = await testApp({ origins: ['http://localhost:8081'] });
+    const res = await app.inject({
+      method: 'GET',
+      url: `/wallet/return?to=${encodeURIComponent(to)}`,
+    });
+    expect(res.statusCode).toBe(302);
+    expect(res.headers.location).toBe(location);
+    await app.close();
+  });
+
+  it('refuses an address with a line break rather than failing', async () => {
+    const { app } = await testApp();
+    const to = encodeURIComponent('kalo://wallet-connected?a=1\r\nSet-Cookie: x=1');
+    const res = await app.inject({ method: 'GET', url: `/wallet/return?to=${to}` });
+    expect([302, 400]).toContain(res.statusCode);
+    expect(res.headers['set-cookie']).toBeUndefined();
+    expect(String(res.headers.location ?? '')).not.toMatch(/[\r\n]/);
+    await app.close();
+  });
+});

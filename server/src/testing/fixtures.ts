@@ -629,6 +629,7 @@ export async function testApp(options: AppOptions = {}): Promise<TestApp> {
     ocr: fakeOcr(),
     demoPassword: 'Demo-Passw0rd!',
     origins: ['http://localhost:8081'],
+    publicUrl: 'http://localhost',
     ...options,
   });
   return { app, clock, lines };
