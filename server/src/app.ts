@@ -33,6 +33,7 @@ import { pushRoutes } from './routes/push';
 import { symbolRoutes } from './routes/symbols';
 import { walletRoutes } from './routes/wallet';
 import { watchlistRoutes } from './routes/watchlist';
+import { clearOutbox, type Mail } from './store/outbox';
 import { DEFAULT_RETENTION, TelemetryStore, type Retention } from './store/telemetry';
 import { applySeed, parseSeed, readSeedDir, type SeedData, type SeedInput } from './seed';
 
@@ -49,6 +50,8 @@ export interface AppOptions {
   seed?: SeedInput | string | false;
   clock?: Clock;
   log?: (line: string) => void;
+  /** Receives every mailed code, with or without dev mode. */
+  mailer?: (mail: Mail) => void;
   limits?: Partial<Limits>;
   /** How many usage events and error reports are kept, and for how long. */
   retention?: Partial<Retention>;
@@ -165,9 +168,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     telemetry: new TelemetryStore(db, { ...DEFAULT_RETENTION, ...options.retention }),
     storage: new StorageHealth(dbFile, clock, options.freeBytes),
     ocr: options.ocr ?? tesseractEngine(),
+    ...(options.mailer ? { mailer: options.mailer } : {}),
     listeningUrl: () => (server && listeningUrl(server.address())) ?? 'http://127.0.0.1',
     log,
   };
+  if (!config.dev) clearOutbox(db);
   const demo = await ensureDemoAccount(ctx, seed?.demo ?? null, options.demoPassword);
 
   const fastify = Fastify({

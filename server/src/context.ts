@@ -7,6 +7,7 @@ import type { OcrEngine } from './domain/ocr';
 import type { PriceHistory } from './domain/prices';
 import type { Universe } from './domain/universe';
 import type { RateLimiter } from './http/limits';
+import type { Mail } from './store/outbox';
 import type { TelemetryStore } from './store/telemetry';
 
 export interface AppConfig {
@@ -34,6 +35,8 @@ export interface AppContext {
   ocr: OcrEngine;
   /** The address the service listens on (loopback before it listens). */
   listeningUrl: () => string;
+  /** Where mailed codes go besides the console and the development outbox (tests read them). */
+  mailer?: (mail: Mail) => void;
   /** Console lines meant for the developer (codes e-mailed, demo account). */
   log: (line: string) => void;
 }

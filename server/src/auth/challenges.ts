@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import { MINUTE } from '../clock';
 import { sql } from '../db/database';
 import { ApiError } from '../http/errors';
+import { keepInOutbox } from '../store/outbox';
 import { codeHash, newCode, newId } from './tokens';
 
 export type Purpose = 'signup' | 'login' | 'reset';
@@ -26,15 +27,19 @@ export interface ChallengeRow {
   consumed_at: number | null;
 }
 
-/** "E-mails" a code: the outbox keeps it for the development page and the console shows it. */
+/**
+ * "E-mails" a code. In development the outbox keeps it and the console shows it; otherwise no
+ * copy is kept anywhere and the console only says that a code went out.
+ */
 function mail(app: AppContext, email: string, code: string, purpose: Purpose): void {
-  sql(app.db, 'INSERT INTO outbox (to_email, code, purpose, sent_at) VALUES (?, ?, ?, ?)').run(
-    email,
-    code,
-    purpose,
-    app.clock.now(),
-  );
-  app.log(`[mail] ${purpose} code for ${email}: ${code}`);
+  const m = { to: email, code, purpose, sentAt: app.clock.now() };
+  if (app.config.dev) {
+    keepInOutbox(app.db, m);
+    app.log(`[mail] ${purpose} code for ${email}: ${code}`);
+  } else {
+    app.log(`[mail] ${purpose} code sent to ${email} (shown only with KALO_DEV=1)`);
+  }
+  app.mailer?.(m);
 }
 
 /**

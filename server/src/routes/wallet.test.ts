@@ -6,6 +6,7 @@ import {
   Wallet,
 } from '../contract/wallet';
 import { HistorySeries } from '../contract/prices';
+import type { Mail } from '../store/outbox';
 import { addHoldings, as, signedUp, testApp, type Call } from '../testing/fixtures';
 
 type App = Awaited<ReturnType<typeof testApp>>['app'];
@@ -256,8 +257,9 @@ describe('broker connection through the simulated portal', () => {
   );
 
   it('offers no connection without the development portal', async () => {
-    const { app } = await testApp({ dev: false });
-    const call = as(app, (await signedUpWithoutOutbox(app)).token);
+    const mails: Mail[] = [];
+    const { app } = await testApp({ dev: false, mailer: (m) => mails.push(m) });
+    const call = as(app, (await signedUpWithoutOutbox(app, mails)).token);
     expect((await call({ method: 'GET', url: '/wallet' })).json().connection_available).toBe(false);
     expect(
       (await call({ method: 'POST', url: '/wallet/connect', payload: { redirect_url: RETURN } }))
@@ -270,8 +272,8 @@ describe('broker connection through the simulated portal', () => {
   });
 });
 
-/** Without the development routes there is no outbox page; the code is read from its table. */
-async function signedUpWithoutOutbox(app: App) {
+/** Without the development routes there is no outbox: the code is taken from the mailer. */
+async function signedUpWithoutOutbox(app: App, mails: Mail[]) {
   const signup = await app.inject({
     method: 'POST',
     url: '/auth/signup',
@@ -283,9 +285,7 @@ async function signedUpWithoutOutbox(app: App) {
       adult: true,
     },
   });
-  const row = app.kalo.db
-    .prepare("SELECT code FROM outbox WHERE to_email = 'nodev@kalo.example'")
-    .get() as { code: string };
+  const row = mails.find((m) => m.to === 'nodev@kalo.example')!;
   const verify = await app.inject({
     method: 'POST',
     url: '/auth/verify',
