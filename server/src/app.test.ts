@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp } from './app';
-import { ErrorAnswer } from './contract/common';
+import { ErrorAnswer } from '@kalo/contract/common';
 import { schemaVersion } from './db/database';
 import { MIGRATIONS } from './db/migrations';
 import { as, FIXTURE_SEED, fakeOcr, signedUp, testApp } from './testing/fixtures';

@@ -1,7 +1,7 @@
 import { buildApp } from './app';
-import { FactList } from './contract/feed';
-import { Preferences } from './contract/push';
-import { Wallet } from './contract/wallet';
+import { FactList } from '@kalo/contract/feed';
+import { Preferences } from '@kalo/contract/push';
+import { Wallet } from '@kalo/contract/wallet';
 import { openDatabase } from './db/database';
 import { applySeed, parseSeed, readSeedDir } from './seed';
 import { as, fakeOcr, FIXTURE_SEED, lastCode, testApp } from './testing/fixtures';

@@ -1,6 +1,6 @@
 import { newId } from '../auth/tokens';
 import type { AppContext } from '../context';
-import type { PriceAlert } from '../contract/alerts';
+import type { PriceAlert } from '@kalo/contract/alerts';
 import { sql } from '../db/database';
 import { unprocessable } from '../http/errors';
 

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import type { AskAnswer } from '../contract/assistant';
+import type { AskAnswer } from '@kalo/contract/assistant';
 import type { Lang } from '../http/i18n';
 import {
   factText,

@@ -1,6 +1,6 @@
 import { newId } from '../auth/tokens';
 import type { AppContext } from '../context';
-import type { TradeAccount } from '../contract/wallet';
+import type { TradeAccount } from '@kalo/contract/wallet';
 import { sql } from '../db/database';
 import { ApiError, notFound, unprocessable } from '../http/errors';
 import type { Lang } from '../http/i18n';

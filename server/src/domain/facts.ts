@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import type { Fact } from '../contract/feed';
+import type { Fact } from '@kalo/contract/feed';
 import { sql, type Db } from '../db/database';
 import type { Lang } from '../http/i18n';
 import { heldFunds, heldTickers, watchedTickers } from './portfolio';

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import type { Outlook, UpcomingItem } from '../contract/outlook';
+import type { Outlook, UpcomingItem } from '@kalo/contract/outlook';
 import { sql } from '../db/database';
 import { pick, type Lang } from '../http/i18n';
 import type { LocText, SeedCalendarItem, SeedOutlook } from '../seed';

@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import type { Holding, Wallet } from '../contract/wallet';
+import type { Holding, Wallet } from '@kalo/contract/wallet';
 import { sql } from '../db/database';
 
 /** Tickers the account holds, in wallet order, each once. */

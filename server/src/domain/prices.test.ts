@@ -1,4 +1,4 @@
-import { HistorySeries } from '../contract/prices';
+import { HistorySeries } from '@kalo/contract/prices';
 import { testApp } from '../testing/fixtures';
 import { priceSeries, RANGE_POINTS, walkTo } from './prices';
 

@@ -1,4 +1,4 @@
-import { LogoTones, SymbolMatchList } from '../contract/symbols';
+import { LogoTones, SymbolMatchList } from '@kalo/contract/symbols';
 import { testApp } from '../testing/fixtures';
 
 describe('symbol search', () => {

@@ -1,4 +1,4 @@
-import { PriceAlert, PriceAlertList } from '../contract/alerts';
+import { PriceAlert, PriceAlertList } from '@kalo/contract/alerts';
 import { as, signedUp, testApp } from '../testing/fixtures';
 
 describe('price alerts', () => {

@@ -1,4 +1,4 @@
-import { AlertParams, AlertsQuery, CreateAlertBody } from '../contract/alerts';
+import { AlertParams, AlertsQuery, CreateAlertBody } from '@kalo/contract/alerts';
 import { sql } from '../db/database';
 import { alertsOf, createAlert } from '../domain/alerts';
 import { notFound } from '../http/errors';

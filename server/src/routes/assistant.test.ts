@@ -1,4 +1,4 @@
-import { AskAnswer } from '../contract/assistant';
+import { AskAnswer } from '@kalo/contract/assistant';
 import { questionLang } from '../domain/assistant';
 import { as, signedUp, testApp } from '../testing/fixtures';
 

@@ -1,5 +1,5 @@
-import { ChallengeAnswer, ForgotAnswer, SessionAnswer, TokenAnswer } from '../contract/auth';
-import { OutboxList } from '../contract/events';
+import { ChallengeAnswer, ForgotAnswer, SessionAnswer, TokenAnswer } from '@kalo/contract/auth';
+import { OutboxList } from '@kalo/contract/events';
 import { addHoldings, as, GOOD_PASSWORD, lastCode, signedUp, testApp } from '../testing/fixtures';
 
 type App = Awaited<ReturnType<typeof testApp>>['app'];

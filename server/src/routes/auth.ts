@@ -23,7 +23,7 @@ import {
   VerifyBody,
   type ChallengeAnswer,
   type SessionAnswer,
-} from '../contract/auth';
+} from '@kalo/contract/auth';
 import { sql } from '../db/database';
 import { ApiError, unprocessable } from '../http/errors';
 import type { Router } from '../http/route';

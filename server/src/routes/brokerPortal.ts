@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
-import { LangParam } from '../contract/common';
+import { LangParam } from '@kalo/contract/common';
 import { sql } from '../db/database';
 import { connectBroker } from '../domain/broker';
 import { escapeHtml, page, sendHtml } from '../http/html';

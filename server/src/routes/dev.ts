@@ -1,4 +1,4 @@
-import { DevListQuery, OutboxQuery } from '../contract/events';
+import { DevListQuery, OutboxQuery } from '@kalo/contract/events';
 import { sql } from '../db/database';
 import type { Router } from '../http/route';
 

@@ -1,5 +1,5 @@
 import { authenticate } from '../auth/sessions';
-import { ErrorReportBody, EventsBody } from '../contract/events';
+import { ErrorReportBody, EventsBody } from '@kalo/contract/events';
 import type { Router } from '../http/route';
 
 // Room for the largest batch the contract allows, far above what the app sends.

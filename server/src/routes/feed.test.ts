@@ -1,4 +1,4 @@
-import { FactList, Fact } from '../contract/feed';
+import { FactList, Fact } from '@kalo/contract/feed';
 import { addHoldings, as, signedUp, testApp } from '../testing/fixtures';
 
 async function withPortfolio() {

@@ -1,4 +1,4 @@
-import { Outlook, UpcomingList } from '../contract/outlook';
+import { Outlook, UpcomingList } from '@kalo/contract/outlook';
 import { quarterEnd } from '../domain/outlook';
 import { addHoldings, as, FIXTURE_SEED, signedUp, testApp } from '../testing/fixtures';
 

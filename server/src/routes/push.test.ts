@@ -1,4 +1,4 @@
-import { CalibrationList, Preferences, Preview } from '../contract/push';
+import { CalibrationList, Preferences, Preview } from '@kalo/contract/push';
 import { addHoldings, as, signedUp, testApp } from '../testing/fixtures';
 
 describe('push registration and preferences', () => {

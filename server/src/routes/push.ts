@@ -3,7 +3,7 @@ import {
   PreferencesBody,
   PreviewQuery,
   RegisterPushBody,
-} from '../contract/push';
+} from '@kalo/contract/push';
 import { sql } from '../db/database';
 import { calibrationQuestions, thresholdPreview } from '../domain/threshold';
 import { ApiError, unprocessable } from '../http/errors';

@@ -4,8 +4,8 @@ import {
   OrderResult,
   TradeAccountList,
   Wallet,
-} from '../contract/wallet';
-import { HistorySeries } from '../contract/prices';
+} from '@kalo/contract/wallet';
+import { HistorySeries } from '@kalo/contract/prices';
 import type { Mail } from '../store/outbox';
 import { addHoldings, as, signedUp, testApp, type Call } from '../testing/fixtures';
 

@@ -8,7 +8,7 @@ import {
   PlaceOrderBody,
   WalletHistoryQuery,
   type Wallet,
-} from '../contract/wallet';
+} from '@kalo/contract/wallet';
 import { sql } from '../db/database';
 import {
   disconnect,

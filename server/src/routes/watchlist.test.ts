@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ScreenshotMatchList, SuggestionList, WatchlistList } from '../contract/watchlist';
+import { ScreenshotMatchList, SuggestionList, WatchlistList } from '@kalo/contract/watchlist';
 import { addHoldings, as, fakeOcr, signedUp, testApp } from '../testing/fixtures';
 import { pngHeaderOnly, solidPng } from '../testing/png';
 

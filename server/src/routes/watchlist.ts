@@ -9,7 +9,7 @@ import {
   WatchTickerParams,
   type ScreenshotMatch,
   type WatchlistItem,
-} from '../contract/watchlist';
+} from '@kalo/contract/watchlist';
 import { sql } from '../db/database';
 import { imageSize, sniffImage } from '../domain/ocr';
 import { heldFunds, heldTickers, watchedTickers } from '../domain/portfolio';
