@@ -44,6 +44,8 @@ export interface AppOptions {
   origins?: string[];
   /** When set, sign-up and password reset need a valid human-check token. */
   humanCheckSecret?: string;
+  /** Average tries of the human check's proof of work (lower in tests). */
+  humanCheckWork?: number;
   /** Password of the demo account made on a fresh database; random when absent. */
   demoPassword?: string;
   /** Seed data, a seed folder, or false for none; the repository's seed folder by default. */
@@ -164,7 +166,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     prices: new PriceHistory(universe),
     facts: new FactStore(db),
     limiter: new RateLimiter({ ...DEFAULT_LIMITS, ...options.limits }, clock),
-    humanCheck: new HumanCheck(db, clock, options.humanCheckSecret),
+    humanCheck: new HumanCheck(db, clock, options.humanCheckSecret, options.humanCheckWork),
     telemetry: new TelemetryStore(db, { ...DEFAULT_RETENTION, ...options.retention }),
     storage: new StorageHealth(dbFile, clock, options.freeBytes),
     ocr: options.ocr ?? tesseractEngine(),

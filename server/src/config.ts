@@ -10,6 +10,13 @@ export interface ServiceSettings {
 
 const on = (value: string | undefined) => value === '1' || value === 'true';
 
+function positive(name: string, value: string): number {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1)
+    throw new Error(`${name} is not a whole number above 0: ${value}`);
+  return n;
+}
+
 /** Whether an address to listen on is reachable from this machine only. */
 export function isLoopbackHost(host: string): boolean {
   const h = host
@@ -43,6 +50,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
         .map((o) => o.trim())
         .filter(Boolean),
       ...(env.KALO_HUMAN_CHECK_SECRET ? { humanCheckSecret: env.KALO_HUMAN_CHECK_SECRET } : {}),
+      ...(env.KALO_HUMAN_CHECK_WORK
+        ? { humanCheckWork: positive('KALO_HUMAN_CHECK_WORK', env.KALO_HUMAN_CHECK_WORK) }
+        : {}),
       ...(env.KALO_DEMO_PASSWORD ? { demoPassword: env.KALO_DEMO_PASSWORD } : {}),
       ...(env.KALO_PUBLIC_URL ? { publicUrl: env.KALO_PUBLIC_URL } : {}),
     },

@@ -1,6 +1,7 @@
 import { ChallengeAnswer, ForgotAnswer, SessionAnswer, TokenAnswer } from '@kalo/contract/auth';
 import { OutboxList } from '@kalo/contract/events';
 import { addHoldings, as, GOOD_PASSWORD, lastCode, signedUp, testApp } from '../testing/fixtures';
+import { humanToken } from '../testing/humanCheck';
 
 type App = Awaited<ReturnType<typeof testApp>>['app'];
 
@@ -418,9 +419,7 @@ describe('signed-in account operations', () => {
 });
 
 describe('human check', () => {
-  const issue = async (app: App, action: string) =>
-    (await app.inject({ method: 'POST', url: '/human-check/token', payload: { action } })).json()
-      .token as string;
+  const issue = (app: App, action: string) => humanToken(app, action);
 
   it('is not required without a secret', async () => {
     const { app } = await testApp();
@@ -429,7 +428,7 @@ describe('human check', () => {
   });
 
   it('with a secret, refuses a missing, forged, reused or other-action token and accepts a fresh one', async () => {
-    const { app } = await testApp({ humanCheckSecret: 'dev-secret' });
+    const { app } = await testApp({ humanCheckSecret: 'dev-secret', humanCheckWork: 50 });
     const missing = await signup(app, 'h1@kalo.example', { human_check: null });
     expect(missing.statusCode).toBe(422);
     expect(missing.json().detail).toBe('La vérification anti-robot a échoué. Réessaie.');
@@ -452,7 +451,7 @@ describe('human check', () => {
   });
 
   it('lets a token expire after 5 minutes', async () => {
-    const { app, clock } = await testApp({ humanCheckSecret: 'dev-secret' });
+    const { app, clock } = await testApp({ humanCheckSecret: 'dev-secret', humanCheckWork: 50 });
     const token = await issue(app, 'signup');
     clock.advance(5 * 60_000 + 1);
     expect((await signup(app, 'slow@kalo.example', { human_check: token })).statusCode).toBe(422);
