@@ -16,7 +16,8 @@ const PROFILES = [
       EXPO_PUBLIC_TURNSTILE_SITE_KEY: 'dev-site-key',
       EXPO_PUBLIC_HUMAN_CHECK_URL: `${api}/human-check.html`,
     }),
-    service: { KALO_HUMAN_CHECK_SECRET: 'e2e-human-check-secret' },
+    // A light proof of work: the journeys solve it in the browser and in the tests alike.
+    service: { KALO_HUMAN_CHECK_SECRET: 'e2e-human-check-secret', KALO_HUMAN_CHECK_WORK: '50' },
   },
 ];
 

@@ -2,6 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { solveChallenge } from 'altcha-lib';
+import { deriveKey } from 'altcha-lib/algorithms/pbkdf2';
 import type { Browser, Page } from 'playwright-core';
 
 import { API_URL, WEB_URL, api, latestCode, launchBrowser, newPhone, uniqueEmail, waitForVisibleText } from '../support';
@@ -9,10 +11,20 @@ import { API_URL, WEB_URL, api, latestCode, launchBrowser, newPhone, uniqueEmail
 const PASSWORD = 'Motdepasse1!';
 const FRAME = 'iframe[title="Vérification anti-robot"]';
 
+/** A human-check token earned as the page earns it: the service's challenge, solved. */
+async function humanToken(action: 'signup' | 'forgot'): Promise<string> {
+  const challenge = await api<Parameters<typeof solveChallenge>[0]['challenge']>(`/human-check/challenge?action=${action}`);
+  const solution = await solveChallenge({ challenge: challenge.body, deriveKey });
+  const payload = Buffer.from(JSON.stringify({ challenge: challenge.body, solution })).toString('base64');
+  const res = await api<{ token: string }>('/human-check/verify', { body: { action, payload } });
+  assert.equal(res.status, 200);
+  return res.body.token;
+}
+
 /** An account whose address is already confirmed, made through the service alone. */
 async function confirmedAccount(): Promise<string> {
   const email = uniqueEmail('taken');
-  const human = await api<{ token: string }>('/human-check/token', { body: { action: 'signup' } });
+  const human = { body: { token: await humanToken('signup') } };
   const signup = await api<{ challenge_id: string }>('/auth/signup', {
     body: { email, password: PASSWORD, device_id: 'e2e-other-device', accepted_terms: true, adult: true, human_check: human.body.token },
   });
@@ -37,6 +49,15 @@ describe('human check', () => {
   });
   after(async () => {
     await browser.close();
+  });
+
+  it('gives out no token without a solved challenge', async () => {
+    const free = await api('/human-check/token', { body: { action: 'signup' } });
+    assert.equal(free.status, 404);
+    const unsolved = await api<{ detail: string }>('/human-check/verify', {
+      body: { action: 'signup', payload: Buffer.from('{"challenge":{},"solution":{}}').toString('base64') },
+    });
+    assert.equal(unsolved.status, 422);
   });
 
   it('refuses a sign-up that carries no token', async () => {
