@@ -19,6 +19,8 @@ const PROFILES = [
     // A light proof of work: the journeys solve it in the browser and in the tests alike.
     service: { KALO_HUMAN_CHECK_SECRET: 'e2e-human-check-secret', KALO_HUMAN_CHECK_WORK: '50' },
   },
+  // The export commands themselves: they make their own builds and need no service.
+  { name: 'export', dir: 'e2e/export', standalone: true },
 ];
 
 function testFiles(dir, only) {
@@ -31,7 +33,19 @@ function testFiles(dir, only) {
     .filter((f) => only.length === 0 || only.some((o) => f.endsWith(o)));
 }
 
+function runTests(files, env) {
+  return new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=4', ...files],
+      { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } },
+    );
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+}
+
 async function runProfile(profile, files, chromium) {
+  if (profile.standalone) return runTests(files, { E2E_PROFILE: profile.name });
   const apiPort = await freePort(profile.name === 'default' ? 18787 : 18788);
   const webPort = await freePort(profile.name === 'default' ? 19006 : 19007);
   const webUrl = `http://127.0.0.1:${webPort}`;
@@ -51,23 +65,11 @@ async function runProfile(profile, files, chromium) {
     web = await serveStatic(dist, webPort);
     console.log(`e2e [${profile.name}]: app ${web.url}, service ${service.url}`);
     // Asynchronous on purpose: the static server lives in this process and must keep answering.
-    const status = await new Promise((resolve) => {
-      const child = spawn(
-        process.execPath,
-        ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=4', ...files],
-        {
-          cwd: ROOT,
-          stdio: 'inherit',
-          env: {
-            ...process.env,
-            CHROMIUM_PATH: chromium,
-            E2E_WEB_URL: web.url,
-            E2E_API_URL: service.url,
-            E2E_PROFILE: profile.name,
-          },
-        },
-      );
-      child.on('exit', (code) => resolve(code ?? 1));
+    const status = await runTests(files, {
+      CHROMIUM_PATH: chromium,
+      E2E_WEB_URL: web.url,
+      E2E_API_URL: service.url,
+      E2E_PROFILE: profile.name,
     });
     if (status !== 0 && process.env.E2E_VERBOSE) console.log(service.output());
     return status;
