@@ -10,7 +10,8 @@ import {
 import { deriveKey } from 'altcha-lib/algorithms/pbkdf2';
 
 import type { Clock } from '../clock';
-import { sql, type Db } from '../db/database';
+import type { Db } from '../db/database';
+import { spendNonce } from '../store/humanCheck';
 
 export type HumanAction = 'signup' | 'forgot';
 
@@ -122,12 +123,7 @@ export class HumanCheck {
   /** Marks a one-time value as used; false when it already was. */
   private use(nonce: string): boolean {
     const now = this.clock.now();
-    sql(this.db, 'DELETE FROM human_check_used WHERE used_at < ?').run(now - 2 * LIFETIME_MS);
-    const used = sql(
-      this.db,
-      'INSERT OR IGNORE INTO human_check_used (nonce, used_at) VALUES (?, ?)',
-    ).run(nonce, now);
-    return used.changes === 1;
+    return spendNonce(this.db, nonce, now, now - 2 * LIFETIME_MS);
   }
 
   private sign(payload: string): string {

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import type { Fact } from '@kalo/contract/feed';
 import { sql, type Db } from '../db/database';
-import type { Lang } from '../http/i18n';
+import type { Lang } from './lang';
 import { heldFunds, heldTickers, watchedTickers } from './portfolio';
 import { words } from './text';
 

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import type { Outlook, UpcomingItem } from '@kalo/contract/outlook';
 import { sql } from '../db/database';
-import { pick, type Lang } from '../http/i18n';
+import { pick, type Lang } from './lang';
 import type { LocText, SeedCalendarItem, SeedOutlook } from '../seed';
 import { heldFunds, heldTickers, watchedTickers } from './portfolio';
 

@@ -15,7 +15,7 @@ import { imageSize, sniffImage } from '../domain/ocr';
 import { heldFunds, heldTickers, watchedTickers } from '../domain/portfolio';
 import { ScreenshotMatcher } from '../domain/screenshot';
 import { ApiError, notFound, unprocessable } from '../http/errors';
-import { pick } from '../http/i18n';
+import { pick } from '../domain/lang';
 import type { Router } from '../http/route';
 import type { LocText } from '../seed';
 
