@@ -4,6 +4,7 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { isLoopbackHost, readSettings } from './config';
 import { tesseractEngine } from './domain/ocr';
+import { baseUrl } from './http/html';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -40,6 +41,9 @@ async function main(): Promise<void> {
 
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`KALO service listening on ${address.replace('[::1]', 'localhost')}`);
+  console.log(
+    `Public address: ${baseUrl(app.kalo)}${settings.options.publicUrl ? '' : ' (set KALO_PUBLIC_URL to change it)'}`,
+  );
   console.log(`Database: ${dbFile}`);
 
   let closing = false;
