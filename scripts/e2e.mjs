@@ -47,22 +47,23 @@ function runTests(files, env) {
 async function runProfile(profile, files, chromium) {
   if (profile.standalone) return runTests(files, { E2E_PROFILE: profile.name });
   const apiPort = await freePort(profile.name === 'default' ? 18787 : 18788);
-  const webPort = await freePort(profile.name === 'default' ? 19006 : 19007);
-  const webUrl = `http://127.0.0.1:${webPort}`;
-  const service = await startService({
-    port: apiPort,
-    origins: [webUrl],
-    env: profile.service,
-    quiet: !process.env.E2E_VERBOSE,
-  });
-  let web;
+  // The web port is held from the start, while the service starts and the build is made: other
+  // runs on this machine must not take it meanwhile. It answers 503 until the build is there.
+  let dist = null;
+  const web = await serveStatic(() => dist, await freePort(profile.name === 'default' ? 19006 : 19007));
+  let service;
   try {
-    const dist = exportWeb({
+    service = await startService({
+      port: apiPort,
+      origins: [web.url],
+      env: profile.service,
+      quiet: !process.env.E2E_VERBOSE,
+    });
+    dist = exportWeb({
       apiBaseUrl: service.url,
       env: profile.build(service.url),
       cacheDir: path.join(ROOT, '.e2e-cache', profile.name),
     });
-    web = await serveStatic(dist, webPort);
     console.log(`e2e [${profile.name}]: app ${web.url}, service ${service.url}`);
     // Asynchronous on purpose: the static server lives in this process and must keep answering.
     const status = await runTests(files, {
@@ -74,8 +75,8 @@ async function runProfile(profile, files, chromium) {
     if (status !== 0 && process.env.E2E_VERBOSE) console.log(service.output());
     return status;
   } finally {
-    await web?.close();
-    await service.stop();
+    await web.close();
+    await service?.stop();
   }
 }
 

@@ -270,10 +270,20 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-/** A static server for the export with gzip and a single-page fallback to index.html. */
+/**
+ * A static server for the export with gzip and a single-page fallback to index.html. `dir` may be
+ * a function giving the folder once it exists, so the port is held while the build is made;
+ * until then the server answers 503.
+ */
 export function serveStatic(dir, port = 0) {
-  const root = path.resolve(dir);
+  const folder = typeof dir === 'function' ? dir : () => dir;
   const server = http.createServer((req, res) => {
+    const current = folder();
+    if (!current) {
+      res.writeHead(503).end();
+      return;
+    }
+    const root = path.resolve(current);
     const url = new URL(req.url ?? '/', 'http://x');
     let file = path.resolve(root, '.' + decodeURIComponent(url.pathname));
     if (!file.startsWith(root + path.sep) && file !== root) {
