@@ -34,7 +34,7 @@ import { symbolRoutes } from './routes/symbols';
 import { walletRoutes } from './routes/wallet';
 import { watchlistRoutes } from './routes/watchlist';
 import { clearOutbox, type Mail } from './store/outbox';
-import { DEFAULT_RETENTION, TelemetryStore, type Retention } from './store/telemetry';
+import { DEFAULT_RETENTION, TelemetryStore, type Retention } from './store/events';
 import { applySeed, parseSeed, readSeedDir, type SeedData, type SeedInput } from './seed';
 
 export interface AppOptions {

@@ -8,7 +8,7 @@ import type { PriceHistory } from './domain/prices';
 import type { Universe } from './domain/universe';
 import type { RateLimiter } from './http/limits';
 import type { Mail } from './store/outbox';
-import type { TelemetryStore } from './store/telemetry';
+import type { TelemetryStore } from './store/events';
 
 export interface AppConfig {
   dev: boolean;

@@ -13,12 +13,12 @@ export function eventRoutes(r: Router): void {
     '/events',
     { auth: 'optional', body: EventsBody, bodyLimit: EVENTS_BODY_LIMIT, limit: 'events' },
     (c) => {
-      app.telemetry.addEvents(
-        c.body.device_id,
-        c.account?.id ?? null,
-        c.body.events,
-        app.clock.now(),
-      );
+      app.telemetry.addEvents({
+        deviceId: c.body.device_id,
+        accountId: c.account?.id ?? null,
+        events: c.body.events,
+        receivedAt: app.clock.now(),
+      });
       return { ok: true };
     },
   );
@@ -29,10 +29,12 @@ export function eventRoutes(r: Router): void {
     { auth: 'none', body: ErrorReportBody, bodyLimit: ERROR_BODY_LIMIT, limit: 'errors' },
     (c) => {
       const found = authenticate(app, c.req.headers.authorization);
-      app.telemetry.addErrorReport(
-        { accountId: found && found !== 'invalid' ? found.id : null, ...c.body },
-        app.clock.now(),
-      );
+      app.telemetry.addErrorReport({
+        account_id: found && found !== 'invalid' ? found.id : null,
+        ...c.body,
+        fatal: c.body.fatal ? 1 : 0,
+        received_at: app.clock.now(),
+      });
       return { ok: true };
     },
   );
