@@ -193,6 +193,18 @@ function exportEnv(extra) {
 const EXPORT_MARK = '.kalo-export.json';
 
 /**
+ * Babel inlines the EXPO_PUBLIC_ values, but Metro's transform cache (under TMPDIR) is not keyed
+ * by them: without a cache per set of values a build can reuse another build's settings. This is
+ * the TMPDIR for Metro with these settings.
+ */
+export function metroTmpDir(cacheDir, publicEnv) {
+  const envKey = createHash('sha256').update(JSON.stringify(Object.entries(publicEnv).sort())).digest('hex').slice(0, 12);
+  const dir = path.join(cacheDir, `tmp-${envKey}`);
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/**
  * Exports the app (the web build by default) with exactly the given public settings, reusing an
  * earlier export when nothing that goes into the bundle changed. Every export of this repository
  * goes through here. Without `apiBaseUrl` the build calls the local service, and says so; an
@@ -230,11 +242,7 @@ export function exportWeb({ apiBaseUrl, env = {}, cacheDir = path.join(ROOT, '.e
     .map((d) => ({ d, t: fs.statSync(path.join(cacheDir, d)).mtimeMs }))
     .sort((a, b) => b.t - a.t);
   for (const { d } of builds.slice(3)) fs.rmSync(path.join(cacheDir, d), { recursive: true, force: true });
-  // Babel inlines the EXPO_PUBLIC_ values, but Metro's transform cache (under TMPDIR) is not keyed
-  // by them: without a cache per set of values a build can reuse another build's settings.
-  const envKey = createHash('sha256').update(settings).digest('hex').slice(0, 12);
-  const tmpDir = path.join(cacheDir, `tmp-${envKey}`);
-  fs.mkdirSync(tmpDir, { recursive: true });
+  const tmpDir = metroTmpDir(cacheDir, publicEnv);
   console.log(`Exporting the ${platform} build (API ${api})...`);
   const partial = `${outDir}.partial-${process.pid}`;
   const status = run('npx', ['expo', 'export', '--platform', platform, '--output-dir', partial], {
