@@ -35,7 +35,6 @@ describe('price alerts', () => {
     );
     expect(shop).toHaveLength(1);
     expect(shop[0]!.currency).toBe('CAD');
-    await app.close();
   });
 
   it("never lists or deletes another account's alert", async () => {
@@ -50,7 +49,6 @@ describe('price alerts', () => {
     expect((await a({ method: 'GET', url: '/alerts?ticker=TSLA' })).json()).toHaveLength(1);
     expect((await a({ method: 'DELETE', url: `/alerts/${alert.id}` })).statusCode).toBe(200);
     expect((await a({ method: 'GET', url: '/alerts?ticker=TSLA' })).json()).toEqual([]);
-    await app.close();
   });
 
   it.each([
@@ -65,7 +63,6 @@ describe('price alerts', () => {
     const res = await call({ method: 'POST', url: '/alerts', payload });
     expect(res.statusCode).toBe(status);
     expect(typeof res.json().detail).toBe('string');
-    await app.close();
   });
 
   it('needs a ticker to list', async () => {
@@ -74,6 +71,5 @@ describe('price alerts', () => {
     const res = await call({ method: 'GET', url: '/alerts' });
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toBe('Champ manquant : ticker.');
-    await app.close();
   });
 });

@@ -4,6 +4,7 @@ import { buildApp, type AppOptions } from '../app';
 import { manualClock } from '../clock';
 import type { OcrEngine } from '../domain/ocr';
 import type { SeedInput } from '../seed';
+import { closedAfterTest } from './harness';
 import { solidPng } from './png';
 
 const loc = (fr: string, en: string) => ({ fr, en });
@@ -621,16 +622,18 @@ export interface TestApp {
 export async function testApp(options: AppOptions = {}): Promise<TestApp> {
   const clock = manualClock();
   const lines: string[] = [];
-  const app = await buildApp({
-    seed: FIXTURE_SEED,
-    dev: true,
-    clock,
-    log: (l) => lines.push(l),
-    ocr: fakeOcr(),
-    demoPassword: 'Demo-Passw0rd!',
-    origins: ['http://localhost:8081'],
-    ...options,
-  });
+  const app = closedAfterTest(
+    await buildApp({
+      seed: FIXTURE_SEED,
+      dev: true,
+      clock,
+      log: (l) => lines.push(l),
+      ocr: fakeOcr(),
+      demoPassword: 'Demo-Passw0rd!',
+      origins: ['http://localhost:8081'],
+      ...options,
+    }),
+  );
   return { app, clock, lines };
 }
 
