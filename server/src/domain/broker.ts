@@ -18,7 +18,12 @@ import {
 } from '../store/broker';
 import { deleteImportedHoldings, insertHolding } from '../store/holdings';
 import { insertTrade, markPlaced, tradeOf } from '../store/orders';
-import { insertPortalSession } from '../store/portalSessions';
+import {
+  insertPortalSession,
+  markPortalUsed,
+  portalSessionById,
+  type PortalRow,
+} from '../store/portalSessions';
 import { DomainError, notFound, rejected } from './errors';
 import type { Lang } from './lang';
 import type { SeedBroker } from '../seed';
@@ -142,6 +147,18 @@ export function openPortal(
     expiresAt: now + PORTAL_LIFETIME_MS,
   });
   return id;
+}
+
+/** A portal session still open: not used and not expired. */
+export function livePortalSession(app: AppContext, id: string): PortalRow | undefined {
+  const row = portalSessionById(app.db, id);
+  if (!row || row.used_at !== null || row.expires_at <= app.clock.now()) return undefined;
+  return row;
+}
+
+/** A portal session answers once, whether the user connects or cancels. */
+export function usePortalSession(app: AppContext, id: string): void {
+  markPortalUsed(app.db, id, app.clock.now());
 }
 
 /** Relative fee-page addresses of the seed point at this service. */

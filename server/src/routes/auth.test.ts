@@ -56,7 +56,6 @@ describe('sign-up and e-mailed codes', () => {
       token_hash: string;
     }[];
     expect(stored.some((s) => s.token_hash === session.token)).toBe(false);
-    await app.close();
   });
 
   it.each([
@@ -69,7 +68,6 @@ describe('sign-up and e-mailed codes', () => {
     const res = await signup(app, 'weak@kalo.example', { password });
     expect(res.statusCode).toBe(422);
     expect(res.json().detail).toMatch(/mot de passe/);
-    await app.close();
   });
 
   it.each([
@@ -83,13 +81,11 @@ describe('sign-up and e-mailed codes', () => {
     const res = await signup(app, 'x@kalo.example', extra);
     expect(res.statusCode).toBe(status);
     expect(typeof res.json().detail).toBe('string');
-    await app.close();
   });
 
   it('accepts an accented capital as the capital letter, as the app does', async () => {
     const { app } = await testApp();
     expect((await signup(app, 'e@kalo.example', { password: 'Étoile-2026' })).statusCode).toBe(200);
-    await app.close();
   });
 
   it('refuses to sign up a confirmed address again', async () => {
@@ -97,7 +93,6 @@ describe('sign-up and e-mailed codes', () => {
     await signedUp(app, 'taken@kalo.example');
     const res = await signup(app, 'taken@kalo.example');
     expect(res.statusCode).toBe(409);
-    await app.close();
   });
 
   it('allows 5 attempts per code and counts them down', async () => {
@@ -112,7 +107,6 @@ describe('sign-up and e-mailed codes', () => {
     // Even the right code is refused now.
     const after = await verify(app, challenge_id, code);
     expect(after.statusCode).toBe(422);
-    await app.close();
   });
 
   it('lets a code expire after 10 minutes', async () => {
@@ -123,7 +117,6 @@ describe('sign-up and e-mailed codes', () => {
     const res = await verify(app, challenge_id, code);
     expect(res.statusCode).toBe(422);
     expect(res.json().detail).toBe('Ce code a expiré. Demande un nouveau code.');
-    await app.close();
   });
 
   it('sends a new code only after 30 s, and the old one stops working', async () => {
@@ -146,7 +139,6 @@ describe('sign-up and e-mailed codes', () => {
     const second = await lastCode(app, 'again@kalo.example');
     if (second !== first) expect((await verify(app, challenge_id, first)).statusCode).toBe(422);
     expect((await verify(app, challenge_id, second)).statusCode).toBe(200);
-    await app.close();
   });
 
   it('uses a challenge once', async () => {
@@ -155,7 +147,6 @@ describe('sign-up and e-mailed codes', () => {
     const code = await lastCode(app, 'once@kalo.example');
     expect((await verify(app, challenge_id, code)).statusCode).toBe(200);
     expect((await verify(app, challenge_id, code)).statusCode).toBe(422);
-    await app.close();
   });
 });
 
@@ -180,7 +171,6 @@ describe('login', () => {
         (await login(app, 'bob@kalo.example', GOOD_PASSWORD, 'tablet-2')).json(),
       ).success,
     ).toBe(true);
-    await app.close();
   });
 
   it('refuses a wrong password and an unknown address alike, never with the 401 of a rejected session', async () => {
@@ -191,7 +181,6 @@ describe('login', () => {
     expect(bad.statusCode).toBe(422);
     expect(none.statusCode).toBe(422);
     expect(bad.json()).toEqual(none.json());
-    await app.close();
   });
 
   it('rate-limits attempts per address and per client', async () => {
@@ -211,7 +200,6 @@ describe('login', () => {
       (await login(app, 'other2@kalo.example')).statusCode,
     ];
     expect(more).toEqual([422, 429]);
-    await app.close();
   });
 
   it('lets the limit pass once its window is over', async () => {
@@ -220,7 +208,6 @@ describe('login', () => {
     expect((await login(app, 'w@kalo.example')).statusCode).toBe(429);
     clock.advance(60_000);
     expect((await login(app, 'w@kalo.example')).statusCode).toBe(422);
-    await app.close();
   });
 });
 
@@ -253,7 +240,6 @@ describe('password reset', () => {
       payload: { challenge_id: ghost.json().challenge_id, code: '123456' },
     });
     expect(check.json().detail).toBe('Code incorrect. Essais restants : 4.');
-    await app.close();
   });
 
   it('checks the code, sets the new password and signs the other devices out', async () => {
@@ -292,7 +278,6 @@ describe('password reset', () => {
     expect((await as(app, session.token)({ method: 'GET', url: '/wallet' })).statusCode).toBe(200);
     expect((await login(app, 'erin@kalo.example', GOOD_PASSWORD, 'laptop')).statusCode).toBe(422);
     expect((await login(app, 'erin@kalo.example', 'Nouveau-2027?', 'laptop')).statusCode).toBe(200);
-    await app.close();
   });
 });
 
@@ -328,7 +313,6 @@ describe('signed-in account operations', () => {
     expect((await as(app, tablet.token)({ method: 'GET', url: '/wallet' })).statusCode).toBe(401);
     expect((await as(app, phone.token)({ method: 'GET', url: '/wallet' })).statusCode).toBe(401);
     expect((await as(app, token)({ method: 'GET', url: '/wallet' })).statusCode).toBe(200);
-    await app.close();
   });
 
   it('deletes every row of the account after checking its password, and nothing of another', async () => {
@@ -394,7 +378,6 @@ describe('signed-in account operations', () => {
     ).toEqual([]);
     expect((await as(app, gone.token)({ method: 'GET', url: '/wallet' })).statusCode).toBe(401);
     expect((await login(app, 'gone@kalo.example')).statusCode).toBe(422);
-    await app.close();
   });
 
   it('logs a device out by revoking its token', async () => {
@@ -406,7 +389,6 @@ describe('signed-in account operations', () => {
     )({ method: 'POST', url: `/auth/logout?device_id=${encodeURIComponent(deviceId)}` });
     expect(out.statusCode).toBe(200);
     expect((await as(app, token)({ method: 'GET', url: '/wallet' })).statusCode).toBe(401);
-    await app.close();
   });
 
   it('lets a token expire after 90 days', async () => {
@@ -414,7 +396,6 @@ describe('signed-in account operations', () => {
     const { token } = await signedUp(app, 'hal@kalo.example');
     clock.advance(90 * 86_400_000);
     expect((await as(app, token)({ method: 'GET', url: '/wallet' })).statusCode).toBe(401);
-    await app.close();
   });
 });
 
@@ -424,7 +405,6 @@ describe('human check', () => {
   it('is not required without a secret', async () => {
     const { app } = await testApp();
     expect((await signup(app, 'free@kalo.example', { human_check: null })).statusCode).toBe(200);
-    await app.close();
   });
 
   it('with a secret, refuses a missing, forged, reused or other-action token and accepts a fresh one', async () => {
@@ -447,7 +427,6 @@ describe('human check', () => {
       payload: { email: 'h4@kalo.example', human_check: null },
     });
     expect(forgot.statusCode).toBe(422);
-    await app.close();
   });
 
   it('lets a token expire after 5 minutes', async () => {
@@ -455,7 +434,6 @@ describe('human check', () => {
     const token = await issue(app, 'signup');
     clock.advance(5 * 60_000 + 1);
     expect((await signup(app, 'slow@kalo.example', { human_check: token })).statusCode).toBe(422);
-    await app.close();
   });
 
   it('serves the page that reads k, action and t and posts the token messages', async () => {
@@ -478,6 +456,5 @@ describe('human check', () => {
     }
     const nonce = /nonce="([^"]+)"/.exec(res.body)![1];
     expect(res.headers['content-security-policy']).toContain(`'nonce-${nonce}'`);
-    await app.close();
   });
 });

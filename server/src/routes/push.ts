@@ -4,9 +4,9 @@ import {
   PreviewQuery,
   RegisterPushBody,
 } from '@kalo/contract/push';
-import { sql } from '../db/database';
 import { calibrationQuestions, thresholdPreview } from '../domain/threshold';
 import { ApiError, unprocessable } from '../http/errors';
+import { preferencesOf, setDiscreet, setThreshold } from '../store/accounts';
 import type { Router } from '../http/route';
 import { registerPushDevice } from '../store/pushDevices';
 
@@ -37,36 +37,14 @@ export function pushRoutes(r: Router): void {
     },
   );
 
-  const preferences = (accountId: string) => {
-    const row = sql(app.db, 'SELECT min_score, discreet, onboarded FROM accounts WHERE id = ?').get(
-      accountId,
-    ) as {
-      min_score: number;
-      discreet: number;
-      onboarded: number;
-    };
-    return {
-      min_score: row.min_score,
-      discreet: row.discreet === 1,
-      onboarded: row.onboarded === 1,
-    };
-  };
-
-  r.get('/push/preferences', { auth: 'required' }, (c) => preferences(c.me().id));
+  r.get('/push/preferences', { auth: 'required' }, (c) => preferencesOf(app.db, c.me().id));
 
   r.post('/push/preferences', { auth: 'required', body: PreferencesBody }, (c) => {
     const { min_score, discreet } = c.body;
     if (min_score === undefined && discreet === undefined) throw unprocessable('preferences_empty');
-    if (min_score !== undefined) {
-      // Saving a threshold is what finishes the onboarding of an account.
-      sql(app.db, 'UPDATE accounts SET min_score = ?, onboarded = 1 WHERE id = ?').run(
-        min_score,
-        c.me().id,
-      );
-    }
-    if (discreet !== undefined)
-      sql(app.db, 'UPDATE accounts SET discreet = ? WHERE id = ?').run(discreet ? 1 : 0, c.me().id);
-    return preferences(c.me().id);
+    if (min_score !== undefined) setThreshold(app.db, c.me().id, min_score);
+    if (discreet !== undefined) setDiscreet(app.db, c.me().id, discreet);
+    return preferencesOf(app.db, c.me().id);
   });
 
   r.get('/push/calibration', { auth: 'required', query: CalibrationQuery }, (c) =>
