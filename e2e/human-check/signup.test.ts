@@ -4,7 +4,16 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { API_URL, WEB_URL, api, latestCode, launchBrowser, newPhone, uniqueEmail, waitForVisibleText } from '../support';
+import {
+  API_URL,
+  WEB_URL,
+  api,
+  latestCode,
+  launchBrowser,
+  newPhone,
+  uniqueEmail,
+  waitForVisibleText,
+} from '../support';
 
 const PASSWORD = 'Motdepasse1!';
 const FRAME = 'iframe[title="Vérification anti-robot"]';
@@ -14,7 +23,14 @@ async function confirmedAccount(): Promise<string> {
   const email = uniqueEmail('taken');
   const human = await api<{ token: string }>('/human-check/token', { body: { action: 'signup' } });
   const signup = await api<{ challenge_id: string }>('/auth/signup', {
-    body: { email, password: PASSWORD, device_id: 'e2e-other-device', accepted_terms: true, adult: true, human_check: human.body.token },
+    body: {
+      email,
+      password: PASSWORD,
+      device_id: 'e2e-other-device',
+      accepted_terms: true,
+      adult: true,
+      human_check: human.body.token,
+    },
   });
   assert.equal(signup.status, 200);
   const verify = await api('/auth/verify', {
@@ -41,7 +57,13 @@ describe('human check', () => {
 
   it('refuses a sign-up that carries no token', async () => {
     const res = await api<{ detail: string }>('/auth/signup', {
-      body: { email: uniqueEmail('bare'), password: PASSWORD, device_id: 'e2e-bare', accepted_terms: true, adult: true },
+      body: {
+        email: uniqueEmail('bare'),
+        password: PASSWORD,
+        device_id: 'e2e-bare',
+        accepted_terms: true,
+        adult: true,
+      },
     });
     assert.equal(res.status, 422);
     assert.equal(res.body.detail, 'La vérification anti-robot a échoué. Réessaie.');
@@ -67,11 +89,14 @@ describe('human check', () => {
     }));
     assert.deepEqual(band, { height: 1, opacity: '0' });
 
-    // First press: the check passes, the service then refuses the address, which uses up that token.
+    // First press: the check passes and uses up that token. An address that has an account gets
+    // the same code screen as any other, so nobody learns whether it has one.
     await fillSignup(page, taken);
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: 'Continuer' }).click();
-    await waitForVisibleText(page, 'Un compte existe déjà avec cette adresse. Connecte-toi.', 30000);
+    await waitForVisibleText(page, 'Vérifie ton courriel', 30000);
+    await page.getByRole('link', { name: 'Changer d’adresse' }).click();
+    await waitForVisibleText(page, 'Crée ton compte', 30000);
 
     // Second press on the same screen needs the reloaded page's new token.
     const email = uniqueEmail('human');
@@ -82,7 +107,7 @@ describe('human check', () => {
     await page.getByLabel('Code à 6 chiffres').fill(await latestCode(email, 'signup'));
     await page.waitForURL(/\/onboarding\/wallet$/, { timeout: 30000 });
 
-    // Chromium reports the 409 answer itself as a console error; nothing else may appear.
+    // Chromium reports refused answers itself as console errors; nothing else may appear.
     assert.deepEqual(
       errors.filter((text) => !text.startsWith('Failed to load resource')),
       [],
