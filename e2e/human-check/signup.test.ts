@@ -4,16 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  API_URL,
-  WEB_URL,
-  api,
-  latestCode,
-  launchBrowser,
-  newPhone,
-  uniqueEmail,
-  waitForVisibleText,
-} from '../support';
+import { API_URL, WEB_URL, api, latestCode, launchBrowser, newPhone, uniqueEmail, waitForVisibleText } from '../support';
 
 const PASSWORD = 'Motdepasse1!';
 const FRAME = 'iframe[title="Vérification anti-robot"]';
@@ -23,14 +14,7 @@ async function confirmedAccount(): Promise<string> {
   const email = uniqueEmail('taken');
   const human = await api<{ token: string }>('/human-check/token', { body: { action: 'signup' } });
   const signup = await api<{ challenge_id: string }>('/auth/signup', {
-    body: {
-      email,
-      password: PASSWORD,
-      device_id: 'e2e-other-device',
-      accepted_terms: true,
-      adult: true,
-      human_check: human.body.token,
-    },
+    body: { email, password: PASSWORD, device_id: 'e2e-other-device', accepted_terms: true, adult: true, human_check: human.body.token },
   });
   assert.equal(signup.status, 200);
   const verify = await api('/auth/verify', {
@@ -57,13 +41,7 @@ describe('human check', () => {
 
   it('refuses a sign-up that carries no token', async () => {
     const res = await api<{ detail: string }>('/auth/signup', {
-      body: {
-        email: uniqueEmail('bare'),
-        password: PASSWORD,
-        device_id: 'e2e-bare',
-        accepted_terms: true,
-        adult: true,
-      },
+      body: { email: uniqueEmail('bare'), password: PASSWORD, device_id: 'e2e-bare', accepted_terms: true, adult: true },
     });
     assert.equal(res.status, 422);
     assert.equal(res.body.detail, 'La vérification anti-robot a échoué. Réessaie.');
