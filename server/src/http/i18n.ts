@@ -57,10 +57,6 @@ const MESSAGES = {
     "Tu dois avoir 18 ans ou plus et accepter les conditions d'utilisation.",
     'You must be 18 or older and accept the terms of use.',
   ],
-  email_taken: [
-    'Un compte existe déjà avec cette adresse. Connecte-toi.',
-    'An account already exists with this address. Sign in.',
-  ],
   credentials_wrong: ['Email ou mot de passe incorrect.', 'Wrong email or password.'],
   code_wrong: ['Code incorrect. Essais restants : {n}.', 'Wrong code. Attempts left: {n}.'],
   code_exhausted: [

@@ -88,11 +88,12 @@ describe('sign-up and e-mailed codes', () => {
     expect((await signup(app, 'e@kalo.example', { password: 'Étoile-2026' })).statusCode).toBe(200);
   });
 
-  it('refuses to sign up a confirmed address again', async () => {
+  it('answers a confirmed address with a challenge, as it would a new one', async () => {
     const { app } = await testApp();
     await signedUp(app, 'taken@kalo.example');
     const res = await signup(app, 'taken@kalo.example');
-    expect(res.statusCode).toBe(409);
+    expect(res.statusCode).toBe(200);
+    expect(ChallengeAnswer.parse(res.json()).email).toBe('taken@kalo.example');
   });
 
   it('allows 5 attempts per code and counts them down', async () => {
