@@ -15,17 +15,17 @@ async function main() {
   const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
   const pick = (name) => only.length === 0 || only.includes(name);
 
-  const webPort = await freePort(19106);
-  const webUrl = `http://127.0.0.1:${webPort}`;
-  const service = await startService({ port: await freePort(18887), origins: [webUrl], quiet: true });
+  // The app's port is held while the builds are made, so no other run on this machine takes it.
+  let dist = null;
+  const web = await serveStatic(() => dist, await freePort(19106));
+  const service = await startService({ port: await freePort(18887), origins: [web.url], quiet: true });
   try {
-    const dist = exportWeb({ apiBaseUrl: service.url, cacheDir: path.join(ROOT, '.e2e-cache', 'bench') });
+    dist = exportWeb({ apiBaseUrl: service.url, cacheDir: path.join(ROOT, '.e2e-cache', 'bench') });
     const baselineDist = exportWeb({
       apiBaseUrl: service.url,
       env: { KALO_BENCH_BASELINE: '1' },
       cacheDir: path.join(ROOT, '.e2e-cache', 'bench-baseline'),
     });
-    const web = await serveStatic(dist, webPort);
     const baseline = await serveStatic(baselineDist);
     try {
       for (const name of BROWSER_BENCHES.filter(pick)) {

@@ -9,7 +9,8 @@ import {
   setPassword,
   type AccountRow,
 } from '../store/accounts';
-import { markVerified } from '../store/challenges';
+import { consumeOpen, markVerified } from '../store/challenges';
+import { insertMail } from '../store/outbox';
 import { isKnownDevice, revokeDeviceSessions, revokeSession } from '../store/sessions';
 import { checkCode, consume, findChallenge, openChallenge, resend } from './challenges';
 import {
@@ -55,6 +56,50 @@ function validEmail(raw: string): string {
   return email;
 }
 
+/** Failed tries are counted per address and client: one place's failures never lock another out. */
+const pair = (email: string, client: Client) => `${email}\u0000${client.ip}`;
+
+/** Refuses when the address has seen too many failures from this client. */
+function checkFailures(app: AppContext, email: string, client: Client): void {
+  app.limiter.check('authAddress', pair(email, client));
+}
+
+/** Runs a check that may fail; a refusal counts as a failed try of the address from this client. */
+async function counted<T>(
+  app: AppContext,
+  email: string,
+  client: Client,
+  attempt: () => T | Promise<T>,
+): Promise<T> {
+  try {
+    return await attempt();
+  } catch (error) {
+    if (error instanceof DomainError) app.limiter.record('authAddress', pair(email, client));
+    throw error;
+  }
+}
+
+function countedSync<T>(app: AppContext, email: string, client: Client, attempt: () => T): T {
+  try {
+    return attempt();
+  } catch (error) {
+    if (error instanceof DomainError) app.limiter.record('authAddress', pair(email, client));
+    throw error;
+  }
+}
+
+/** Tells the owner of a confirmed address that someone tried to sign it up; no code goes with it. */
+function mailSignupAttempt(app: AppContext, email: string): void {
+  insertMail(app.db, { to: email, code: '', purpose: 'signup_attempt', sentAt: app.clock.now() });
+  app.log(`[mail] notice for ${email}: someone tried to sign up with this address`);
+}
+
+/**
+ * Every address gets the same answer, a challenge, after the same work (a password hash), so
+ * sign-up tells nobody whether an address has an account. A confirmed address gets a challenge
+ * no code can open and its owner a notice. An address not confirmed yet gets a new challenge
+ * whose code alone confirms the password given now; the codes of earlier sign-ups stop working.
+ */
 export async function signUp(
   app: AppContext,
   client: Client,
@@ -69,29 +114,36 @@ export async function signUp(
 ): Promise<Challenge> {
   app.limiter.hit('authClient', client.ip);
   const email = validEmail(input.email);
-  app.limiter.hit('authAddress', email);
+  checkFailures(app, email, client);
   if (!meetsPasswordRules(input.password)) throw rejected('password_weak');
   if (!input.acceptedTerms || input.adult === false) throw rejected('terms_required');
   if (!app.humanCheck.accept(input.humanCheck, 'signup')) throw rejected('human_check_failed');
-  if (accountByEmail(app.db, email)?.verified) throw new DomainError('conflict', 'email_taken');
 
   const hash = await hashPassword(input.password);
-  const account = ensureAccount(app.db, {
-    id: newId(),
-    email,
-    passwordHash: hash,
-    createdAt: app.clock.now(),
-  });
-  if (account.verified) throw new DomainError('conflict', 'email_taken');
-  // An address never confirmed can be signed up again: the new password replaces the old one.
-  setPassword(app.db, account.id, hash);
-  const challenge_id = openChallenge(app, {
-    accountId: account.id,
-    email,
-    purpose: 'signup',
-    deviceId: input.deviceId,
-  });
-  return { challenge_id, email };
+  return app.db.transaction((): Challenge => {
+    const account = ensureAccount(app.db, {
+      id: newId(),
+      email,
+      passwordHash: hash,
+      createdAt: app.clock.now(),
+    });
+    if (account.verified) {
+      mailSignupAttempt(app, email);
+      return {
+        challenge_id: openChallenge(app, { accountId: null, email, purpose: 'signup' }),
+        email,
+      };
+    }
+    consumeOpen(app.db, account.id, ['signup'], app.clock.now());
+    const challenge_id = openChallenge(app, {
+      accountId: account.id,
+      email,
+      purpose: 'signup',
+      deviceId: input.deviceId,
+      passwordHash: hash,
+    });
+    return { challenge_id, email };
+  })();
 }
 
 export async function logIn(
@@ -101,22 +153,30 @@ export async function logIn(
 ): Promise<Challenge | Session> {
   app.limiter.hit('authClient', client.ip);
   const email = normalizeEmail(input.email);
-  if (email) app.limiter.hit('authAddress', email);
-  const account = email ? accountByEmail(app.db, email) : undefined;
-  if (!account) {
+  if (!email) {
     await burnPasswordCheck(input.password);
     throw rejected('credentials_wrong');
   }
-  if (!(await verifyPassword(input.password, account.password_hash)))
-    throw rejected('credentials_wrong');
+  checkFailures(app, email, client);
+  const account = await counted(app, email, client, async () => {
+    const found = accountByEmail(app.db, email);
+    if (!found) {
+      await burnPasswordCheck(input.password);
+      throw rejected('credentials_wrong');
+    }
+    if (!(await verifyPassword(input.password, found.password_hash)))
+      throw rejected('credentials_wrong');
+    return found;
+  });
   if (account.verified && isKnownDevice(app.db, account.id, input.deviceId))
     return session(app, account, input.deviceId);
-  const purpose = account.verified ? 'login' : 'signup';
   const challenge_id = openChallenge(app, {
     accountId: account.id,
     email: account.email,
-    purpose,
+    purpose: account.verified ? 'login' : 'signup',
     deviceId: input.deviceId,
+    // Before confirmation the code confirms the password just checked.
+    ...(account.verified ? {} : { passwordHash: account.password_hash }),
   });
   return { challenge_id, email: account.email };
 }
@@ -129,19 +189,25 @@ export function verifySignIn(
 ): Session {
   app.limiter.hit('authClient', client.ip);
   const ch = findChallenge(app, input.challengeId, ['signup', 'login']);
-  app.limiter.hit('authAddress', ch.email);
-  checkCode(app, ch, input.code);
+  checkFailures(app, ch.email, client);
+  countedSync(app, ch.email, client, () => checkCode(app, ch, input.code));
   const account = ch.account_id ? accountById(app.db, ch.account_id) : undefined;
   if (!account) throw rejected('challenge_unknown');
-  consume(app, ch.id);
-  if (ch.purpose === 'signup') confirmAccount(app.db, account.id, account.password_hash);
-  return session(app, account, ch.device_id ?? 'unknown-device');
+  return app.db.transaction((): Session => {
+    consume(app, ch.id);
+    if (ch.purpose === 'signup') {
+      confirmAccount(app.db, account.id, ch.password_hash ?? account.password_hash);
+      // Other sign-up codes still pending would otherwise change the confirmed password.
+      consumeOpen(app.db, account.id, ['signup'], app.clock.now());
+    }
+    return session(app, account, ch.device_id ?? 'unknown-device');
+  })();
 }
 
 export function resendCode(app: AppContext, client: Client, challengeId: string): void {
   app.limiter.hit('authClient', client.ip);
   const ch = findChallenge(app, challengeId, ['signup', 'login', 'reset']);
-  app.limiter.hit('authAddress', ch.email);
+  checkFailures(app, ch.email, client);
   resend(app, ch);
 }
 
@@ -153,7 +219,7 @@ export function forgotPassword(
 ): { challenge_id: string } {
   app.limiter.hit('authClient', client.ip);
   const email = validEmail(input.email);
-  app.limiter.hit('authAddress', email);
+  checkFailures(app, email, client);
   if (!app.humanCheck.accept(input.humanCheck, 'forgot')) throw rejected('human_check_failed');
   const account = accountByEmail(app.db, email);
   const challenge_id = openChallenge(app, {
@@ -171,8 +237,8 @@ export function verifyResetCode(
 ): void {
   app.limiter.hit('authClient', client.ip);
   const ch = findChallenge(app, input.challengeId, ['reset']);
-  app.limiter.hit('authAddress', ch.email);
-  checkCode(app, ch, input.code);
+  checkFailures(app, ch.email, client);
+  countedSync(app, ch.email, client, () => checkCode(app, ch, input.code));
   markVerified(app.db, ch.id, app.clock.now());
 }
 
@@ -183,9 +249,9 @@ export async function resetPassword(
 ): Promise<Session> {
   app.limiter.hit('authClient', client.ip);
   const ch = findChallenge(app, input.challengeId, ['reset']);
-  app.limiter.hit('authAddress', ch.email);
+  checkFailures(app, ch.email, client);
   if (!meetsPasswordRules(input.newPassword)) throw rejected('password_weak');
-  checkCode(app, ch, input.code);
+  countedSync(app, ch.email, client, () => checkCode(app, ch, input.code));
   const account = ch.account_id ? accountById(app.db, ch.account_id) : undefined;
   if (!account) throw rejected('challenge_unknown');
   const hash = await hashPassword(input.newPassword);
@@ -207,10 +273,12 @@ async function ownPassword(
   code: 'password_current_wrong' | 'password_wrong',
 ): Promise<AccountRow> {
   app.limiter.hit('authClient', client.ip);
-  app.limiter.hit('authAddress', me.email);
-  const account = accountById(app.db, me.id)!;
-  if (!(await verifyPassword(password, account.password_hash))) throw rejected(code);
-  return account;
+  checkFailures(app, me.email, client);
+  return counted(app, me.email, client, async () => {
+    const account = accountById(app.db, me.id)!;
+    if (!(await verifyPassword(password, account.password_hash))) throw rejected(code);
+    return account;
+  });
 }
 
 /** Every device is signed out; this one gets a fresh token straight away. */

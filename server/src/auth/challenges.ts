@@ -20,10 +20,19 @@ export const CODE_ATTEMPTS = 5;
 export const RESEND_COOLDOWN_MS = 30_000;
 export const MAX_SENDS = 6;
 
-/** "E-mails" a code: the outbox keeps it for the development page and the console shows it. */
+/**
+ * "E-mails" a code. In development the outbox keeps it and the console shows it; otherwise no
+ * copy is kept anywhere and the console only says that a code went out.
+ */
 function mail(app: AppContext, email: string, code: string, purpose: Purpose): void {
-  insertMail(app.db, { to: email, code, purpose, sentAt: app.clock.now() });
-  app.log(`[mail] ${purpose} code for ${email}: ${code}`);
+  const m = { to: email, code, purpose, sentAt: app.clock.now() };
+  if (app.config.dev) {
+    insertMail(app.db, m);
+    app.log(`[mail] ${purpose} code for ${email}: ${code}`);
+  } else {
+    app.log(`[mail] ${purpose} code sent to ${email} (shown only with KALO_DEV=1)`);
+  }
+  app.mailer?.(m);
 }
 
 /**

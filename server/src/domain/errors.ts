@@ -21,7 +21,6 @@ export type ErrorCode =
   | 'connection_unavailable'
   | 'credentials_wrong'
   | 'email_invalid'
-  | 'email_taken'
   | 'holding_not_found'
   | 'human_check_failed'
   | 'image_too_big'

@@ -31,6 +31,14 @@ const MESSAGES = {
     'Le service a rencontré un problème. Réessaie dans un instant.',
     'The service ran into a problem. Try again in a moment.',
   ],
+  storage_full: [
+    "Le service manque d'espace disque. Réessaie plus tard.",
+    'The service is out of disk space. Try again later.',
+  ],
+  push_device_taken: [
+    'Cet appareil reçoit déjà les alertes d’un autre compte.',
+    'This device already receives the alerts of another account.',
+  ],
   auth_required: ['Connecte-toi pour continuer.', 'Sign in to continue.'],
   session_invalid: [
     'Ta session a expiré. Reconnecte-toi.',
@@ -48,10 +56,6 @@ const MESSAGES = {
   terms_required: [
     "Tu dois avoir 18 ans ou plus et accepter les conditions d'utilisation.",
     'You must be 18 or older and accept the terms of use.',
-  ],
-  email_taken: [
-    'Un compte existe déjà avec cette adresse. Connecte-toi.',
-    'An account already exists with this address. Sign in.',
   ],
   credentials_wrong: ['Email ou mot de passe incorrect.', 'Wrong email or password.'],
   code_wrong: ['Code incorrect. Essais restants : {n}.', 'Wrong code. Attempts left: {n}.'],

@@ -25,7 +25,6 @@ describe('assistant', () => {
     expect(a.answer).toContain('[1]');
     expect(a.citations[0]!.title).toMatch(/^SEC EDGAR — /);
     expect(a.citations[1]!.title).toMatch(/^Reuters — /);
-    await app.close();
   });
 
   it('answers in the language of the question', async () => {
@@ -35,7 +34,6 @@ describe('assistant', () => {
     );
     expect(a.answer).toContain('Tesla names a new chief financial officer.');
     expect(a.answer.startsWith("Here is what KALO's sources say")).toBe(true);
-    await app.close();
   });
 
   it("answers portfolio questions from the account's holdings and watchlist only", async () => {
@@ -50,7 +48,6 @@ describe('assistant', () => {
     const empty = AskAnswer.parse((await ask(app, 'Résume mon portefeuille', other.token)).json());
     expect(empty.citations).toEqual([]);
     expect(empty.answer).toMatch(/vides/);
-    await app.close();
   });
 
   it('answers market questions from the market-wide facts', async () => {
@@ -62,7 +59,6 @@ describe('assistant', () => {
       'https://fed.example/cpi',
       'https://reuters.example/nvda-m',
     ]);
-    await app.close();
   });
 
   it('says so honestly when nothing matches', async () => {
@@ -70,7 +66,6 @@ describe('assistant', () => {
     const a = AskAnswer.parse((await ask(app, 'Quelle est la recette de la tarte tatin ?')).json());
     expect(a.citations).toEqual([]);
     expect(a.answer).toMatch(/aucun fait/);
-    await app.close();
   });
 
   it.each([
@@ -83,7 +78,6 @@ describe('assistant', () => {
     const { app } = await testApp();
     const res = await app.inject({ method: 'POST', url: '/ask', payload });
     expect(res.statusCode).toBe(status);
-    await app.close();
   });
 
   it.each([

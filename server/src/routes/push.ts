@@ -5,25 +5,37 @@ import {
   RegisterPushBody,
 } from '@kalo/contract/push';
 import { calibrationQuestions, thresholdPreview } from '../domain/threshold';
-import { unprocessable } from '../http/errors';
+import { ApiError, unprocessable } from '../http/errors';
 import { preferencesOf, setDiscreet, setThreshold } from '../store/accounts';
-import { savePushDevice } from '../store/pushDevices';
 import type { Router } from '../http/route';
+import { registerPushDevice } from '../store/pushDevices';
+
+const REGISTER_BODY_LIMIT = 4 * 1024;
 
 export function pushRoutes(r: Router): void {
   const { app } = r;
 
   // Registration also happens signed out, at every start: the device is then linked to no account.
-  r.post('/push/register', { auth: 'optional', body: RegisterPushBody }, (c) => {
-    savePushDevice(app.db, {
-      deviceId: c.body.device_id,
-      accountId: c.account?.id ?? null,
-      pushToken: c.body.expo_push_token,
-      lang: c.body.lang ?? c.lang,
-      now: app.clock.now(),
-    });
-    return { ok: true };
-  });
+  r.post(
+    '/push/register',
+    {
+      auth: 'optional',
+      body: RegisterPushBody,
+      bodyLimit: REGISTER_BODY_LIMIT,
+      limit: 'pushRegister',
+    },
+    (c) => {
+      const stored = registerPushDevice(app.db, {
+        deviceId: c.body.device_id,
+        accountId: c.account?.id ?? null,
+        pushToken: c.body.expo_push_token,
+        lang: c.body.lang ?? c.lang,
+        now: app.clock.now(),
+      });
+      if (!stored) throw new ApiError(409, 'push_device_taken');
+      return { ok: true };
+    },
+  );
 
   r.get('/push/preferences', { auth: 'required' }, (c) => preferencesOf(app.db, c.me().id));
 

@@ -34,7 +34,7 @@ export function allowedReturn(app: AppContext, url: string, serviceBase: string 
   if (u.protocol === APP_SCHEME) return true;
   if ((u.protocol === 'http:' || u.protocol === 'https:') && app.config.origins.includes(u.origin))
     return true;
-  if (serviceBase && u.origin === new URL(serviceBase).origin && u.pathname === '/wallet/return') {
+  if (serviceBase && `${u.origin}${u.pathname}` === `${serviceBase}/wallet/return`) {
     const to = u.searchParams.get('to');
     return to !== null && allowedReturn(app, to, null);
   }
@@ -52,7 +52,7 @@ export function walletRoutes(r: Router): void {
   });
 
   r.post('/wallet/connect', { auth: 'required', body: ConnectBody }, (c) => {
-    const base = baseUrl(app, c.req);
+    const base = baseUrl(app);
     const id = openPortal(app, c.me().id, {
       redirectUrl: c.body.redirect_url,
       returnAllowed: allowedReturn(app, c.body.redirect_url, base),
@@ -92,7 +92,7 @@ export function walletRoutes(r: Router): void {
   });
 
   r.get('/wallet/accounts', { auth: 'required' }, (c) =>
-    tradeAccounts(app, c.me().id, baseUrl(app, c.req)),
+    tradeAccounts(app, c.me().id, baseUrl(app)),
   );
 
   r.post('/wallet/orders/preview', { auth: 'required', body: OrderPreviewBody }, (c) =>

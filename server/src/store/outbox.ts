@@ -7,10 +7,14 @@ export interface OutboxRow {
   sent_at: number;
 }
 
-export function insertMail(
-  db: Db,
-  mail: { to: string; code: string; purpose: string; sentAt: number },
-): void {
+export interface Mail {
+  to: string;
+  code: string;
+  purpose: string;
+  sentAt: number;
+}
+
+export function insertMail(db: Db, mail: Mail): void {
   sql(db, 'INSERT INTO outbox (to_email, code, purpose, sent_at) VALUES (?, ?, ?, ?)').run(
     mail.to,
     mail.code,
@@ -34,4 +38,9 @@ export function mailsTo(db: Db, email: string): OutboxRow[] {
     db,
     'SELECT to_email, code, purpose, sent_at FROM outbox WHERE to_email = ? ORDER BY sent_at DESC, id DESC LIMIT 100',
   ).all(email) as OutboxRow[];
+}
+
+/** Forgets every kept mail: a database used in development keeps none once dev mode is off. */
+export function clearOutbox(db: Db): void {
+  sql(db, 'DELETE FROM outbox').run();
 }
