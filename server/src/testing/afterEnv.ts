@@ -1,3 +1,5 @@
-import { closeOpenApps } from './harness';
+import { closeFileApps, closeOpenApps, testStarted } from './harness';
 
+beforeEach(testStarted);
 afterEach(closeOpenApps);
+afterAll(closeFileApps);
