@@ -19,4 +19,26 @@ export const wallet = {
   'Graphique du cours': 'Price chart',
   'Période du graphique': 'Chart period',
   // End of price chart.
+  // Wallet tab.
+  'Hors ligne — dernières positions connues.': 'Offline — last known positions.',
+  'Synchronisation impossible.': 'Can’t sync.',
+  'Connexion impossible': 'Can’t connect',
+  Erreur: 'Error',
+  'Déconnecter ton courtier ?': 'Disconnect your broker?',
+  'KALO supprimera l’accès en lecture et les positions importées. Tes positions ajoutées à la main restent.':
+    'KALO will remove read access and the imported positions. Positions you added by hand stay.',
+  Déconnecter: 'Disconnect',
+  'ton courtier': 'your broker',
+  'Importé depuis {broker} — modifie-le chez ton courtier.':
+    'Imported from {broker} — change it at your broker.',
+  'Retirer {ticker} ?': 'Remove {ticker}?',
+  'Tu ne seras plus notifié sur cette position.': 'You won’t be notified about this position anymore.',
+  Retirer: 'Remove',
+  "depuis l'achat": 'since purchase',
+  'COURTIER CONNECTÉ': 'BROKER CONNECTED',
+  'synchronisé à {time}': 'synced at {time}',
+  'jamais synchronisé': 'never synced',
+  'Dernière synchronisation : {when}': 'Last synced: {when}',
+  'Ajouté à la main': 'Added by hand',
+  // End of wallet tab.
 } as const satisfies Dictionary;
