@@ -1,6 +1,11 @@
 /** The demo wallet's figures: sample holdings in US dollars, written the en-US way in every language. */
 import { pointTime, spreadTime } from '@/portfolio/chartText';
-import { costBasis, marketValue, type RangeKey, type SampleHolding } from '@/portfolio/portfolioMath';
+import {
+  costBasis,
+  marketValue,
+  type RangeKey,
+  type SampleHolding,
+} from '@/portfolio/portfolioMath';
 import { plus, ratio } from '@/portfolio/walletView';
 
 const dollarFormat = new Intl.NumberFormat('en-US', {

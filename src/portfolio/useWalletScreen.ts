@@ -23,10 +23,6 @@ import { useResumeCount } from '@/shell/resume';
 
 export const OFFLINE_LINE = 'Hors ligne — dernières positions connues.' as const;
 
-function messageOr(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
-}
-
 function hasImported(wallet: Wallet | null): boolean {
   return !!wallet?.holdings.some((h) => h.source === 'snaptrade');
 }
@@ -102,7 +98,7 @@ export function useWalletScreen() {
       show(next);
       setError(null);
     } catch (failure) {
-      if (mounted.current) setError(messageOr(failure, t('Synchronisation impossible.')));
+      if (mounted.current) setError(errorText(failure, t('Synchronisation impossible.')));
     } finally {
       if (mounted.current) setRefreshing(false);
     }
@@ -122,7 +118,7 @@ export function useWalletScreen() {
           router.push({ pathname: '/onboarding/notifications', params: { redo: '1' } });
         }
       } catch (failure) {
-        showAlert(t('Connexion impossible'), messageOr(failure, t('Réessaie dans un instant.')));
+        showAlert(t('Connexion impossible'), errorText(failure, t('Réessaie dans un instant.')));
       } finally {
         if (mounted.current) setConnecting(null);
       }
@@ -137,7 +133,7 @@ export function useWalletScreen() {
         const next = await rememberWallet(await work());
         if (mounted.current) show(next);
       } catch (failure) {
-        showAlert(t('Erreur'), messageOr(failure, t('Réessaie dans un instant.')));
+        showAlert(t('Erreur'), errorText(failure, t('Réessaie dans un instant.')));
       }
     },
     [show],
