@@ -20,6 +20,7 @@ import {
 } from '@/services/api/wallet';
 import { useFocusEffectFromMount } from '@/shell/focus';
 import { useResumeCount } from '@/shell/resume';
+import { errorText } from '@/services/errorText';
 
 export const OFFLINE_LINE = 'Hors ligne — dernières positions connues.' as const;
 
