@@ -13,6 +13,14 @@ export const SEPARATOR = ' · ';
 
 export type RowMode = 'value' | 'quantity';
 
+/** The two parts of the row-mode control. */
+export function rowModeOptions(): { value: RowMode; label: string }[] {
+  return [
+    { value: 'value', label: t('VALEUR ($)') },
+    { value: 'quantity', label: t('QUANTITÉ') },
+  ];
+}
+
 export function needsResync(wallet: Wallet, now: number): boolean {
   if (!wallet.connected) return false;
   if (!wallet.last_synced_at) return true;
