@@ -76,10 +76,10 @@ describe('the wallet tab', () => {
     await openWallet(page);
     await waitForVisibleText(page, 'VALEUR TOTALE', SLOW);
     // One total per currency, each in its own form.
-    await page.getByText(/\$ US$/).first().waitFor({ timeout: SLOW });
-    const totals = await page.getByText(/^[\d  ]+,\d\d (\$|\$ US)$/).allInnerTexts();
+    await page.getByText(/\$\sUS$/).first().waitFor({ timeout: SLOW });
+    const totals = await page.getByTestId('wallet-totals').getByText(/^[\d\s]+,\d\d\s(\$|\$\sUS)$/).allInnerTexts();
     assert.equal(totals.length, 2, `two totals: ${totals.join(' | ')}`);
-    assert.ok(totals.some((t) => t.endsWith('$ US')) && totals.some((t) => !t.endsWith('US')));
+    assert.ok(totals.some((t) => t.endsWith('US')) && totals.some((t) => !t.endsWith('US')));
     await page.getByTestId('wallet-chart').waitFor({ timeout: SLOW });
     assert.deepEqual(await auditFindings(page), [], 'the wallet');
 
@@ -103,15 +103,15 @@ describe('the wallet tab', () => {
 
     // Value or quantity: by the control, then by a swipe over the rows.
     await page.getByRole('tab', { name: 'QUANTITÉ' }).click();
-    await page.getByRole('button', { name: /^SHOP, Ajouté à la main, 10, @ / }).waitFor({ timeout: SLOW });
+    await page.getByRole('button', { name: /^SHOP · TSX, Ajouté à la main, 10, @ / }).waitFor({ timeout: SLOW });
     await drag(page, 'wallet-rows', 0.2, 0.8, 8);
-    await page.getByRole('button', { name: /^SHOP, Ajouté à la main, [\d  ]+,\d\d \$/ }).waitFor({ timeout: SLOW });
+    await page.getByRole('button', { name: /^SHOP · TSX, Ajouté à la main, [\d\s]+,\d\d\s\$/ }).waitFor({ timeout: SLOW });
     assert.ok(await walletTabSelected(page), 'the swipe did not change the tab');
     await drag(page, 'wallet-rows', 0.8, 0.2, 8);
-    await page.getByRole('button', { name: /^SHOP, Ajouté à la main, 10, @ / }).waitFor({ timeout: SLOW });
+    await page.getByRole('button', { name: /^SHOP · TSX, Ajouté à la main, 10, @ / }).waitFor({ timeout: SLOW });
 
     // A long press removes a position entered by hand once confirmed.
-    const row = page.getByRole('button', { name: /^SHOP, Ajouté à la main/ });
+    const row = page.getByRole('button', { name: /^SHOP · TSX, Ajouté à la main/ });
     const box = await row.boundingBox();
     assert.ok(box);
     await page.mouse.move(box.x + 20, box.y + box.height / 2);

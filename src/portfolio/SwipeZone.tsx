@@ -29,7 +29,14 @@ export function SwipeZone({
   const [zone] = useState(() => swipeResponder(actions));
 
   return (
-    <View testID={testID} style={style} {...lock} {...zone.responder.panHandlers}>
+    <View
+      testID={testID}
+      style={style}
+      {...lock}
+      {...zone.responder.panHandlers}
+      // Not in React Native's view types; react-native-web passes it to the element.
+      {...({ onClickCapture: zone.onClickCapture } as object)}
+    >
       {children}
     </View>
   );
@@ -39,13 +46,24 @@ type SwipeActions = { onSwipeLeft: () => void; onSwipeRight: () => void };
 
 function swipeResponder(actions: RefObject<SwipeActions>) {
   // Travel before the zone took the drag: the responder counts only what follows.
-  const travel = { beforeClaim: 0 };
+  // `dragged`: the zone held the last drag, so the click the browser sends after it is no tap.
+  const travel = { beforeClaim: 0, dragged: false };
+  const claim = (_event: unknown, { dx, dy }: { dx: number; dy: number }) => {
+    const claimed = claimsSwipe(dx, dy);
+    if (claimed) travel.beforeClaim = dx;
+    return claimed;
+  };
   const responder = PanResponder.create({
-    onMoveShouldSetPanResponder: (_event, { dx, dy }) => {
-      const claimed = claimsSwipe(dx, dy);
-      if (claimed) travel.beforeClaim = dx;
-      return claimed;
+    onStartShouldSetPanResponderCapture: () => {
+      travel.dragged = false;
+      return false;
     },
+    onPanResponderGrant: () => {
+      travel.dragged = true;
+    },
+    // Asked before the rows inside, so that a horizontal drag that began on a row is a swipe.
+    onMoveShouldSetPanResponderCapture: claim,
+    onMoveShouldSetPanResponder: claim,
     onPanResponderTerminationRequest: () => false,
     onPanResponderRelease: (_event, { dx, vx }) => {
       const swipe = swipeOnRelease(travel.beforeClaim + dx, vx);
@@ -57,5 +75,12 @@ function swipeResponder(actions: RefObject<SwipeActions>) {
       travel.beforeClaim = 0;
     },
   });
-  return { responder };
+  /** On the web a row's press comes from the click that ends a drag: a swipe swallows it. */
+  const onClickCapture = (event: { stopPropagation: () => void; preventDefault: () => void }) => {
+    if (!travel.dragged) return;
+    travel.dragged = false;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  return { responder, onClickCapture };
 }

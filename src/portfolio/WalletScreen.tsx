@@ -161,7 +161,7 @@ function WalletList({
         ) : null}
       </View>
 
-      <View style={styles.totals}>
+      <View style={styles.totals} testID="wallet-totals">
         <Text style={[typography.caption, { color: theme.textMuted }]}>{t('VALEUR TOTALE')}</Text>
         {lines.length === 0 ? (
           <Text style={[typography.body, { color: theme.textMuted }]}>
