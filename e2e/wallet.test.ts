@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -23,7 +24,10 @@ const SLOW = 30000;
 
 /** Serious or critical findings, and any finding about content left outside a landmark. */
 async function auditFindings(page: Page): Promise<string[]> {
-  return seriousViolations(page);
+  const regions = (await new AxeBuilder({ page }).withRules(['region']).analyze()).violations.map(
+    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+  return [...(await seriousViolations(page)), ...regions];
 }
 
 async function openWallet(page: Page) {
@@ -145,6 +149,8 @@ describe('the wallet tab', () => {
     await page.getByRole('button', { name: 'VOIR UN PORTEFEUILLE DE DÉMO' }).click();
     await waitForVisibleText(page, '$28,607.64', SLOW);
     await page.getByText('+$2,477.64 · +9.48%', { exact: false }).waitFor();
+    // The rows' figures fade in over 180 ms; the audit reads them once they are opaque.
+    await page.waitForTimeout(400);
     assert.deepEqual(await auditFindings(page), [], 'the demo');
     await drag(page, 'demo-chart', 0.5, 0.05);
     assert.ok(await walletTabSelected(page), 'scrubbing the demo did not change the tab');

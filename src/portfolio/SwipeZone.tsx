@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { PanResponder, View, type StyleProp, type ViewStyle } from 'react-native';
+import { PanResponder, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { claimsSwipe, swipeOnRelease } from '@/portfolio/swipeRules';
 import { useOuterSwipeLock } from '@/portfolio/useOuterSwipeLock';
@@ -28,19 +28,35 @@ export function SwipeZone({
   // eslint-disable-next-line react-hooks/refs
   const [zone] = useState(() => swipeResponder(actions));
 
+  // The browser's click is caught on its way down, before the row under it sees it.
+  const node = useRef<View>(null);
+  useEffect(() => {
+    const element = node.current as unknown as ClickTarget | null;
+    if (Platform.OS !== 'web' || !element?.addEventListener) return;
+    element.addEventListener('click', zone.onClickCapture, true);
+    return () => element.removeEventListener('click', zone.onClickCapture, true);
+  }, [zone]);
+
   return (
-    <View
-      testID={testID}
-      style={style}
-      {...lock}
-      {...zone.responder.panHandlers}
-      // Not in React Native's view types; react-native-web passes it to the element.
-      {...({ onClickCapture: zone.onClickCapture } as object)}
-    >
+    <View testID={testID} style={style} {...lock} {...zone.responder.panHandlers} ref={node}>
       {children}
     </View>
   );
 }
+
+type ClickEvent = { stopPropagation: () => void; preventDefault: () => void };
+type ClickTarget = {
+  addEventListener: (
+    type: 'click',
+    listener: (event: ClickEvent) => void,
+    capture: boolean,
+  ) => void;
+  removeEventListener: (
+    type: 'click',
+    listener: (event: ClickEvent) => void,
+    capture: boolean,
+  ) => void;
+};
 
 type SwipeActions = { onSwipeLeft: () => void; onSwipeRight: () => void };
 
@@ -76,7 +92,7 @@ function swipeResponder(actions: RefObject<SwipeActions>) {
     },
   });
   /** On the web a row's press comes from the click that ends a drag: a swipe swallows it. */
-  const onClickCapture = (event: { stopPropagation: () => void; preventDefault: () => void }) => {
+  const onClickCapture = (event: ClickEvent) => {
     if (!travel.dragged) return;
     travel.dragged = false;
     event.stopPropagation();
