@@ -22,12 +22,24 @@ import {
 
 const SLOW = 30000;
 
-/** Serious or critical findings, and any finding about content left outside a landmark. */
+/**
+ * Serious or critical findings, and any content of the wallet's own page left outside a
+ * landmark (the bars around the pages belong to the tabs).
+ */
 async function auditFindings(page: Page): Promise<string[]> {
-  const regions = (await new AxeBuilder({ page }).withRules(['region']).analyze()).violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
-  );
-  return [...(await seriousViolations(page)), ...regions];
+  const region = (await new AxeBuilder({ page }).withRules(['region']).analyze()).violations;
+  const targets = region.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+  const ours = await page.evaluate((selectors) => {
+    const main = [...document.querySelectorAll('[role="main"]')].find((m) =>
+      /VALEUR TOTALE|Branche ton portefeuille|DÉMO/.test(m.textContent ?? ''),
+    );
+    const wallet = main?.parentElement;
+    return selectors.filter((s) => {
+      const el = document.querySelector(s);
+      return !wallet || (el != null && wallet.contains(el));
+    });
+  }, targets);
+  return [...(await seriousViolations(page)), ...ours.map((s) => `region: ${s}`)];
 }
 
 async function openWallet(page: Page) {
@@ -40,7 +52,14 @@ async function walletTabSelected(page: Page): Promise<boolean> {
 }
 
 /** Drags the mouse across an element from one share of its width to another. */
-async function drag(page: Page, testId: string, from: number, to: number, steps = 12, hold?: () => Promise<void>) {
+async function drag(
+  page: Page,
+  testId: string,
+  from: number,
+  to: number,
+  steps = 12,
+  hold?: () => Promise<void>,
+) {
   const box = await page.getByTestId(testId).boundingBox();
   assert.ok(box, `${testId} is on screen`);
   const y = box.y + box.height / 2;
@@ -80,8 +99,14 @@ describe('the wallet tab', () => {
     await openWallet(page);
     await waitForVisibleText(page, 'VALEUR TOTALE', SLOW);
     // One total per currency, each in its own form.
-    await page.getByText(/\$\sUS$/).first().waitFor({ timeout: SLOW });
-    const totals = await page.getByTestId('wallet-totals').getByText(/^[\d\s]+,\d\d\s(\$|\$\sUS)$/).allInnerTexts();
+    await page
+      .getByText(/\$\sUS$/)
+      .first()
+      .waitFor({ timeout: SLOW });
+    const totals = await page
+      .getByTestId('wallet-totals')
+      .getByText(/^[\d\s]+,\d\d\s(\$|\$\sUS)$/)
+      .allInnerTexts();
     assert.equal(totals.length, 2, `two totals: ${totals.join(' | ')}`);
     assert.ok(totals.some((t) => t.endsWith('US')) && totals.some((t) => !t.endsWith('US')));
     await page.getByTestId('wallet-chart').waitFor({ timeout: SLOW });
@@ -89,7 +114,10 @@ describe('the wallet tab', () => {
 
     // A drag on the chart scrubs it and leaves the tab where it is.
     const chartName = await page.getByRole('img').first().getAttribute('aria-label');
-    assert.match(chartName ?? '', /^Valeur du portefeuille\. sur 1 mois : de .* à .*, (en hausse|en baisse|sans changement)/);
+    assert.match(
+      chartName ?? '',
+      /^Valeur du portefeuille\. sur 1 mois : de .* à .*, (en hausse|en baisse|sans changement)/,
+    );
     await drag(page, 'wallet-chart', 0.9, 0.1, 12, async () => {
       const spoken = await page.locator('[aria-live="polite"]').first().innerText();
       assert.match(spoken, /\$/, 'the point under the finger is read out');
@@ -107,12 +135,18 @@ describe('the wallet tab', () => {
 
     // Value or quantity: by the control, then by a swipe over the rows.
     await page.getByRole('tab', { name: 'QUANTITÉ' }).click();
-    await page.getByRole('button', { name: /^SHOP · TSX, Ajouté à la main, 10, @ / }).waitFor({ timeout: SLOW });
+    await page
+      .getByRole('button', { name: /^SHOP · TSX, Ajouté à la main, 10, @ / })
+      .waitFor({ timeout: SLOW });
     await drag(page, 'wallet-rows', 0.2, 0.8, 8);
-    await page.getByRole('button', { name: /^SHOP · TSX, Ajouté à la main, [\d\s]+,\d\d\s\$/ }).waitFor({ timeout: SLOW });
+    await page
+      .getByRole('button', { name: /^SHOP · TSX, Ajouté à la main, [\d\s]+,\d\d\s\$/ })
+      .waitFor({ timeout: SLOW });
     assert.ok(await walletTabSelected(page), 'the swipe did not change the tab');
     await drag(page, 'wallet-rows', 0.8, 0.2, 8);
-    await page.getByRole('button', { name: /^SHOP · TSX, Ajouté à la main, 10, @ / }).waitFor({ timeout: SLOW });
+    await page
+      .getByRole('button', { name: /^SHOP · TSX, Ajouté à la main, 10, @ / })
+      .waitFor({ timeout: SLOW });
 
     // A long press removes a position entered by hand once confirmed.
     const row = page.getByRole('button', { name: /^SHOP · TSX, Ajouté à la main/ });
@@ -126,7 +160,9 @@ describe('the wallet tab', () => {
     await dialog.getByText('Retirer SHOP.TO ?').waitFor({ timeout: SLOW });
     await dialog.getByRole('button', { name: 'Retirer' }).click();
     await row.waitFor({ state: 'detached', timeout: SLOW });
-    const { body } = await api<{ holdings: { ticker: string }[] }>('/wallet', { token: account.token });
+    const { body } = await api<{ holdings: { ticker: string }[] }>('/wallet', {
+      token: account.token,
+    });
     assert.deepEqual(
       body.holdings.map((h) => h.ticker),
       ['AAPL'],
