@@ -90,7 +90,7 @@ export function Button({
         styles.base,
         isLink ? styles.link : { minHeight: controlHeight[size], borderRadius: radius.lg },
         { backgroundColor: tint.background, borderColor: tint.border },
-        reported ? styles.disabled : pressed ? styles.pressed : null,
+        busy ? styles.busy : reported ? styles.disabled : pressed ? styles.pressed : styles.idle,
         style,
       ]}
     >
@@ -125,5 +125,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   underlined: { textDecorationLine: 'underline' },
   disabled: { opacity: opacity.disabled },
+  busy: { opacity: opacity.busy },
   pressed: { opacity: opacity.pressed },
+  idle: { opacity: 1 },
 });
