@@ -102,7 +102,6 @@ export function Button({
           <Text
             style={[
               size === 'sm' ? typography.body : typography.bodyBold,
-              isLink ? styles.underlined : null,
               { color: tint.text },
             ]}
           >
@@ -123,7 +122,6 @@ const styles = StyleSheet.create({
   },
   link: { paddingVertical: spacing.xs, paddingHorizontal: 0, borderWidth: 0 },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  underlined: { textDecorationLine: 'underline' },
   disabled: { opacity: opacity.disabled },
   busy: { opacity: opacity.busy },
   pressed: { opacity: opacity.pressed },
