@@ -1,15 +1,11 @@
 import { platformFakes } from '@/platform/testing';
 import type { Fact } from '@/services/api/feed';
 import { clearSession } from '@/services/session';
+import { flushPromises } from '@/testing/async';
 
 import { readFeedStorageAtLaunch, takeStoredAtLaunch } from './storedAtLaunch';
 
 const keyValue = platformFakes.keyValue;
-
-const flushPromises = () =>
-  new Promise<void>((resolve) =>
-    jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve),
-  );
 
 const FACT = { id: '1', ticker: 'AAPL', fact_text: 'Apple raised its dividend.' } as Fact;
 const ENTRY = { kind: 'macro', at: '2030-01-15T13:30:00Z', name: 'CPI' };
