@@ -4,6 +4,7 @@ import { platformFakes } from '@/platform/testing';
 import { fetchLatestFeed, fetchMarketFeed, searchFeed, type Fact } from '@/services/api/feed';
 import { fetchCalendar, fetchMarketEvents, type UpcomingItem } from '@/services/api/outlook';
 import { track } from '@/services/events';
+import { clearSession } from '@/services/session';
 import { markAppReady } from '@/shell/appReady';
 import { act, fireEvent, render, screen } from '@/test-utils';
 import { deferred, flushPromises } from '@/testing/async';
@@ -87,8 +88,10 @@ const EMPTY_FEED =
 
 const shown = (f: Fact) => screen.queryByText(f.fact_text) !== null;
 
-beforeEach(() => {
+beforeEach(async () => {
   platformFakes.reset();
+  // Signing out empties the memory slots that another test filled.
+  await clearSession();
   latest.mockResolvedValue([APPLE, MICROSOFT]);
   search.mockResolvedValue([]);
   marketFeed.mockResolvedValue([]);

@@ -10,7 +10,11 @@ const keyValue = platformFakes.keyValue;
 const FACT = { id: '1', ticker: 'AAPL', fact_text: 'Apple raised its dividend.' } as Fact;
 const ENTRY = { kind: 'macro', at: '2030-01-15T13:30:00Z', name: 'CPI' };
 
-beforeEach(() => platformFakes.reset());
+// Signing out empties the memory slots that another test filled.
+beforeEach(async () => {
+  platformFakes.reset();
+  await clearSession();
+});
 
 describe('the feed storage read at launch', () => {
   it.each([

@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { platformFakes } from '@/platform/testing';
 import { fetchLatestFeed, fetchMarketFeed, searchFeed, type Fact } from '@/services/api/feed';
 import { fetchCalendar, fetchMarketEvents } from '@/services/api/outlook';
+import { clearSession } from '@/services/session';
 import { deferred, flushPromises } from '@/testing/async';
 
 import { SEARCH_DEBOUNCE_MS, useFeed } from './useFeed';
@@ -42,8 +43,10 @@ const APPLE = fact('1', 'AAPL');
 const NVIDIA = fact('2', 'NVDA');
 const TESLA = fact('3', 'TSLA');
 
-beforeEach(() => {
+beforeEach(async () => {
   platformFakes.reset();
+  // Signing out empties the memory slots that another test filled.
+  await clearSession();
   latest.mockResolvedValue([APPLE]);
   search.mockResolvedValue([]);
   market.mockResolvedValue([]);

@@ -1,19 +1,17 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import * as keyValue from '@/platform/keyValue';
 import { fetchLatestFeed, fetchMarketFeed, searchFeed, type Fact } from '@/services/api/feed';
 import { fetchCalendar, fetchMarketEvents, type UpcomingItem } from '@/services/api/outlook';
 import { errorText } from '@/services/errorText';
 import { latestWins } from '@/services/storedCache';
 import { track } from '@/services/events';
-import { KEYS } from '@/services/storageKeys';
 import { markAppReady } from '@/shell/appReady';
 import { useFocusEffectFromMount } from '@/shell/focus';
 import { useResumeCount } from '@/shell/resume';
 
 import { getEtfLookThrough, getHiddenSources } from './sources';
 import { stillComing } from './stillComing';
-import { readList, takeStoredAtLaunch } from './storedAtLaunch';
+import { storedCalendar, storedFeed, takeStoredAtLaunch } from './storedAtLaunch';
 import { onWatchlistChange, watchOnlyTickers } from './watchlistCache';
 
 export type FeedScope = 'mine' | 'market';
@@ -25,10 +23,6 @@ function noop() {}
 
 function messageOf(failure: unknown): string {
   return errorText(failure, String(failure));
-}
-
-function storeList(key: string, list: readonly unknown[]): void {
-  keyValue.setItem(key, JSON.stringify(list)).catch(noop);
 }
 
 /** The quick answer to a keystroke: facts whose ticker, company or text hold the query. */
@@ -99,7 +93,7 @@ export function useFeed() {
       const facts = await fetchLatestFeed(undefined, hidden, lookThrough);
       if (feedRuns.isLatest(seq)) {
         setLatest((shown) => keepUnchanged(shown, facts));
-        storeList(KEYS.feedCache, facts);
+        void storedFeed.write(facts);
       }
     } catch (failure) {
       if (feedRuns.isLatest(seq)) setError(messageOf(failure));
@@ -115,7 +109,7 @@ export function useFeed() {
     try {
       const coming = stillComing(await fetchCalendar());
       setCalendar(coming);
-      storeList(KEYS.calendarCache, coming);
+      void storedCalendar.write(coming);
     } catch {
       // The strip keeps what it showed.
     }
@@ -168,13 +162,13 @@ export function useFeed() {
     // A stored feed drawn in the first drawing lets the cover go with it.
     if (stored.feed) markAppReady();
     if (!stored.calendar) {
-      void readList<UpcomingItem>(KEYS.calendarCache).then((cached) => {
+      void storedCalendar.read().then((cached) => {
         if (!cached) return;
         setCalendar((current) => (current.length > 0 ? current : stillComing(cached)));
       });
     }
     if (!stored.feed) {
-      void readList<Fact>(KEYS.feedCache).then((cached) => {
+      void storedFeed.read().then((cached) => {
         if (!cached || cached.length === 0) return;
         // A network answer that came first is newer than the cache.
         setLatest((current) => (current.length > 0 ? current : cached));
