@@ -15,6 +15,7 @@ import { getCountry } from '@/onboarding/country';
 import { DIRECT_BROKERS } from '@/portfolio/walletStore';
 import { useTheme } from '@/ui/ThemeProvider';
 import { opacity, radius, spacing, typography } from '@/ui/tokens';
+import { useMounted } from '@/ui/useSubmit';
 
 type DirectBroker = (typeof DIRECT_BROKERS)[number];
 
@@ -90,19 +91,16 @@ export function BrokerButtons({ enabled, connecting, onConnect }: BrokerButtonsP
   const { theme } = useTheme();
   const [brokers, setBrokers] = useState<DirectBroker[]>(() => [...DIRECT_BROKERS]);
 
+  const mounted = useMounted();
   useEffect(() => {
-    let active = true;
     getCountry()
       .then((country) => {
-        if (active) setBrokers(brokersFor(country));
+        if (mounted()) setBrokers(brokersFor(country));
       })
       .catch(() => {
         // Unknown country: the order stays as shipped.
       });
-    return () => {
-      active = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const disabled = !enabled || connecting !== null;
   const spinner = <ActivityIndicator size="small" color={theme.textMuted} />;
