@@ -7,6 +7,7 @@ import { portfolio } from '@/i18n/en/portfolio';
 import { services } from '@/i18n/en/services';
 import { shell } from '@/i18n/en/shell';
 import { threshold } from '@/i18n/en/threshold';
+import { wallet } from '@/i18n/en/wallet';
 import { watchlist } from '@/i18n/en/watchlist';
 
 /** The pieces by subsystem; kept apart so a test can spot a key given twice. */
@@ -15,6 +16,7 @@ export const EN_PIECES = {
   services,
   feed,
   portfolio,
+  wallet,
   instrument,
   assistant,
   watchlist,
@@ -29,6 +31,7 @@ export const EN = {
   ...services,
   ...feed,
   ...portfolio,
+  ...wallet,
   ...instrument,
   ...assistant,
   ...watchlist,
