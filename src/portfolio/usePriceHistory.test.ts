@@ -134,6 +134,7 @@ it.each([
         { t: 'x', p: 1 },
         { t: 'y', p: 2 },
       ],
+      currency: 'USD',
     },
     'USD',
   ],

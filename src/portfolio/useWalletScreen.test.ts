@@ -69,6 +69,7 @@ const minutesAgo = (m: number) => new Date(NOW - m * 60_000).toISOString();
 
 function holding(over: Partial<Holding> = {}): Holding {
   return {
+    id: 'h-1',
     ticker: 'AAPL',
     name: 'Apple',
     source: 'manual',
@@ -83,7 +84,14 @@ function holding(over: Partial<Holding> = {}): Holding {
 }
 
 function wallet(over: Partial<Wallet> = {}): Wallet {
-  return { connected: false, last_synced_at: null, holdings: [holding()], ...over };
+  return {
+    connected: false,
+    connection_available: true,
+    trading_available: false,
+    last_synced_at: null,
+    holdings: [holding()],
+    ...over,
+  };
 }
 
 function deferred<T>() {

@@ -17,6 +17,7 @@ const plainSpaces = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
 
 function holding(over: Partial<Holding>): Holding {
   return {
+    id: 'h-1',
     ticker: 'X',
     name: 'X',
     source: 'manual',
@@ -120,6 +121,8 @@ describe('the connection caption', () => {
   const at = new Date(2025, 5, 1, 9, 5).toISOString();
   const connected = (holdings: Holding[], syncedAt: string | null): Wallet => ({
     connected: true,
+    connection_available: true,
+    trading_available: false,
     last_synced_at: syncedAt,
     holdings,
   });
