@@ -5,6 +5,7 @@ import { manualClock } from '../clock';
 import type { OcrEngine } from '../domain/ocr';
 import type { SeedInput } from '../seed';
 import { solidPng } from './png';
+import { ocrPage } from './ocrPage';
 
 const loc = (fr: string, en: string) => ({ fr, en });
 
@@ -597,14 +598,14 @@ export const FIXTURE_SEED: SeedInput = {
   },
 };
 
-/** An OCR stand-in that answers a fixed text, or fails when given an error. */
+/** An OCR stand-in that reads a fixed page (lines as `ocrPage` lays them out), or fails. */
 export function fakeOcr(answer: string | Error = ''): OcrEngine & { calls: number } {
   const engine = {
     calls: 0,
     async read() {
       engine.calls += 1;
       if (answer instanceof Error) throw answer;
-      return answer;
+      return ocrPage(answer.split('\n'));
     },
     async close() {},
   };
@@ -695,6 +696,7 @@ export interface HandHolding {
 export async function addHoldings(call: Call, ...holdings: HandHolding[]) {
   for (const payload of holdings) {
     const res = await call({ method: 'POST', url: '/wallet/holdings', payload });
-    if (res.statusCode !== 200) throw new Error(`adding ${payload.ticker}: ${res.statusCode} ${res.body}`);
+    if (res.statusCode !== 200)
+      throw new Error(`adding ${payload.ticker}: ${res.statusCode} ${res.body}`);
   }
 }
