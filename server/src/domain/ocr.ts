@@ -26,7 +26,8 @@ export interface OcrPage {
 
 /** Reads the words of a picture whose size was checked beforehand. */
 export interface OcrEngine {
-  read(image: Buffer, size: PictureSize): Promise<OcrPage>;
+  /** Rejects with `OcrTimeout` past the deadline (`OCR_DEADLINE_MS` when not given). */
+  read(image: Buffer, size: PictureSize, deadlineMs?: number): Promise<OcrPage>;
   close(): Promise<void>;
 }
 
@@ -59,7 +60,6 @@ interface Slot {
 export interface TesseractOptions {
   cachePath?: string;
   readers?: number;
-  deadlineMs?: number;
 }
 
 /**
@@ -69,7 +69,6 @@ export interface TesseractOptions {
  */
 export function tesseractEngine(options: TesseractOptions = {}): OcrEngine {
   const cachePath = options.cachePath ?? path.join(os.tmpdir(), 'kalo-tesseract');
-  const deadlineMs = options.deadlineMs ?? OCR_DEADLINE_MS;
   const slots: Slot[] = Array.from({ length: options.readers ?? OCR_READERS }, () => ({
     busy: false,
   }));
@@ -110,7 +109,7 @@ export function tesseractEngine(options: TesseractOptions = {}): OcrEngine {
   };
 
   return {
-    async read(image, size) {
+    async read(image, size, deadlineMs = OCR_DEADLINE_MS) {
       const slot = await acquire();
       let timer: NodeJS.Timeout | undefined;
       try {

@@ -14,24 +14,28 @@ export interface FairQueueOptions {
   maxWaitMs: number;
 }
 
+/** Keys whose last turn is remembered; one forgotten counts as never served, which is harmless. */
+const SERVED_KEPT = 10_000;
+
 interface Pending {
   start: () => void;
-  refuse: (e: QueueRefusal) => void;
   timer: NodeJS.Timeout;
 }
 
 /**
- * Runs tasks a few at a time, taking turns between keys (accounts): one key runs at most one
- * task at a time, so ten pictures from one user wait behind each other, not in front of
- * everyone else's.
+ * Runs tasks a few at a time, taking turns between keys (accounts): a key runs one task at a
+ * time, and the key served longest ago goes first, so ten pictures from one user take turns
+ * with everyone else's instead of going in front of them.
  */
 export class FairQueue {
   private running = 0;
-  /** Keys with waiting tasks, in the order of their turn. */
-  private readonly turns: string[] = [];
+  /** Waiting tasks by key; the map keeps the order in which keys started waiting. */
   private readonly waiting = new Map<string, Pending[]>();
   private readonly active = new Set<string>();
   private readonly held = new Map<string, number>();
+  /** When each key last started a task, counted in starts. */
+  private readonly served = new Map<string, number>();
+  private starts = 0;
 
   constructor(private readonly options: FairQueueOptions) {}
 
@@ -46,68 +50,55 @@ export class FairQueue {
           Promise.resolve()
             .then(task)
             .then(resolve, reject)
-            .finally(() => this.finish(key));
-        },
-        refuse: (e) => {
-          this.drop(key);
-          reject(e);
+            .finally(() => {
+              this.running -= 1;
+              this.active.delete(key);
+              this.release(key);
+              this.pump();
+            });
         },
         timer: setTimeout(() => {
-          const list = this.waiting.get(key);
-          const at = list?.indexOf(pending) ?? -1;
+          const list = this.waiting.get(key) ?? [];
+          const at = list.indexOf(pending);
           if (at < 0) return;
-          list!.splice(at, 1);
-          if (list!.length === 0) this.forget(key);
-          pending.refuse(new QueueRefusal('waited_too_long'));
-        }, this.options.maxWaitMs),
+          list.splice(at, 1);
+          if (list.length === 0) this.waiting.delete(key);
+          this.release(key);
+          reject(new QueueRefusal('waited_too_long'));
+        }, this.options.maxWaitMs).unref(),
       };
       const list = this.waiting.get(key);
       if (list) list.push(pending);
-      else {
-        this.waiting.set(key, [pending]);
-        this.turns.push(key);
-      }
+      else this.waiting.set(key, [pending]);
       this.pump();
     });
   }
 
-  /** Tasks running or waiting for a key. */
-  load(key: string): number {
-    return this.held.get(key) ?? 0;
-  }
-
   private pump(): void {
     while (this.running < this.options.concurrency) {
-      const at = this.turns.findIndex((k) => !this.active.has(k));
-      if (at < 0) return;
-      const key = this.turns[at]!;
-      const list = this.waiting.get(key)!;
-      const next = list.shift()!;
-      this.turns.splice(at, 1);
-      if (list.length > 0) this.turns.push(key);
-      else this.waiting.delete(key);
+      let next: string | undefined;
+      for (const key of this.waiting.keys()) {
+        if (this.active.has(key)) continue;
+        if (next === undefined || (this.served.get(key) ?? -1) < (this.served.get(next) ?? -1))
+          next = key;
+      }
+      if (next === undefined) return;
+      const list = this.waiting.get(next)!;
+      const task = list.shift()!;
+      if (list.length === 0) this.waiting.delete(next);
       this.running += 1;
-      this.active.add(key);
-      next.start();
+      this.active.add(next);
+      // Re-inserted so that the map stays in order of service and the oldest can be dropped.
+      this.served.delete(next);
+      this.served.set(next, this.starts++);
+      if (this.served.size > SERVED_KEPT) this.served.delete(this.served.keys().next().value!);
+      task.start();
     }
   }
 
-  private finish(key: string): void {
-    this.running -= 1;
-    this.active.delete(key);
-    this.drop(key);
-    this.pump();
-  }
-
-  private drop(key: string): void {
+  private release(key: string): void {
     const n = (this.held.get(key) ?? 1) - 1;
-    if (n <= 0) this.held.delete(key);
-    else this.held.set(key, n);
-  }
-
-  private forget(key: string): void {
-    this.waiting.delete(key);
-    const at = this.turns.indexOf(key);
-    if (at >= 0) this.turns.splice(at, 1);
+    if (n > 0) this.held.set(key, n);
+    else this.held.delete(key);
   }
 }
