@@ -98,7 +98,11 @@ async function main() {
   try {
     for (const screen of set) {
       const bytes = await render(browser, screen);
-      if (dir) fs.writeFileSync(path.join(dir, `${screen.id}.${screen.format === 'jpeg' ? 'jpg' : 'png'}`), bytes);
+      if (dir)
+        fs.writeFileSync(
+          path.join(dir, `${screen.id}.${screen.format === 'jpeg' ? 'jpg' : 'png'}`),
+          bytes,
+        );
       pictures.push({ screen, bytes });
     }
   } finally {
@@ -115,11 +119,15 @@ async function main() {
         service.url,
         'POST',
         '/watchlist/import-screenshot',
-        { image_base64: bytes.toString('base64'), mime: screen.format === 'jpeg' ? 'image/jpeg' : 'image/png' },
+        {
+          image_base64: bytes.toString('base64'),
+          mime: screen.format === 'jpeg' ? 'image/jpeg' : 'image/png',
+        },
         token,
       );
       const ms = performance.now() - t;
-      if (res.status !== 200) throw new Error(`${screen.id}: ${res.status} ${JSON.stringify(res.json)}`);
+      if (res.status !== 200)
+        throw new Error(`${screen.id}: ${res.status} ${JSON.stringify(res.json)}`);
       return { ms, found: res.json.map((m) => m.ticker) };
     };
     // The first read starts the engine's worker; it is reported on its own line.
@@ -128,7 +136,9 @@ async function main() {
       const { ms, found } = await read(p);
       results.push({ ...p.screen, found, ms });
     }
-    console.log(`screenshots first read with the engine starting: ${(cold.ms / 1000).toFixed(2)} s`);
+    console.log(
+      `screenshots first read with the engine starting: ${(cold.ms / 1000).toFixed(2)} s`,
+    );
   } finally {
     await service.stop();
   }
@@ -155,7 +165,8 @@ async function main() {
       const got = new Set(r.found);
       const missed = r.truth.filter((t) => !got.has(t));
       const extra = r.found.filter((t) => !want.has(t));
-      if (missed.length || extra.length) console.log(`  ${r.id}: missed ${missed.join(' ')} | extra ${extra.join(' ')}`);
+      if (missed.length || extra.length)
+        console.log(`  ${r.id}: missed ${missed.join(' ')} | extra ${extra.join(' ')}`);
     }
   }
 }

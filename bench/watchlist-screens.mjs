@@ -8,12 +8,23 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const INSTRUMENTS = JSON.parse(fs.readFileSync(path.join(ROOT, 'server', 'seed', 'instruments.json'), 'utf8'));
+const INSTRUMENTS = JSON.parse(
+  fs.readFileSync(path.join(ROOT, 'server', 'seed', 'instruments.json'), 'utf8'),
+);
 const BY_TICKER = new Map(INSTRUMENTS.map((i) => [i.ticker, i]));
 
 function font(weight) {
-  const dir = fs.readdirSync(path.join(ROOT, 'node_modules', '@expo-google-fonts', 'manrope')).find((d) => d.startsWith(String(weight)));
-  const file = path.join(ROOT, 'node_modules', '@expo-google-fonts', 'manrope', dir, `Manrope_${dir}.ttf`);
+  const dir = fs
+    .readdirSync(path.join(ROOT, 'node_modules', '@expo-google-fonts', 'manrope'))
+    .find((d) => d.startsWith(String(weight)));
+  const file = path.join(
+    ROOT,
+    'node_modules',
+    '@expo-google-fonts',
+    'manrope',
+    dir,
+    `Manrope_${dir}.ttf`,
+  );
   return `@font-face{font-family:Rounded;font-weight:${weight};src:url(data:font/ttf;base64,${fs.readFileSync(file).toString('base64')})}`;
 }
 const FONTS = [400, 700].map(font).join('');
@@ -39,7 +50,8 @@ function number(value, lang, digits = 2) {
   }).format(value);
 }
 
-const pct = (v, lang) => `${v >= 0 ? '+' : '−'}${number(Math.abs(v), lang)}${lang === 'fr' ? ' %' : '%'}`;
+const pct = (v, lang) =>
+  `${v >= 0 ? '+' : '−'}${number(Math.abs(v), lang)}${lang === 'fr' ? ' %' : '%'}`;
 
 /** How each style writes a price in the instrument's currency. */
 function money(value, currency, lang, { canadianScreen = false } = {}) {
@@ -64,7 +76,9 @@ function shownTicker(inst, { dropSuffix }) {
 }
 
 const exchangeLabel = (inst) =>
-  ({ 'NYSE Arca': 'NYSE', 'Euronext Paris': 'EPA', 'Cboe Canada': 'NEO', 'TSX-V': 'TSXV' })[inst.exchange] ??
+  ({ 'NYSE Arca': 'NYSE', 'Euronext Paris': 'EPA', 'Cboe Canada': 'NEO', 'TSX-V': 'TSXV' })[
+    inst.exchange
+  ] ??
   inst.exchange ??
   'CRYPTO';
 
@@ -86,15 +100,37 @@ body{width:390px;height:844px;overflow:hidden;background:${t.bg};color:${t.text}
 const tabBar = (labels, active) =>
   `<div class="tabs">${labels.map((l, i) => `<div class="tab${i === active ? ' on' : ''}"><i></i>${esc(l)}</div>`).join('')}</div>`;
 
-const LIGHT = { bg: '#ffffff', text: '#111418', muted: '#6b7280', line: '#e5e7eb', accent: '#2f5bea', up: '#0a8f4e', down: '#d12c2c', chipUp: '#0a8f4e', chipDown: '#d12c2c' };
-const DARK = { bg: '#0d1117', text: '#f1f3f5', muted: '#9aa4b2', line: '#222a35', accent: '#5b8cff', up: '#3ddc84', down: '#ff6b6b', chipUp: '#1f9d55', chipDown: '#c53030' };
+const LIGHT = {
+  bg: '#ffffff',
+  text: '#111418',
+  muted: '#6b7280',
+  line: '#e5e7eb',
+  accent: '#2f5bea',
+  up: '#0a8f4e',
+  down: '#d12c2c',
+  chipUp: '#0a8f4e',
+  chipDown: '#d12c2c',
+};
+const DARK = {
+  bg: '#0d1117',
+  text: '#f1f3f5',
+  muted: '#9aa4b2',
+  line: '#222a35',
+  accent: '#5b8cff',
+  up: '#3ddc84',
+  down: '#ff6b6b',
+  chipUp: '#1f9d55',
+  chipDown: '#c53030',
+};
 
 /** One-line rows: avatar, ticker and name, price and a change pill. English, light. */
 function ledger(rows, ctx) {
   const t = { ...LIGHT, font: 'Rounded, "DejaVu Sans", sans-serif' };
   const body = rows
     .map(
-      (r) => `<div class="row"><div class="av" style="background:${r.hue}">${esc(r.inst.name[0])}</div>
+      (
+        r,
+      ) => `<div class="row"><div class="av" style="background:${r.hue}">${esc(r.inst.name[0])}</div>
       <div class="id"><b>${esc(shownTicker(r.inst, { dropSuffix: false }))}</b><span class="ell">${esc(r.inst.name)}</span></div>
       <div class="px">${esc(money(r.price, r.inst.currency, 'en'))}</div><div class="chip" style="background:${r.change >= 0 ? t.chipUp : t.chipDown}">${esc(pct(r.change, 'en'))}</div></div>`,
     )
@@ -119,7 +155,9 @@ function nuit(rows, ctx) {
   const t = { ...DARK, font: '"DejaVu Sans", sans-serif' };
   const body = rows
     .map(
-      (r) => `<div class="row"><div class="l1"><b>${esc(shownTicker(r.inst, { dropSuffix: true }))}</b><span>${esc(money(r.price, r.inst.currency, 'fr', { canadianScreen: true }))}</span></div>
+      (
+        r,
+      ) => `<div class="row"><div class="l1"><b>${esc(shownTicker(r.inst, { dropSuffix: true }))}</b><span>${esc(money(r.price, r.inst.currency, 'fr', { canadianScreen: true }))}</span></div>
       <div class="l2"><span class="ell">${esc(r.inst.name)}</span><span class="${r.change >= 0 ? 'up' : 'down'}">${esc(pct(r.change, 'fr'))}</span></div></div>`,
     )
     .join('');
@@ -140,7 +178,9 @@ function noms(rows, ctx) {
   const t = { ...LIGHT, font: '"DejaVu Sans", sans-serif', bg: '#f6f4ef', line: '#e3ded3' };
   const body = rows
     .map(
-      (r) => `<div class="row"><div class="id"><b class="ell">${esc(r.inst.name)}</b><span>${esc(r.inst.exchange === 'Euronext Paris' ? 'Euronext Paris' : r.inst.exchange ?? 'Crypto')}</span></div>
+      (
+        r,
+      ) => `<div class="row"><div class="id"><b class="ell">${esc(r.inst.name)}</b><span>${esc(r.inst.exchange === 'Euronext Paris' ? 'Euronext Paris' : (r.inst.exchange ?? 'Crypto'))}</span></div>
       <div class="q"><b>${esc(money(r.price, r.inst.currency, 'fr', { canadianScreen: true }))}</b><span class="${r.change >= 0 ? 'up' : 'down'}">${esc(pct(r.change, 'fr'))}</span></div></div>`,
     )
     .join('');
@@ -160,7 +200,9 @@ function compact(rows, ctx) {
   const t = { ...DARK, font: 'Rounded, "DejaVu Sans", sans-serif', bg: '#111111', line: '#262626' };
   const body = rows
     .map(
-      (r) => `<div class="row"><b>${esc(shownTicker(r.inst, { dropSuffix: true }))}</b><span class="badge">${esc(exchangeLabel(r.inst))}</span>
+      (
+        r,
+      ) => `<div class="row"><b>${esc(shownTicker(r.inst, { dropSuffix: true }))}</b><span class="badge">${esc(exchangeLabel(r.inst))}</span>
       <span class="px">${esc(number(r.price, 'en'))}</span><span class="ch ${r.change >= 0 ? 'up' : 'down'}">${esc(pct(r.change, 'en'))}</span></div>`,
     )
     .join('');
@@ -179,7 +221,9 @@ function cards(rows, ctx) {
   const t = { ...LIGHT, font: '"DejaVu Sans", sans-serif', bg: '#eef1f6' };
   const body = rows
     .map(
-      (r) => `<div class="card"><div class="id"><b class="ell">${esc(r.inst.name)}</b><span>${esc(shownTicker(r.inst, { dropSuffix: true }))} · ${esc(exchangeLabel(r.inst))}</span></div>
+      (
+        r,
+      ) => `<div class="card"><div class="id"><b class="ell">${esc(r.inst.name)}</b><span>${esc(shownTicker(r.inst, { dropSuffix: true }))} · ${esc(exchangeLabel(r.inst))}</span></div>
       <div class="q"><b>${esc(r.inst.currency === 'GBP' && r.price < 10 ? `${number(r.price * 100, 'en', 1)}p` : money(r.price, r.inst.currency, 'en'))}</b><span class="${r.change >= 0 ? 'up' : 'down'}">${esc(pct(r.change, 'en'))}</span></div></div>`,
     )
     .join('');
@@ -198,7 +242,9 @@ function crypto(rows, ctx) {
   const t = { ...DARK, font: 'Rounded, "DejaVu Sans", sans-serif', bg: '#14121f', line: '#2a2640' };
   const body = rows
     .map(
-      (r) => `<div class="row"><div class="id"><b class="ell">${esc(r.inst.name)}</b><span>${esc(shownTicker(r.inst, { dropSuffix: false }))}</span></div>
+      (
+        r,
+      ) => `<div class="row"><div class="id"><b class="ell">${esc(r.inst.name)}</b><span>${esc(shownTicker(r.inst, { dropSuffix: false }))}</span></div>
       <div class="q"><b>${esc(money(r.price, r.inst.currency, 'fr'))}</b><span class="${r.change >= 0 ? 'up' : 'down'}">${esc(pct(r.change, 'fr'))}</span></div></div>`,
     )
     .join('');
@@ -220,7 +266,36 @@ const STYLES = [
     lang: 'en',
     format: 'png',
     scale: 3,
-    pool: ['AAPL', 'F', 'NOW', 'ON', 'KO', 'T', 'LOW', 'MA', 'V', 'NET', 'C', 'DE', 'SO', 'ARM', 'COST', 'HOOD', 'O', 'META', 'DIS', 'GE', 'SNOW', 'BRK.B', 'QQQ', 'SHOP.TO', 'NVDA', 'GM', 'HD', 'PG'],
+    pool: [
+      'AAPL',
+      'F',
+      'NOW',
+      'ON',
+      'KO',
+      'T',
+      'LOW',
+      'MA',
+      'V',
+      'NET',
+      'C',
+      'DE',
+      'SO',
+      'ARM',
+      'COST',
+      'HOOD',
+      'O',
+      'META',
+      'DIS',
+      'GE',
+      'SNOW',
+      'BRK.B',
+      'QQQ',
+      'SHOP.TO',
+      'NVDA',
+      'GM',
+      'HD',
+      'PG',
+    ],
   },
   {
     name: 'nuit',
@@ -235,7 +310,36 @@ const STYLES = [
       'NOUVEAU : DES ALERTES DE PRIX SUR TOUTE TA LISTE',
       'TELUS ET BCE RECULENT APRÈS LA DÉCISION DU CRTC',
     ],
-    pool: ['SHOP.TO', 'RY.TO', 'T.TO', 'ENB.TO', 'TD.TO', 'L.TO', 'CP.TO', 'X.TO', 'BN.TO', 'RCI-B.TO', 'SU.TO', 'H.TO', 'K.TO', 'CNQ.TO', 'BMO.TO', 'TECK-B.TO', 'BNS.TO', 'CM.TO', 'NA.TO', 'ATD.TO', 'DOL.TO', 'GIB-A.TO', 'CSU.TO', 'WCN.TO', 'MFC.TO', 'ABX.TO', 'CCO.TO', 'AC.TO'],
+    pool: [
+      'SHOP.TO',
+      'RY.TO',
+      'T.TO',
+      'ENB.TO',
+      'TD.TO',
+      'L.TO',
+      'CP.TO',
+      'X.TO',
+      'BN.TO',
+      'RCI-B.TO',
+      'SU.TO',
+      'H.TO',
+      'K.TO',
+      'CNQ.TO',
+      'BMO.TO',
+      'TECK-B.TO',
+      'BNS.TO',
+      'CM.TO',
+      'NA.TO',
+      'ATD.TO',
+      'DOL.TO',
+      'GIB-A.TO',
+      'CSU.TO',
+      'WCN.TO',
+      'MFC.TO',
+      'ABX.TO',
+      'CCO.TO',
+      'AC.TO',
+    ],
   },
   {
     name: 'noms',
@@ -244,7 +348,36 @@ const STYLES = [
     lang: 'fr',
     format: 'png',
     scale: 3,
-    pool: ['MC.PA', 'TTE.PA', 'AIR.PA', 'OR.PA', 'SAN.PA', 'BNP.PA', 'AAPL', 'RMS.PA', 'SU.PA', 'CS.PA', 'ORA.PA', 'DG.PA', 'MSFT', 'SAF.PA', 'KER.PA', 'BN.PA', 'ACA.PA', 'GLE.PA', 'NFLX', 'ENGI.PA', 'CAP.PA', 'ML.PA', 'RNO.PA', 'AI.PA', 'TSLA', 'EL.PA', 'HO.PA', 'VIE.PA'],
+    pool: [
+      'MC.PA',
+      'TTE.PA',
+      'AIR.PA',
+      'OR.PA',
+      'SAN.PA',
+      'BNP.PA',
+      'AAPL',
+      'RMS.PA',
+      'SU.PA',
+      'CS.PA',
+      'ORA.PA',
+      'DG.PA',
+      'MSFT',
+      'SAF.PA',
+      'KER.PA',
+      'BN.PA',
+      'ACA.PA',
+      'GLE.PA',
+      'NFLX',
+      'ENGI.PA',
+      'CAP.PA',
+      'ML.PA',
+      'RNO.PA',
+      'AI.PA',
+      'TSLA',
+      'EL.PA',
+      'HO.PA',
+      'VIE.PA',
+    ],
   },
   {
     name: 'compact',
@@ -259,7 +392,36 @@ const STYLES = [
       'NEW: EXTENDED HOURS TRADING IS HERE FOR ALL ACCOUNTS',
       'TESLA DELIVERIES MISS ESTIMATES; SHARES FALL 4% PREMARKET',
     ],
-    pool: ['SHOP', 'RY.TO', 'NOW', 'ENB', 'TD.TO', 'UBER', 'ON', 'CP', 'BN.TO', 'MU', 'AMD', 'SPOT', 'COIN', 'PLTR', 'SHOP.TO', 'RY', 'ENB.TO', 'CAT', 'MS', 'GS', 'LOW', 'TD', 'BN', 'SO', 'ZM', 'NET', 'CRM', 'DELL'],
+    pool: [
+      'SHOP',
+      'RY.TO',
+      'NOW',
+      'ENB',
+      'TD.TO',
+      'UBER',
+      'ON',
+      'CP',
+      'BN.TO',
+      'MU',
+      'AMD',
+      'SPOT',
+      'COIN',
+      'PLTR',
+      'SHOP.TO',
+      'RY',
+      'ENB.TO',
+      'CAT',
+      'MS',
+      'GS',
+      'LOW',
+      'TD',
+      'BN',
+      'SO',
+      'ZM',
+      'NET',
+      'CRM',
+      'DELL',
+    ],
   },
   {
     name: 'cards',
@@ -274,7 +436,36 @@ const STYLES = [
       'SHELL AND BP SLIP AS OIL PRICES FALL',
       'YOUR WATCHLIST IS NOW SYNCED ACROSS DEVICES',
     ],
-    pool: ['BARC.L', 'NVDA', 'AZN.L', 'SHEL.L', 'HSBA.L', 'ULVR.L', 'BP.L', 'MSFT', 'GSK.L', 'RIO.L', 'LLOY.L', 'VOD.L', 'BT-A.L', 'TSCO.L', 'AMZN', 'RR.L', 'BA.L', 'NG.L', 'DGE.L', 'LSEG.L', 'PRU.L', 'AV.L', 'GOOGL', 'EZJ.L', 'WPP.L', 'III.L', 'AAPL', 'SSE.L'],
+    pool: [
+      'BARC.L',
+      'NVDA',
+      'AZN.L',
+      'SHEL.L',
+      'HSBA.L',
+      'ULVR.L',
+      'BP.L',
+      'MSFT',
+      'GSK.L',
+      'RIO.L',
+      'LLOY.L',
+      'VOD.L',
+      'BT-A.L',
+      'TSCO.L',
+      'AMZN',
+      'RR.L',
+      'BA.L',
+      'NG.L',
+      'DGE.L',
+      'LSEG.L',
+      'PRU.L',
+      'AV.L',
+      'GOOGL',
+      'EZJ.L',
+      'WPP.L',
+      'III.L',
+      'AAPL',
+      'SSE.L',
+    ],
   },
   {
     name: 'crypto',
@@ -289,11 +480,49 @@ const STYLES = [
       "L'ETHEREUM RECULE DE 3 % APRÈS LA MISE À JOUR DU RÉSEAU",
       'DÉPOSE 100 $ ET REÇOIS 10 $ EN BITCOIN',
     ],
-    pool: ['BTC', 'ETH', 'SOL', 'XRP', 'ADA', 'DOGE', 'IBIT', 'LINK', 'DOT', 'AVAX', 'LTC', 'GLD', 'UNI', 'ATOM', 'XLM', 'BCH', 'TRX', 'SHIB', 'BNB', 'SPY', 'POL', 'USDC', 'ETHA', 'ARKK', 'QQQ', 'VOO', 'XIU.TO', 'VFV.TO'],
+    pool: [
+      'BTC',
+      'ETH',
+      'SOL',
+      'XRP',
+      'ADA',
+      'DOGE',
+      'IBIT',
+      'LINK',
+      'DOT',
+      'AVAX',
+      'LTC',
+      'GLD',
+      'UNI',
+      'ATOM',
+      'XLM',
+      'BCH',
+      'TRX',
+      'SHIB',
+      'BNB',
+      'SPY',
+      'POL',
+      'USDC',
+      'ETHA',
+      'ARKK',
+      'QQQ',
+      'VOO',
+      'XIU.TO',
+      'VFV.TO',
+    ],
   },
 ];
 
-const HUES = ['#3b82f6', '#10b981', '#f59e0b', '#ef4444', '#8b5cf6', '#14b8a6', '#ec4899', '#64748b'];
+const HUES = [
+  '#3b82f6',
+  '#10b981',
+  '#f59e0b',
+  '#ef4444',
+  '#8b5cf6',
+  '#14b8a6',
+  '#ec4899',
+  '#64748b',
+];
 const PER_SCREEN = 7;
 export const SCREENS_PER_STYLE = 4;
 
@@ -338,7 +567,10 @@ export function companyOf(ticker) {
   if (!inst) return ticker;
   return inst.name
     .replace(/\([^)]*\)|\bCDR\b/g, ' ')
-    .replace(/[,\s]+(inc|corp|corporation|ltd|limited|plc|s\.a|sa|se|n\.v|company|group|holdings)\.?\s*$/i, '')
+    .replace(
+      /[,\s]+(inc|corp|corporation|ltd|limited|plc|s\.a|sa|se|n\.v|company|group|holdings)\.?\s*$/i,
+      '',
+    )
     .trim()
     .toLowerCase();
 }

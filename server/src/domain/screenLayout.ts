@@ -97,7 +97,8 @@ export function entriesOf(rows: Row[]): Entry[] {
     const aligned = current.some((r) =>
       r.tokens.slice(0, 2).some((t) => Math.abs(t.x0 - row.x0) < 1.5 * h),
     );
-    if (tight && (aligned || figuresOnly(row))) current.push(row);
+    const figuresSoFar = current.every(figuresOnly);
+    if (tight && (aligned || figuresOnly(row) || figuresSoFar)) current.push(row);
     else {
       if (current.length) entries.push({ rows: current });
       current = [row];

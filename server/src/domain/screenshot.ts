@@ -59,7 +59,7 @@ const CURRENCY_WORDS: Record<string, string> = {
 };
 
 /** Stock indices: a row that starts with one quotes the index, not an instrument. */
-const INDEX_NAMES = [
+const INDEX_NAME_TEXTS = [
   's&p 500',
   's&p/tsx',
   's&p tsx',
@@ -80,23 +80,29 @@ const INDEX_NAMES = [
   'tsx composite',
   'msci world',
   'vix',
-].map((n) => n.split(' '));
+];
 
 const TICKER_FORM = /^[A-Z][A-Z0-9]{0,5}(?:[.\-/][A-Z0-9]{1,3}){0,2}$/;
 const PERCENT = /^\(?[+\-−–]?\d+(?:[.,]\d+)?\s?%\)?$/;
 const PRICE =
-  /^\(?[+\-−–]?(?:US|CA|C)?[$€£]?\d{1,3}(?:[\u00a0\u202f ,.]?\d{3})*(?:[.,]\d{1,6})?(?:[$€£]|p)?\)?$/;
+  /^\(?[+\-−–]?(?:US|CA|C)?[$€£]{0,2}\d{1,3}(?:[\u00a0\u202f ,.]?\d{3})*(?:[.,]\d{1,6})?(?:[$€£]{1,2}|p)?\)?$/;
 
 /** The text of a token without the marks OCR leaves around it. */
 const bare = (s: string) => s.replace(/^[\s"'“”‘’(*•·,;:]+|[\s"'“”‘’)*•·,;:…]+$/g, '');
 
-/** Folded words of a text as names are compared: "L'Oréal S.A." gives ["loreal", "s", "a"]. */
+/**
+ * Folded words of a text as names are compared: "L'Oréal S.A." gives ["ioreai", "s", "a"]. The
+ * letter l counts as i, the engine's most common confusion in names ("Shopify lnc.").
+ */
 export function nameWords(s: string): string[] {
   return fold(s)
     .replace(/['’`]/g, '')
+    .replace(/l/g, 'i')
     .split(/[^a-z0-9&]+/)
     .filter(Boolean);
 }
+
+const INDEX_NAMES = INDEX_NAME_TEXTS.map((n) => n.split(' ').flatMap(nameWords));
 
 /** The company behind a listing: share classes and depositary forms of one issuer meet. */
 function baseName(name: string): string {
@@ -187,8 +193,9 @@ export class ScreenshotMatcher {
 
   constructor(private readonly universe: Universe) {
     const addName = (words: string[], inst: Instrument) => {
-      if (words.length === 0 || words.join('').length < 2) return;
-      const key = words.join(' ');
+      // Without spaces: the engine often glues words ("AT&TInc.", "InvescoQQQ").
+      const key = words.join('');
+      if (key.length < 2) return;
       const list = this.byName.get(key);
       if (!list) {
         this.byName.set(key, [inst]);
@@ -322,22 +329,23 @@ export class ScreenshotMatcher {
     let cut = false;
     for (let i = from; i < tokens.length && words.length < this.longestName + 1; i++) {
       const t = tokens[i]!.text;
-      if (!isWord(t) && !/&/.test(t)) break;
+      // Names hold words and sometimes numbers ("S&P 500", "3i"), never prices or changes.
+      if (isFigure(t) || !(isWord(t) || /&/.test(t) || /^\d{1,4}\p{L}?$/u.test(bare(t)))) break;
       for (const w of nameWords(t)) {
         words.push(w);
         owner.push(i);
       }
-      if (/…|\.\.\.$/.test(t)) {
+      if (/(…|\.{2,})$/.test(t)) {
         cut = true;
         break;
       }
     }
     for (let k = Math.min(words.length, this.longestName); k >= 1; k--) {
-      const key = words.slice(0, k).join(' ');
+      const key = words.slice(0, k).join('');
       const listings = this.byName.get(key);
       if (!listings) continue;
       // Short names ("GE", "BP") only in capitals, as brands write them.
-      if (key.replace(/ /g, '').length <= 3) {
+      if (key.length <= 3) {
         const written = tokens
           .slice(from, owner[k - 1]! + 1)
           .map((t) => bare(t.text))
@@ -346,8 +354,8 @@ export class ScreenshotMatcher {
       }
       return { listings, tokens: owner[k - 1]! + 1 - from };
     }
-    if (cut && words.join(' ').length >= 8) {
-      const prefix = words.join(' ');
+    if (cut && words.join('').length >= 8) {
+      const prefix = words.join('');
       const keys = this.nameKeys.filter((k) => k.startsWith(prefix));
       const companies = new Set(keys.flatMap((k) => this.byName.get(k)!.map(companyOf)));
       if (companies.size === 1) {
@@ -402,17 +410,19 @@ export class ScreenshotMatcher {
             .join(' '),
         );
         if (INDEX_NAMES.some((ix) => ix.every((w, k) => words[k] === w))) reading.index = true;
-        const lead = this.lookupTicker(leadText);
+        let lead = this.lookupTicker(leadText);
         const next = cell[i + 1] ? this.lookupTicker(cell[i + 1]!.text) : null;
-        if (bare(leadText).length === 1 && next && !next.single) {
-          // An avatar's letter in front of the ticker.
+        // An avatar drawn from the name ("A", "(nN)") in front of the ticker or the name.
+        const avatar =
+          bare(leadText).length <= 2 &&
+          cell[i + 1] !== undefined &&
+          (!lead || (lead.single && next !== null && !next.single));
+        if (avatar) {
           explained.add(i++);
-          reading.tickers.push(next);
-          explained.add(i++);
-        } else if (lead) {
+          lead = next;
+        }
+        if (lead) {
           reading.tickers.push(lead);
-          explained.add(i++);
-        } else if (bare(leadText).length === 1 && cell[i + 1]) {
           explained.add(i++);
         }
       }
@@ -422,7 +432,10 @@ export class ScreenshotMatcher {
         i < cell.length &&
         (n === firstText || reading.names.length === 0)
       ) {
-        const name = this.nameAt(cell, i);
+        // A name may open with a currency word ("USD Coin") skipped above as a market hint.
+        const opening = i > 0 && explained.size === i ? this.nameAt(cell, 0) : null;
+        if (opening) i = 0;
+        const name = opening ?? this.nameAt(cell, i);
         if (name) {
           reading.names.push(name);
           for (let k = 0; k < name.tokens; k++) explained.add(i + k);
@@ -444,7 +457,8 @@ export class ScreenshotMatcher {
         else if (isWord(t.text) && !explained.has(k) && !isHintWord(t.text)) {
           unexplained += 1;
           if (seenFigure) wordsAfterFigure += 1;
-          else unexplainedBeforeFigure += 1;
+          // Banners shout; names of list rows rarely do.
+          else if (bare(t.text) === bare(t.text).toUpperCase()) unexplainedBeforeFigure += 1;
         }
       });
       const hasFigure = seenFigure;
