@@ -56,6 +56,27 @@ describe('reading list rows', () => {
     ['a longer name holding a shorter one', ['Bitcoin Cash | 512.30 $ | +0.8%'], ['BCH']],
     ['a name cut short by the app', ['Taiwan Semiconductor Manuf… | 241.70 | +0.9%'], ['TSM']],
     ['an instrument listed twice', ['AAPL | 232.10', 'Apple Inc. | 232.10 | +1.2%'], ['AAPL']],
+    [
+      'small capitals read as lower case',
+      ['sO | 92.87 | +2.74%', 'usDC | 0.9972$'],
+      ['SO', 'USDC'],
+    ],
+    [
+      'words the engine glued or misread',
+      ['T AT&TInc. | $27.25', 'QQQ InvescoQQQ Trust $591.94', 'shopifylnc. | €$203.21'],
+      ['T', 'QQQ', 'SHOP'],
+    ],
+    [
+      'a name cut short in the same column as its price',
+      ['KO The Coca-Cola Comp.. $68.70'],
+      ['KO'],
+    ],
+    ['a price whose sign was misread', ['Shiba Inu | 0,0000S'], ['SHIB']],
+    [
+      'a long full name without figures, but not a short one',
+      ['iShares S&P/TSX 60 Index ETF | “472°', 'Apple', 'Tesla Inc.'],
+      ['XIU.TO'],
+    ],
   ])('%s', (_name, lines, expected) => {
     expect(read(lines)).toEqual(expected);
   });

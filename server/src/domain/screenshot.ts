@@ -84,8 +84,9 @@ const INDEX_NAME_TEXTS = [
 
 const TICKER_FORM = /^[A-Z][A-Z0-9]{0,5}(?:[.\-/][A-Z0-9]{1,3}){0,2}$/;
 const PERCENT = /^\(?[+\-−–]?\d+(?:[.,]\d+)?\s?%\)?$/;
+/** Amounts as apps write them; a trailing S is a "$" the engine misread. */
 const PRICE =
-  /^\(?[+\-−–]?(?:US|CA|C)?[$€£]{0,2}\d{1,3}(?:[\u00a0\u202f ,.]?\d{3})*(?:[.,]\d{1,6})?(?:[$€£]{1,2}|p)?\)?$/;
+  /^\(?[+\-−–]?(?:US|CA|C)?[$€£]{0,2}\d{1,3}(?:[\u00a0\u202f ,.]?\d{3})*(?:[.,]\d{1,6})?(?:[$€£]{1,2}|p|S)?\)?$/;
 
 /** The text of a token without the marks OCR leaves around it. */
 const bare = (s: string) => s.replace(/^[\s"'“”‘’(*•·,;:]+|[\s"'“”‘’)*•·,;:…]+$/g, '');
@@ -137,7 +138,12 @@ interface NameCandidate {
   listings: Instrument[];
   /** How many tokens of the cell the name covers. */
   tokens: number;
+  /** Letters of the name as matched. */
+  letters: number;
 }
+
+/** A full name this long ("iShares S&P/TSX 60 Index ETF") stands for its instrument alone. */
+const SELF_EVIDENT_NAME = 18;
 
 interface RowReading {
   tickers: TickerCandidate[];
@@ -265,6 +271,7 @@ export class ScreenshotMatcher {
       // A lone letter beside a name is the avatar drawn from that name.
       listings = strong?.listings ?? names[0]?.listings ?? tickers[0]?.listings ?? null;
     }
+    if (!listings) listings = names.find((n) => n.letters >= SELF_EVIDENT_NAME)?.listings ?? null;
     if (!listings || listings.length === 0) return null;
     return this.pickListing(listings, hints, screen);
   }
@@ -301,7 +308,10 @@ export class ScreenshotMatcher {
 
   /** A ticker as written, with what its suffix says of the listing. */
   private lookupTicker(raw: string): TickerCandidate | null {
-    const text = bare(raw).replace(/^\$/, '');
+    let text = bare(raw).replace(/^\$/, '');
+    // Small capitals read as lower case where the shapes are alike ("sO", "usDC").
+    if (/[A-Z]/.test(text) && /^[A-Za-z]{2,5}$/.test(text) && /^[A-Zcosuvwxz]+$/.test(text))
+      text = text.toUpperCase();
     if (!TICKER_FORM.test(text) || text in MARKET_WORDS || text in CURRENCY_WORDS) return null;
     const single = text.length === 1;
     const exact = this.universe.get(text);
@@ -352,7 +362,7 @@ export class ScreenshotMatcher {
           .join('');
         if (written !== written.toUpperCase()) continue;
       }
-      return { listings, tokens: owner[k - 1]! + 1 - from };
+      return { listings, tokens: owner[k - 1]! + 1 - from, letters: key.length };
     }
     if (cut && words.join('').length >= 8) {
       const prefix = words.join('');
@@ -362,6 +372,8 @@ export class ScreenshotMatcher {
         return {
           listings: this.byName.get(keys[0]!)!,
           tokens: owner.length ? owner[owner.length - 1]! + 1 - from : 0,
+          // A cut name is only as good as what is left of it.
+          letters: prefix.length,
         };
       }
     }
