@@ -137,6 +137,7 @@ function ledger(rows, ctx) {
     .join('');
   return `<style>${BASE_CSS(t)}
 h1{font-size:30px;font-weight:700;padding:8px 20px 4px}
+.total{padding:0 20px 6px;font-size:14px;color:${t.muted}}.total b{color:${t.text}}
 .strip{display:flex;gap:18px;padding:6px 20px 12px;font-size:12px;color:${t.muted}}
 .strip b{color:${t.text}}
 .row{display:flex;align-items:center;gap:10px;padding:13px 16px;border-bottom:1px solid ${t.line}}
@@ -146,6 +147,7 @@ h1{font-size:30px;font-weight:700;padding:8px 20px 4px}
 .px{font-size:15px;font-weight:700}
 .chip{min-width:72px;text-align:center;color:#fff;font-size:13px;font-weight:700;border-radius:6px;padding:5px 6px}
 </style>${STATUS(t.text)}<h1>Watchlist</h1>
+<div class="total">Total value <b>${esc(money(12345.67 + ctx.n * 811, 'USD', 'en'))}</b> <span class="up">+1.18%</span></div>
 <div class="strip"><span><b>S&amp;P 500</b> ${number(6712.4, 'en')} <span class="up">+0.42%</span></span><span><b>NASDAQ</b> ${number(22870.1, 'en')} <span class="up">+0.61%</span></span><span><b>DOW</b> ${number(46110.2, 'en')} <span class="down">−0.12%</span></span></div>
 ${body}${tabBar(['Home', 'Markets', 'Watchlist', 'Account'], 2)}`;
 }
@@ -166,10 +168,11 @@ h1{font-size:26px;padding:8px 20px 0}
 .sub{font-size:13px;color:${t.muted};padding:2px 20px 10px}
 .banner{margin:4px 16px 8px;padding:10px 12px;border-radius:10px;background:#1d2a44;color:#cfe0ff;font-size:12px;font-weight:700;line-height:16px}
 .row{padding:10px 20px;border-bottom:1px solid ${t.line}}
+.ix{display:flex;justify-content:space-between;padding:0 20px 8px;font-size:14px}
 .l1,.l2{display:flex;justify-content:space-between;gap:12px}
 .l1 b{font-size:17px}.l1 span{font-size:16px}
 .l2{margin-top:3px;font-size:13px;color:${t.muted}}.l2 .ell{min-width:0}
-</style>${STATUS(t.text)}<h1>Ma liste</h1><div class="sub">Bourse de Toronto · CAD</div>
+</style>${STATUS(t.text)}<h1>Ma liste</h1><div class="sub">Bourse de Toronto · CAD</div><div class="ix"><span>S&amp;P/TSX</span><span>${number(25100.1 + ctx.n * 37, 'fr')}</span><span class="up">+0,31 %</span></div>
 <div class="banner">${esc(ctx.banner)}</div>${body}${tabBar(['Accueil', 'Marchés', 'Ma liste', 'Profil'], 2)}`;
 }
 
@@ -186,12 +189,13 @@ function noms(rows, ctx) {
     .join('');
   return `<style>${BASE_CSS(t)}
 h1{font-size:28px;padding:10px 20px 8px}
+.ix{display:flex;gap:24px;padding:0 20px 10px;font-size:14px}
 .seg{display:flex;margin:0 16px 10px;background:#e8e3d8;border-radius:9px;padding:3px}
 .seg span{flex:1;text-align:center;font-size:13px;padding:6px;border-radius:7px;color:${t.muted}}.seg .on{background:#fff;color:${t.text};font-weight:700}
 .row{display:flex;justify-content:space-between;align-items:center;gap:12px;padding:12px 20px;border-bottom:1px solid ${t.line}}
 .id{display:flex;flex-direction:column;min-width:0;gap:2px}.id b{font-size:16px}.id span{font-size:12px;color:${t.muted}}
 .q{display:flex;flex-direction:column;align-items:flex-end;gap:2px;flex:none}.q b{font-size:15px}.q span{font-size:13px}
-</style>${STATUS(t.text)}<h1>Favoris</h1><div class="seg"><span class="on">Actions</span><span>FNB</span><span>Crypto</span></div>
+</style>${STATUS(t.text)}<h1>Favoris</h1><div class="ix"><b>CAC 40</b><span>${number(8120.5 + ctx.n * 21, 'fr')}</span><span class="down">−0,27 %</span></div><div class="seg"><span class="on">Actions</span><span>FNB</span><span>Crypto</span></div>
 ${body}${tabBar(['Accueil', 'Favoris', 'Ordres', 'Compte'], 1)}`;
 }
 
@@ -553,7 +557,7 @@ export function screens() {
         lang: style.lang,
         format: style.format,
         scale: style.scale,
-        html: `<!doctype html><html lang="${style.lang}"><meta charset="utf-8"><body>${style.draw(rows, { banner })}</body></html>`,
+        html: `<!doctype html><html lang="${style.lang}"><meta charset="utf-8"><body>${style.draw(rows, { banner, n })}</body></html>`,
         truth: tickers,
       });
     }

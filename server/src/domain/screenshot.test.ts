@@ -63,7 +63,7 @@ describe('reading list rows', () => {
     ],
     [
       'words the engine glued or misread',
-      ['T AT&TInc. | $27.25', 'QQQ InvescoQQQ Trust $591.94', 'shopifylnc. | €$203.21'],
+      ['T AT&TInc. | $27.25', 'QQQ InvescoQQQ Trust $591.94', 'shopifylnc. | $148.21'],
       ['T', 'QQQ', 'SHOP'],
     ],
     [
@@ -127,6 +127,7 @@ describe('screen furniture', () => {
       ['MARKETS ARE OPEN: TRADE NOW WITH ZERO', '> COMMISSION ON ALL US STOCKS, 0%'],
     ],
     ['a tab bar', ['_ Home | Markets | Watchlist | Account']],
+    ['a total in another currency than the name', ['Total value $12,345.67 | +1.18%']],
     ['a status bar', ['^ 9:41 | 5G | 100%']],
   ])('%s gives nothing', (_name, lines) => {
     expect(read([...lines, 'AAPL | 232.10'])).toEqual(['AAPL']);

@@ -251,6 +251,16 @@ export class ScreenshotMatcher {
       for (const c of p.hints.currencies) hints.currencies.add(c);
       hints.dollar ||= p.hints.dollar;
     }
+    // A name alone must agree with the row's currency: "Total value $12,345" is no euro stock.
+    const byName = (n: NameCandidate | undefined): Instrument[] | null => {
+      if (!n) return null;
+      const fits = n.listings.filter((i) =>
+        hints.currencies.size > 0
+          ? hints.currencies.has(i.currency)
+          : !hints.dollar || i.currency === 'USD' || i.currency === 'CAD',
+      );
+      return fits.length > 0 ? fits : null;
+    };
     let listings: Instrument[] | null = null;
     // A ticker and a name of the same company confirm each other.
     for (const t of tickers) {
@@ -269,9 +279,9 @@ export class ScreenshotMatcher {
     if (!listings && figures) {
       const strong = tickers.find((t) => !t.single);
       // A lone letter beside a name is the avatar drawn from that name.
-      listings = strong?.listings ?? names[0]?.listings ?? tickers[0]?.listings ?? null;
+      listings = strong?.listings ?? byName(names[0]) ?? tickers[0]?.listings ?? null;
     }
-    if (!listings) listings = names.find((n) => n.letters >= SELF_EVIDENT_NAME)?.listings ?? null;
+    if (!listings) listings = byName(names.find((n) => n.letters >= SELF_EVIDENT_NAME));
     if (!listings || listings.length === 0) return null;
     return this.pickListing(listings, hints, screen);
   }
