@@ -3,15 +3,13 @@ import { testApp } from '../testing/fixtures';
 import { ScreenshotMatcher } from './screenshot';
 
 let matcher: ScreenshotMatcher;
-let close: () => Promise<void>;
 
 beforeAll(async () => {
-  // The shipped universe: its own tickers include words and single letters.
+  // The shipped universe: its own tickers include words and single letters. The matcher keeps
+  // it in memory once built, so the app may be closed after the first test.
   const { app } = await testApp({ seed: undefined });
   matcher = new ScreenshotMatcher(app.kalo.universe);
-  close = () => app.close();
 });
-afterAll(() => close());
 
 const read = (lines: string[]) => matcher.match(ocrPage(lines)).map((i) => i.ticker);
 

@@ -1,4 +1,4 @@
-import { ApiError, unprocessable } from '../http/errors';
+import { DomainError, rejected } from './errors';
 import { OCR_READERS, type OcrEngine } from './ocr';
 import { imageSize, sniffImage } from './picture';
 import { FairQueue, QueueRefusal } from './readingQueue';
@@ -36,18 +36,17 @@ export class ScreenshotReader {
 
   async read(accountId: string, image: Buffer): Promise<Instrument[]> {
     const kind = sniffImage(image);
-    if (!kind) throw unprocessable('image_unreadable');
+    if (!kind) throw rejected('image_unreadable');
     const size = imageSize(image, kind);
-    if (!size) throw unprocessable('image_unreadable');
-    if (size.width * size.height > MAX_PIXELS) throw unprocessable('image_too_big');
+    if (!size) throw rejected('image_unreadable');
+    if (size.width * size.height > MAX_PIXELS) throw rejected('image_too_big');
     const page = await this.queue
       .run(accountId, () => this.ocr.read(image, size))
       .catch((e: unknown) => {
-        if (e instanceof QueueRefusal) throw new ApiError(429, 'screenshot_busy');
-        throw unprocessable('image_unreadable');
+        if (e instanceof QueueRefusal) throw new DomainError('too_soon', 'screenshot_busy');
+        throw rejected('image_unreadable');
       });
-    if (!page.words.some((w) => /[A-Za-z]{2}/.test(w.text)))
-      throw unprocessable('image_unreadable');
+    if (!page.words.some((w) => /[A-Za-z]{2}/.test(w.text))) throw rejected('image_unreadable');
     return this.matcher.match(page);
   }
 }

@@ -1,4 +1,7 @@
-export type Lang = 'fr' | 'en';
+import type { ErrorCode } from '../domain/errors';
+import type { Lang } from '../domain/lang';
+
+export type { Lang };
 
 /** "en…" in the first Accept-Language entry gives English; anything else French, the source language. */
 export function langFromHeader(header: string | string[] | undefined): Lang {
@@ -130,7 +133,8 @@ const MESSAGES = {
     'This connection is no longer valid. Start again from the app.',
   ],
   broker_unknown: ['Courtier inconnu.', 'Unknown broker.'],
-} as const satisfies Record<string, readonly [string, string]>;
+} as const satisfies Record<string, readonly [string, string]> &
+  Record<ErrorCode, readonly [string, string]>;
 
 export type MessageKey = keyof typeof MESSAGES;
 export type MessageParams = Record<string, string | number>;
@@ -142,8 +146,4 @@ export function message(lang: Lang, key: MessageKey, params: MessageParams = {})
   return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
     name in params ? String(params[name]) : whole,
   );
-}
-
-export function pick<T>(loc: { fr: T; en: T }, lang: Lang): T {
-  return lang === 'en' ? loc.en : loc.fr;
 }

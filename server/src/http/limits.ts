@@ -1,5 +1,5 @@
 import type { Clock } from '../clock';
-import { ApiError } from './errors';
+import { DomainError } from '../domain/errors';
 
 export interface Limit {
   max: number;
@@ -39,11 +39,11 @@ export class RateLimiter {
     w.count += 1;
     if (w.count > max) {
       const retryMs = w.start + windowMs - now;
-      throw new ApiError(
-        429,
+      throw new DomainError(
+        'too_soon',
         'rate_limited',
         { minutes: Math.max(1, Math.ceil(retryMs / 60_000)) },
-        { 'retry-after': String(Math.ceil(retryMs / 1000)) },
+        Math.ceil(retryMs / 1000),
       );
     }
   }

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ScreenshotMatchList, SuggestionList, WatchlistList } from '../contract/watchlist';
+import { ScreenshotMatchList, SuggestionList, WatchlistList } from '@kalo/contract/watchlist';
+
 import type { OcrEngine } from '../domain/ocr';
 import { addHoldings, as, fakeOcr, signedUp, testApp } from '../testing/fixtures';
 import { jpegHeaderOnly } from '../testing/jpeg';
@@ -48,7 +49,6 @@ describe('watchlist', () => {
       'TSLA',
       'NVDA',
     ]);
-    await app.close();
   });
 
   it.each([
@@ -65,7 +65,6 @@ describe('watchlist', () => {
     expect(res.statusCode).toBe(status);
     expect(typeof res.json().detail).toBe('string');
     expect((await a({ method: 'GET', url: '/watchlist' })).json()).toEqual([]);
-    await app.close();
   });
 
   it('adds nothing from a bulk list that holds an unknown ticker', async () => {
@@ -79,7 +78,6 @@ describe('watchlist', () => {
     expect(res.statusCode).toBe(422);
     expect(res.json().detail).toBe('Symbole inconnu : ZZZZ.');
     expect((await a({ method: 'GET', url: '/watchlist' })).json()).toEqual([]);
-    await app.close();
   });
 
   it('suggests companies for the funds held, leaving out what is already followed', async () => {
@@ -100,7 +98,6 @@ describe('watchlist', () => {
         reason: 'Makes the chips of NVIDIA.',
       },
     ]);
-    await app.close();
   });
 });
 
@@ -133,7 +130,6 @@ describe('screenshot import', () => {
         already_watched: false,
       },
     ]);
-    await app.close();
   });
 
   it.each([
@@ -171,7 +167,6 @@ describe('screenshot import', () => {
     expect(res.statusCode).toBe(status);
     expect(typeof res.json().detail).toBe('string');
     expect(ocr.calls).toBe(0);
-    await app.close();
   });
 
   it.each([
@@ -183,7 +178,6 @@ describe('screenshot import', () => {
     const res = await post(app, user.token, { image_base64: png, mime: 'image/jpeg' });
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ detail: 'Image illisible.' });
-    await app.close();
   });
 
   it('says why a huge picture or one without a readable size is refused', async () => {
@@ -201,7 +195,6 @@ describe('screenshot import', () => {
       mime: 'image/jpeg',
     });
     expect(sizeless.json()).toEqual({ detail: 'Image illisible.' });
-    await app.close();
   });
 
   it("reads another account's picture while one account's pictures wait their turn", async () => {
@@ -246,7 +239,6 @@ describe('screenshot import', () => {
       await tick();
     }
     expect((await all).map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 429]);
-    await app.close();
   });
 
   it('refuses a screenshot above 10 MB with 413', async () => {
@@ -262,7 +254,6 @@ describe('screenshot import', () => {
     });
     expect(huge.statusCode).toBe(413);
     expect(huge.json().detail).toBe('La capture dépasse 10 Mo.');
-    await app.close();
   });
 
   it('reads a real screenshot with the bundled English model', async () => {
@@ -278,6 +269,5 @@ describe('screenshot import', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(tickers(res.json())).toEqual(['AAPL', 'NVDA', 'SHOP.TO', 'BTC']);
-    await app.close();
   }, 60_000);
 });
