@@ -1,6 +1,6 @@
 // A set of watchlist screenshots as other apps draw them, rendered by Chromium, with the list
 // of instruments each one shows. The truth comes from what the generator put in each list,
-// never from the reader. Six invented styles: light and dark, one-line and two-line rows,
+// never from the reader. Eight invented styles: light and dark, one-line and two-line rows,
 // names only, French and English, PNG and JPEG at quality 0.6, with prose banners in capitals,
 // index strips, status bars and tab bars around the lists.
 import fs from 'node:fs';
@@ -262,6 +262,51 @@ h1{font-size:24px;padding:8px 20px 8px}
 ${body}${tabBar(['Accueil', 'Marché', 'Favoris', 'Portefeuille'], 2)}`;
 }
 
+/** Names in capitals over "TSX : RY", a quote on the right. French, light. */
+function bourse(rows, ctx) {
+  const t = { ...LIGHT, font: '"DejaVu Sans", sans-serif', bg: '#fbfbfd' };
+  const body = rows
+    .map(
+      (
+        r,
+      ) => `<div class="row"><div class="id"><b class="ell">${esc(r.inst.name.toUpperCase())}</b><span>${esc(exchangeLabel(r.inst))} : ${esc(shownTicker(r.inst, { dropSuffix: true }))}</span></div>
+      <div class="q"><b>${esc(money(r.price, r.inst.currency, 'fr', { canadianScreen: true }))}</b><span class="${r.change >= 0 ? 'up' : 'down'}">${esc(pct(r.change, 'fr'))}</span></div></div>`,
+    )
+    .join('');
+  return `<style>${BASE_CSS(t)}
+h1{font-size:20px;padding:8px 20px 2px;text-transform:uppercase;letter-spacing:1px}
+.banner{margin:6px 16px 10px;padding:8px 10px;border-left:4px solid #c2410c;background:#fff1e6;color:#7c2d12;font-size:12px;font-weight:700;line-height:16px}
+.row{display:flex;justify-content:space-between;align-items:center;gap:14px;padding:12px 20px;border-bottom:1px solid ${t.line}}
+.id{display:flex;flex-direction:column;gap:3px;min-width:0}.id b{font-size:14px;letter-spacing:.3px}.id span{font-size:12px;color:${t.muted}}
+.q{display:flex;flex-direction:column;align-items:flex-end;gap:3px;flex:none}.q b{font-size:15px}.q span{font-size:13px}
+</style>${STATUS(t.text)}<h1>Liste de surveillance</h1><div class="banner">${esc(ctx.banner)}</div>
+${body}${tabBar(['Accueil', 'Négocier', 'Listes', 'Plus'], 2)}`;
+}
+
+/** A terminal-like grid in a monospace face, tickers with their suffix written out. English, dark. */
+function terminal(rows) {
+  const t = {
+    ...DARK,
+    font: '"DejaVu Sans Mono", monospace',
+    bg: '#000000',
+    line: '#1f1f1f',
+    up: '#00d26a',
+    down: '#ff4d4d',
+  };
+  const body = rows
+    .map(
+      (r) =>
+        `<div class="row"><span>${esc(r.inst.ticker)}</span><span class="n">${esc(number(r.price, 'en'))}</span><span class="n ${r.change >= 0 ? 'up' : 'down'}">${esc(pct(r.change, 'en'))}</span></div>`,
+    )
+    .join('');
+  return `<style>${BASE_CSS(t)}
+.title{display:flex;justify-content:space-between;padding:10px 14px;font-size:15px;color:#ffb000}
+.head,.row{display:grid;grid-template-columns:1.3fr 1fr 1fr;padding:9px 14px;border-bottom:1px solid ${t.line}}
+.head{font-size:11px;color:${t.muted}}.row{font-size:15px}.n{text-align:right}
+</style>${STATUS(t.text)}<div class="title"><span>WATCHLIST 1</span><span>USD · CAD</span></div>
+<div class="head"><span>SYMBOL</span><span class="n">LAST</span><span class="n">CHG %</span></div>${body}`;
+}
+
 const STYLES = [
   {
     name: 'ledger',
@@ -513,6 +558,88 @@ const STYLES = [
       'VOO',
       'XIU.TO',
       'VFV.TO',
+    ],
+  },
+  {
+    name: 'bourse',
+    draw: bourse,
+    theme: 'light',
+    lang: 'fr',
+    format: 'jpeg',
+    scale: 3,
+    banners: [
+      'MARCHÉS : LA BANQUE DU CANADA MAINTIENT SON TAUX DIRECTEUR À 2,25 %',
+      'ENBRIDGE ET TC ENERGY GRIMPENT AVEC LE PÉTROLE',
+      'OUVRE UN CELI AVANT LE 31 DÉCEMBRE',
+      'RÉSULTATS : CINQ BANQUES PUBLIENT CETTE SEMAINE',
+    ],
+    pool: [
+      'RY.TO',
+      'ENB.TO',
+      'CNR.TO',
+      'BCE.TO',
+      'TRP.TO',
+      'MG.TO',
+      'QSR.TO',
+      'GIL.TO',
+      'SLF.TO',
+      'IFC.TO',
+      'POW.TO',
+      'BAM.TO',
+      'OTEX.TO',
+      'LSPD.TO',
+      'DSG.TO',
+      'KXS.TO',
+      'WSP.TO',
+      'CAE.TO',
+      'TFII.TO',
+      'AEM.TO',
+      'WPM.TO',
+      'NTR.TO',
+      'FM.TO',
+      'FTS.TO',
+      'EMA.TO',
+      'CVE.TO',
+      'SYH.V',
+      'DV.V',
+    ],
+  },
+  {
+    name: 'terminal',
+    draw: terminal,
+    theme: 'dark',
+    lang: 'en',
+    format: 'png',
+    scale: 2,
+    pool: [
+      'AAPL',
+      'SHOP.TO',
+      'MSFT',
+      'RY.TO',
+      'TSLA',
+      'ENB.TO',
+      'BRK.B',
+      'AMZN',
+      'TD.TO',
+      'GOOGL',
+      'CP.TO',
+      'META',
+      'BNS.TO',
+      'JPM',
+      'AVGO',
+      'CM.TO',
+      'V',
+      'MA',
+      'BMO.TO',
+      'XOM',
+      'AAPL.NE',
+      'NVDA.NE',
+      'TRUL.CN',
+      'LI.V',
+      'ABBV',
+      'WMT',
+      'COST',
+      'NFLX',
     ],
   },
 ];
