@@ -88,6 +88,11 @@ describe('telling listings apart', () => {
       ['SHOP.TO', 'BRK.B', 'AAPL.NE'],
     ],
     [
+      'a suffix the engine cut off',
+      ['SHOP. TO | 204.43', 'AAPL .NE | 37.87'],
+      ['SHOP.TO', 'AAPL.NE'],
+    ],
+    [
       'a class written with a dot',
       ['RCI.B | 50,20 $', 'TECK.B | 58,30 $'],
       ['RCI-B.TO', 'TECK-B.TO'],

@@ -416,7 +416,7 @@ export class ScreenshotMatcher {
     const firstText = row.cells.findIndex((c) =>
       c.some((t) => isWord(t.text) || TICKER_FORM.test(bare(t.text))),
     );
-    row.cells.forEach((cell, n) => {
+    row.cells.map(joinSuffixes).forEach((cell, n) => {
       const explained = new Set<number>();
       let i = 0;
       // Exchange words and "TSX:SHOP" prefixes open some rows.
@@ -494,6 +494,26 @@ export class ScreenshotMatcher {
     });
     return reading;
   }
+}
+
+/** A listing suffix the engine cut from its ticker ("SHOP." "TO", "AAPL" ".NE") put back. */
+function joinSuffixes(cell: Token[]): Token[] {
+  const out: Token[] = [];
+  for (const t of cell) {
+    const prev = out[out.length - 1];
+    const glued = prev ? `${prev.text}${t.text}` : '';
+    const m = /^[A-Z][A-Z0-9-]{0,5}\.([A-Z]{1,2})$/.exec(glued);
+    if (prev && m && SUFFIXES[m[1]!] && (prev.text.endsWith('.') || t.text.startsWith('.'))) {
+      out[out.length - 1] = {
+        ...prev,
+        text: glued,
+        x1: t.x1,
+        y0: Math.min(prev.y0, t.y0),
+        y1: Math.max(prev.y1, t.y1),
+      };
+    } else out.push(t);
+  }
+  return out;
 }
 
 /** The market that the screen's own words point to, when one stands out. */
