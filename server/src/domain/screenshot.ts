@@ -187,8 +187,9 @@ const isHintWord = (text: string) => {
  * Finds the instruments listed on a screenshot of another app's watchlist, from the words the
  * engine read and where they sit. Each list row stands for one instrument: its leading token
  * is taken for a ticker when the row also shows a price, a change or the instrument's name;
- * names count when they open a row that shows a price or a change. Prose (banners), index
- * quotes, the status bar and tab bars give nothing. Listings are told apart by the row's
+ * names count when they open a row that shows a price or a change (long full names stand on
+ * their own). Prose (banners), index quotes, headers and tab bars, which carry neither, give
+ * nothing. Listings are told apart by the row's
  * currency and market words, then by the screen's.
  */
 export class ScreenshotMatcher {
@@ -222,7 +223,7 @@ export class ScreenshotMatcher {
   }
 
   match(page: OcrPage): Instrument[] {
-    const rows = rowsOf(page).filter((r) => !furniture(r, page));
+    const rows = rowsOf(page);
     const readings = new Map(rows.map((r) => [r, this.readRow(r)]));
     const screen = screenMarket([...readings.values()]);
     const found: Instrument[] = [];
@@ -334,9 +335,6 @@ export class ScreenshotMatcher {
           (place.exchange === undefined || i.exchange === place.exchange),
       );
       return listings.length > 0 ? { listings, single } : null;
-    }
-    if (exact && exact.ticker.includes('.') && !rootOf(exact.ticker).includes('-')) {
-      return { listings: [exact], single };
     }
     const listings = this.byRoot.get(rootOf(text)) ?? (exact ? [exact] : []);
     return listings.length > 0 ? { listings, single } : null;
@@ -483,11 +481,10 @@ export class ScreenshotMatcher {
           else if (bare(t.text) === bare(t.text).toUpperCase()) unexplainedBeforeFigure += 1;
         }
       });
-      const hasFigure = seenFigure;
       if (
         unexplained >= 4 ||
-        (hasFigure && wordsAfterFigure >= 2) ||
-        (hasFigure && unexplainedBeforeFigure >= 2 && explained.size > 0)
+        (seenFigure && wordsAfterFigure >= 2) ||
+        (seenFigure && unexplainedBeforeFigure >= 2 && explained.size > 0)
       ) {
         reading.prose = true;
       }
@@ -532,19 +529,4 @@ function screenMarket(readings: RowReading[]): Market | null {
   const ranked = [...votes.entries()].sort((a, b) => b[1] - a[1]);
   if (ranked.length === 0 || (ranked[1] && ranked[1][1] === ranked[0]![1])) return null;
   return ranked[0]![0];
-}
-
-/** The status bar at the top and a tab bar at the bottom. */
-function furniture(row: Row, page: OcrPage): boolean {
-  if (row.y1 < page.height * 0.06 && row.tokens.some((t) => /^\d{1,2}:\d{2}$/.test(bare(t.text))))
-    return true;
-  if (
-    row.y0 > page.height * 0.85 &&
-    row.cells.length >= 3 &&
-    !row.tokens.some((t) => /\d/.test(t.text)) &&
-    row.cells.every((c) => c.length <= 2)
-  ) {
-    return true;
-  }
-  return false;
 }
