@@ -4,7 +4,9 @@
 // company (the right company on another listing counts as found; the exact-listing share is
 // printed apart). Prints one figure per line.
 //
-//   node bench/screenshot-reading.mjs     (SCREENSHOT_DIR=folder also writes the pictures there)
+//   node bench/screenshot-reading.mjs
+//   SCREENSHOT_DIR=folder writes the pictures there; SCREENSHOT_VARIANT=n draws other lists in
+//   the same styles; SCREENSHOT_VERBOSE=1 lists what each picture missed or added.
 import fs from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -90,7 +92,7 @@ function score(results) {
 }
 
 async function main() {
-  const set = screens();
+  const set = screens(Number(process.env.SCREENSHOT_VARIANT ?? 0));
   const dir = process.env.SCREENSHOT_DIR;
   if (dir) fs.mkdirSync(dir, { recursive: true });
   const browser = await launch(findChromium());

@@ -41,6 +41,8 @@ function random(seed) {
   };
 }
 
+const hash = (s) => [...s].reduce((h, c) => (Math.imul(h, 31) + c.charCodeAt(0)) >>> 0, 7);
+
 const esc = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
 function number(value, lang, digits = 2) {
@@ -659,13 +661,18 @@ export const SCREENS_PER_STYLE = 4;
 
 /**
  * The screens: for each, its HTML, how to capture it and the tickers it lists (`truth`).
+ * `variant` above 0 draws other lists and prices from the same styles, to check that figures
+ * hold beyond the set the bench prints.
  */
-export function screens() {
+export function screens(variant = 0) {
   const out = [];
   STYLES.forEach((style, s) => {
+    const pool = variant
+      ? [...style.pool].sort((a, b) => hash(`${variant}${a}`) - hash(`${variant}${b}`))
+      : style.pool;
     for (let n = 0; n < SCREENS_PER_STYLE; n++) {
-      const rnd = random(1000 * s + n + 1);
-      const tickers = style.pool.slice(n * PER_SCREEN, n * PER_SCREEN + PER_SCREEN);
+      const rnd = random(1000 * s + n + 1 + 7919 * variant);
+      const tickers = pool.slice(n * PER_SCREEN, n * PER_SCREEN + PER_SCREEN);
       const rows = tickers.map((ticker, k) => {
         const inst = BY_TICKER.get(ticker);
         if (!inst) throw new Error(`unknown ticker in the screen set: ${ticker}`);
