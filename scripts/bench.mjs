@@ -1,4 +1,5 @@
 // npm run bench: web build and seeded local service, then every measurement in bench/.
+// Names for BENCH_ONLY: launch, calibration, feed, service-load, screenshots.
 // BENCH_RUNS sets the runs per browser figure (default 7); BENCH_ONLY=name[,name] picks measurements.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -15,6 +16,18 @@ async function main() {
   const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
   const pick = (name) => only.length === 0 || only.includes(name);
 
+  if (BROWSER_BENCHES.some(pick)) await browserBenches({ chromium, runs, pick });
+  for (const [name, script] of [
+    ['service-load', 'bench/service-load.mjs'],
+    ['screenshots', 'bench/screenshot-reading.mjs'],
+  ]) {
+    if (!pick(name)) continue;
+    const r = spawnSync(process.execPath, [script], { cwd: ROOT, stdio: 'inherit' });
+    if (r.status !== 0) process.exitCode = 1;
+  }
+}
+
+async function browserBenches({ chromium, runs, pick }) {
   // The app's port is held while the builds are made, so no other run on this machine takes it.
   let dist = null;
   const web = await serveStatic(() => dist, await freePort(19106));
@@ -38,10 +51,6 @@ async function main() {
     }
   } finally {
     await service.stop();
-  }
-  if (pick('service-load')) {
-    const r = spawnSync(process.execPath, ['bench/service-load.mjs'], { cwd: ROOT, stdio: 'inherit' });
-    if (r.status !== 0) process.exitCode = 1;
   }
 }
 

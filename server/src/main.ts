@@ -15,7 +15,7 @@ async function main(): Promise<void> {
       : path.join(path.dirname(dbFile), '.tesseract');
   const app = await buildApp({
     ...settings.options,
-    ocr: tesseractEngine(cache),
+    ocr: tesseractEngine({ cachePath: cache }),
     log: (line) => console.log(line),
   });
 

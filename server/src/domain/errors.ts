@@ -35,6 +35,7 @@ export type ErrorCode =
   | 'redirect_refused'
   | 'resend_too_many'
   | 'resend_wait'
+  | 'screenshot_busy'
   | 'sell_too_many'
   | 'terms_required'
   | 'ticker_unknown'

@@ -95,6 +95,10 @@ const MESSAGES = {
   alert_not_found: ['Alerte introuvable.', 'Alert not found.'],
   image_unreadable: ['Image illisible.', 'Unreadable picture.'],
   image_too_big: ['Image trop grande pour être lue.', 'The picture is too large to be read.'],
+  screenshot_busy: [
+    'Tes captures précédentes sont encore en lecture. Réessaie dans un instant.',
+    'Your earlier screenshots are still being read. Try again in a moment.',
+  ],
   holding_not_found: ['Aucune position manuelle sur {ticker}.', 'No manual position on {ticker}.'],
   connection_unavailable: [
     "La connexion à un courtier n'est pas disponible sur ce service.",

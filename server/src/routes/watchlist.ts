@@ -8,18 +8,15 @@ import {
   type ScreenshotMatch,
   type WatchlistItem,
 } from '@kalo/contract/watchlist';
-import { imageSize, sniffImage } from '../domain/ocr';
 import { watchedTickers } from '../domain/portfolio';
-import { ScreenshotMatcher } from '../domain/screenshot';
+import { ScreenshotReader } from '../domain/screenshotReader';
 import { stopWatching, suggestionsFor, watch, watchlist } from '../domain/watchlist';
 import { ApiError, unprocessable } from '../http/errors';
 import type { Router } from '../http/route';
 
-const MAX_PIXELS = 40_000_000;
-
 export function watchlistRoutes(r: Router): void {
   const { app } = r;
-  const matcher = new ScreenshotMatcher(app.universe);
+  const reader = new ScreenshotReader(app.universe, app.ocr);
 
   r.get('/watchlist', { auth: 'required' }, (c): WatchlistItem[] => watchlist(app, c.me().id));
 
@@ -61,19 +58,9 @@ export function watchlistRoutes(r: Router): void {
         throw unprocessable('image_unreadable');
       const image = Buffer.from(b64, 'base64');
       if (image.length > SCREENSHOT_MAX_BYTES) throw new ApiError(413, 'screenshot_too_large');
-      const kind = sniffImage(image);
-      if (!kind) throw unprocessable('image_unreadable');
-      const size = imageSize(image, kind);
-      if (size && size.width * size.height > MAX_PIXELS) throw unprocessable('image_too_big');
-      let text: string;
-      try {
-        text = await app.ocr.read(image);
-      } catch {
-        throw unprocessable('image_unreadable');
-      }
-      if (!/[A-Za-z]{2}/.test(text)) throw unprocessable('image_unreadable');
+      const found = await reader.read(c.me().id, image);
       const watched = new Set(watchedTickers(app, c.me().id));
-      return matcher.match(text).map((inst) => ({
+      return found.map((inst) => ({
         ticker: inst.ticker,
         name: inst.name,
         currency: inst.currency,

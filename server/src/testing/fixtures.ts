@@ -6,6 +6,7 @@ import type { OcrEngine } from '../domain/ocr';
 import type { SeedInput } from '../seed';
 import { crypto, fact, instrument } from './builders';
 import { closedAfterTest } from './harness';
+import { ocrPage } from './ocrPage';
 import { solidPng } from './png';
 
 const loc = (fr: string, en: string) => ({ fr, en });
@@ -497,14 +498,14 @@ export const FIXTURE_SEED: SeedInput = {
   },
 };
 
-/** An OCR stand-in that answers a fixed text, or fails when given an error. */
+/** An OCR stand-in that reads a fixed page (lines as `ocrPage` lays them out), or fails. */
 export function fakeOcr(answer: string | Error = ''): OcrEngine & { calls: number } {
   const engine = {
     calls: 0,
     async read() {
       engine.calls += 1;
       if (answer instanceof Error) throw answer;
-      return answer;
+      return ocrPage(answer.split('\n'));
     },
     async close() {},
   };
