@@ -70,7 +70,10 @@ async function writeList(list: Conversation[]): Promise<void> {
 }
 
 /** Puts the conversation in front with the time of now; one without a question is not kept. */
-export async function saveConversation(id: string, messages: readonly ChatMessage[]): Promise<void> {
+export async function saveConversation(
+  id: string,
+  messages: readonly ChatMessage[],
+): Promise<void> {
   if (!messages.some((message) => message.role === 'user')) return;
   const others = (await listConversations()).filter((entry) => entry.id !== id);
   const entry: Conversation = {
