@@ -1,5 +1,6 @@
 // The screenshot import sheet as a reducer: reading the pictures one by one, the review of
 // what was found, and the saving of the selection.
+import { t } from '@/i18n/i18n';
 import type { ScreenshotMatch } from '@/services/api/watchlist';
 
 export type ImportPhase = 'reading' | 'review' | 'saving';
@@ -105,4 +106,26 @@ export function selectedTickers(state: ImportState): string[] {
   return state.found
     .map((match) => match.ticker)
     .filter((ticker) => state.selected.includes(ticker));
+}
+
+/** The texts above the list once the pictures are read. */
+export function reviewTexts(state: ImportState): {
+  unreadable: string | null;
+  nothingFound: string | null;
+  found: string | null;
+} {
+  const some = state.found.length > 0;
+  return {
+    unreadable:
+      state.unreadable > 0 && some
+        ? t('{n} capture(s) illisible(s), ignorée(s).', { n: state.unreadable })
+        : null,
+    nothingFound:
+      !state.error && !some
+        ? t('Aucune action trouvée sur ces captures. Essaie une capture de ta liste de suivi, bien nette.')
+        : null,
+    found: some
+      ? t('{n} actions trouvées. Décoche celles que tu ne veux pas suivre.', { n: state.found.length })
+      : null,
+  };
 }

@@ -11,6 +11,7 @@ export const watchlist = {
   ' · DANS TON WALLET': ' · IN YOUR WALLET',
   RETIRER: 'REMOVE',
   'Retirer {ticker}': 'Remove {ticker}',
+  'Chargement de ta watchlist…': 'Loading your watchlist…',
   'Suis des actions que tu ne possèdes pas encore : elles apparaissent avec une ★ dans le feed. Ce que tu possèdes déjà est suivi automatiquement via ton Wallet.':
     'Follow stocks you do not own yet: they show with a ★ in the feed. What you already own is followed automatically through your Wallet.',
   // Screenshot import
