@@ -28,7 +28,13 @@ export function AssistantMessage({ message, onRetry }: AssistantMessageProps) {
         {message.content}
       </Text>
       {message.failed && onRetry ? (
-        <Button label={t('Réessayer')} variant="link" size="sm" onPress={onRetry} style={styles.retry} />
+        <Button
+          label={t('Réessayer')}
+          variant="link"
+          size="sm"
+          onPress={onRetry}
+          style={styles.retry}
+        />
       ) : null}
       {citations.length > 0 ? (
         <View style={styles.sources}>
@@ -50,7 +56,10 @@ export function AssistantMessage({ message, onRetry }: AssistantMessageProps) {
                     <Text numberOfLines={1} style={[typography.bodyBold, { color: theme.text }]}>
                       {citation.title}
                     </Text>
-                    <Text numberOfLines={1} style={[typography.caption, { color: theme.textMuted }]}>
+                    <Text
+                      numberOfLines={1}
+                      style={[typography.caption, { color: theme.textMuted }]}
+                    >
                       {host}
                     </Text>
                   </View>

@@ -16,7 +16,7 @@ import { useCatchup } from './useCatchup';
 
 const EXAMPLES: readonly FrenchText[] = [
   'Résume ma journée',
-  'Qu\'est-ce qui bouge sur mon portefeuille ?',
+  "Qu'est-ce qui bouge sur mon portefeuille ?",
   'Que s’est-il passé sur les marchés aujourd’hui ?',
   'Pourquoi le bitcoin bouge aujourd’hui ?',
 ];
@@ -37,7 +37,10 @@ function Welcome({ onAsk, onHistory }: { onAsk: (text: string) => void; onHistor
   return (
     <View style={styles.welcome}>
       <View style={styles.titleRow}>
-        <Text accessibilityRole="header" style={[typography.display, styles.grow, { color: theme.text }]}>
+        <Text
+          accessibilityRole="header"
+          style={[typography.display, styles.grow, { color: theme.text }]}
+        >
           {t('Demande-moi un résumé')}
         </Text>
         <Button

@@ -24,8 +24,8 @@ export type ChatAction =
   | { type: 'historyShown' }
   | { type: 'historyClosed' };
 
-export function initialChat(id: string): ChatState {
-  return { conversation: { id, messages: [] }, asking: null, historyVisible: false, revision: 0 };
+export function initialChat(id: string, messages: ChatMessage[] = []): ChatState {
+  return { conversation: { id, messages }, asking: null, historyVisible: false, revision: 0 };
 }
 
 function changed(state: ChatState, conversation: OpenConversation): ChatState {

@@ -1,37 +1,52 @@
-// The conversation on screen, kept across restarts under its own key.
-import * as keyValue from '@/platform/keyValue';
+// The conversation on screen, kept across restarts under its own key and in memory for the run.
+import { createStoredCache } from '@/services/storedCache';
 import { KEYS } from '@/services/storageKeys';
 
 import { newConversationId } from './conversationStore';
 import { keepLast, readMessages, type OpenConversation } from './messages';
 
-/** A stored value as the open conversation; a bare list of messages is the older form. */
-export function parseOpenConversation(value: unknown): OpenConversation | null {
-  if (Array.isArray(value))
+/** The stored form, or the older bare list of messages. */
+type StoredChat = { id?: unknown; messages: unknown[] } | unknown[];
+
+function isStoredChat(value: unknown): value is StoredChat {
+  if (Array.isArray(value)) return true;
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    Array.isArray((value as { messages?: unknown }).messages)
+  );
+}
+
+const stored = createStoredCache<StoredChat>({
+  key: KEYS.chat,
+  isValid: isStoredChat,
+  resetOnAccountChange: true,
+});
+
+/** A stored value as the open conversation; a bare list of messages gets a new id. */
+export function parseOpenConversation(value: StoredChat): OpenConversation {
+  if (Array.isArray(value)) {
     return { id: newConversationId(), messages: keepLast(readMessages(value)) };
-  if (typeof value !== 'object' || value === null) return null;
-  const { id, messages } = value as Record<string, unknown>;
-  if (!Array.isArray(messages)) return null;
+  }
   return {
-    id: typeof id === 'string' && id ? id : newConversationId(),
-    messages: keepLast(readMessages(messages)),
+    id: typeof value.id === 'string' && value.id ? value.id : newConversationId(),
+    messages: keepLast(readMessages(value.messages)),
   };
+}
+
+/** The open conversation already in memory this run, without waiting. */
+export function peekOpenConversation(): OpenConversation | null {
+  const value = stored.peek();
+  return value ? parseOpenConversation(value) : null;
 }
 
 /** The stored open conversation; null when there is none or it cannot be read. */
 export async function readOpenConversation(): Promise<OpenConversation | null> {
-  try {
-    const text = await keyValue.getItem(KEYS.chat);
-    return text ? parseOpenConversation(JSON.parse(text)) : null;
-  } catch {
-    return null;
-  }
+  const value = await stored.read().catch(() => null);
+  return value ? parseOpenConversation(value) : null;
 }
 
-export async function storeOpenConversation({ id, messages }: OpenConversation): Promise<void> {
-  try {
-    await keyValue.setItem(KEYS.chat, JSON.stringify({ id, messages }));
-  } catch {
-    // The conversation on screen is the one in memory.
-  }
+/** Failures are swallowed: the conversation on screen is the one in memory. */
+export function storeOpenConversation({ id, messages }: OpenConversation): Promise<void> {
+  return stored.write({ id, messages });
 }

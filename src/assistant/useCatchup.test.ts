@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { platformFakes } from '@/platform/testing';
 import { askAssistant, type AssistantAnswer } from '@/services/api/assistant';
 import { track } from '@/services/events';
+import { clearSession } from '@/services/session';
 
 import type { Conversation } from './conversationStore';
 import { useCatchup } from './useCatchup';
@@ -16,7 +17,9 @@ const kv = platformFakes.keyValue;
 type Pending = { resolve: (a: AssistantAnswer) => void; reject: (e: unknown) => void };
 let pending: Pending[] = [];
 
-beforeEach(() => {
+beforeEach(async () => {
+  // A new account each time: the open conversation's memory copy starts empty.
+  await clearSession();
   pending = [];
   mockAsk.mockImplementation(
     () => new Promise<AssistantAnswer>((resolve, reject) => pending.push({ resolve, reject })),
@@ -113,7 +116,7 @@ test('an answer that comes after a new conversation was started returns to its o
 
 test.each([
   ['an error', new Error('Pas de connexion internet.'), 'Pas de connexion internet.'],
-  ['not an error', 'boom', 'Pas de réponse, réessaie.'],
+  ['not an error', { status: 500 }, 'Pas de réponse, réessaie.'],
 ])('a failure that is %s becomes a failed reply, never sent back', async (_c, error, text) => {
   const { result } = await mount();
   act(() => void result.current.ask('Apple ?'));
@@ -208,4 +211,19 @@ test('storage failures leave the conversation in memory', async () => {
   act(() => void result.current.ask('Apple ?'));
   await settle(0, answer('Apple monte.'));
   expect(result.current.conversation.messages).toHaveLength(2);
+});
+
+test('a screen drawn again later in the run starts from the conversation in memory', async () => {
+  const first = await mount();
+  act(() => void first.result.current.ask('Apple ?'));
+  await settle(0, answer('Apple monte.'));
+  first.unmount();
+
+  const again = renderHook(() => useCatchup());
+  // Before any storage read has had a chance to finish.
+  expect(again.result.current.conversation.messages.map((m) => m.content)).toEqual([
+    'Apple ?',
+    'Apple monte.',
+  ]);
+  await act(async () => {});
 });

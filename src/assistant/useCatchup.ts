@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '@/i18n/i18n';
 import { askAssistant, type AssistantAnswer } from '@/services/api/assistant';
 import { getDeviceId } from '@/services/deviceId';
+import { errorText } from '@/services/errorText';
 import { track } from '@/services/events';
 
 import {
@@ -16,18 +17,16 @@ import {
 } from './chatFlow';
 import { newConversationId, saveConversation, type Conversation } from './conversationStore';
 import { requestMessages, type ChatMessage, type OpenConversation } from './messages';
-import { readOpenConversation, storeOpenConversation } from './openConversation';
+import {
+  peekOpenConversation,
+  readOpenConversation,
+  storeOpenConversation,
+} from './openConversation';
 
 function isCitation(value: unknown): value is { url: string; title: string } {
   if (typeof value !== 'object' || value === null) return false;
   const { url, title } = value as Record<string, unknown>;
   return typeof url === 'string' && typeof title === 'string';
-}
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message
-    ? failure.message
-    : t('Pas de réponse, réessaie.');
 }
 
 /** The assistant message for an answer; an answer without text counts as no answer. */
@@ -49,7 +48,7 @@ export function failedReply(failure: unknown): ChatMessage {
   return {
     id: newConversationId(),
     role: 'assistant',
-    content: failureText(failure),
+    content: errorText(failure, t('Pas de réponse, réessaie.')),
     failed: true,
   };
 }
@@ -75,7 +74,11 @@ export interface Catchup {
 }
 
 export function useCatchup(): Catchup {
-  const [state, setState] = useState<ChatState>(() => initialChat(newConversationId()));
+  const [state, setState] = useState<ChatState>(() => {
+    // Drawn at once when this run already read or wrote it.
+    const known = peekOpenConversation();
+    return known ? initialChat(known.id, known.messages) : initialChat(newConversationId());
+  });
   const current = useRef(state);
   const mounted = useRef(false);
   // Stores run one after the other, so the last change is the one kept.

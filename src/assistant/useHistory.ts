@@ -28,12 +28,13 @@ export function useHistory(visible: boolean): {
   useEffect(() => {
     if (!visible) return undefined;
     let active = true;
-    setList(null);
     void listConversations().then((read) => {
       if (active) setList(read);
     });
     return () => {
       active = false;
+      // The next showing reads the list afresh, with the spinner until it comes.
+      setList(null);
     };
   }, [visible]);
 

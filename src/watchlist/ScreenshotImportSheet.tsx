@@ -61,7 +61,12 @@ export function ScreenshotImportSheet({ assets, onClose, onImported }: Screensho
   ) : null;
 
   return (
-    <Sheet visible={assets !== null} onClose={onClose} title={t('Importer une watchlist')} footer={footer}>
+    <Sheet
+      visible={assets !== null}
+      onClose={onClose}
+      title={t('Importer une watchlist')}
+      footer={footer}
+    >
       {!reviewing ? (
         <Reading state={state} />
       ) : (
@@ -84,7 +89,10 @@ export function ScreenshotImportSheet({ assets, onClose, onImported }: Screensho
                 const watched = match.already_watched;
                 const checked = watched || state.selected.includes(match.ticker);
                 return (
-                  <View key={match.ticker} style={[styles.row, { borderBottomColor: theme.border }]}>
+                  <View
+                    key={match.ticker}
+                    style={[styles.row, { borderBottomColor: theme.border }]}
+                  >
                     {/* The checkbox is the control; the rest of the row is a larger target for it. */}
                     <Pressable
                       accessible={false}
@@ -94,8 +102,13 @@ export function ScreenshotImportSheet({ assets, onClose, onImported }: Screensho
                     >
                       <TickerAvatar ticker={match.ticker} currency={match.currency} size={32} />
                       <View style={styles.grow}>
-                        <Text style={[typography.bodyBold, { color: theme.text }]}>{match.ticker}</Text>
-                        <Text numberOfLines={1} style={[typography.body, { color: theme.textMuted }]}>
+                        <Text style={[typography.bodyBold, { color: theme.text }]}>
+                          {match.ticker}
+                        </Text>
+                        <Text
+                          numberOfLines={1}
+                          style={[typography.body, { color: theme.textMuted }]}
+                        >
                           {watched ? `${match.name} · ${t('DÉJÀ SUIVIE')}` : match.name}
                         </Text>
                       </View>

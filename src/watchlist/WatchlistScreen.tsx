@@ -36,7 +36,9 @@ function WatchRow({
       <Pressable
         accessibilityRole="link"
         accessibilityLabel={`${ticker}, ${caption}`}
-        onPress={() => router.push({ pathname: '/stock/[ticker]', params: { ticker: item.ticker } })}
+        onPress={() =>
+          router.push({ pathname: '/stock/[ticker]', params: { ticker: item.ticker } })
+        }
         style={styles.rowBody}
       >
         <Ionicons name={held ? 'wallet' : 'star'} size={18} color={theme.text} />
@@ -90,7 +92,10 @@ export function WatchlistScreen() {
         </Text>
       ) : null}
       {watch.error ? <ErrorText>{watch.error}</ErrorText> : null}
-      <WatchlistSuggestions items={watch.suggestions} onAdd={(ticker) => void watch.addSuggestion(ticker)} />
+      <WatchlistSuggestions
+        items={watch.suggestions}
+        onAdd={(ticker) => void watch.addSuggestion(ticker)}
+      />
     </View>
   );
 
@@ -100,7 +105,11 @@ export function WatchlistScreen() {
         data={watch.items}
         keyExtractor={(item) => item.id}
         renderItem={({ item }) => (
-          <WatchRow item={item} held={watch.held.has(item.ticker)} onRemove={(ticker) => void watch.remove(ticker)} />
+          <WatchRow
+            item={item}
+            held={watch.held.has(item.ticker)}
+            onRemove={(ticker) => void watch.remove(ticker)}
+          />
         )}
         ListHeaderComponent={header}
         ListEmptyComponent={
@@ -118,7 +127,11 @@ export function WatchlistScreen() {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode={KEYBOARD_DISMISS}
       />
-      <ScreenshotImportSheet assets={watch.picked} onClose={watch.closeImport} onImported={watch.imported} />
+      <ScreenshotImportSheet
+        assets={watch.picked}
+        onClose={watch.closeImport}
+        onImported={watch.imported}
+      />
     </View>
   );
 }

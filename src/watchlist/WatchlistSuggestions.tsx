@@ -29,7 +29,10 @@ export function WatchlistSuggestions({ items, onAdd }: WatchlistSuggestionsProps
   return (
     <View style={styles.block}>
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={[typography.caption, styles.grow, { color: theme.text }]}>
+        <Text
+          accessibilityRole="header"
+          style={[typography.caption, styles.grow, { color: theme.text }]}
+        >
           {t('À SUIVRE POUR TON {funds}', { funds: funds.join(', ') })}
         </Text>
         {items.length > COLLAPSED_SUGGESTIONS ? (
@@ -58,7 +61,9 @@ export function WatchlistSuggestions({ items, onAdd }: WatchlistSuggestionsProps
             <Pressable
               accessibilityRole="link"
               accessibilityLabel={[label, title, item.reason].filter(Boolean).join(', ')}
-              onPress={() => router.push({ pathname: '/stock/[ticker]', params: { ticker: item.ticker } })}
+              onPress={() =>
+                router.push({ pathname: '/stock/[ticker]', params: { ticker: item.ticker } })
+              }
               style={styles.grow}
             >
               {label ? (

@@ -122,10 +122,14 @@ export function reviewTexts(state: ImportState): {
         : null,
     nothingFound:
       !state.error && !some
-        ? t('Aucune action trouvée sur ces captures. Essaie une capture de ta liste de suivi, bien nette.')
+        ? t(
+            'Aucune action trouvée sur ces captures. Essaie une capture de ta liste de suivi, bien nette.',
+          )
         : null,
     found: some
-      ? t('{n} actions trouvées. Décoche celles que tu ne veux pas suivre.', { n: state.found.length })
+      ? t('{n} actions trouvées. Décoche celles que tu ne veux pas suivre.', {
+          n: state.found.length,
+        })
       : null,
   };
 }

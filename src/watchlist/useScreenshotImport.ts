@@ -5,6 +5,7 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { t } from '@/i18n/i18n';
 import type { PickedImage } from '@/platform/imagePicker';
 import { addManyToWatchlist, importWatchlistScreenshot } from '@/services/api/watchlist';
+import { errorText } from '@/services/errorText';
 
 import {
   importReducer,
@@ -13,10 +14,6 @@ import {
   uploadType,
   type ImportState,
 } from './importFlow';
-
-function messageOf(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
-}
 
 export interface ScreenshotImport {
   state: ImportState;
@@ -63,7 +60,7 @@ export function useScreenshotImport(
         if (matches)
           dispatch({ type: 'pictureRead', matches: Array.isArray(matches) ? matches : [] });
         else {
-          const message = total === 1 ? messageOf(failure, t('Image illisible.')) : null;
+          const message = total === 1 ? errorText(failure, t('Image illisible.')) : null;
           dispatch({ type: 'pictureFailed', message });
         }
         dispatch({ type: 'progressed', done: index + 1 });
@@ -73,7 +70,7 @@ export function useScreenshotImport(
 
     readAll().catch((failure: unknown) => {
       if (live())
-        dispatch({ type: 'readingFailed', message: messageOf(failure, t('Image illisible.')) });
+        dispatch({ type: 'readingFailed', message: errorText(failure, t('Image illisible.')) });
     });
     return () => {
       run.current += 1;
@@ -102,7 +99,7 @@ export function useScreenshotImport(
         if (run.current !== mine) return;
         dispatch({
           type: 'saveFailed',
-          message: messageOf(failure, t('Réessaie dans un instant.')),
+          message: errorText(failure, t('Réessaie dans un instant.')),
         });
       },
     );

@@ -17,13 +17,13 @@ import {
 } from '@/services/api/watchlist';
 import { useFocusEffectFromMount } from '@/shell/focus';
 import { useResumeCount } from '@/shell/resume';
+import { errorText } from '@/services/errorText';
+import { latestWins } from '@/services/storedCache';
 
 import { pickScreenshots } from './pickScreenshots';
 
 function messageOf(failure: unknown): string {
-  return failure instanceof Error && failure.message
-    ? failure.message
-    : t('Réessaie dans un instant.');
+  return errorText(failure, t('Réessaie dans un instant.'));
 }
 
 export interface WatchlistTab {
@@ -54,8 +54,8 @@ export function useWatchlist(): WatchlistTab {
   const [added, setAdded] = useState<number | null>(null);
 
   const mounted = useRef(true);
-  const listRun = useRef(0);
-  const suggestionRun = useRef(0);
+  const [listRuns] = useState(latestWins);
+  const [suggestionRuns] = useState(latestWins);
   const focused = useRef(false);
 
   useEffect(() => {
@@ -66,8 +66,8 @@ export function useWatchlist(): WatchlistTab {
   }, []);
 
   const load = useCallback(async () => {
-    const run = ++listRun.current;
-    const live = () => mounted.current && run === listRun.current;
+    const run = listRuns.begin();
+    const live = () => mounted.current && listRuns.isLatest(run);
     setError(null);
     try {
       const list = await fetchWatchlist();
@@ -83,17 +83,17 @@ export function useWatchlist(): WatchlistTab {
     const wallet = await getCachedWallet().catch(() => null);
     if (live()) setHeld(new Set((wallet?.holdings ?? []).map((holding) => holding.ticker)));
 
-    const mine = ++suggestionRun.current;
+    const mine = suggestionRuns.begin();
     fetchWatchlistSuggestions().then(
       (list) => {
-        if (mounted.current && mine === suggestionRun.current && Array.isArray(list))
+        if (mounted.current && suggestionRuns.isLatest(mine) && Array.isArray(list))
           setSuggestions(list);
       },
       () => {
         // Suggestions are a bonus: the shown ones stay.
       },
     );
-  }, []);
+  }, [listRuns, suggestionRuns]);
 
   useFocusEffectFromMount(
     useCallback(() => {
