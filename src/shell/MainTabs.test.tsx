@@ -36,6 +36,9 @@ jest.mock('@/shell/lock', () => ({ offerLockOnce: jest.fn() }));
 jest.mock('@/shell/appReady', () => ({ markAppReady: jest.fn() }));
 // The feed page stands in with a chart-like control that holds the pager still while touched.
 jest.mock('@/feed/FeedScreen', () => ({ FeedScreen: () => <MockFeedPage /> }));
+// The other pages have their own tests; here they would only add their headers and focus runs.
+jest.mock('@/assistant/CatchupScreen', () => ({ CatchupScreen: () => null }));
+jest.mock('@/watchlist/WatchlistScreen', () => ({ WatchlistScreen: () => null }));
 
 function MockFeedPage() {
   const { setOuterSwipeEnabled } = useOuterPager();
