@@ -35,7 +35,9 @@ function lightList(rows: PictureRow[]): string {
 function darkList(rows: PictureRow[]): string {
   const lines = rows
     .map(
-      (r) => `<div class="row"><div class="left"><div class="t">${r.ticker}</div><div class="n">${r.name}</div></div>
+      (
+        r,
+      ) => `<div class="row"><div class="left"><div class="t">${r.ticker}</div><div class="n">${r.name}</div></div>
         <div class="right"><div>${r.price}</div><div class="c">${r.change}</div></div></div>`,
     )
     .join('');
@@ -56,7 +58,10 @@ export async function renderWatchlistPictures(
   dark: PictureRow[],
 ): Promise<string[]> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalo-watchlists-'));
-  const context = await browser.newContext({ viewport: { width: 430, height: 900 }, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: { width: 430, height: 900 },
+    deviceScaleFactor: 2,
+  });
   const files: string[] = [];
   try {
     const page = await context.newPage();

@@ -140,19 +140,21 @@ export function CatchupScreen() {
       </ScrollView>
 
       <View style={[styles.bar, { borderTopColor: theme.border }]}>
-        <TextField
-          value={input}
-          onChangeText={setInput}
-          placeholder={t('Ex. nvidia cette semaine, décision de la Fed…')}
-          accessibilityLabel={t('Ta question')}
-          maxLength={INPUT_MAX_LENGTH}
-          multiline
-          returnKeyType="send"
-          submitBehavior="blurAndSubmit"
-          blurOnSubmit
-          onSubmitEditing={send}
-          style={styles.input}
-        />
+        <View style={styles.grow}>
+          <TextField
+            value={input}
+            onChangeText={setInput}
+            placeholder={t('Ex. nvidia cette semaine, décision de la Fed…')}
+            accessibilityLabel={t('Ta question')}
+            maxLength={INPUT_MAX_LENGTH}
+            multiline
+            returnKeyType="send"
+            submitBehavior="blurAndSubmit"
+            blurOnSubmit
+            onSubmitEditing={send}
+            style={styles.input}
+          />
+        </View>
         <Button
           label=""
           icon="arrow-up"
@@ -200,6 +202,6 @@ const styles = StyleSheet.create({
     paddingTop: spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  input: { flex: 1, maxHeight: 120 },
+  input: { maxHeight: 120 },
   note: { textAlign: 'center', paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
 });

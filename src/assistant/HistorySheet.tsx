@@ -29,10 +29,19 @@ export function HistorySheet({ visible, currentId, onClose, onOpen }: HistoryShe
   return (
     <Sheet visible={visible} onClose={onClose} accessibilityLabel={t('Historique')}>
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={[typography.title, styles.grow, { color: theme.text }]}>
+        <Text
+          accessibilityRole="header"
+          style={[typography.title, styles.grow, { color: theme.text }]}
+        >
           {t('Historique')}
         </Text>
-        <Button label="" icon="close" variant="link" accessibilityLabel={t('Fermer')} onPress={onClose} />
+        <Button
+          label=""
+          icon="close"
+          variant="link"
+          accessibilityLabel={t('Fermer')}
+          onPress={onClose}
+        />
       </View>
       <Text style={[typography.caption, styles.caption, { color: theme.textMuted }]}>
         {t('GARDÉ SUR TON TÉLÉPHONE SEULEMENT')}
