@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
@@ -11,12 +12,15 @@ import { citationHost, type ChatMessage } from './messages';
 
 export interface AssistantMessageProps {
   message: ChatMessage;
-  /** Asks again the question a failed message answered; none while an answer is awaited. */
-  onRetry?: () => void;
+  /** Asks again the question a failed message answered (given its id); none while busy. */
+  onRetry?: (messageId: string) => void;
 }
 
 /** One answer of the assistant with its numbered sources, or a failure in the negative colour. */
-export function AssistantMessage({ message, onRetry }: AssistantMessageProps) {
+export const AssistantMessage = memo(function AssistantMessage({
+  message,
+  onRetry,
+}: AssistantMessageProps) {
   const { theme } = useTheme();
   const citations = message.citations ?? [];
   return (
@@ -32,7 +36,7 @@ export function AssistantMessage({ message, onRetry }: AssistantMessageProps) {
           label={t('Réessayer')}
           variant="link"
           size="sm"
-          onPress={onRetry}
+          onPress={() => onRetry(message.id)}
           style={styles.retry}
         />
       ) : null}
@@ -71,7 +75,7 @@ export function AssistantMessage({ message, onRetry }: AssistantMessageProps) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   block: { gap: spacing.sm, alignSelf: 'stretch' },

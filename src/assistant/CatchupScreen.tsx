@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t, type FrenchText } from '@/i18n/i18n';
 import { KEYBOARD_DISMISS } from '@/shell/keyboard';
@@ -14,6 +14,9 @@ import { HistorySheet } from './HistorySheet';
 import { INPUT_MAX_LENGTH, type ChatMessage } from './messages';
 import { useCatchup } from './useCatchup';
 
+// The web build has a main landmark; phones have no such role.
+const MAIN = Platform.OS === 'web' ? ({ role: 'main' } as const) : {};
+
 const EXAMPLES: readonly FrenchText[] = [
   'Résume ma journée',
   "Qu'est-ce qui bouge sur mon portefeuille ?",
@@ -21,7 +24,11 @@ const EXAMPLES: readonly FrenchText[] = [
   'Pourquoi le bitcoin bouge aujourd’hui ?',
 ];
 
-function UserMessage({ message }: { message: ChatMessage }) {
+// The thread draws the newest messages first and the older ones as the user scrolls up, so a long
+// stored conversation shows at once.
+const FIRST_MESSAGES = 6;
+
+const UserMessage = memo(function UserMessage({ message }: { message: ChatMessage }) {
   const { theme } = useTheme();
   return (
     <View style={[styles.bubble, { backgroundColor: theme.invertedBg }]}>
@@ -30,7 +37,7 @@ function UserMessage({ message }: { message: ChatMessage }) {
       </Text>
     </View>
   );
-}
+});
 
 function Welcome({ onAsk, onHistory }: { onAsk: (text: string) => void; onHistory: () => void }) {
   const { theme } = useTheme();
@@ -77,29 +84,70 @@ export function CatchupScreen() {
   const { theme } = useTheme();
   const chat = useCatchup();
   const [input, setInput] = useState('');
-  const thread = useRef<ScrollView>(null);
+  const thread = useRef<FlatList<ChatMessage>>(null);
   const { messages } = chat.conversation;
 
   const send = useCallback(() => {
     if (chat.ask(input)) setInput('');
   }, [chat, input]);
 
-  const scrollToEnd = useCallback(() => thread.current?.scrollToEnd({ animated: true }), []);
+  // Inverted: the end of the thread is the start of the list.
+  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
+  const scrollToEnd = useCallback(
+    () =>
+      (thread.current as FlatList<ChatMessage> | null)?.scrollToOffset({
+        offset: 0,
+        animated: true,
+      }),
+    [],
+  );
+  const { busy, retry } = chat;
+  const renderMessage = useCallback(
+    ({ item }: { item: ChatMessage }) =>
+      item.role === 'user' ? (
+        <UserMessage message={item} />
+      ) : (
+        <AssistantMessage message={item} onRetry={item.failed && !busy ? retry : undefined} />
+      ),
+    [busy, retry],
+  );
 
   return (
-    <View role="main" style={[styles.fill, { backgroundColor: theme.bg }]}>
-      <ScrollView
-        ref={thread}
-        style={styles.fill}
-        contentContainerStyle={styles.thread}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode={KEYBOARD_DISMISS}
-        onContentSizeChange={scrollToEnd}
-      >
-        {messages.length === 0 ? (
+    <View {...MAIN} style={[styles.fill, { backgroundColor: theme.bg }]}>
+      {messages.length === 0 ? (
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.thread}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode={KEYBOARD_DISMISS}
+        >
           <Welcome onAsk={(text) => void chat.ask(text)} onHistory={chat.showHistory} />
-        ) : (
-          <>
+        </ScrollView>
+      ) : (
+        <FlatList
+          ref={thread}
+          inverted
+          data={newestFirst}
+          keyExtractor={(message) => message.id}
+          renderItem={renderMessage}
+          initialNumToRender={FIRST_MESSAGES}
+          maxToRenderPerBatch={FIRST_MESSAGES}
+          style={styles.fill}
+          contentContainerStyle={styles.thread}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode={KEYBOARD_DISMISS}
+          onContentSizeChange={scrollToEnd}
+          ListHeaderComponent={
+            busy ? (
+              <View style={styles.waiting}>
+                <Spinner label={t('Je cherche dans les sources…')} size="small" />
+                <Text style={[typography.body, { color: theme.textMuted }]}>
+                  {t('Je cherche dans les sources…')}
+                </Text>
+              </View>
+            ) : null
+          }
+          ListFooterComponent={
             <View style={styles.actions}>
               <Button
                 label={t('NOUVELLE CONVERSATION')}
@@ -116,28 +164,9 @@ export function CatchupScreen() {
                 onPress={chat.showHistory}
               />
             </View>
-            {messages.map((message) =>
-              message.role === 'user' ? (
-                <UserMessage key={message.id} message={message} />
-              ) : (
-                <AssistantMessage
-                  key={message.id}
-                  message={message}
-                  onRetry={chat.busy ? undefined : () => void chat.retry(message.id)}
-                />
-              ),
-            )}
-            {chat.busy ? (
-              <View style={styles.waiting}>
-                <Spinner label={t('Je cherche dans les sources…')} size="small" />
-                <Text style={[typography.body, { color: theme.textMuted }]}>
-                  {t('Je cherche dans les sources…')}
-                </Text>
-              </View>
-            ) : null}
-          </>
-        )}
-      </ScrollView>
+          }
+        />
+      )}
 
       <View style={[styles.bar, { borderTopColor: theme.border }]}>
         <View style={styles.grow}>

@@ -1,4 +1,5 @@
 // The conversation on screen, kept across restarts under its own key and in memory for the run.
+import { onAccountChange } from '@/services/session';
 import { createStoredCache } from '@/services/storedCache';
 import { KEYS } from '@/services/storageKeys';
 
@@ -34,8 +35,19 @@ export function parseOpenConversation(value: StoredChat): OpenConversation {
   };
 }
 
+// The conversation as last shown, ahead of its stored copy, which is written after the drawing.
+let shown: OpenConversation | null = null;
+onAccountChange(() => {
+  shown = null;
+});
+
+export function rememberOpenConversation(conversation: OpenConversation): void {
+  shown = conversation;
+}
+
 /** The open conversation already in memory this run, without waiting. */
 export function peekOpenConversation(): OpenConversation | null {
+  if (shown) return shown;
   const value = stored.peek();
   return value ? parseOpenConversation(value) : null;
 }

@@ -20,6 +20,7 @@ import { requestMessages, type ChatMessage, type OpenConversation } from './mess
 import {
   peekOpenConversation,
   readOpenConversation,
+  rememberOpenConversation,
   storeOpenConversation,
 } from './openConversation';
 
@@ -51,6 +52,11 @@ export function failedReply(failure: unknown): ChatMessage {
     content: errorText(failure, t('Pas de réponse, réessaie.')),
     failed: true,
   };
+}
+
+/** Settles once the next frame has been drawn, so storing never holds back a drawing. */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 async function persist(conversation: OpenConversation): Promise<void> {
@@ -93,7 +99,11 @@ export function useCatchup(): Catchup {
     setState(next);
     if (next.revision !== before.revision) {
       const conversation = next.conversation;
-      saving.current = saving.current.then(() => persist(conversation));
+      rememberOpenConversation(conversation);
+      // Not once the screen is gone: after a sign-out it would bring the conversation back.
+      saving.current = saving.current
+        .then(afterFrame)
+        .then(() => (mounted.current ? persist(conversation) : undefined));
     }
     return next;
   }, []);
