@@ -108,8 +108,19 @@ export function useCatchup(): Catchup {
     return next;
   }, []);
 
+  // Known before the first question, so that its request leaves before anything is drawn.
+  const deviceId = useRef<string | null>(null);
+
   useEffect(() => {
     mounted.current = true;
+    getDeviceId().then(
+      (id) => {
+        deviceId.current = id;
+      },
+      () => {
+        // Asked again with the first question.
+      },
+    );
     void readOpenConversation().then((conversation) => {
       if (conversation) apply({ type: 'restored', conversation });
     });
@@ -123,19 +134,23 @@ export function useCatchup(): Catchup {
     (text: string) => {
       const question = text.trim();
       if (!question || current.current.asking) return false;
-      const asked = apply({
+      const action: ChatAction = {
         type: 'asked',
         question: { id: newConversationId(), role: 'user', content: question },
-      }).asking;
+      };
+      const asked = chatReducer(current.current, action).asking;
       if (!asked) return false;
-      track('question_asked');
       const sent = requestMessages(asked.messages);
-      getDeviceId()
-        .then((deviceId) => askAssistant(deviceId, sent))
-        .then(
-          (answer) => apply({ type: 'answered', reply: replyOf(answer) }),
-          (failure: unknown) => apply({ type: 'answered', reply: failedReply(failure) }),
-        );
+      const known = deviceId.current;
+      const answer = known
+        ? askAssistant(known, sent)
+        : getDeviceId().then((id) => askAssistant(id, sent));
+      apply(action);
+      track('question_asked');
+      answer.then(
+        (answer) => apply({ type: 'answered', reply: replyOf(answer) }),
+        (failure: unknown) => apply({ type: 'answered', reply: failedReply(failure) }),
+      );
       return true;
     },
     [apply],
