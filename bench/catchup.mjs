@@ -76,6 +76,9 @@ async function answerRun(browser, webUrl, apiUrl, storage, throttle) {
   try {
     await page.goto(webUrl);
     await page.getByRole('tab', { name: 'Résumer' }).click({ timeout: TIMEOUT });
+    await page.getByText('Demande-moi un résumé').waitFor({ timeout: TIMEOUT });
+    // Once the launch's own work is over: this measures the answer, not the start.
+    await page.waitForTimeout(2000);
     await page.getByLabel('Ta question').fill(QUESTION, { timeout: TIMEOUT });
     await page.getByRole('button', { name: 'Envoyer' }).click();
     await page.waitForFunction((t) => window.__drawn[t] !== undefined, ANSWER_START, { timeout: TIMEOUT });

@@ -35,6 +35,9 @@ export function parseOpenConversation(value: StoredChat): OpenConversation {
   };
 }
 
+// Read as the app starts, so that the tab's first drawing already holds the stored conversation.
+void stored.read().catch(() => null);
+
 // The conversation as last shown, ahead of its stored copy, which is written after the drawing.
 let shown: OpenConversation | null = null;
 onAccountChange(() => {
