@@ -13,12 +13,19 @@ const TIMEOUT = 30000;
 function storedConversation() {
   const messages = [];
   for (let n = 0; n < STORED_MESSAGES; n += 2) {
-    messages.push({ id: `${1700000000000 + n}-q${n}`, role: 'user', content: `Question ${n / 2 + 1} sur Apple et NVIDIA ?` });
+    messages.push({
+      id: `${1700000000000 + n}-q${n}`,
+      role: 'user',
+      content: `Question ${n / 2 + 1} sur Apple et NVIDIA ?`,
+    });
     messages.push({
       id: `${1700000000000 + n + 1}-a${n}`,
       role: 'assistant',
       content: `Réponse ${n / 2 + 1}. ${'Apple publie ses résultats ; NVIDIA livre son prochain système. '.repeat(6)}`,
-      citations: [1, 2, 3].map((k) => ({ url: `https://www.source${k}.example/article/${n}`, title: `Source ${k} — article ${n}` })),
+      citations: [1, 2, 3].map((k) => ({
+        url: `https://www.source${k}.example/article/${n}`,
+        title: `Source ${k} — article ${n}`,
+      })),
       usedWeb: n % 4 === 0,
     });
   }
@@ -29,16 +36,42 @@ function storedConversation() {
 // whose text starts with each watched text is laid out (on screen or on a page beside it).
 function watch({ starts }) {
   window.__pressed = null;
+  window.__tab = null;
   window.__drawn = {};
+  window.__onScreen = {};
   document.addEventListener(
     'click',
     (e) => {
       if (e.target.closest?.('[aria-label="Envoyer"]')) window.__pressed = e.timeStamp;
+      if (e.target.closest?.('[aria-label="Résumer"]')) window.__tab = e.timeStamp;
     },
     true,
   );
+  const onScreen = (text) => {
+    const walker = document.createTreeWalker(
+      document.body ?? document.documentElement,
+      NodeFilter.SHOW_TEXT,
+    );
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.textContent.startsWith(text) && n.parentElement) {
+        const r = n.parentElement.getBoundingClientRect();
+        if (
+          r.width > 0 &&
+          r.left >= 0 &&
+          r.right <= innerWidth &&
+          r.bottom > 0 &&
+          r.top < innerHeight
+        )
+          return true;
+      }
+    }
+    return false;
+  };
   const laidOut = (text) => {
-    const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
+    const walker = document.createTreeWalker(
+      document.body ?? document.documentElement,
+      NodeFilter.SHOW_TEXT,
+    );
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       if (n.textContent.startsWith(text) && n.parentElement) {
         const r = n.parentElement.getBoundingClientRect();
@@ -49,7 +82,10 @@ function watch({ starts }) {
   };
   const tick = () => {
     for (const text of starts) {
-      if (window.__drawn[text] === undefined && laidOut(text)) window.__drawn[text] = performance.now();
+      if (window.__drawn[text] === undefined && laidOut(text))
+        window.__drawn[text] = performance.now();
+      if (window.__onScreen[text] === undefined && onScreen(text))
+        window.__onScreen[text] = performance.now();
     }
     requestAnimationFrame(tick);
   };
@@ -81,7 +117,9 @@ async function answerRun(browser, webUrl, apiUrl, storage, throttle) {
     await page.waitForTimeout(2000);
     await page.getByLabel('Ta question').fill(QUESTION, { timeout: TIMEOUT });
     await page.getByRole('button', { name: 'Envoyer' }).click();
-    await page.waitForFunction((t) => window.__drawn[t] !== undefined, ANSWER_START, { timeout: TIMEOUT });
+    await page.waitForFunction((t) => window.__drawn[t] !== undefined, ANSWER_START, {
+      timeout: TIMEOUT,
+    });
     return await page.evaluate(
       ({ start, ask }) => {
         const request = performance
@@ -99,7 +137,10 @@ async function answerRun(browser, webUrl, apiUrl, storage, throttle) {
   }
 }
 
-/** From the tab's first drawing (its note laid out) to the last stored message laid out. */
+/**
+ * From the tab's first drawing (its note laid out) to the last stored message laid out; and from
+ * the earliest press on the tab to that message on screen.
+ */
 async function storedRun(browser, webUrl, storage, throttle) {
   const conversation = storedConversation();
   const last = conversation.messages.at(-1).content.slice(0, 20);
@@ -111,8 +152,17 @@ async function storedRun(browser, webUrl, storage, throttle) {
   );
   try {
     await page.goto(webUrl);
-    await page.waitForFunction((t) => window.__drawn[t] !== undefined, last, { timeout: TIMEOUT });
-    return await page.evaluate(({ note, end }) => window.__drawn[end] - window.__drawn[note], { note: NOTE, end: last });
+    await page.getByRole('tab', { name: 'Résumer' }).click({ timeout: TIMEOUT });
+    await page.waitForFunction((t) => window.__onScreen[t] !== undefined, last, {
+      timeout: TIMEOUT,
+    });
+    return await page.evaluate(
+      ({ note, end }) => ({
+        drawn: window.__drawn[end] - window.__drawn[note],
+        press: window.__onScreen[end] - window.__tab,
+      }),
+      { note: NOTE, end: last },
+    );
   } finally {
     await context.close();
   }
@@ -124,10 +174,14 @@ export default async function catchupBench({ chromium, webUrl, apiUrl, runs, ser
     const session = await demoSession(apiUrl, service);
     const storage = signedInStorage(session);
     // The service's answer does not depend on what is measured here; one call warms its caches.
-    await call(apiUrl, '/ask', { device_id: session.deviceId, messages: [{ role: 'user', content: QUESTION }] });
+    await call(apiUrl, '/ask', {
+      device_id: session.deviceId,
+      messages: [{ role: 'user', content: QUESTION }],
+    });
     for (const throttle of [1, 4]) {
       const answers = [];
-      for (let i = 0; i < runs; i++) answers.push(await answerRun(browser, webUrl, apiUrl, storage, throttle));
+      for (let i = 0; i < runs; i++)
+        answers.push(await answerRun(browser, webUrl, apiUrl, storage, throttle));
       printTimes(`catch-up answer drawn after the service (${throttle}x CPU)`, {
         'press to answer on screen, less the service': summarise(answers.map((a) => a.app)),
         'service answer (for reference)': summarise(answers.map((a) => a.service)),
@@ -136,7 +190,12 @@ export default async function catchupBench({ chromium, webUrl, apiUrl, runs, ser
     const stored = [];
     for (let i = 0; i < runs; i++) stored.push(await storedRun(browser, webUrl, storage, 4));
     printTimes('catch-up stored conversation (4x CPU)', {
-      [`tab drawn to ${STORED_MESSAGES} stored messages drawn`]: summarise(stored),
+      [`tab drawn to ${STORED_MESSAGES} stored messages drawn`]: summarise(
+        stored.map((s) => s.drawn),
+      ),
+      'first press on the tab to the newest message on screen': summarise(
+        stored.map((s) => s.press),
+      ),
     });
   } finally {
     await browser.close();
