@@ -13,7 +13,7 @@ import { FactCard, SurpriseLine } from './FactCard';
 import { peek } from './handOver';
 import { displayTicker } from './tickers';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 jest.mock('@/services/events', () => ({ track: jest.fn() }));
 // The avatar has its own tests; its logo answers would only add redraws here.
 jest.mock('./TickerAvatar', () => ({ TickerAvatar: () => null }));

@@ -4,25 +4,18 @@ import { platformFakes } from '@/platform/testing';
 import { fetchLatestFeed, fetchMarketFeed, searchFeed, type Fact } from '@/services/api/feed';
 import { fetchCalendar, fetchMarketEvents, type UpcomingItem } from '@/services/api/outlook';
 import { track } from '@/services/events';
+import { clearSession } from '@/services/session';
 import { markAppReady } from '@/shell/appReady';
 import { act, fireEvent, render, screen } from '@/test-utils';
+import { deferred, flushPromises } from '@/testing/async';
+import { refocus } from '@/testing/router';
 
-import { FeedScreen, keepUnchanged } from './FeedScreen';
+import { FeedScreen } from './FeedScreen';
+import { keepUnchanged } from './useFeed';
 import { readFeedStorageAtLaunch } from './storedAtLaunch';
 import { watchOnlyTickers } from './watchlistCache';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    router: { push: jest.fn() },
-    // Focus is driven by hand: the mount is the first focus, `refocus` a return from a pushed screen.
-    useFocusEffect: (effect: () => void) => {
-      const hooks = jest.requireMock('expo-router') as { lastFocusEffect?: () => void };
-      hooks.lastFocusEffect = effect;
-      useEffect(effect, [effect]);
-    },
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 jest.mock('@/shell/resume', () => {
   const { useState } = jest.requireActual('react');
   const control: { bump?: () => void } = {};
@@ -56,7 +49,6 @@ jest.mock('./watchlistCache', () => {
 });
 jest.mock('./TickerAvatar', () => ({ TickerAvatar: () => null }));
 
-const router = jest.requireMock('expo-router') as { lastFocusEffect: () => void };
 const resume = (jest.requireMock('@/shell/resume') as { control: { bump: () => void } }).control;
 const watchlist = jest.requireMock('./watchlistCache') as { listeners: (() => void)[] };
 
@@ -67,24 +59,10 @@ const calendar = jest.mocked(fetchCalendar);
 const marketEvents = jest.mocked(fetchMarketEvents);
 const keyValue = platformFakes.keyValue;
 
-const flushPromises = () =>
-  new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
-
 async function settle() {
   await act(async () => {
     await flushPromises();
   });
-}
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function fact(id: string, ticker: string, text: string, extra: Partial<Fact> = {}): Fact {
@@ -110,8 +88,10 @@ const EMPTY_FEED =
 
 const shown = (f: Fact) => screen.queryByText(f.fact_text) !== null;
 
-beforeEach(() => {
+beforeEach(async () => {
   platformFakes.reset();
+  // Signing out empties the memory slots that another test filled.
+  await clearSession();
   latest.mockResolvedValue([APPLE, MICROSOFT]);
   search.mockResolvedValue([]);
   marketFeed.mockResolvedValue([]);
@@ -279,7 +259,7 @@ describe('reloading', () => {
     expect(latest).toHaveBeenCalledTimes(2);
 
     fireEvent.changeText(screen.getByLabelText(SEARCH_FIELD), 'apple');
-    act(() => router.lastFocusEffect());
+    act(() => refocus());
     await settle();
     expect(latest).toHaveBeenCalledTimes(2);
     expect(calendar).toHaveBeenCalledTimes(3);

@@ -10,7 +10,8 @@ import { lightTheme } from '@/ui/tokens';
 import { act, fireEvent, render, screen, waitFor } from '@/test-utils';
 import { mockRouter, setSearchParams } from '@/testing/router';
 
-import { FADE_IN_MS, FADE_OUT_MS, NotificationCalibrationScreen } from './NotificationCalibrationScreen';
+import { NotificationCalibrationScreen } from './NotificationCalibrationScreen';
+import { FADE_IN_MS, FADE_OUT_MS } from './useCalibration';
 
 jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 jest.mock('@/feed/TickerAvatar', () => ({ TickerAvatar: () => null }));
@@ -67,7 +68,7 @@ async function fades() {
 
 async function open() {
   await render(<NotificationCalibrationScreen />);
-  await waitFor(() => expect(screen.getByText(/^QUESTION \d+$/)).toBeTruthy());
+  expect(await screen.findByText(/^QUESTION \d+$/)).toBeTruthy();
 }
 
 /** The score of the local question on screen. */
@@ -360,7 +361,7 @@ describe('finishing', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Pas maintenant' }));
     });
-    await waitFor(() => expect(screen.getByText('Réessaie dans un instant.')).toBeTruthy());
+    expect(await screen.findByText('Réessaie dans un instant.')).toBeTruthy();
     expect(mockRouter.replace).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Pas maintenant' })).not.toBeDisabled();
 
