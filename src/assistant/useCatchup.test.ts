@@ -227,3 +227,15 @@ test('a screen drawn again later in the run starts from the conversation in memo
   ]);
   await act(async () => {});
 });
+
+test('an answer that comes after the screen is gone (a sign-out) is not stored', async () => {
+  const { result, unmount } = await mount();
+  act(() => void result.current.ask('Apple ?'));
+  await waitFor(() => expect(storedOpen()?.messages).toHaveLength(1));
+  unmount();
+  await clearSession();
+  await settle(0, answer('Apple monte.'));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(kv.peek('orvel_chat')).toBeNull();
+  expect(kv.peek('orvel_chat_history')).toBeNull();
+});
