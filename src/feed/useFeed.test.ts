@@ -7,6 +7,7 @@ import { clearSession } from '@/services/session';
 import { deferred, flushPromises } from '@/testing/async';
 
 import { SEARCH_DEBOUNCE_MS, useFeed } from './useFeed';
+import { changeWatchlist, resetWatchlistCache } from './testing/fakeWatchlistCache';
 import { watchOnlyTickers } from './watchlistCache';
 
 jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
@@ -21,19 +22,11 @@ jest.mock('@/services/api/outlook', () => ({
 }));
 jest.mock('@/services/events', () => ({ track: jest.fn() }));
 jest.mock('@/shell/appReady', () => ({ markAppReady: jest.fn() }));
-jest.mock('./watchlistCache', () => {
-  const listeners: (() => void)[] = [];
-  return {
-    listeners,
-    watchOnlyTickers: jest.fn(),
-    onWatchlistChange: (listener: () => void) => {
-      listeners.push(listener);
-      return () => listeners.splice(listeners.indexOf(listener), 1);
-    },
-  };
-});
+jest.mock(
+  './watchlistCache',
+  () => jest.requireActual('./testing/fakeWatchlistCache').watchlistCacheMock,
+);
 
-const watchlist = jest.requireMock('./watchlistCache') as { listeners: (() => void)[] };
 const latest = jest.mocked(fetchLatestFeed);
 const search = jest.mocked(searchFeed);
 const market = jest.mocked(fetchMarketFeed);
@@ -53,7 +46,7 @@ beforeEach(async () => {
   jest.mocked(fetchCalendar).mockResolvedValue([]);
   jest.mocked(fetchMarketEvents).mockResolvedValue([]);
   jest.mocked(watchOnlyTickers).mockResolvedValue(new Set());
-  watchlist.listeners.length = 0;
+  resetWatchlistCache();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -132,14 +125,14 @@ describe('useFeed', () => {
     const view = await started();
     latest.mockClear();
     await act(async () => {
-      watchlist.listeners.forEach((listener) => listener());
+      changeWatchlist();
       await flushPromises();
     });
     expect(latest).toHaveBeenCalledTimes(1);
 
     act(() => view.result.current.onChangeQuery('chip'));
     await act(async () => {
-      watchlist.listeners.forEach((listener) => listener());
+      changeWatchlist();
       await flushPromises();
     });
     expect(latest).toHaveBeenCalledTimes(1);
