@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 
 import { ROOT, ensureInstalled, exportWeb, findChromium, freePort, serveStatic, startService } from './lib.mjs';
 
-const BROWSER_BENCHES = ['launch', 'calibration', 'feed'];
+const BROWSER_BENCHES = ['launch', 'calibration', 'feed', 'catchup'];
 
 async function main() {
   ensureInstalled();

@@ -20,8 +20,10 @@ jest.mock('@/shell/lock', () => ({ offerLockOnce: jest.fn() }));
 jest.mock('@/shell/appReady', () => ({ markAppReady: jest.fn() }));
 // The feed page stands in with a chart-like control that holds the pager still while touched.
 jest.mock('@/feed/FeedScreen', () => ({ FeedScreen: () => <MockFeedPage /> }));
-// The wallet page loads through its own focus; it has its own tests.
+// The other pages have their own tests; here they would only add their headers and focus runs.
 jest.mock('@/portfolio/WalletScreen', () => ({ WalletScreen: () => null }));
+jest.mock('@/assistant/CatchupScreen', () => ({ CatchupScreen: () => null }));
+jest.mock('@/watchlist/WatchlistScreen', () => ({ WatchlistScreen: () => null }));
 
 function MockFeedPage() {
   const { setOuterSwipeEnabled } = useOuterPager();

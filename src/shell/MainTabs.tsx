@@ -11,6 +11,7 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CatchupScreen } from '@/assistant/CatchupScreen';
 import { FeedScreen } from '@/feed/FeedScreen';
 import { t, type FrenchText } from '@/i18n/i18n';
 import { resumeOnboardingRoute } from '@/onboarding/routing';
@@ -25,6 +26,7 @@ import { offerLockOnce } from '@/shell/lock';
 import { OuterPagerProvider } from '@/shell/outerPager';
 import { fonts, spacing } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
+import { WatchlistScreen } from '@/watchlist/WatchlistScreen';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -53,14 +55,14 @@ export const TABS: readonly Tab[] = [
     title: 'Résumer',
     icon: 'sparkles-outline',
     selectedIcon: 'sparkles',
-    Screen: EmptyPage,
+    Screen: CatchupScreen,
   },
   {
     key: 'watchlist',
     title: 'Watchlist',
     icon: 'star-outline',
     selectedIcon: 'star',
-    Screen: EmptyPage,
+    Screen: WatchlistScreen,
   },
   {
     key: 'account',
