@@ -58,6 +58,7 @@ const item = (ticker: string): WatchlistItem => ({
   id: `w-${ticker}`,
   ticker,
   name: `${ticker} Inc.`,
+  notify_realtime: false,
 });
 const suggestion = (ticker: string): Suggestion => ({
   fund: 'XEQT',
