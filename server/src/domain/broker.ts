@@ -2,7 +2,7 @@ import { newId } from '../auth/tokens';
 import type { AppContext } from '../context';
 import type { TradeAccount } from '../contract/wallet';
 import { sql } from '../db/database';
-import { ApiError, notFound, unprocessable } from '../http/errors';
+import { notFound, unprocessable } from '../http/errors';
 import type { Lang } from '../http/i18n';
 import type { SeedBroker } from '../seed';
 import { connectionOf, tradeRights } from './portfolio';
@@ -294,6 +294,9 @@ interface TradeRow {
   limit_price: number | null;
   expires_at: number;
   placed_at: number | null;
+  status: 'filled' | 'open' | null;
+  execution_price: number | null;
+  broker_slug: string;
 }
 
 const STATUS = {
@@ -304,17 +307,28 @@ const STATUS = {
 /**
  * Places a previewed order. Market orders fill at the current price; limit orders fill at once
  * when the limit is already reached, else wait at the broker. A fill moves cash and the
- * position at the broker, then the wallet is synced.
+ * position at the broker, then the wallet is synced. A trade id is placed at most once: placing
+ * it again (a double press, a retry after a time-out, a second tab) answers the first result.
  */
 export function placeOrder(app: AppContext, accountId: string, tradeId: string, lang: Lang) {
   return app.db.transaction(() => {
     const t = sql(
       app.db,
-      `SELECT id, broker_account_id, ticker, side, units, order_type, limit_price, expires_at, placed_at
-       FROM trades WHERE id = ? AND account_id = ?`,
+      `SELECT t.id, t.broker_account_id, t.ticker, t.side, t.units, t.order_type, t.limit_price,
+              t.expires_at, t.placed_at, t.status, t.execution_price, c.broker_slug
+       FROM trades t
+       JOIN broker_accounts b ON b.id = t.broker_account_id
+       JOIN connections c ON c.id = b.connection_id
+       WHERE t.id = ? AND t.account_id = ?`,
     ).get(tradeId, accountId) as TradeRow | undefined;
     if (!t) throw notFound('trade_not_found');
-    if (t.placed_at !== null) throw new ApiError(409, 'trade_done');
+    if (t.placed_at !== null && t.status !== null) {
+      return {
+        institution: app.universe.brokers.get(t.broker_slug)?.name ?? t.broker_slug,
+        status: STATUS[t.status][lang],
+        execution_price: t.execution_price,
+      };
+    }
     if (t.expires_at <= app.clock.now()) throw unprocessable('trade_expired');
     const order: Order = {
       account_id: t.broker_account_id,
