@@ -1,4 +1,11 @@
 import type { Dictionary } from '@/i18n/dictionary';
 
 /** English texts of the instrument subsystem, keyed by their French source text. */
-export const instrument = {} as const satisfies Dictionary;
+export const instrument = {
+  // Trade sheet.
+  'Choisis le compte qui passera l’ordre.': 'Choose the account that will place the order.',
+  'La quantité doit être un nombre positif.': 'The quantity must be a positive number.',
+  'Indique un prix limite.': 'Enter a limit price.',
+  'Tu détiens {n} unités.': 'You hold {n} units.',
+  // End of instrument.
+} as const satisfies Dictionary;
