@@ -7,5 +7,7 @@ export const instrument = {
   'La quantité doit être un nombre positif.': 'The quantity must be a positive number.',
   'Indique un prix limite.': 'Enter a limit price.',
   'Tu détiens {n} unités.': 'You hold {n} units.',
+  "Comptes indisponibles pour l'instant.": 'Accounts unavailable for now.',
+  "Le courtier n'a pas répondu.": 'The broker did not answer.',
   // End of instrument.
 } as const satisfies Dictionary;
