@@ -9,5 +9,7 @@ export const instrument = {
   'Tu détiens {n} unités.': 'You hold {n} units.',
   "Comptes indisponibles pour l'instant.": 'Accounts unavailable for now.',
   "Le courtier n'a pas répondu.": 'The broker did not answer.',
+  // Price alerts.
+  'Entre un prix, par exemple 120.': 'Enter a price, for example 120.',
   // End of instrument.
 } as const satisfies Dictionary;
