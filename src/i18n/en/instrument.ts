@@ -11,5 +11,9 @@ export const instrument = {
   "Le courtier n'a pas répondu.": 'The broker did not answer.',
   // Price alerts.
   'Entre un prix, par exemple 120.': 'Enter a price, for example 120.',
+  // Expectations card.
+  ÉLEVÉES: 'HIGH',
+  MODÉRÉES: 'MODERATE',
+  FAIBLES: 'LOW',
   // End of instrument.
 } as const satisfies Dictionary;
