@@ -69,7 +69,9 @@ it('clears both values at a change of ticker and drops the answers for the old o
   jest.mocked(fetchOutlook).mockResolvedValueOnce({ ...EMPTY, level: 'low' });
   jest.mocked(fetchSocialTension).mockResolvedValueOnce({ line: 'Calme' });
   jest.mocked(fetchSocialTension).mockRejectedValueOnce(new Error('offline'));
-  const hook = renderHook(({ ticker }) => useOutlook(ticker), { initialProps: { ticker: 'AAPL' } });
+  const hook = renderHook(({ ticker }: { ticker: string }) => useOutlook(ticker), {
+    initialProps: { ticker: 'AAPL' },
+  });
   await act(async () => {});
   expect(hook.result.current.social).toEqual({ line: 'Calme' });
   hook.rerender({ ticker: 'SHOP.TO' });

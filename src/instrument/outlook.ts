@@ -56,28 +56,38 @@ export function hasContent(outlook: Outlook): boolean {
   );
 }
 
-export function useOutlook(ticker: string) {
-  const [outlook, setOutlook] = useState<Outlook | null>(null);
-  const [social, setSocial] = useState<SocialTension | null>(null);
+type Loaded = { ticker: string; outlook: Outlook | null; social: SocialTension | null };
+
+export function useOutlook(ticker: string): {
+  outlook: Outlook | null;
+  social: SocialTension | null;
+} {
+  const [loaded, setLoaded] = useState<Loaded>({ ticker, outlook: null, social: null });
 
   useEffect(() => {
-    let current = true;
-    setOutlook(null);
-    setSocial(null);
-    if (ticker) {
-      fetchOutlook(ticker).then(
-        (answer) => current && setOutlook(answer),
-        () => {},
-      );
-      fetchSocialTension(ticker).then(
-        (answer) => current && setSocial(answer),
-        () => {},
-      );
-    }
+    if (!ticker) return;
+    let live = true;
+    const keep = (change: Partial<Loaded>) => {
+      if (!live) return;
+      setLoaded((prev) => ({
+        ...(prev.ticker === ticker ? prev : { ticker, outlook: null, social: null }),
+        ...change,
+      }));
+    };
+    fetchOutlook(ticker).then(
+      (outlook) => keep({ outlook }),
+      () => {},
+    );
+    fetchSocialTension(ticker).then(
+      (social) => keep({ social }),
+      () => {},
+    );
     return () => {
-      current = false;
+      live = false;
     };
   }, [ticker]);
 
-  return { outlook, social };
+  // Values of another ticker are never shown.
+  if (loaded.ticker !== ticker) return { outlook: null, social: null };
+  return { outlook: loaded.outlook, social: loaded.social };
 }

@@ -113,7 +113,7 @@ describe('usePriceAlerts', () => {
     let answerOld: (alerts: PriceAlert[]) => void = () => {};
     list.mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)));
     list.mockResolvedValueOnce([alert('shop')]);
-    const hook = renderHook(({ ticker }) => usePriceAlerts(ticker), {
+    const hook = renderHook(({ ticker }: { ticker: string }) => usePriceAlerts(ticker), {
       initialProps: { ticker: 'AAPL' },
     });
     act(() => hook.result.current.setPrice('x'));

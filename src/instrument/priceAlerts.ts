@@ -48,12 +48,18 @@ export function usePriceAlerts(ticker: string) {
     [ticker],
   );
 
-  useEffect(() => {
-    const current = ++run.current;
+  // Another ticker: start again from an empty card while its alerts load.
+  const [shownFor, setShownFor] = useState(ticker);
+  if (shownFor !== ticker) {
+    setShownFor(ticker);
     setAlerts(null);
     setPriceText('');
     setError(null);
     setBusy(false);
+  }
+
+  useEffect(() => {
+    const current = ++run.current;
     if (ticker) load(current);
     return () => {
       run.current += 1;

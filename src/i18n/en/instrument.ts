@@ -4,7 +4,6 @@ import type { Dictionary } from '@/i18n/dictionary';
 export const instrument = {
   // Trade sheet.
   'Choisis le compte qui passera l’ordre.': 'Choose the account that will place the order.',
-  'La quantité doit être un nombre positif.': 'The quantity must be a positive number.',
   'Indique un prix limite.': 'Enter a limit price.',
   'Tu détiens {n} unités.': 'You hold {n} units.',
   "Comptes indisponibles pour l'instant.": 'Accounts unavailable for now.',
