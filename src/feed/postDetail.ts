@@ -1,9 +1,11 @@
 // The page of one fact: finding it, how faithful its text is, and the text that a share sends.
 import { useEffect, useState } from 'react';
 
-import { getLang, type FrenchText } from '@/i18n/i18n';
+import { getLang, locale, type FrenchText } from '@/i18n/i18n';
+import { share } from '@/platform/share';
 import { fetchFact, type Fact } from '@/services/api/feed';
 import { API_BASE_URL } from '@/services/config';
+import { track } from '@/services/events';
 
 import { peek } from './handOver';
 import { displayTicker } from './tickers';
@@ -81,4 +83,33 @@ export function usePost(id: string | undefined): PostState {
   }, [id, needsFetch]);
 
   return current.state;
+}
+
+/**
+ * Opens the share sheet with the fact; a completed share is recorded. Answers "copied" when the
+ * browser had no share sheet and the text went to the clipboard instead. Failures are ignored.
+ */
+export async function sharePost(fact: Fact): Promise<'shared' | 'copied' | 'dismissed'> {
+  try {
+    const answer = await share({ message: shareMessage(fact) });
+    if (answer.action === 'shared') {
+      track('post_shared', { ticker: fact.ticker, event: fact.event_type });
+      return 'shared';
+    }
+    return answer.copied ? 'copied' : 'dismissed';
+  } catch {
+    return 'dismissed';
+  }
+}
+
+/** "12 février, 13:05": two-digit day, the month's name, two-digit hour and minute. */
+export function postTime(createdAt: string): string {
+  const time = new Date(createdAt);
+  if (Number.isNaN(time.getTime())) return '';
+  return time.toLocaleString(locale(), {
+    day: '2-digit',
+    month: 'long',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
 }
