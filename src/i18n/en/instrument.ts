@@ -14,5 +14,31 @@ export const instrument = {
   ÉLEVÉES: 'HIGH',
   MODÉRÉES: 'MODERATE',
   FAIBLES: 'LOW',
+  'ATTENTES DU MARCHÉ': 'MARKET EXPECTATIONS',
+  'Niveau {n} sur 100': 'Level {n} out of 100',
+  'Résultats : {day}': 'Earnings: {day}',
+  'Consensus : {eps} par action': 'Consensus: {eps} per share',
+  '{n} analystes': '{n} analysts',
+  'de {low} à {high}': 'from {low} to {high}',
+  'Chiffre d’affaires attendu : {amount}': 'Expected revenue: {amount}',
+  'Un an plus tôt : {eps}': 'A year earlier: {eps}',
+  'DERNIERS RÉSULTATS CONTRE LE CONSENSUS': 'LATEST RESULTS AGAINST THE CONSENSUS',
+  ANALYSTES: 'ANALYSTS',
+  '{buy} achat · {hold} conserver · {sell} vendre': '{buy} buy · {hold} hold · {sell} sell',
+  'objectif moyen {price} $': 'average target ${price}',
+  'CE QUE LE MARCHÉ ATTEND, MESURÉ PAR KALO. CE N’EST NI UNE PRÉVISION NI UN CONSEIL.':
+    'WHAT THE MARKET EXPECTS, MEASURED BY KALO. IT IS NEITHER A FORECAST NOR ADVICE.',
+  // Price alerts card.
+  'ALERTES DE PRIX': 'PRICE ALERTS',
+  'Une notification quand {ticker} franchit le prix que tu choisis.':
+    'A notification when {ticker} crosses the price you choose.',
+  'Prix ({currency})': 'Price ({currency})',
+  'Prix de l’alerte': 'Alert price',
+  Créer: 'Create',
+  'Si le cours monte à {price}': 'If the price rises to {price}',
+  'Si le cours descend à {price}': 'If the price falls to {price}',
+  '{price} atteint le {date}': '{price} reached on {date}',
+  'Supprimer l’alerte': 'Delete the alert',
+  'Chargement des alertes': 'Loading the alerts',
   // End of instrument.
 } as const satisfies Dictionary;
