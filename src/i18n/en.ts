@@ -8,6 +8,7 @@ import { post } from '@/i18n/en/post';
 import { services } from '@/i18n/en/services';
 import { shell } from '@/i18n/en/shell';
 import { threshold } from '@/i18n/en/threshold';
+import { wallet } from '@/i18n/en/wallet';
 import { watchlist } from '@/i18n/en/watchlist';
 
 /** The pieces by subsystem; kept apart so a test can spot a key given twice. */
@@ -17,6 +18,7 @@ export const EN_PIECES = {
   feed,
   post,
   portfolio,
+  wallet,
   instrument,
   assistant,
   watchlist,
@@ -32,6 +34,7 @@ export const EN = {
   ...feed,
   ...post,
   ...portfolio,
+  ...wallet,
   ...instrument,
   ...assistant,
   ...watchlist,
