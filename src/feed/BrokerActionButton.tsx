@@ -1,27 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
-import { showAlert } from '@/platform/alert';
 import { Button } from '@/ui/Button';
 import { spacing, typography } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { openBrokerLink, type BrokerLink } from './brokerLinks';
+import { openBrokerChoice } from './brokerLinks';
 import { displayTicker } from './tickers';
 import { useTickerBrokerLinks } from './useBrokerLinks';
-
-/** Opens the only link, or asks which broker when there are several. */
-export function openBrokerChoice(links: readonly BrokerLink[]): void {
-  if (links.length === 1) {
-    openBrokerLink(links[0]!);
-    return;
-  }
-  if (links.length === 0) return;
-  showAlert(t('Ouvrir quel courtier ?'), undefined, [
-    ...links.map((link) => ({ text: link.name, onPress: () => openBrokerLink(link) })),
-    { text: t('Annuler'), style: 'cancel' as const },
-  ]);
-}
 
 /** The way to the user's broker for one instrument; nothing when no broker is known. */
 export function BrokerActionButton({ ticker }: { ticker: string }) {
@@ -36,7 +22,9 @@ export function BrokerActionButton({ ticker }: { ticker: string }) {
       <Button label={label} onPress={() => openBrokerChoice(links)} />
       <Text style={[typography.caption, styles.caption, { color: theme.textMuted }]}>
         {first.onStock
-          ? t('OUVRE {ticker} DIRECTEMENT DANS L’APP DE TON COURTIER, POUR ACHETER OU VENDRE.', { ticker })
+          ? t('OUVRE {ticker} DIRECTEMENT DANS L’APP DE TON COURTIER, POUR ACHETER OU VENDRE.', {
+              ticker,
+            })
           : t('OUVRE L’ONGLET NÉGOCIER DE TON COURTIER : CHERCHE {ticker}, PUIS ACHÈTE OU VENDS.', {
               ticker: displayTicker(ticker),
             })}

@@ -47,7 +47,9 @@ function Cell({ label, value }: { label: string; value: string }) {
   const { theme } = useTheme();
   return (
     <View style={styles.cell}>
-      <Text style={[typography.caption, styles.cellLabel, { color: theme.textMuted }]}>{label}</Text>
+      <Text style={[typography.caption, styles.cellLabel, { color: theme.textMuted }]}>
+        {label}
+      </Text>
       <Text style={[typography.bodyBold, { color: theme.text }]}>{value}</Text>
     </View>
   );
@@ -103,7 +105,13 @@ function FactCardView({ fact, starred = false }: FactCardProps) {
             <View style={styles.tickerLine}>
               <Text style={[typography.bodyBold, { color: theme.text }]}>{shownTicker}</Text>
               {starred ? (
-                <Ionicons testID="fact-card-star" name="star" size={12} color={theme.text} style={styles.star} />
+                <Ionicons
+                  testID="fact-card-star"
+                  name="star"
+                  size={12}
+                  color={theme.text}
+                  style={styles.star}
+                />
               ) : null}
             </View>
             <Text numberOfLines={1} style={[typography.caption, { color: theme.textMuted }]}>
@@ -131,7 +139,9 @@ function FactCardView({ fact, starred = false }: FactCardProps) {
           onPress={() => openStock(fact.ticker)}
           style={[styles.stockButton, { backgroundColor: theme.invertedBg }]}
         >
-          <Text style={[typography.caption, { color: theme.invertedText }]}>{t("VOIR L'ACTION")}</Text>
+          <Text style={[typography.caption, { color: theme.invertedText }]}>
+            {t("VOIR L'ACTION")}
+          </Text>
         </Pressable>
       </View>
     </View>
@@ -141,7 +151,8 @@ function FactCardView({ fact, starred = false }: FactCardProps) {
 /** One fact as a feed row; redrawn only when its fact or its star changes. */
 export const FactCard = memo(
   FactCardView,
-  (before, after) => before.fact === after.fact && Boolean(before.starred) === Boolean(after.starred),
+  (before, after) =>
+    before.fact === after.fact && Boolean(before.starred) === Boolean(after.starred),
 );
 
 const styles = StyleSheet.create({

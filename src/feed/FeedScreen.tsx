@@ -1,5 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -308,7 +315,9 @@ export function FeedScreen() {
     !loaded || searching ? (
       <ActivityIndicator style={styles.spinner} color={theme.textMuted} />
     ) : (
-      <Text style={[typography.body, styles.emptyText, { color: theme.textMuted }]}>{emptyText}</Text>
+      <Text style={[typography.body, styles.emptyText, { color: theme.textMuted }]}>
+        {emptyText}
+      </Text>
     );
 
   const scopes: { key: FeedScope; label: string }[] = [
@@ -330,7 +339,12 @@ export function FeedScreen() {
               onPress={() => chooseScope(key)}
               style={[styles.scope, selected && { backgroundColor: theme.invertedBg }]}
             >
-              <Text style={[typography.caption, { color: selected ? theme.invertedText : theme.textMuted }]}>
+              <Text
+                style={[
+                  typography.caption,
+                  { color: selected ? theme.invertedText : theme.textMuted },
+                ]}
+              >
                 {label}
               </Text>
             </Pressable>
@@ -366,7 +380,10 @@ export function FeedScreen() {
       </View>
 
       {error !== null ? (
-        <Text accessibilityRole="alert" style={[typography.body, styles.error, { color: theme.negative }]}>
+        <Text
+          accessibilityRole="alert"
+          style={[typography.body, styles.error, { color: theme.negative }]}
+        >
           {t('Erreur : {error}', { error })}
         </Text>
       ) : null}
@@ -385,7 +402,11 @@ export function FeedScreen() {
         keyboardDismissMode={KEYBOARD_DISMISS}
         keyboardShouldPersistTaps="handled"
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.textMuted} />
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={theme.textMuted}
+          />
         }
         contentContainerStyle={styles.list}
       />

@@ -58,7 +58,8 @@ export function whenLine(item: UpcomingItem): string {
 export function titleLine(item: UpcomingItem): string {
   let title: string;
   if (item.kind === 'earnings') title = t('{name} : résultats', { name: item.name });
-  else if (item.kind === 'event') title = t('{name} : {title}', { name: item.name, title: item.title ?? '' });
+  else if (item.kind === 'event')
+    title = t('{name} : {title}', { name: item.name, title: item.title ?? '' });
   else title = item.name;
   if (item.via) title += ` (${t('dans {fund}', { fund: item.via })})`;
   return title;

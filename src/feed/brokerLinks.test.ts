@@ -1,7 +1,7 @@
 import { platformFakes } from '@/platform/testing';
 import type { Holding, Wallet } from '@/services/api/wallet';
 
-import { BROKERS, brokerLinksFor, defFor, openBrokerLink } from './brokerLinks';
+import { BROKERS, brokerLinksFor, defFor, openBrokerChoice, openBrokerLink } from './brokerLinks';
 
 function holding(fields: Partial<Holding>): Holding {
   return {
@@ -162,5 +162,37 @@ describe('openBrokerLink', () => {
     expect(platformFakes.browser.openings()).toEqual([
       { kind: 'system', url: 'https://robinhood.com/' },
     ]);
+  });
+});
+
+describe('openBrokerChoice', () => {
+  const robinhood = {
+    key: 'robinhood',
+    name: 'Robinhood',
+    url: 'https://robinhood.com/',
+    onStock: false,
+  };
+  const questrade = {
+    key: 'questrade',
+    name: 'Questrade',
+    url: 'https://my.questrade.com/trading',
+    onStock: false,
+  };
+
+  it('opens a single link at once', () => {
+    openBrokerChoice([robinhood]);
+    expect(platformFakes.alert.all()).toHaveLength(0);
+    expect(platformFakes.browser.openings()).toEqual([{ kind: 'system', url: robinhood.url }]);
+  });
+
+  it('asks which of several, in list order, with a cancel button', () => {
+    openBrokerChoice([robinhood, questrade]);
+    expect(platformFakes.alert.current()).toMatchObject({
+      title: 'Ouvrir quel courtier ?',
+      message: undefined,
+      buttons: [{ text: 'Robinhood' }, { text: 'Questrade' }, { text: 'Annuler', style: 'cancel' }],
+    });
+    platformFakes.alert.press('Questrade');
+    expect(platformFakes.browser.openings()).toEqual([{ kind: 'system', url: questrade.url }]);
   });
 });

@@ -3,6 +3,8 @@
  * and the opener. The brokers come from the institutions of the positions that the broker
  * connection imported.
  */
+import { t } from '@/i18n/i18n';
+import { showAlert } from '@/platform/alert';
 import type { Holding, Wallet } from '@/services/api/wallet';
 import { openExternalUrl } from '@/shell/links';
 
@@ -183,4 +185,17 @@ export function brokerLinksFor(
 /** Opens the link outside the app (the broker's app when it claims the address, a new tab on the web). */
 export function openBrokerLink(link: BrokerLink): void {
   openExternalUrl(link.url);
+}
+
+/** Opens the only link, or asks which broker to open when there are several. */
+export function openBrokerChoice(links: readonly BrokerLink[]): void {
+  if (links.length === 0) return;
+  if (links.length === 1) {
+    openBrokerLink(links[0]!);
+    return;
+  }
+  showAlert(t('Ouvrir quel courtier ?'), undefined, [
+    ...links.map((link) => ({ text: link.name, onPress: () => openBrokerLink(link) })),
+    { text: t('Annuler'), style: 'cancel' as const },
+  ]);
 }

@@ -19,7 +19,8 @@ export function useBrokerLinks(symbol: string, holding: Holding | undefined): Br
   useEffect(() => {
     let live = true;
     getCachedWallet().then(
-      (wallet) => live && setLoaded({ symbol, holding, links: brokerLinksFor(symbol, holding, wallet) }),
+      (wallet) =>
+        live && setLoaded({ symbol, holding, links: brokerLinksFor(symbol, holding, wallet) }),
       () => live && setLoaded({ symbol, holding, links: [] }),
     );
     return () => {

@@ -5,7 +5,9 @@ jest.mock('@/portfolio/walletStore', () => ({ getCachedWallet: jest.fn(), loadWa
 jest.mock('@/services/api/watchlist', () => ({ fetchWatchlist: jest.fn() }));
 
 const flushPromises = () =>
-  new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
+  new Promise<void>((resolve) =>
+    jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve),
+  );
 
 type Loaded = {
   cache: typeof import('./watchlistCache');
@@ -34,7 +36,10 @@ function load(): Loaded {
 }
 
 const items = (...tickers: string[]) => tickers.map((ticker) => ({ ticker }));
-const wallet = (...tickers: string[]) => ({ connected: false, holdings: tickers.map((ticker) => ({ ticker })) });
+const wallet = (...tickers: string[]) => ({
+  connected: false,
+  holdings: tickers.map((ticker) => ({ ticker })),
+});
 
 describe('refreshWatchlistCache', () => {
   it('notifies on the first call of a run, then only when the stored text changes', async () => {

@@ -22,7 +22,9 @@ export function onWatchlistChange(listener: Listener): () => void {
 }
 
 /** Stores the watchlist's tickers, in service order, and tells listeners when they changed. */
-export async function refreshWatchlistCache(items: readonly Pick<WatchlistItem, 'ticker'>[]): Promise<void> {
+export async function refreshWatchlistCache(
+  items: readonly Pick<WatchlistItem, 'ticker'>[],
+): Promise<void> {
   const text = JSON.stringify(items.map((item) => item.ticker));
   const changed = text !== lastStored;
   lastStored = text;
@@ -40,7 +42,9 @@ async function storedTickers(): Promise<string[]> {
     const text = await keyValue.getItem(KEYS.watchlistTickers);
     if (!text) return [];
     const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.filter((item): item is string => typeof item === 'string') : [];
+    return Array.isArray(parsed)
+      ? parsed.filter((item): item is string => typeof item === 'string')
+      : [];
   } catch {
     return [];
   }

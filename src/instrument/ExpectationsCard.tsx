@@ -32,7 +32,9 @@ function Caption({ children }: { children: string }) {
 function Body({ children, muted = false }: { children: string; muted?: boolean }) {
   const { theme } = useTheme();
   return (
-    <Text style={[typography.body, { color: muted ? theme.textMuted : theme.text }]}>{children}</Text>
+    <Text style={[typography.body, { color: muted ? theme.textMuted : theme.text }]}>
+      {children}
+    </Text>
   );
 }
 
@@ -78,11 +80,15 @@ export function ExpectationsCard({ ticker }: { ticker: string }) {
       {next && (next.date || next.eps != null) ? (
         <View style={styles.block}>
           {next.date ? (
-            <Body>{t('Résultats : {day}', { day: resultDay(next.date) }) + sessionText(next.session)}</Body>
+            <Body>
+              {t('Résultats : {day}', { day: resultDay(next.date) }) + sessionText(next.session)}
+            </Body>
           ) : null}
           {next.eps != null ? <Body>{consensusLine(next)}</Body> : null}
           {next.revenue != null ? (
-            <Body>{t('Chiffre d’affaires attendu : {amount}', { amount: bigDollars(next.revenue) })}</Body>
+            <Body>
+              {t('Chiffre d’affaires attendu : {amount}', { amount: bigDollars(next.revenue) })}
+            </Body>
           ) : null}
           {next.last_year != null ? (
             <Body muted>{t('Un an plus tôt : {eps}', { eps: perShare(next.last_year) })}</Body>
@@ -130,7 +136,9 @@ export function ExpectationsCard({ ticker }: { ticker: string }) {
         </View>
       ) : null}
 
-      <Caption>{t('CE QUE LE MARCHÉ ATTEND, MESURÉ PAR KALO. CE N’EST NI UNE PRÉVISION NI UN CONSEIL.')}</Caption>
+      <Caption>
+        {t('CE QUE LE MARCHÉ ATTEND, MESURÉ PAR KALO. CE N’EST NI UNE PRÉVISION NI UN CONSEIL.')}
+      </Caption>
     </Card>
   );
 }

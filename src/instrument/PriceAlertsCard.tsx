@@ -33,7 +33,11 @@ function AlertRow({ alert, onDelete }: { alert: PriceAlert; onDelete: () => void
       : t('Si le cours descend à {price}', { price });
   return (
     <View style={styles.row}>
-      <Ionicons name={triggered ? 'checkmark' : above ? 'arrow-up' : 'arrow-down'} size={16} color={color} />
+      <Ionicons
+        name={triggered ? 'checkmark' : above ? 'arrow-up' : 'arrow-down'}
+        size={16}
+        color={color}
+      />
       <Text style={[typography.body, styles.rowText, { color }]}>{text}</Text>
       <Button
         label=""
@@ -69,7 +73,13 @@ export function PriceAlertsCard({ ticker, currency }: { ticker: string; currency
             onSubmitEditing={() => void create()}
           />
         </View>
-        <Button label={t('Créer')} size="md" busy={busy} onPress={() => void create()} style={styles.create} />
+        <Button
+          label={t('Créer')}
+          size="md"
+          busy={busy}
+          onPress={() => void create()}
+          style={styles.create}
+        />
       </View>
       <ErrorText>{error}</ErrorText>
       {alerts === null ? (

@@ -40,5 +40,16 @@ export const instrument = {
   '{price} atteint le {date}': '{price} reached on {date}',
   'Supprimer l’alerte': 'Delete the alert',
   'Chargement des alertes': 'Loading the alerts',
+  // Stock detail.
+  'Autorisation impossible': 'Authorization failed',
+  'Cours indisponible pour ce symbole.': 'Price unavailable for this symbol.',
+  'TA POSITION': 'YOUR POSITION',
+  Acheter: 'Buy',
+  Vendre: 'Sell',
+  'mon courtier': 'my broker',
+  'TU PASSES CET ORDRE TOI-MÊME, CHEZ TON COURTIER. KALO NE RECOMMANDE NI D’ACHETER NI DE VENDRE.':
+    'YOU PLACE THIS ORDER YOURSELF, AT YOUR BROKER. KALO RECOMMENDS NEITHER BUYING NOR SELLING.',
+  'Chargement du cours': 'Loading the price',
+  'Graphique du cours': 'Price chart',
   // End of instrument.
 } as const satisfies Dictionary;
