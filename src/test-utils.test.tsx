@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
 import { t } from '@/i18n/i18n';
-import { useTheme } from '@/shell/ThemeProvider';
+import { useTheme } from '@/ui/ThemeProvider';
 import { platformFakes } from '@/platform/testing';
 import { render, screen } from '@/test-utils';
 

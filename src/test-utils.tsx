@@ -3,7 +3,7 @@ import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageProvider } from '@/i18n/LanguageProvider';
-import { ThemeProvider } from '@/shell/ThemeProvider';
+import { ThemeProvider } from '@/ui/ThemeProvider';
 
 export * from '@testing-library/react-native';
 

@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '@/i18n/i18n';
 import type { Fact, Surprise } from '@/services/api/feed';
 import { track } from '@/services/events';
-import { spacing, typography } from '@/shell/theme';
-import { useTheme } from '@/shell/ThemeProvider';
+import { spacing, typography } from '@/ui/tokens';
+import { useTheme } from '@/ui/ThemeProvider';
 
 import { bigDollars, factCaption, gapText, perShare, signedPct, withUnit } from './formats';
 import { stash } from './handOver';

@@ -29,8 +29,8 @@ import { markAppReady } from '@/shell/appReady';
 import { useFocusEffectFromMount } from '@/shell/focus';
 import { KEYBOARD_DISMISS } from '@/shell/keyboard';
 import { useResumeCount } from '@/shell/resume';
-import { fonts, spacing, typography } from '@/shell/theme';
-import { useTheme } from '@/shell/ThemeProvider';
+import { fonts, spacing, typography } from '@/ui/tokens';
+import { useTheme } from '@/ui/ThemeProvider';
 
 import { FactCard } from './FactCard';
 import { getEtfLookThrough, getHiddenSources } from './sources';

@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { logoImageUrl, ownLogoUrl } from '@/services/api/symbols';
-import { fonts } from '@/shell/theme';
-import { useTheme } from '@/shell/ThemeProvider';
+import { fonts } from '@/ui/tokens';
+import { useTheme } from '@/ui/ThemeProvider';
 
 import { askLogoTone, knownLogoTone, type LogoTone } from './logoTones';
 import { rootTicker } from './tickers';

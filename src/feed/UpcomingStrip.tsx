@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { locale, t } from '@/i18n/i18n';
 import type { UpcomingItem } from '@/services/api/outlook';
 import { openExternalUrl } from '@/shell/links';
-import { spacing, typography } from '@/shell/theme';
-import { useTheme } from '@/shell/ThemeProvider';
+import { spacing, typography } from '@/ui/tokens';
+import { useTheme } from '@/ui/ThemeProvider';
 
 import { perShare, withUnit } from './formats';
 import { stash } from './handOver';

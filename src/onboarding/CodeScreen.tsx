@@ -2,7 +2,8 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { t } from '@/i18n/i18n';
-import { AuthPage, enterSignedIn, Heading, messageOf, param, PlainLink } from '@/onboarding/authForm';
+import { AuthPage, enterSignedIn, Heading, param, PlainLink } from '@/onboarding/authForm';
+import { errorText } from '@/services/errorText';
 import { CODE_LENGTH, CodeEntry, useResendCooldown } from '@/onboarding/codeEntry';
 import { OnboardingBack } from '@/onboarding/OnboardingBack';
 import { resendCode, verifyCode } from '@/services/api/auth';
@@ -34,7 +35,7 @@ export function CodeScreen() {
       const session = await verifyCode(challenge, digits);
       await enterSignedIn(router, session, purpose);
     } catch (failure) {
-      setError(messageOf(failure));
+      setError(errorText(failure, String(failure)));
       setCode('');
     } finally {
       running.current = false;
@@ -56,7 +57,7 @@ export function CodeScreen() {
       setInfo(t('Nouveau code envoyé.'));
       restartCooldown();
     } catch (failure) {
-      setError(messageOf(failure));
+      setError(errorText(failure, String(failure)));
     }
   };
 

@@ -5,8 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { COUNTRIES, type CountryCode, getCountry, setCountry } from '@/onboarding/country';
-import { useTheme } from '@/shell/ThemeProvider';
-import { spacing, typography } from '@/shell/theme';
+import { useTheme } from '@/ui/ThemeProvider';
+import { spacing, typography } from '@/ui/tokens';
 
 /** The country list at "/country-select"; a choice is stored and the screen closes. */
 export function CountrySelectScreen() {

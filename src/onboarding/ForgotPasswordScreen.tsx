@@ -9,7 +9,6 @@ import {
   enterSignedIn,
   ErrorLine,
   Heading,
-  messageOf,
   normalizeEmail,
   param,
   PlainLink,
@@ -21,6 +20,7 @@ import { OnboardingBack } from '@/onboarding/OnboardingBack';
 import { PASSWORD_RULES, PasswordInput, PasswordRuleList } from '@/onboarding/PasswordInput';
 import { useHumanCheck } from '@/onboarding/useHumanCheck';
 import { forgotPassword, resendCode, resetPassword, verifyResetCode } from '@/services/api/auth';
+import { errorText } from '@/services/errorText';
 
 type ResetStep = 'email' | 'code' | 'password';
 
@@ -133,7 +133,7 @@ export function ForgotPasswordScreen() {
         restartCooldown();
         dispatch({ type: 'codeSent', challenge: answer.challenge_id });
       } catch (failure) {
-        dispatch({ type: 'error', message: messageOf(failure) });
+        dispatch({ type: 'error', message: errorText(failure, String(failure)) });
       }
     });
   };
@@ -146,7 +146,7 @@ export function ForgotPasswordScreen() {
         await verifyResetCode(challenge, digits);
         dispatch({ type: 'codeAccepted' });
       } catch (failure) {
-        dispatch({ type: 'codeFailed', message: messageOf(failure) });
+        dispatch({ type: 'codeFailed', message: errorText(failure, String(failure)) });
       }
     });
   };
@@ -165,7 +165,7 @@ export function ForgotPasswordScreen() {
       dispatch({ type: 'info', message: t('Nouveau code envoyé.') });
       restartCooldown();
     } catch (failure) {
-      dispatch({ type: 'error', message: messageOf(failure) });
+      dispatch({ type: 'error', message: errorText(failure, String(failure)) });
     }
   };
 
@@ -185,7 +185,7 @@ export function ForgotPasswordScreen() {
         const session = await resetPassword(challenge, code, password);
         await enterSignedIn(router, session, 'login');
       } catch (failure) {
-        dispatch({ type: 'error', message: messageOf(failure) });
+        dispatch({ type: 'error', message: errorText(failure, String(failure)) });
       }
     });
   };

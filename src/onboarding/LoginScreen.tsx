@@ -14,11 +14,11 @@ import {
   PrimaryButton,
   SwitchLink,
   useFieldStyle,
-  useSubmit,
 } from '@/onboarding/authForm';
 import { OnboardingBack } from '@/onboarding/OnboardingBack';
 import { PasswordInput } from '@/onboarding/PasswordInput';
 import { login } from '@/services/api/auth';
+import { useSubmit } from '@/ui/useSubmit';
 
 /** Signs an existing account in with its e-mail and password. */
 export function LoginScreen() {

@@ -3,8 +3,8 @@ import { type Href, useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { t } from '@/i18n/i18n';
-import { useTheme } from '@/shell/ThemeProvider';
-import { spacing, typography } from '@/shell/theme';
+import { useTheme } from '@/ui/ThemeProvider';
+import { spacing, typography } from '@/ui/tokens';
 
 export type OnboardingBackProps = {
   /** Where to go when there is no screen to go back to. */

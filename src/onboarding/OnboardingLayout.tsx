@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { useTheme } from '@/shell/ThemeProvider';
+import { useTheme } from '@/ui/ThemeProvider';
 
 /** The stack of the onboarding group: no headers, slides from the right, swipe back inside. */
 export function OnboardingLayout() {

@@ -11,9 +11,9 @@ import { BrokerButtons } from '@/portfolio/BrokerButtons';
 import { connectBroker, loadWallet, markWalletStepDone, setWallet } from '@/portfolio/walletStore';
 import type { Wallet } from '@/services/api/wallet';
 import { track } from '@/services/events';
-import { useTheme } from '@/shell/ThemeProvider';
+import { useTheme } from '@/ui/ThemeProvider';
 import { KEYBOARD_DISMISS } from '@/shell/keyboard';
-import { spacing, typography } from '@/shell/theme';
+import { spacing, typography } from '@/ui/tokens';
 
 function Card({ children }: { children: ReactNode }) {
   const { theme } = useTheme();

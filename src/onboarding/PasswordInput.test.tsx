@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { platformFakes } from '@/platform/testing';
 import { KEYS } from '@/services/storageKeys';
-import { darkTheme, lightTheme } from '@/shell/theme';
+import { darkTheme, lightTheme } from '@/ui/tokens';
 import { fireEvent, render, screen } from '@/test-utils';
 
 import { PASSWORD_RULES, PasswordInput, PasswordRuleList } from './PasswordInput';

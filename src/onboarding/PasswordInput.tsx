@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 
 import { t, type FrenchText } from '@/i18n/i18n';
-import { useTheme } from '@/shell/ThemeProvider';
-import { typography } from '@/shell/theme';
+import { useTheme } from '@/ui/ThemeProvider';
+import { typography } from '@/ui/tokens';
 
 export interface PasswordRule {
   /** French source text, translated when shown. */

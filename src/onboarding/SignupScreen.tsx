@@ -14,7 +14,6 @@ import {
   PrimaryButton,
   SwitchLink,
   useFieldStyle,
-  useSubmit,
 } from '@/onboarding/authForm';
 import { openLegal } from '@/onboarding/legal';
 import { OnboardingBack } from '@/onboarding/OnboardingBack';
@@ -22,9 +21,10 @@ import { PASSWORD_RULES, PasswordInput, PasswordRuleList } from '@/onboarding/Pa
 import { useHumanCheck } from '@/onboarding/useHumanCheck';
 import { signup } from '@/services/api/auth';
 import { getDeviceId } from '@/services/deviceId';
-import { Checkbox } from '@/shell/Checkbox';
-import { useTheme } from '@/shell/ThemeProvider';
-import { spacing, typography } from '@/shell/theme';
+import { Checkbox } from '@/ui/Checkbox';
+import { useSubmit } from '@/ui/useSubmit';
+import { useTheme } from '@/ui/ThemeProvider';
+import { spacing, typography } from '@/ui/tokens';
 
 const MIN_LENGTH = 8;
 

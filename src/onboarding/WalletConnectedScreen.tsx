@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '@/shell/ThemeProvider';
+import { useTheme } from '@/ui/ThemeProvider';
 
 /** Where the broker portal hands back to the app: it only returns the user to where they were. */
 export function WalletConnectedScreen() {

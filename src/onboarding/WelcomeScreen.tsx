@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resumeOnboardingRoute } from '@/onboarding/routing';
 import { t } from '@/i18n/i18n';
-import { useTheme } from '@/shell/ThemeProvider';
-import { spacing, typography } from '@/shell/theme';
+import { useTheme } from '@/ui/ThemeProvider';
+import { spacing, typography } from '@/ui/tokens';
 
 export function WelcomeScreen() {
   const router = useRouter();

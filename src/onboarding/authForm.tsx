@@ -1,7 +1,7 @@
 // The pieces every sign-in screen shares: page, titles, fields, message lines, the main
 // button, the text links, the one-at-a-time submit and where a signed-in user goes next.
 import type { useRouter } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -17,19 +17,13 @@ import { t } from '@/i18n/i18n';
 import { afterSignedIn, type SignInPurpose } from '@/onboarding/routing';
 import { isChallenge, type SessionAnswer, type SignInAnswer } from '@/services/api/auth';
 import { registerForPushNotifications } from '@/services/push';
-import { useTheme } from '@/shell/ThemeProvider';
+import { useTheme } from '@/ui/ThemeProvider';
 import { KEYBOARD_DISMISS } from '@/shell/keyboard';
-import { spacing, typography } from '@/shell/theme';
+import { spacing, typography } from '@/ui/tokens';
 
 /** The address as the service expects it. */
 export function normalizeEmail(typed: string): string {
   return typed.trim().toLowerCase();
-}
-
-/** What a failure says to the user: its message, else its plain text form. */
-export function messageOf(failure: unknown): string {
-  if (failure instanceof Error && failure.message) return failure.message;
-  return String(failure);
 }
 
 /** A route parameter as one text (expo-router may hand a repeated one as a list). */
@@ -59,39 +53,6 @@ export async function followSignInAnswer(router: Router, answer: SignInAnswer, p
   } else {
     await enterSignedIn(router, answer, purpose);
   }
-}
-
-/**
- * A form's submit, one at a time: the keyboard's return key reaches it too, disabled button
- * or not. `submit` clears the error, shows the first problem `check` finds, else runs `work`
- * while busy and shows what it throws.
- */
-export function useSubmit() {
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-
-  const submit = async (check: () => string | null, work: () => Promise<void>) => {
-    if (running.current) return;
-    setError(null);
-    const problem = check();
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
-
-  return { error, busy, submit };
 }
 
 export function AuthPage({ children }: { children: ReactNode }) {

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { ErrorLine, InfoLine, PrimaryButton, useFieldStyle } from '@/onboarding/authForm';
-import { useTheme } from '@/shell/ThemeProvider';
-import { fonts, spacing, typography } from '@/shell/theme';
+import { useTheme } from '@/ui/ThemeProvider';
+import { fonts, spacing, typography } from '@/ui/tokens';
 
 export const CODE_LENGTH = 6;
 /** Seconds before a new code may be asked for. */

@@ -5,8 +5,8 @@ import { t } from '@/i18n/i18n';
 import { isOriginAllowed, originOf, SECURE_ONLY } from '@/platform/origins';
 import { isWebViewAvailable, WebView } from '@/platform/webView';
 import { API_BASE_URL, HUMAN_CHECK_URL, TURNSTILE_SITE_KEY } from '@/services/config';
-import { useTheme } from '@/shell/ThemeProvider';
-import type { ThemeMode } from '@/shell/theme';
+import { useTheme } from '@/ui/ThemeProvider';
+import type { ThemeMode } from '@/ui/tokens';
 
 export type HumanCheckAction = 'signup' | 'forgot';
 

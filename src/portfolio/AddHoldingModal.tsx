@@ -19,9 +19,9 @@ import {
   type Wallet,
 } from '@/services/api/wallet';
 import { track } from '@/services/events';
-import { useTheme } from '@/shell/ThemeProvider';
+import { useTheme } from '@/ui/ThemeProvider';
 import { KEYBOARD_DISMISS, SwipeDownToHideKeyboard } from '@/shell/keyboard';
-import { spacing, typography } from '@/shell/theme';
+import { spacing, typography } from '@/ui/tokens';
 import { useCloseOnBackground } from '@/shell/useCloseOnBackground';
 
 import { parseNumber } from './parseNumber';

@@ -13,8 +13,8 @@ import {
 import { t } from '@/i18n/i18n';
 import { getCountry } from '@/onboarding/country';
 import { DIRECT_BROKERS } from '@/portfolio/walletStore';
-import { useTheme } from '@/shell/ThemeProvider';
-import { spacing, typography } from '@/shell/theme';
+import { useTheme } from '@/ui/ThemeProvider';
+import { spacing, typography } from '@/ui/tokens';
 
 type DirectBroker = (typeof DIRECT_BROKERS)[number];
 

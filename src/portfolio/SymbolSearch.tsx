@@ -6,8 +6,8 @@ import { displayTicker } from '@/feed/tickers';
 import { t } from '@/i18n/i18n';
 import { getCountry } from '@/onboarding/country';
 import { searchSymbols, type SymbolMatch } from '@/services/api/symbols';
-import { useTheme } from '@/shell/ThemeProvider';
-import { fonts, spacing, typography } from '@/shell/theme';
+import { useTheme } from '@/ui/ThemeProvider';
+import { fonts, spacing, typography } from '@/ui/tokens';
 
 export type { SymbolMatch } from '@/services/api/symbols';
 

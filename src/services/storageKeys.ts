@@ -174,7 +174,7 @@ export const STORAGE_KEYS = {
   themeOverride: {
     key: 'orvel_theme_override',
     store: 'keyValue',
-    owner: 'shell/ThemeProvider',
+    owner: 'ui/ThemeProvider',
     clearSession: 'kept',
     otherAccount: 'kept',
     clearAllLocalData: 'removed',

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { useTheme } from '@/shell/ThemeProvider';
+import { useTheme } from '@/ui/ThemeProvider';
 
 /** A themed page for a route whose screen is not part of this build yet. */
 export function EmptyPage() {

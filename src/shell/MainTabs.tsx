@@ -22,8 +22,8 @@ import { useFocusEffectFromMount } from '@/shell/focus';
 import { launchRouteAnswered, takeLaunchRoute } from '@/shell/launchRoute';
 import { offerLockOnce } from '@/shell/lock';
 import { OuterPagerProvider } from '@/shell/outerPager';
-import { fonts, spacing } from '@/shell/theme';
-import { useTheme } from '@/shell/ThemeProvider';
+import { fonts, spacing } from '@/ui/tokens';
+import { useTheme } from '@/ui/ThemeProvider';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -21,7 +21,7 @@ import { SwipeDownToHideKeyboard } from '@/shell/keyboard';
 import { LaunchGate } from '@/shell/LaunchGate';
 import { askRouteAtLaunch } from '@/shell/launchRoute';
 import { RootStack } from '@/shell/RootStack';
-import { ThemeProvider, useTheme } from '@/shell/ThemeProvider';
+import { ThemeProvider, useTheme } from '@/ui/ThemeProvider';
 import { syncPendingThreshold } from '@/threshold/thresholdStore';
 
 // Before anything is drawn: the native splash stays up until the launch cover replaces it.

@@ -4,8 +4,8 @@ import { useEffect } from 'react';
 
 import { t } from '@/i18n/i18n';
 import { dropLaunchRoute } from '@/shell/launchRoute';
-import { fonts } from '@/shell/theme';
-import { useTheme } from '@/shell/ThemeProvider';
+import { fonts } from '@/ui/tokens';
+import { useTheme } from '@/ui/ThemeProvider';
 
 /** The app's navigation stack; "/" (the main tabs) opens first. */
 export function RootStack() {

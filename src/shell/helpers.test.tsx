@@ -10,7 +10,7 @@ import {
 
 import { setCurrentLang } from '@/i18n/i18n';
 import { platformFakes } from '@/platform/testing';
-import { Checkbox } from '@/shell/Checkbox';
+import { Checkbox } from '@/ui/Checkbox';
 import { SwipeDownToHideKeyboard } from '@/shell/keyboard';
 import { openExternalUrl, openInAppBrowser } from '@/shell/links';
 import { useResumeCount } from '@/shell/resume';
@@ -106,7 +106,7 @@ describe('Checkbox', () => {
     if (disabled) expect(box).toBeDisabled();
     else expect(box).toBeEnabled();
     expect(screen.UNSAFE_queryAllByProps({ name: 'checkmark' }).length > 0).toBe(checked);
-    expect(box).toHaveStyle({ opacity: disabled ? 0.35 : undefined });
+    expect(box).toHaveStyle({ opacity: disabled ? 0.4 : undefined });
     fireEvent.press(box);
     expect(onToggle).toHaveBeenCalledTimes(disabled ? 0 : 1);
   });

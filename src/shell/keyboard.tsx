@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { t } from '@/i18n/i18n';
-import { useTheme } from '@/shell/ThemeProvider';
+import { useTheme } from '@/ui/ThemeProvider';
 
 /** Keyboard-dismiss mode of every scrolling page and list: dragging hides the keyboard. */
 export const KEYBOARD_DISMISS = 'on-drag' as const;

@@ -6,7 +6,7 @@ import { API_BASE_URL } from '@/services/config';
 import { track } from '@/services/events';
 import { KEYS } from '@/services/storageKeys';
 import { answer as reply, fakeFetch } from '@/services/testing/fakeFetch';
-import { lightTheme } from '@/shell/theme';
+import { lightTheme } from '@/ui/tokens';
 import { act, fireEvent, render, screen, waitFor } from '@/test-utils';
 import { mockRouter, setSearchParams } from '@/testing/router';
 

@@ -8,8 +8,8 @@ import { type FrenchText, t } from '@/i18n/i18n';
 import { OnboardingBack } from '@/onboarding/OnboardingBack';
 import { track } from '@/services/events';
 import { registerForPushNotifications } from '@/services/push';
-import { useTheme } from '@/shell/ThemeProvider';
-import { fonts, spacing, typography } from '@/shell/theme';
+import { useTheme } from '@/ui/ThemeProvider';
+import { fonts, spacing, typography } from '@/ui/tokens';
 
 import {
   calibrationReducer,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { fetchThresholdPreview, type ThresholdPreview } from '@/services/api/push';
-import { lightTheme } from '@/shell/theme';
+import { lightTheme } from '@/ui/tokens';
 import { act, fireEvent, render, screen } from '@/test-utils';
 
 import { ThresholdDial } from './ThresholdDial';

@@ -7,8 +7,8 @@ import {
   type ThresholdPreview,
   type ThresholdPreviewExample,
 } from '@/services/api/push';
-import { useTheme } from '@/shell/ThemeProvider';
-import { fonts, spacing, typography } from '@/shell/theme';
+import { useTheme } from '@/ui/ThemeProvider';
+import { fonts, spacing, typography } from '@/ui/tokens';
 
 import { levelOf } from './calibrationModel';
 

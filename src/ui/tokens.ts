@@ -79,3 +79,14 @@ export type Typography = typeof typography;
 export function paletteFor(mode: string | null | undefined): Theme {
   return mode === 'dark' ? darkTheme : lightTheme;
 }
+
+/** Corner radii: small marks, controls, cards and sheets' buttons, fully round. */
+export const radius = { sm: 6, md: 10, lg: 14, pill: 999 } as const;
+export type Radius = typeof radius;
+
+/** The one dimmed look of a control that does not take presses, and the pressed look. */
+export const opacity = { disabled: 0.4, pressed: 0.7 } as const;
+
+/** Minimum heights of buttons and fields. */
+export const controlHeight = { sm: 36, md: 48, lg: 56 } as const;
+export type ControlSize = keyof typeof controlHeight;

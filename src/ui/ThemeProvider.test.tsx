@@ -3,8 +3,8 @@ import { AppState, Appearance, Pressable, Text } from 'react-native';
 
 import * as keyValue from '@/platform/keyValue';
 import { platformFakes } from '@/platform/testing';
-import { ThemeProvider, useTheme } from '@/shell/ThemeProvider';
-import { darkTheme, lightTheme } from '@/shell/theme';
+import { ThemeProvider, useTheme } from '@/ui/ThemeProvider';
+import { darkTheme, lightTheme } from '@/ui/tokens';
 
 const KEY = 'orvel_theme_override';
 

@@ -12,7 +12,7 @@ import { AppState, Appearance } from 'react-native';
 
 import * as keyValue from '@/platform/keyValue';
 import { KEYS } from '@/services/storageKeys';
-import { paletteFor, type Theme, type ThemeMode } from '@/shell/theme';
+import { paletteFor, type Theme, type ThemeMode } from '@/ui/tokens';
 
 export interface ThemeContextValue {
   theme: Theme;

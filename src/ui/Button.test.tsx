@@ -1,0 +1,49 @@
+import { fireEvent, render, screen } from '@/test-utils';
+
+import { Button } from './Button';
+
+describe('Button', () => {
+  it.each([
+    ['busy', { busy: true }, true],
+    ['disabled', { disabled: true }, false],
+  ])('ignores presses while %s and reports it', async (_state, props, busy) => {
+    const onPress = jest.fn();
+    await render(<Button label="Envoyer" onPress={onPress} {...props} />);
+    const button = screen.getByRole('button', { name: 'Envoyer' });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
+    if (busy) expect(button).toBeBusy();
+    else expect(button).not.toBeBusy();
+  });
+
+  it('takes presses when idle, and shows its label', async () => {
+    const onPress = jest.fn();
+    await render(<Button label="Envoyer" onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Envoyer' });
+    expect(button).not.toBeDisabled();
+    expect(screen.getByText('Envoyer')).toBeOnTheScreen();
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps its name while a spinner stands in for the label', async () => {
+    await render(<Button label="Ajouter" onPress={jest.fn()} busy />);
+    expect(screen.queryByText('Ajouter')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ajouter' })).toBeBusy();
+  });
+
+  it('is reported disabled when dimmed yet still hears presses', async () => {
+    const onPress = jest.fn();
+    await render(<Button label="Continuer" onPress={onPress} dimmed />);
+    const button = screen.getByRole('button', { name: 'Continuer' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('uses the given accessibility label over the visible one', async () => {
+    await render(<Button label="OK" accessibilityLabel="Valider le code" onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'Valider le code' })).toBeOnTheScreen();
+  });
+});

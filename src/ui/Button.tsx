@@ -1,0 +1,129 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useTheme } from '@/ui/ThemeProvider';
+import { Spinner } from '@/ui/Spinner';
+import {
+  controlHeight,
+  opacity,
+  radius,
+  spacing,
+  typography,
+  type ControlSize,
+  type Theme,
+} from '@/ui/tokens';
+
+export type ButtonVariant = 'primary' | 'outline' | 'link' | 'destructive';
+
+export type ButtonProps = {
+  label: string;
+  onPress: () => void;
+  variant?: ButtonVariant;
+  size?: ControlSize;
+  /** A spinner in place of the label; presses are ignored meanwhile. */
+  busy?: boolean;
+  /** Presses are ignored. */
+  disabled?: boolean;
+  /**
+   * Looks and is reported disabled but still takes presses, for a form whose press
+   * explains what is missing.
+   */
+  dimmed?: boolean;
+  icon?: ComponentProps<typeof Ionicons>['name'];
+  /** Defaults to the label. */
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+  testID?: string;
+  /** Layout only: margins, flex, alignSelf. */
+  style?: StyleProp<ViewStyle>;
+};
+
+function colours(variant: ButtonVariant, theme: Theme) {
+  switch (variant) {
+    case 'primary':
+      return { background: theme.invertedBg, border: theme.invertedBg, text: theme.invertedText };
+    case 'destructive':
+      return { background: theme.negative, border: theme.negative, text: theme.onAccent };
+    case 'outline':
+      return { background: 'transparent', border: theme.border, text: theme.text };
+    case 'link':
+      return { background: 'transparent', border: 'transparent', text: theme.textMuted };
+  }
+}
+
+const ICON_SIZE: Record<ControlSize, number> = { sm: 16, md: 18, lg: 20 };
+
+/** The house button: one look per variant, busy and disabled states told to assistive technology. */
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  size = 'lg',
+  busy = false,
+  disabled = false,
+  dimmed = false,
+  icon,
+  accessibilityLabel,
+  accessibilityHint,
+  testID,
+  style,
+}: ButtonProps) {
+  const { theme } = useTheme();
+  const tint = colours(variant, theme);
+  const blocked = disabled || busy;
+  const reported = blocked || dimmed;
+  const isLink = variant === 'link';
+  return (
+    <Pressable
+      onPress={onPress}
+      // A given `disabled` also decides the reported state, so leave it out while presses count.
+      disabled={blocked || undefined}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityHint={accessibilityHint}
+      accessibilityState={{ disabled: reported, busy }}
+      aria-disabled={reported}
+      aria-busy={busy}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.base,
+        isLink ? styles.link : { minHeight: controlHeight[size], borderRadius: radius.lg },
+        { backgroundColor: tint.background, borderColor: tint.border },
+        reported ? styles.disabled : pressed ? styles.pressed : null,
+        style,
+      ]}
+    >
+      {busy ? (
+        <Spinner label={accessibilityLabel ?? label} color={tint.text} />
+      ) : (
+        <View style={styles.row}>
+          {icon ? <Ionicons name={icon} size={ICON_SIZE[size]} color={tint.text} /> : null}
+          <Text
+            style={[
+              size === 'sm' ? typography.body : typography.bodyBold,
+              isLink ? styles.underlined : null,
+              { color: tint.text },
+            ]}
+          >
+            {label}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderWidth: 1,
+  },
+  link: { paddingVertical: spacing.xs, paddingHorizontal: 0, borderWidth: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  underlined: { textDecorationLine: 'underline' },
+  disabled: { opacity: opacity.disabled },
+  pressed: { opacity: opacity.pressed },
+});

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useTheme } from '@/ui/ThemeProvider';
+import { opacity, radius, spacing } from '@/ui/tokens';
+
+export type CardProps = {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  /** Makes the whole card one button. */
+  onPress?: () => void;
+  accessibilityLabel?: string;
+};
+
+/** A surface with the theme's border and the card corner. */
+export function Card({ children, style, onPress, accessibilityLabel }: CardProps) {
+  const { theme } = useTheme();
+  const look = [styles.card, { backgroundColor: theme.surface, borderColor: theme.border }];
+  if (!onPress) {
+    return (
+      <View style={[look, style]} accessibilityLabel={accessibilityLabel}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={({ pressed }) => [look, pressed ? styles.pressed : null, style]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md },
+  pressed: { opacity: opacity.pressed },
+});

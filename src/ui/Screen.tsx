@@ -1,0 +1,97 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactElement, ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t } from '@/i18n/i18n';
+import { KEYBOARD_DISMISS } from '@/shell/keyboard';
+import { useTheme } from '@/ui/ThemeProvider';
+import { spacing, typography } from '@/ui/tokens';
+
+export type ScreenProps = {
+  children: ReactNode;
+  /** Drawn as the page's header. */
+  title?: string;
+  /** The page scrolls as a whole. */
+  scroll?: boolean;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  /** Draws the "Retour" control. */
+  onBack?: () => void;
+};
+
+// The web build has a main landmark; phones have no such role.
+const MAIN = Platform.OS === 'web' ? ({ role: 'main' } as const) : {};
+const BACK_HIT_SLOP = 12;
+
+/** A page: safe-area padding, the theme background, the main landmark, back and title. */
+export function Screen({ children, title, scroll = false, refreshControl, onBack }: ScreenProps) {
+  const { theme } = useTheme();
+  const insets = useSafeAreaInsets();
+  const padding = {
+    paddingTop: insets.top + spacing.sm,
+    paddingBottom: insets.bottom + spacing.lg,
+  };
+
+  const top = (
+    <>
+      {onBack ? (
+        <Pressable
+          onPress={onBack}
+          hitSlop={BACK_HIT_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel={t('Retour')}
+          style={styles.back}
+        >
+          <Ionicons name="chevron-back" size={20} color={theme.text} />
+          <Text style={[typography.bodyBold, { color: theme.text }]}>{t('Retour')}</Text>
+        </Pressable>
+      ) : null}
+      {title ? (
+        <Text accessibilityRole="header" style={[typography.display, { color: theme.text }]}>
+          {title}
+        </Text>
+      ) : null}
+    </>
+  );
+
+  if (scroll) {
+    return (
+      <ScrollView
+        {...MAIN}
+        style={{ backgroundColor: theme.bg }}
+        contentContainerStyle={[styles.page, padding]}
+        keyboardDismissMode={KEYBOARD_DISMISS}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={refreshControl}
+      >
+        {top}
+        {children}
+      </ScrollView>
+    );
+  }
+  return (
+    <View {...MAIN} style={[styles.fill, styles.page, padding, { backgroundColor: theme.bg }]}>
+      {top}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flexGrow: 1, paddingHorizontal: spacing.lg, gap: spacing.md },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: spacing.xs / 2,
+  },
+});
