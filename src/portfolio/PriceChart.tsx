@@ -35,7 +35,7 @@ import {
 import { chartSummary, pointSummary, pointTime } from '@/portfolio/chartText';
 import type { RangeKey } from '@/portfolio/portfolioMath';
 import { useOuterPager } from '@/shell/outerPager';
-import { useTheme } from '@/shell/ThemeProvider';
+import { useTheme } from '@/ui/ThemeProvider';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
 

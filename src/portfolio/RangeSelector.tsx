@@ -3,8 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { t } from '@/i18n/i18n';
 import { RANGES, type RangeKey } from '@/portfolio/portfolioMath';
 import { useOuterSwipeLock } from '@/portfolio/useOuterSwipeLock';
-import { fonts, spacing } from '@/shell/theme';
-import { useTheme } from '@/shell/ThemeProvider';
+import { fonts, spacing } from '@/ui/tokens';
+import { useTheme } from '@/ui/ThemeProvider';
 
 /** A sideways row of range pills; the chosen one in inverted colours. */
 export function RangeSelector({
