@@ -50,6 +50,50 @@ export const instrument = {
   'TU PASSES CET ORDRE TOI-MÊME, CHEZ TON COURTIER. KALO NE RECOMMANDE NI D’ACHETER NI DE VENDRE.':
     'YOU PLACE THIS ORDER YOURSELF, AT YOUR BROKER. KALO RECOMMENDS NEITHER BUYING NOR SELLING.',
   'Chargement du cours': 'Loading the price',
-  'Graphique du cours': 'Price chart',
+  // Trade sheet: accounts.
+  '0 $ de commission': '$0 commission',
+  '{amount} de commission': '{amount} commission',
+  'pas de conversion': 'no conversion',
+  '0 % de conversion': '0% conversion',
+  'jusqu’à {pct} % de conversion': 'up to {pct}% conversion',
+  '{cash} disponible': '{cash} available',
+  'Frais non renseignés': 'Fees not provided',
+  'LECTURE SEULE — RECONNECTE POUR AUTORISER LES ORDRES': 'READ-ONLY — RECONNECT TO ALLOW ORDERS',
+  'ORDRES NON DISPONIBLES VIA KALO — OUVRE SON APPLICATION':
+    'ORDERS NOT AVAILABLE THROUGH KALO — OPEN ITS APP',
+  // Trade sheet.
+  ACHETER: 'BUY',
+  VENDRE: 'SELL',
+  COMPTE: 'ACCOUNT',
+  'Aucun compte courtier connecté.': 'No broker account connected.',
+  'Chargement des comptes': 'Loading the accounts',
+  'Autoriser les ordres chez mon courtier': 'Allow orders at my broker',
+  'QUANTITÉ (TU EN AS {n})': 'QUANTITY (YOU HAVE {n})',
+  'AU MARCHÉ': 'MARKET',
+  LIMITE: 'LIMIT',
+  'PRIX LIMITE': 'LIMIT PRICE',
+  "Vérifier l'ordre": 'Check the order',
+  "Type d'ordre": 'Order type',
+  'Sens de l’ordre': 'Order side',
+  COURTIER: 'BROKER',
+  ORDRE: 'ORDER',
+  'PRIX ESTIMÉ': 'ESTIMATED PRICE',
+  'MONTANT ESTIMÉ': 'ESTIMATED AMOUNT',
+  COMMISSION: 'COMMISSION',
+  'FRAIS DE CONVERSION': 'CONVERSION FEE',
+  'LIQUIDITÉS APRÈS': 'CASH AFTER',
+  'ESTIMATION FOURNIE PAR TON COURTIER.': 'ESTIMATE PROVIDED BY YOUR BROKER.',
+  'FRAIS ESTIMÉS D’APRÈS LA GRILLE PUBLIÉE PAR LE COURTIER ; LE MONTANT FINAL EST CELUI DU COURTIER.':
+    'FEES ESTIMATED FROM THE BROKER’S PUBLISHED SCHEDULE; THE FINAL AMOUNT IS THE BROKER’S.',
+  "Confirmer l'achat": 'Confirm the purchase',
+  'Confirmer la vente': 'Confirm the sale',
+  Modifier: 'Edit',
+  'Ordre transmis à {broker}': 'Order sent to {broker}',
+  'STATUT : {status}': 'STATUS: {status}',
+  'EXÉCUTÉ À {price}': 'EXECUTED AT {price}',
+  'LE SUIVI ET L’ANNULATION SE FONT DANS L’APPLICATION DE TON COURTIER.':
+    'TRACKING AND CANCELLING HAPPEN IN YOUR BROKER’S APP.',
+  'GRILLE DE FRAIS DE {broker} (VÉRIFIÉE LE {date}) ↗':
+    '{broker} FEE SCHEDULE (CHECKED ON {date}) ↗',
   // End of instrument.
 } as const satisfies Dictionary;
