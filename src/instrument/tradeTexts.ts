@@ -3,6 +3,10 @@ import { t } from '@/i18n/i18n';
 import { formatMoney } from '@/portfolio/walletStore';
 import type { TradeAccount, TradeFees } from '@/services/api/wallet';
 
+/** Under the order buttons and in the sheet: the user places the order, KALO advises nothing. */
+export const DISCLAIMER =
+  'TU PASSES CET ORDRE TOI-MÊME, CHEZ TON COURTIER. KALO NE RECOMMANDE NI D’ACHETER NI DE VENDRE.' as const;
+
 /** "0 $ de commission" whatever the currency, else the amount in the account currency. */
 export function commissionText(fees: TradeFees, currency: string): string {
   if (fees.commission === 0) return t('0 $ de commission');
