@@ -70,7 +70,7 @@ function AccountRow({
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected, disabled: !account.can_trade }}
+      accessibilityState={{ checked: selected, disabled: !account.can_trade }}
       aria-checked={selected}
       aria-disabled={!account.can_trade}
       accessibilityLabel={`${accountTitle(account)}. ${accountDetail(account)}`}
