@@ -20,7 +20,7 @@ async function call(apiUrl, pathname, body) {
 }
 
 /** The seeded demo account (holdings, watchlist, broker), signed in through the service. */
-async function demoSession(apiUrl, service) {
+export async function demoSession(apiUrl, service) {
   const printed = service.output().match(/Demo account created: (\S+) \/ password: (\S+)/);
   const email = printed?.[1] ?? 'demo@kalo.test';
   const password = process.env.KALO_DEMO_PASSWORD || printed?.[2];
@@ -37,7 +37,7 @@ async function demoSession(apiUrl, service) {
 }
 
 /** What a finished sign-in leaves on the phone, for an onboarded user. */
-function signedInStorage(session) {
+export function signedInStorage(session) {
   return {
     kalo_session_token: session.token,
     orvel_session: JSON.stringify({ id: session.id, email: session.email }),

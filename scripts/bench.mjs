@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 
 import { ROOT, ensureInstalled, exportWeb, findChromium, freePort, serveStatic, startService } from './lib.mjs';
 
-const BROWSER_BENCHES = ['launch', 'calibration', 'feed'];
+const BROWSER_BENCHES = ['launch', 'calibration', 'feed', 'instrument'];
 
 async function main() {
   ensureInstalled();
