@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '@/i18n/i18n';
 import type { Fact, Surprise } from '@/services/api/feed';
 import { track } from '@/services/events';
-import { spacing, typography } from '@/ui/tokens';
+import { radius, spacing, typography } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { bigDollars, factCaption, gapText, perShare, signedPct, withUnit } from './formats';
@@ -47,9 +47,7 @@ function Cell({ label, value }: { label: string; value: string }) {
   const { theme } = useTheme();
   return (
     <View style={styles.cell}>
-      <Text style={[typography.caption, styles.cellLabel, { color: theme.textMuted }]}>
-        {label}
-      </Text>
+      <Text style={[typography.caption, styles.cellLabel, { color: theme.textMuted }]}>{label}</Text>
       <Text style={[typography.bodyBold, { color: theme.text }]}>{value}</Text>
     </View>
   );
@@ -105,13 +103,7 @@ function FactCardView({ fact, starred = false }: FactCardProps) {
             <View style={styles.tickerLine}>
               <Text style={[typography.bodyBold, { color: theme.text }]}>{shownTicker}</Text>
               {starred ? (
-                <Ionicons
-                  testID="fact-card-star"
-                  name="star"
-                  size={12}
-                  color={theme.text}
-                  style={styles.star}
-                />
+                <Ionicons testID="fact-card-star" name="star" size={12} color={theme.text} style={styles.star} />
               ) : null}
             </View>
             <Text numberOfLines={1} style={[typography.caption, { color: theme.textMuted }]}>
@@ -141,9 +133,7 @@ function FactCardView({ fact, starred = false }: FactCardProps) {
             onPress={() => openStock(fact.ticker)}
             style={[styles.stockButton, { backgroundColor: theme.invertedBg }]}
           >
-            <Text style={[typography.caption, { color: theme.invertedText }]}>
-              {t("VOIR L'ACTION")}
-            </Text>
+            <Text style={[typography.caption, { color: theme.invertedText }]}>{t("VOIR L'ACTION")}</Text>
           </Pressable>
         ) : null}
       </View>
@@ -154,14 +144,13 @@ function FactCardView({ fact, starred = false }: FactCardProps) {
 /** One fact as a feed row; redrawn only when its fact or its star changes. */
 export const FactCard = memo(
   FactCardView,
-  (before, after) =>
-    before.fact === after.fact && Boolean(before.starred) === Boolean(after.starred),
+  (before, after) => before.fact === after.fact && Boolean(before.starred) === Boolean(after.starred),
 );
 
 const styles = StyleSheet.create({
   card: {
     borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     marginHorizontal: spacing.md,
     marginBottom: spacing.md,
     overflow: 'hidden',
@@ -173,7 +162,7 @@ const styles = StyleSheet.create({
   star: { marginLeft: spacing.xs },
   box: {
     borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 10,
+    borderRadius: radius.md,
     padding: spacing.sm + 4,
     gap: spacing.sm,
   },
@@ -188,5 +177,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm + 2,
   },
-  stockButton: { borderRadius: 999, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  stockButton: { borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
 });

@@ -4,25 +4,18 @@ import { platformFakes } from '@/platform/testing';
 import { fetchLatestFeed, fetchMarketFeed, searchFeed, type Fact } from '@/services/api/feed';
 import { fetchCalendar, fetchMarketEvents, type UpcomingItem } from '@/services/api/outlook';
 import { track } from '@/services/events';
+import { clearSession } from '@/services/session';
 import { markAppReady } from '@/shell/appReady';
 import { act, fireEvent, render, screen } from '@/test-utils';
+import { deferred, flushPromises } from '@/testing/async';
+import { refocus } from '@/testing/router';
 
-import { FeedScreen, keepUnchanged } from './FeedScreen';
+import { FeedScreen } from './FeedScreen';
+import { keepUnchanged } from './useFeed';
 import { readFeedStorageAtLaunch } from './storedAtLaunch';
 import { watchOnlyTickers } from './watchlistCache';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    router: { push: jest.fn() },
-    // Focus is driven by hand: the mount is the first focus, `refocus` a return from a pushed screen.
-    useFocusEffect: (effect: () => void) => {
-      const hooks = jest.requireMock('expo-router') as { lastFocusEffect?: () => void };
-      hooks.lastFocusEffect = effect;
-      useEffect(effect, [effect]);
-    },
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 jest.mock('@/shell/resume', () => {
   const { useState } = jest.requireActual('react');
   const control: { bump?: () => void } = {};
@@ -40,10 +33,7 @@ jest.mock('@/services/api/feed', () => ({
   searchFeed: jest.fn(),
   fetchMarketFeed: jest.fn(),
 }));
-jest.mock('@/services/api/outlook', () => ({
-  fetchCalendar: jest.fn(),
-  fetchMarketEvents: jest.fn(),
-}));
+jest.mock('@/services/api/outlook', () => ({ fetchCalendar: jest.fn(), fetchMarketEvents: jest.fn() }));
 jest.mock('@/services/events', () => ({ track: jest.fn() }));
 jest.mock('@/shell/appReady', () => ({ markAppReady: jest.fn() }));
 jest.mock('./watchlistCache', () => {
@@ -59,7 +49,6 @@ jest.mock('./watchlistCache', () => {
 });
 jest.mock('./TickerAvatar', () => ({ TickerAvatar: () => null }));
 
-const router = jest.requireMock('expo-router') as { lastFocusEffect: () => void };
 const resume = (jest.requireMock('@/shell/resume') as { control: { bump: () => void } }).control;
 const watchlist = jest.requireMock('./watchlistCache') as { listeners: (() => void)[] };
 
@@ -70,30 +59,10 @@ const calendar = jest.mocked(fetchCalendar);
 const marketEvents = jest.mocked(fetchMarketEvents);
 const keyValue = platformFakes.keyValue;
 
-const flushPromises = () =>
-  new Promise<void>((resolve) =>
-    jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve),
-  );
-
 async function settle() {
   await act(async () => {
     await flushPromises();
   });
-}
-
-type Deferred<T> = {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-};
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function fact(id: string, ticker: string, text: string, extra: Partial<Fact> = {}): Fact {
@@ -119,8 +88,10 @@ const EMPTY_FEED =
 
 const shown = (f: Fact) => screen.queryByText(f.fact_text) !== null;
 
-beforeEach(() => {
+beforeEach(async () => {
   platformFakes.reset();
+  // Signing out empties the memory slots that another test filled.
+  await clearSession();
   latest.mockResolvedValue([APPLE, MICROSOFT]);
   search.mockResolvedValue([]);
   marketFeed.mockResolvedValue([]);
@@ -180,11 +151,7 @@ describe('starting the feed', () => {
     keyValue.seed({ orvel_hidden_sources: '["seekingalpha"]', orvel_etf_lookthrough: '0' });
     await render(<FeedScreen />);
     await settle();
-    expect(latest).toHaveBeenCalledWith(
-      undefined,
-      ['rss_seekingalpha', 'stream_seekingalpha'],
-      false,
-    );
+    expect(latest).toHaveBeenCalledWith(undefined, ['rss_seekingalpha', 'stream_seekingalpha'], false);
     expect(JSON.parse(keyValue.peek('orvel_feed_cache_v2') ?? 'null')).toEqual([APPLE, MICROSOFT]);
   });
 
@@ -210,9 +177,7 @@ describe('starting the feed', () => {
       name,
       actual,
     });
-    keyValue.seed({
-      orvel_calendar_cache_v1: JSON.stringify([entry('Stored CPI'), entry('Stored jobs', 0)]),
-    });
+    keyValue.seed({ orvel_calendar_cache_v1: JSON.stringify([entry('Stored CPI'), entry('Stored jobs', 0)]) });
     const answer = deferred<UpcomingItem[]>();
     calendar.mockReturnValue(answer.promise);
     await render(<FeedScreen />);
@@ -224,9 +189,7 @@ describe('starting the feed', () => {
     await settle();
     expect(screen.getByText('Retail sales')).toBeTruthy();
     expect(screen.queryByText('GDP')).toBeNull();
-    expect(JSON.parse(keyValue.peek('orvel_calendar_cache_v1') ?? 'null')).toEqual([
-      entry('Retail sales'),
-    ]);
+    expect(JSON.parse(keyValue.peek('orvel_calendar_cache_v1') ?? 'null')).toEqual([entry('Retail sales')]);
   });
 });
 
@@ -296,7 +259,7 @@ describe('reloading', () => {
     expect(latest).toHaveBeenCalledTimes(2);
 
     fireEvent.changeText(screen.getByLabelText(SEARCH_FIELD), 'apple');
-    act(() => router.lastFocusEffect());
+    act(() => refocus());
     await settle();
     expect(latest).toHaveBeenCalledTimes(2);
     expect(calendar).toHaveBeenCalledTimes(3);
@@ -309,9 +272,7 @@ describe('reloading', () => {
     await settle();
     const stars = screen.getAllByTestId('fact-card-star', { includeHiddenElements: true });
     expect(stars).toHaveLength(1);
-    expect(screen.getByRole('button', { name: /Microsoft closed a deal/ })).toContainElement(
-      stars[0],
-    );
+    expect(screen.getByRole('button', { name: /Microsoft closed a deal/ })).toContainElement(stars[0]);
   });
 });
 
@@ -395,9 +356,7 @@ describe('market scope', () => {
     expect(marketFeed).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('tab', { name: 'MARCHÉ' })).toBeSelected();
     expect(
-      screen.getByText(
-        'LES ÉVÉNEMENTS MAJEURS DES 48 DERNIÈRES HEURES, TOUTES ENTREPRISES CONFONDUES',
-      ),
+      screen.getByText('LES ÉVÉNEMENTS MAJEURS DES 48 DERNIÈRES HEURES, TOUTES ENTREPRISES CONFONDUES'),
     ).toBeTruthy();
     expect(screen.getByText('Rien de majeur sur le marché ces 48 dernières heures.')).toBeTruthy();
     expect(shown(APPLE)).toBe(false);
@@ -430,9 +389,7 @@ describe('market scope', () => {
     await settle();
     fireEvent.press(screen.getByRole('tab', { name: 'MARCHÉ' }));
     await settle();
-    expect(
-      screen.getByText('Erreur : Le serveur a un souci. Réessaie dans un instant.'),
-    ).toBeTruthy();
+    expect(screen.getByText('Erreur : Le serveur a un souci. Réessaie dans un instant.')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'MES ACTIONS' }));
     expect(screen.queryByText(/^Erreur/)).toBeNull();
   });

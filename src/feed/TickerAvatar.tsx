@@ -66,11 +66,7 @@ export function TickerAvatar({ ticker, size, currency, style }: TickerAvatarProp
   // A tone learned for another candidate does not count for this one.
   const [toneState, setToneState] = useState<{ symbol?: string; tone?: LogoTone }>({});
   const tone =
-    candidate && toneState.symbol === candidate
-      ? toneState.tone
-      : candidate
-        ? knownLogoTone(candidate)
-        : undefined;
+    candidate && toneState.symbol === candidate ? toneState.tone : candidate ? knownLogoTone(candidate) : undefined;
 
   useEffect(() => {
     if (!candidate || isMarket) return;
@@ -87,10 +83,7 @@ export function TickerAvatar({ ticker, size, currency, style }: TickerAvatarProp
 
   if (isMarket) {
     return (
-      <View
-        aria-hidden
-        style={[styles.center, circle, { backgroundColor: theme.invertedBg }, style]}
-      >
+      <View aria-hidden style={[styles.center, circle, { backgroundColor: theme.invertedBg }, style]}>
         <Ionicons name="globe-outline" size={size / 2} color={theme.invertedText} />
       </View>
     );

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { locale, t } from '@/i18n/i18n';
 import type { UpcomingItem } from '@/services/api/outlook';
 import { openExternalUrl } from '@/shell/links';
-import { spacing, typography } from '@/ui/tokens';
+import { radius, spacing, typography } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { perShare, withUnit } from './formats';
@@ -58,8 +58,7 @@ export function whenLine(item: UpcomingItem): string {
 export function titleLine(item: UpcomingItem): string {
   let title: string;
   if (item.kind === 'earnings') title = t('{name} : résultats', { name: item.name });
-  else if (item.kind === 'event')
-    title = t('{name} : {title}', { name: item.name, title: item.title ?? '' });
+  else if (item.kind === 'event') title = t('{name} : {title}', { name: item.name, title: item.title ?? '' });
   else title = item.name;
   if (item.via) title += ` (${t('dans {fund}', { fund: item.via })})`;
   return title;
@@ -157,7 +156,7 @@ export function UpcomingStrip({ items, title }: UpcomingStripProps) {
 const styles = StyleSheet.create({
   box: {
     borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     marginHorizontal: spacing.md,
     marginBottom: spacing.md,
     padding: spacing.md,

@@ -107,9 +107,7 @@ export const EVENT_LABEL: Readonly<Record<string, FrenchText>> = {
 /** The kind of a fact as its caption shows it: translated, upper-cased. */
 export function eventLabel(eventType: string | undefined | null): string {
   const type = eventType ?? '';
-  const label = Object.prototype.hasOwnProperty.call(EVENT_LABEL, type)
-    ? t(EVENT_LABEL[type])
-    : type;
+  const label = Object.prototype.hasOwnProperty.call(EVENT_LABEL, type) ? t(EVENT_LABEL[type]) : type;
   return label.toUpperCase();
 }
 

@@ -23,10 +23,7 @@ export function stash(kind: HandOverKind, id: string, record: unknown): void {
   }
 }
 
-export function peek<T = unknown>(
-  kind: HandOverKind,
-  id: string | undefined | null,
-): T | undefined {
+export function peek<T = unknown>(kind: HandOverKind, id: string | undefined | null): T | undefined {
   if (!id) return undefined;
   return entries.get(keyOf(kind, id)) as T | undefined;
 }

@@ -19,13 +19,7 @@ describe('hidden sources', () => {
 
   it('hides the legacy rows that an older enabled list left off, without writing it back', async () => {
     keyValue.seed({ orvel_enabled_sources: '["sec_edgar"]' });
-    expect(await getHiddenRows()).toEqual([
-      'cnbc',
-      'marketwatch',
-      'cointelegraph',
-      'cryptoslate',
-      'decrypt',
-    ]);
+    expect(await getHiddenRows()).toEqual(['cnbc', 'marketwatch', 'cointelegraph', 'cryptoslate', 'decrypt']);
     expect(keyValue.peek('orvel_hidden_sources')).toBeNull();
   });
 

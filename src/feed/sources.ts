@@ -19,13 +19,7 @@ export interface SourceEntry {
 }
 
 export const SOURCES: readonly SourceEntry[] = [
-  {
-    id: 'sec_edgar',
-    name: 'Dépôts officiels (SEC)',
-    category: 'official',
-    sources: ['sec_edgar'],
-    legacyId: 'sec_edgar',
-  },
+  { id: 'sec_edgar', name: 'Dépôts officiels (SEC)', category: 'official', sources: ['sec_edgar'], legacyId: 'sec_edgar' },
   {
     id: 'company_releases',
     name: 'Communiqués des sociétés',
@@ -38,23 +32,12 @@ export const SOURCES: readonly SourceEntry[] = [
     category: 'official',
     sources: ['regulator_fed', 'regulator_sec_enforcement', 'nasdaq_halts', 'ciro_halts'],
   },
-  {
-    id: 'investors_13f',
-    name: 'Grands investisseurs (13F)',
-    category: 'official',
-    sources: ['sec_13f'],
-  },
+  { id: 'investors_13f', name: 'Grands investisseurs (13F)', category: 'official', sources: ['sec_13f'] },
   { id: 'congress', name: 'Élus du Congrès', category: 'official', sources: ['house_ptr'] },
   { id: 'reuters', name: 'Reuters', category: 'wire', sources: ['stream_reuters'] },
   { id: 'dowjones', name: 'Dow Jones', category: 'wire', sources: ['stream_dowjones'] },
   { id: 'yahoo', name: 'Yahoo Finance', category: 'press', sources: ['rss_yahoo_finance'] },
-  {
-    id: 'cnbc',
-    name: 'CNBC',
-    category: 'press',
-    sources: ['rss_cnbc_top_news'],
-    legacyId: 'rss_cnbc_top_news',
-  },
+  { id: 'cnbc', name: 'CNBC', category: 'press', sources: ['rss_cnbc_top_news'], legacyId: 'rss_cnbc_top_news' },
   { id: 'bloomberg', name: 'Bloomberg', category: 'press', sources: ['rss_bloomberg'] },
   { id: 'ft', name: 'Financial Times', category: 'press', sources: ['rss_ft'] },
   {
@@ -64,33 +47,10 @@ export const SOURCES: readonly SourceEntry[] = [
     sources: ['rss_marketwatch_top_stories'],
     legacyId: 'rss_marketwatch_top_stories',
   },
-  {
-    id: 'seekingalpha',
-    name: 'Seeking Alpha',
-    category: 'press',
-    sources: ['rss_seekingalpha', 'stream_seekingalpha'],
-  },
-  {
-    id: 'cointelegraph',
-    name: 'Cointelegraph',
-    category: 'crypto',
-    sources: ['rss_cointelegraph'],
-    legacyId: 'rss_cointelegraph',
-  },
-  {
-    id: 'cryptoslate',
-    name: 'CryptoSlate',
-    category: 'crypto',
-    sources: ['rss_cryptoslate'],
-    legacyId: 'rss_cryptoslate',
-  },
-  {
-    id: 'decrypt',
-    name: 'Decrypt',
-    category: 'crypto',
-    sources: ['rss_decrypt'],
-    legacyId: 'rss_decrypt',
-  },
+  { id: 'seekingalpha', name: 'Seeking Alpha', category: 'press', sources: ['rss_seekingalpha', 'stream_seekingalpha'] },
+  { id: 'cointelegraph', name: 'Cointelegraph', category: 'crypto', sources: ['rss_cointelegraph'], legacyId: 'rss_cointelegraph' },
+  { id: 'cryptoslate', name: 'CryptoSlate', category: 'crypto', sources: ['rss_cryptoslate'], legacyId: 'rss_cryptoslate' },
+  { id: 'decrypt', name: 'Decrypt', category: 'crypto', sources: ['rss_decrypt'], legacyId: 'rss_decrypt' },
   { id: 'truth_social', name: 'Truth Social', category: 'social', sources: ['truth_social'] },
   { id: 'social_twitter', name: 'X', category: 'social', sources: [] },
   { id: 'social_reddit', name: 'Reddit', category: 'social', sources: [] },
@@ -115,9 +75,9 @@ export async function getHiddenRows(): Promise<string[]> {
   if (hidden) return hidden;
   const enabled = await readTextArray(KEYS.enabledSources);
   if (enabled) {
-    return SOURCES.filter(
-      (row) => row.legacyId !== undefined && !enabled.includes(row.legacyId),
-    ).map((row) => row.id);
+    return SOURCES.filter((row) => row.legacyId !== undefined && !enabled.includes(row.legacyId)).map(
+      (row) => row.id,
+    );
   }
   return [];
 }

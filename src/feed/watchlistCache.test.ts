@@ -1,13 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads a fresh copy of the modules */
 import type { fakeKeyValue as FakeKeyValue } from '@/platform/testing/fakeKeyValue';
+import { flushPromises } from '@/testing/async';
 
 jest.mock('@/portfolio/walletStore', () => ({ getCachedWallet: jest.fn(), loadWallet: jest.fn() }));
 jest.mock('@/services/api/watchlist', () => ({ fetchWatchlist: jest.fn() }));
-
-const flushPromises = () =>
-  new Promise<void>((resolve) =>
-    jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve),
-  );
 
 type Loaded = {
   cache: typeof import('./watchlistCache');
@@ -36,10 +32,7 @@ function load(): Loaded {
 }
 
 const items = (...tickers: string[]) => tickers.map((ticker) => ({ ticker }));
-const wallet = (...tickers: string[]) => ({
-  connected: false,
-  holdings: tickers.map((ticker) => ({ ticker })),
-});
+const wallet = (...tickers: string[]) => ({ connected: false, holdings: tickers.map((ticker) => ({ ticker })) });
 
 describe('refreshWatchlistCache', () => {
   it('notifies on the first call of a run, then only when the stored text changes', async () => {

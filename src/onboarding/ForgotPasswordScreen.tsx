@@ -1,5 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useReducer, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import {
@@ -7,90 +8,22 @@ import {
   Caption,
   EmailField,
   enterSignedIn,
-  ErrorLine,
   Heading,
   normalizeEmail,
   param,
   PlainLink,
-  PrimaryButton,
-  useFieldStyle,
 } from '@/onboarding/authForm';
-import { CODE_LENGTH, CodeEntry, useResendCooldown } from '@/onboarding/codeEntry';
+import { CODE_LENGTH, CodeEntry, useCodeResend } from '@/onboarding/codeEntry';
 import { OnboardingBack } from '@/onboarding/OnboardingBack';
+import { initialResetState, resetReducer, type Field } from '@/onboarding/passwordReset';
 import { PASSWORD_RULES, PasswordInput, PasswordRuleList } from '@/onboarding/PasswordInput';
 import { useHumanCheck } from '@/onboarding/useHumanCheck';
-import { forgotPassword, resendCode, resetPassword, verifyResetCode } from '@/services/api/auth';
+import { forgotPassword, resetPassword, verifyResetCode } from '@/services/api/auth';
 import { errorText } from '@/services/errorText';
-
-type ResetStep = 'email' | 'code' | 'password';
-
-interface ResetState {
-  step: ResetStep;
-  email: string;
-  challenge: string | null;
-  code: string;
-  password: string;
-  confirmation: string;
-  error: string | null;
-  info: string | null;
-  busy: boolean;
-}
-
-type Field = 'email' | 'code' | 'password' | 'confirmation';
-
-type ResetAction =
-  | { type: 'edit'; field: Field; value: string }
-  | { type: 'error'; message: string | null }
-  | { type: 'info'; message: string | null }
-  | { type: 'busy'; busy: boolean }
-  | { type: 'codeSent'; challenge: string }
-  | { type: 'codeFailed'; message: string }
-  | { type: 'codeAccepted' }
-  | { type: 'restart' };
-
-function initialResetState(email: string): ResetState {
-  return {
-    step: 'email',
-    email,
-    challenge: null,
-    code: '',
-    password: '',
-    confirmation: '',
-    error: null,
-    info: null,
-    busy: false,
-  };
-}
-
-/** Entering a step always starts without messages. */
-function enter(state: ResetState, step: ResetStep): ResetState {
-  return { ...state, step, error: null, info: null };
-}
-
-function resetReducer(state: ResetState, action: ResetAction): ResetState {
-  switch (action.type) {
-    case 'edit':
-      return { ...state, [action.field]: action.value };
-    case 'error':
-      return { ...state, error: action.message };
-    case 'info':
-      return { ...state, info: action.message };
-    case 'busy':
-      return { ...state, busy: action.busy };
-    case 'codeSent':
-      return enter({ ...state, challenge: action.challenge, code: '' }, 'code');
-    case 'codeFailed':
-      return { ...state, error: action.message, code: '' };
-    case 'codeAccepted':
-      // The code stays: the final call sends it again.
-      return enter(state, 'password');
-    case 'restart':
-      return enter(
-        { ...state, challenge: null, code: '', password: '', confirmation: '' },
-        'email',
-      );
-  }
-}
+import { Button } from '@/ui/Button';
+import { ErrorText } from '@/ui/ErrorText';
+import { spacing } from '@/ui/tokens';
+import { useFieldStyle } from '@/ui/TextField';
 
 /** Resets a forgotten password: ask for a code, confirm it, choose a new password. */
 export function ForgotPasswordScreen() {
@@ -101,7 +34,14 @@ export function ForgotPasswordScreen() {
   // Only an empty field on arrival is focused: a carried-over address is usually right.
   const [focusEmail] = useState(state.email === '');
   const humanCheck = useHumanCheck('forgot');
-  const [cooldown, restartCooldown] = useResendCooldown(state.step === 'code');
+  const { cooldown, restartCooldown, resend } = useCodeResend(
+    state.challenge,
+    state.step === 'code',
+    ({ error, info }) => {
+      dispatch({ type: 'error', message: error });
+      dispatch({ type: 'info', message: info });
+    },
+  );
   // Keyboard submits and the code's auto-start can come before the busy state is drawn.
   const running = useRef(false);
 
@@ -156,19 +96,6 @@ export function ForgotPasswordScreen() {
     if (digits.length === CODE_LENGTH) void checkCode(digits);
   };
 
-  const resend = async () => {
-    if (!challenge || cooldown > 0) return;
-    dispatch({ type: 'error', message: null });
-    dispatch({ type: 'info', message: null });
-    try {
-      await resendCode(challenge);
-      dispatch({ type: 'info', message: t('Nouveau code envoyé.') });
-      restartCooldown();
-    } catch (failure) {
-      dispatch({ type: 'error', message: errorText(failure, String(failure)) });
-    }
-  };
-
   const onReset = async () => {
     if (!challenge || running.current) return;
     dispatch({ type: 'error', message: null });
@@ -205,16 +132,16 @@ export function ForgotPasswordScreen() {
               'Entre l’adresse de ton compte : on t’envoie un code pour choisir un nouveau mot de passe.',
             )}
           />
-          <Caption>EMAIL</Caption>
-          <EmailField
+              <EmailField
             value={email}
             onChangeText={edit('email')}
             autoFocus={focusEmail}
             returnKeyType="send"
             onSubmitEditing={() => void sendCode()}
           />
-          <ErrorLine message={error} />
-          <PrimaryButton
+          <ErrorText>{error}</ErrorText>
+          <Button
+            style={styles.mainButton}
             label={busy ? t('Envoi...') : t('Recevoir un code')}
             onPress={() => void sendCode()}
             disabled={busy}
@@ -272,8 +199,9 @@ export function ForgotPasswordScreen() {
             returnKeyType="go"
             onSubmitEditing={() => void onReset()}
           />
-          <ErrorLine message={error} />
-          <PrimaryButton
+          <ErrorText>{error}</ErrorText>
+          <Button
+            style={styles.mainButton}
             label={busy ? t('Enregistrement...') : t('Changer le mot de passe')}
             onPress={() => void onReset()}
             disabled={busy}
@@ -284,3 +212,7 @@ export function ForgotPasswordScreen() {
     </AuthPage>
   );
 }
+
+const styles = StyleSheet.create({
+  mainButton: { marginTop: spacing.sm },
+});

@@ -5,30 +5,29 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resumeOnboardingRoute } from '@/onboarding/routing';
 import { t } from '@/i18n/i18n';
+import { Button } from '@/ui/Button';
 import { useTheme } from '@/ui/ThemeProvider';
 import { spacing, typography } from '@/ui/tokens';
+import { useMounted } from '@/ui/useSubmit';
 
 export function WelcomeScreen() {
   const router = useRouter();
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();
 
+  const mounted = useMounted();
   // A signed-in user who lands here is sent on to where they belong.
   useEffect(() => {
-    let active = true;
     resumeOnboardingRoute()
       .then((route) => {
-        if (active && route !== '/onboarding') router.replace(route);
+        if (mounted() && route !== '/onboarding') router.replace(route);
       })
       .catch(() => {
         // The welcome content is already on screen; staying here is the safe answer.
       });
-    return () => {
-      active = false;
-    };
     // Runs once, on first show.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [mounted]);
 
   return (
     <View
@@ -52,16 +51,7 @@ export function WelcomeScreen() {
         </Text>
       </View>
 
-      <Pressable
-        onPress={() => router.push('/onboarding/signup')}
-        accessibilityRole="button"
-        accessibilityLabel={t('Créer mon compte')}
-        style={[styles.primary, { backgroundColor: theme.invertedBg }]}
-      >
-        <Text style={[typography.bodyBold, { color: theme.invertedText }]}>
-          {t('Créer mon compte')}
-        </Text>
-      </Pressable>
+      <Button label={t('Créer mon compte')} onPress={() => router.push('/onboarding/signup')} />
 
       <Pressable
         onPress={() => router.push('/onboarding/login')}
@@ -82,12 +72,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: spacing.lg },
   hero: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   tagline: { textAlign: 'center', maxWidth: 340 },
-  primary: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    paddingVertical: spacing.md,
-    borderRadius: 14,
-  },
   link: { alignSelf: 'center', paddingVertical: spacing.md, marginTop: spacing.sm },
   underlined: { textDecorationLine: 'underline' },
 });

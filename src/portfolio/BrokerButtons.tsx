@@ -14,7 +14,8 @@ import { t } from '@/i18n/i18n';
 import { getCountry } from '@/onboarding/country';
 import { DIRECT_BROKERS } from '@/portfolio/walletStore';
 import { useTheme } from '@/ui/ThemeProvider';
-import { spacing, typography } from '@/ui/tokens';
+import { opacity, radius, spacing, typography } from '@/ui/tokens';
+import { useMounted } from '@/ui/useSubmit';
 
 type DirectBroker = (typeof DIRECT_BROKERS)[number];
 
@@ -72,7 +73,11 @@ function BrokerRow({
       aria-busy={busy}
       style={[
         styles.row,
-        { borderColor: theme.border, backgroundColor: theme.surface, opacity: disabled ? 0.45 : 1 },
+        {
+          borderColor: theme.border,
+          backgroundColor: theme.surface,
+          opacity: disabled ? opacity.disabled : 1,
+        },
       ]}
     >
       {tile}
@@ -86,19 +91,16 @@ export function BrokerButtons({ enabled, connecting, onConnect }: BrokerButtonsP
   const { theme } = useTheme();
   const [brokers, setBrokers] = useState<DirectBroker[]>(() => [...DIRECT_BROKERS]);
 
+  const mounted = useMounted();
   useEffect(() => {
-    let active = true;
     getCountry()
       .then((country) => {
-        if (active) setBrokers(brokersFor(country));
+        if (mounted()) setBrokers(brokersFor(country));
       })
       .catch(() => {
         // Unknown country: the order stays as shipped.
       });
-    return () => {
-      active = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const disabled = !enabled || connecting !== null;
   const spinner = <ActivityIndicator size="small" color={theme.textMuted} />;
@@ -175,7 +177,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.md,
     borderWidth: 1,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     paddingHorizontal: spacing.md,
     paddingVertical: 12,
   },

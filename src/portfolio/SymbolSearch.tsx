@@ -7,7 +7,8 @@ import { t } from '@/i18n/i18n';
 import { getCountry } from '@/onboarding/country';
 import { searchSymbols, type SymbolMatch } from '@/services/api/symbols';
 import { useTheme } from '@/ui/ThemeProvider';
-import { fonts, spacing, typography } from '@/ui/tokens';
+import { fonts, radius, spacing, typography } from '@/ui/tokens';
+import { useMounted } from '@/ui/useSubmit';
 
 export type { SymbolMatch } from '@/services/api/symbols';
 
@@ -69,11 +70,11 @@ function useSymbolSearch() {
     [search],
   );
 
+  const mounted = useMounted();
   useEffect(() => {
-    let active = true;
     getCountry()
       .then((code) => {
-        if (!active || !code) return;
+        if (!mounted() || !code) return;
         country.current = code;
         // A query typed before the country was known is searched again in its market.
         if (typed.current.trim()) search(typed.current);
@@ -82,12 +83,11 @@ function useSymbolSearch() {
         // No country: searches go without a market.
       });
     return () => {
-      active = false;
       // Nothing is sent, and no answer shown, once the field is gone.
       latest.current += 1;
       if (timer.current) clearTimeout(timer.current);
     };
-  }, [search]);
+  }, [mounted, search]);
 
   return { query, setQuery, results, searching };
 }
@@ -217,7 +217,7 @@ export function SymbolSearch({
 
 const styles = StyleSheet.create({
   block: { gap: spacing.sm },
-  frame: { borderWidth: 1, borderRadius: 12 },
+  frame: { borderWidth: 1, borderRadius: radius.md },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
