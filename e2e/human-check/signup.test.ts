@@ -67,11 +67,14 @@ describe('human check', () => {
     }));
     assert.deepEqual(band, { height: 1, opacity: '0' });
 
-    // First press: the check passes, the service then refuses the address, which uses up that token.
+    // First press: the check passes and uses up that token. An address that has an account gets
+    // the same code screen as any other, so nobody learns whether it has one.
     await fillSignup(page, taken);
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: 'Continuer' }).click();
-    await waitForVisibleText(page, 'Un compte existe déjà avec cette adresse. Connecte-toi.', 30000);
+    await waitForVisibleText(page, 'Vérifie ton courriel', 30000);
+    await page.getByRole('link', { name: 'Changer d’adresse' }).click();
+    await waitForVisibleText(page, 'Crée ton compte', 30000);
 
     // Second press on the same screen needs the reloaded page's new token.
     const email = uniqueEmail('human');
@@ -82,7 +85,7 @@ describe('human check', () => {
     await page.getByLabel('Code à 6 chiffres').fill(await latestCode(email, 'signup'));
     await page.waitForURL(/\/onboarding\/wallet$/, { timeout: 30000 });
 
-    // Chromium reports the 409 answer itself as a console error; nothing else may appear.
+    // Chromium reports refused answers itself as console errors; nothing else may appear.
     assert.deepEqual(
       errors.filter((text) => !text.startsWith('Failed to load resource')),
       [],

@@ -10,7 +10,7 @@ import { FactStore } from './domain/facts';
 import { tesseractEngine, type OcrEngine } from './domain/ocr';
 import { PriceHistory } from './domain/prices';
 import { Universe } from './domain/universe';
-import { ApiError } from './http/errors';
+import { ApiError, asRefusal } from './http/errors';
 import { langFromHeader, message, type MessageKey } from './http/i18n';
 import { DEFAULT_LIMITS, RateLimiter, type Limits } from './http/limits';
 import { Router, type RouteGroup } from './http/route';
@@ -195,11 +195,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return payload;
   });
 
-  fastify.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
+  fastify.setErrorHandler((error: FastifyError, req, reply) => {
     const lang = langFromHeader(req.headers['accept-language']);
-    if (error instanceof ApiError) {
-      for (const [k, v] of Object.entries(error.headers)) reply.header(k, v);
-      return reply.code(error.status).send({ detail: message(lang, error.key, error.params) });
+    const refusal = asRefusal(error);
+    if (refusal) {
+      for (const [k, v] of Object.entries(refusal.headers)) reply.header(k, v);
+      return reply.code(refusal.status).send({ detail: message(lang, refusal.key, refusal.params) });
     }
     const known = frameworkRefusal(error, req.url);
     if (known) return reply.code(known.status).send({ detail: message(lang, known.key) });

@@ -323,6 +323,5 @@ describe('fuzzing every route with malformed requests', () => {
     expect(app.kalo.db.prepare('SELECT email FROM accounts WHERE id = ?').get(user.id)).toEqual({
       email: 'fuzz@kalo.example',
     });
-    await app.close();
   }, 120_000);
 });

@@ -36,6 +36,7 @@ const fact: Fact = {
   source_type: 'news_article',
   confidence: 0.9,
   source_url: 'https://example.com/a',
+  source: 'Reuters',
 };
 
 beforeEach(() => platformFakes.reset());

@@ -75,6 +75,7 @@ function fact(id: string, ticker: string, text: string, extra: Partial<Fact> = {
     source_type: 'news_article',
     confidence: 0.9,
     source_url: `https://example.com/${id}`,
+    source: 'Reuters',
     ...extra,
   };
 }
@@ -171,7 +172,7 @@ describe('starting the feed', () => {
   });
 
   it('keeps only the calendar entries still to come, from the store and from the service', async () => {
-    const entry = (name: string, actual?: number | null): UpcomingItem => ({
+    const entry = (name: string, actual?: number): UpcomingItem => ({
       kind: 'macro',
       at: '2030-01-15T13:30:00Z',
       name,

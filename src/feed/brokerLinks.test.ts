@@ -5,6 +5,7 @@ import { BROKERS, brokerLinksFor, defFor, openBrokerChoice, openBrokerLink } fro
 
 function holding(fields: Partial<Holding>): Holding {
   return {
+    id: 'h1',
     ticker: 'AAPL',
     name: 'Apple',
     source: 'snaptrade',
@@ -19,7 +20,13 @@ function holding(fields: Partial<Holding>): Holding {
 }
 
 function wallet(holdings: Holding[]): Wallet {
-  return { connected: true, last_synced_at: null, holdings };
+  return {
+    connected: true,
+    connection_available: true,
+    trading_available: false,
+    last_synced_at: null,
+    holdings,
+  };
 }
 
 describe('defFor', () => {

@@ -21,6 +21,7 @@ const FACT: Fact = {
   event_type: 'earnings',
   created_at: '2026-02-12T13:05:00Z',
   fact_text: 'Shopify dépasse les attentes.',
+  source: 'Reuters',
   source_type: 'news_article',
   confidence: 0.9,
   source_url: 'https://example.com/a',

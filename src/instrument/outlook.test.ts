@@ -9,7 +9,7 @@ jest.mock('@/services/api/outlook', () => ({
   fetchSocialTension: jest.fn(),
 }));
 
-const EMPTY: Outlook = { level: 'neutral', next: null, analysts: null };
+const EMPTY: Outlook = { level: 'neutral', next: null, analysts: null, history: [], reasons: [] };
 
 afterEach(() => setCurrentLang('fr'));
 

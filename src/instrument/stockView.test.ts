@@ -14,6 +14,7 @@ const HISTORY = {
 
 function holding(fields: Partial<Holding> = {}): Holding {
   return {
+    id: 'h1',
     ticker: 'BTC',
     name: 'Bitcoin (mon portefeuille)',
     source: 'manual',

@@ -26,8 +26,9 @@ const load = jest.mocked(loadWallet);
 const connect = jest.mocked(connectBroker);
 const alerts = platformFakes.alert;
 
-function holding(ticker: string, source = 'manual'): Holding {
+function holding(ticker: string, source: Holding['source'] = 'manual'): Holding {
   return {
+    id: `${source}-${ticker}`,
     ticker,
     name: `${ticker} Inc.`,
     source,
@@ -41,7 +42,14 @@ function holding(ticker: string, source = 'manual'): Holding {
 }
 
 function wallet(holdings: Holding[], extra: Partial<Wallet> = {}): Wallet {
-  return { connected: false, connection_available: true, last_synced_at: null, holdings, ...extra };
+  return {
+    connected: false,
+    connection_available: true,
+    trading_available: false,
+    last_synced_at: null,
+    holdings,
+    ...extra,
+  };
 }
 
 const EMPTY = wallet([]);
@@ -75,7 +83,7 @@ describe('OnboardingWalletScreen', () => {
     const saved = wallet([holding('AAPL')]);
     jest
       .mocked(searchSymbols)
-      .mockResolvedValue([{ ticker: 'AAPL', name: 'Apple Inc.', asset_class: 'stock' }]);
+      .mockResolvedValue([{ ticker: 'AAPL', name: 'Apple Inc.', asset_class: 'stock', currency: 'USD', market: 'US' }]);
     jest.mocked(saveManualHolding).mockResolvedValue(saved);
     fireEvent.press(button('Ajouter à la main'));
     fireEvent.changeText(screen.getByLabelText('Rechercher une action ou une crypto'), 'apple');

@@ -11,7 +11,13 @@ jest.mock('@/services/api/wallet', () => ({ saveManualHolding: jest.fn() }));
 jest.mock('@/services/events', () => ({ track: jest.fn() }));
 
 const save = jest.mocked(saveManualHolding);
-const APPLE: SymbolMatch = { ticker: 'AAPL', name: 'Apple Inc.', asset_class: 'stock' };
+const APPLE: SymbolMatch = {
+  ticker: 'AAPL',
+  name: 'Apple Inc.',
+  asset_class: 'stock',
+  currency: 'USD',
+  market: 'US',
+};
 const WALLET = { connected: false, holdings: [] } as unknown as Wallet;
 
 beforeEach(() => setCurrentLang('fr'));

@@ -134,7 +134,8 @@ it.each([
         { t: 'x', p: 1 },
         { t: 'y', p: 2 },
       ],
-    },
+      // An answer without its currency: dollars are assumed.
+    } as HistorySeries,
     'USD',
   ],
   ['a single point', { available: true, points: [{ t: 'x', p: 1 }], currency: 'EUR' }, 'EUR'],

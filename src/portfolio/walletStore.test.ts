@@ -44,6 +44,7 @@ const STEP_KEY = 'orvel_wallet_step_done';
 
 function holding(over: Partial<Holding> = {}): Holding {
   return {
+    id: 'manual-AAPL',
     ticker: 'AAPL',
     name: 'Apple Inc.',
     source: 'manual',
@@ -58,7 +59,14 @@ function holding(over: Partial<Holding> = {}): Holding {
 }
 
 function wallet(over: Partial<Wallet> = {}): Wallet {
-  return { connected: false, last_synced_at: null, holdings: [], ...over };
+  return {
+    connected: false,
+    connection_available: true,
+    trading_available: false,
+    last_synced_at: null,
+    holdings: [],
+    ...over,
+  };
 }
 
 beforeEach(async () => {
@@ -75,7 +83,10 @@ beforeEach(async () => {
 
 describe('remembering a wallet', () => {
   it('fills the memory slot and stores the whole object, unread fields included', async () => {
-    const answer = wallet({ holdings: [holding({ ticker: 'SHOP.TO' })], extra: { kept: true } });
+    // A field this app version does not read yet.
+    const answer: Wallet = Object.assign(wallet({ holdings: [holding({ ticker: 'SHOP.TO' })] }), {
+      extra: { kept: true },
+    });
     mockFetchWallet.mockResolvedValue(answer);
     await expect(loadWallet()).resolves.toBe(answer);
     expect(findHolding('SHOP.TO')).toEqual(answer.holdings[0]);

@@ -42,6 +42,7 @@ function sentScores(fetchMock: jest.Mock): number[] {
 
 function holding(ticker: string, name: string, assetClass: string): Holding {
   return {
+    id: `manual-${ticker}`,
     ticker,
     name,
     source: 'manual',
@@ -55,7 +56,13 @@ function holding(ticker: string, name: string, assetClass: string): Holding {
 }
 
 function wallet(...holdings: Holding[]): Wallet {
-  return { connected: false, last_synced_at: null, holdings };
+  return {
+    connected: false,
+    connection_available: true,
+    trading_available: false,
+    last_synced_at: null,
+    holdings,
+  };
 }
 
 const SAMPLES: Asset[] = [

@@ -1,7 +1,8 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { Clock } from '../clock';
-import { sql, type Db } from '../db/database';
+import type { Db } from '../db/database';
+import { spendNonce } from '../store/humanCheck';
 
 export type HumanAction = 'signup' | 'forgot';
 
@@ -53,12 +54,7 @@ export class HumanCheck {
     if (data.a !== action || typeof data.e !== 'number' || typeof data.n !== 'string') return false;
     const now = this.clock.now();
     if (data.e < now) return false;
-    sql(this.db, 'DELETE FROM human_check_used WHERE used_at < ?').run(now - 2 * LIFETIME_MS);
-    const used = sql(
-      this.db,
-      'INSERT OR IGNORE INTO human_check_used (nonce, used_at) VALUES (?, ?)',
-    ).run(data.n, now);
-    return used.changes === 1;
+    return spendNonce(this.db, data.n, now, now - 2 * LIFETIME_MS);
   }
 
   private sign(payload: string): string {

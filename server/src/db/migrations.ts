@@ -236,4 +236,11 @@ CREATE TABLE error_reports (
 );
 `,
   },
+  {
+    version: 2,
+    sql: `
+-- A sign-up code confirms the password it was sent for, not whatever the account holds later.
+ALTER TABLE challenges ADD COLUMN password_hash TEXT;
+`,
+  },
 ];

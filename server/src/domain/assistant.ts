@@ -1,6 +1,6 @@
 import type { AppContext } from '../context';
-import type { AskAnswer } from '../contract/assistant';
-import type { Lang } from '../http/i18n';
+import type { AskAnswer } from '@kalo/contract/assistant';
+import type { Lang } from './lang';
 import {
   factText,
   factsOf,

@@ -1,5 +1,5 @@
-import type { RangeKey } from '../contract/common';
-import type { HistorySeries } from '../contract/prices';
+import type { RangeKey } from '@kalo/contract/common';
+import type { HistorySeries } from '@kalo/contract/prices';
 import type { Universe } from './universe';
 
 export const RANGE_POINTS: Record<RangeKey, number> = {

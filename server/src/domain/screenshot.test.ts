@@ -18,6 +18,5 @@ describe('matching screenshot text against the universe', () => {
     const { app } = await testApp();
     const matcher = new ScreenshotMatcher(app.kalo.universe);
     expect(matcher.match(text).map((i) => i.ticker)).toEqual(expected);
-    await app.close();
   });
 });

@@ -1,4 +1,4 @@
-import type { SymbolMatch } from '../contract/symbols';
+import type { SymbolMatch } from '@kalo/contract/symbols';
 import { fold } from './text';
 import type { Instrument, Universe } from './universe';
 

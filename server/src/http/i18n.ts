@@ -1,4 +1,7 @@
-export type Lang = 'fr' | 'en';
+import type { ErrorCode } from '../domain/errors';
+import type { Lang } from '../domain/lang';
+
+export type { Lang };
 
 /** "en…" in the first Accept-Language entry gives English; anything else French, the source language. */
 export function langFromHeader(header: string | string[] | undefined): Lang {
@@ -45,10 +48,6 @@ const MESSAGES = {
   terms_required: [
     "Tu dois avoir 18 ans ou plus et accepter les conditions d'utilisation.",
     'You must be 18 or older and accept the terms of use.',
-  ],
-  email_taken: [
-    'Un compte existe déjà avec cette adresse. Connecte-toi.',
-    'An account already exists with this address. Sign in.',
   ],
   credentials_wrong: ['Email ou mot de passe incorrect.', 'Wrong email or password.'],
   code_wrong: ['Code incorrect. Essais restants : {n}.', 'Wrong code. Attempts left: {n}.'],
@@ -125,7 +124,8 @@ const MESSAGES = {
     'This connection is no longer valid. Start again from the app.',
   ],
   broker_unknown: ['Courtier inconnu.', 'Unknown broker.'],
-} as const satisfies Record<string, readonly [string, string]>;
+} as const satisfies Record<string, readonly [string, string]> &
+  Record<ErrorCode, readonly [string, string]>;
 
 export type MessageKey = keyof typeof MESSAGES;
 export type MessageParams = Record<string, string | number>;
@@ -137,8 +137,4 @@ export function message(lang: Lang, key: MessageKey, params: MessageParams = {})
   return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
     name in params ? String(params[name]) : whole,
   );
-}
-
-export function pick<T>(loc: { fr: T; en: T }, lang: Lang): T {
-  return lang === 'en' ? loc.en : loc.fr;
 }

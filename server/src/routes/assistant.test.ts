@@ -1,4 +1,4 @@
-import { AskAnswer } from '../contract/assistant';
+import { AskAnswer } from '@kalo/contract/assistant';
 import { questionLang } from '../domain/assistant';
 import { as, signedUp, testApp } from '../testing/fixtures';
 
@@ -23,7 +23,6 @@ describe('assistant', () => {
     expect(a.answer).toContain('NVIDIA entraîne le Nasdaq à un record. [1]');
     expect(a.answer).toContain('[2]');
     expect(a.citations[0]!.title).toMatch(/^Reuters — /);
-    await app.close();
   });
 
   it('answers in the language of the question', async () => {
@@ -33,7 +32,6 @@ describe('assistant', () => {
     );
     expect(a.answer).toContain('Tesla names a new chief financial officer.');
     expect(a.answer.startsWith("Here is what KALO's sources say")).toBe(true);
-    await app.close();
   });
 
   it("answers portfolio questions from the account's holdings and watchlist only", async () => {
@@ -48,7 +46,6 @@ describe('assistant', () => {
     const empty = AskAnswer.parse((await ask(app, 'Résume mon portefeuille', other.token)).json());
     expect(empty.citations).toEqual([]);
     expect(empty.answer).toMatch(/vides/);
-    await app.close();
   });
 
   it('answers market questions from the market-wide facts', async () => {
@@ -60,7 +57,6 @@ describe('assistant', () => {
       'https://fed.example/cpi',
       'https://reuters.example/nvda-m',
     ]);
-    await app.close();
   });
 
   it('says so honestly when nothing matches', async () => {
@@ -68,7 +64,6 @@ describe('assistant', () => {
     const a = AskAnswer.parse((await ask(app, 'Quelle est la recette de la tarte tatin ?')).json());
     expect(a.citations).toEqual([]);
     expect(a.answer).toMatch(/aucun fait/);
-    await app.close();
   });
 
   it.each([
@@ -81,7 +76,6 @@ describe('assistant', () => {
     const { app } = await testApp();
     const res = await app.inject({ method: 'POST', url: '/ask', payload });
     expect(res.statusCode).toBe(status);
-    await app.close();
   });
 
   it.each([

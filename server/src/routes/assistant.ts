@@ -1,4 +1,4 @@
-import { AskBody, type AskAnswer } from '../contract/assistant';
+import { AskBody, type AskAnswer } from '@kalo/contract/assistant';
 import { answerQuestion } from '../domain/assistant';
 import { unprocessable } from '../http/errors';
 import type { Router } from '../http/route';

@@ -1,29 +1,18 @@
 import { authenticate } from '../auth/sessions';
-import { ErrorReportBody, EventsBody } from '../contract/events';
-import { sql } from '../db/database';
+import { ErrorReportBody, EventsBody } from '@kalo/contract/events';
+import { insertErrorReport, insertEvents } from '../store/events';
 import type { Router } from '../http/route';
 
 export function eventRoutes(r: Router): void {
   const { app } = r;
 
   r.post('/events', { auth: 'optional', body: EventsBody }, (c) => {
-    const ins = sql(
-      app.db,
-      'INSERT INTO events (device_id, account_id, name, props, ts, received_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const now = app.clock.now();
-    app.db.transaction(() => {
-      for (const e of c.body.events) {
-        ins.run(
-          c.body.device_id,
-          c.account?.id ?? null,
-          e.name,
-          e.props ? JSON.stringify(e.props) : null,
-          e.ts,
-          now,
-        );
-      }
-    })();
+    insertEvents(app.db, {
+      deviceId: c.body.device_id,
+      accountId: c.account?.id ?? null,
+      events: c.body.events,
+      receivedAt: app.clock.now(),
+    });
     return { ok: true };
   });
 
@@ -31,18 +20,15 @@ export function eventRoutes(r: Router): void {
   r.post('/errors', { auth: 'none', body: ErrorReportBody }, (c) => {
     const found = authenticate(app, c.req.headers.authorization);
     const accountId = found && found !== 'invalid' ? found.id : null;
-    sql(
-      app.db,
-      'INSERT INTO error_reports (account_id, message, stack, fatal, platform, version, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(
-      accountId,
-      c.body.message,
-      c.body.stack,
-      c.body.fatal ? 1 : 0,
-      c.body.platform,
-      c.body.version,
-      app.clock.now(),
-    );
+    insertErrorReport(app.db, {
+      account_id: accountId,
+      message: c.body.message,
+      stack: c.body.stack,
+      fatal: c.body.fatal ? 1 : 0,
+      platform: c.body.platform,
+      version: c.body.version,
+      received_at: app.clock.now(),
+    });
     return { ok: true };
   });
 }

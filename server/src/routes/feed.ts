@@ -4,7 +4,7 @@ import {
   LatestFeedQuery,
   SearchFeedQuery,
   type Fact,
-} from '../contract/feed';
+} from '@kalo/contract/feed';
 import { factById, latestFeed, marketFeed, searchFacts, toFact } from '../domain/facts';
 import { notFound } from '../http/errors';
 import type { Router } from '../http/route';

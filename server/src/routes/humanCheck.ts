@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { HumanCheckTokenBody } from '../contract/auth';
+import { HumanCheckTokenBody } from '@kalo/contract/auth';
 import { page, sendHtml } from '../http/html';
 import type { Router } from '../http/route';
 

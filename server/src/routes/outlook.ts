@@ -1,4 +1,4 @@
-import { OutlookQuery, TickerParams, type Outlook, type UpcomingItem } from '../contract/outlook';
+import { OutlookQuery, TickerParams, type Outlook, type UpcomingItem } from '@kalo/contract/outlook';
 import { calendarFor, marketEvents, outlookOf } from '../domain/outlook';
 import { notFound } from '../http/errors';
 import type { Router } from '../http/route';

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { LangParam } from '../contract/common';
+import { LangParam } from '@kalo/contract/common';
 import { factById, factText, factTime } from '../domain/facts';
 import { escapeHtml, page, sendHtml } from '../http/html';
 import type { Lang } from '../http/i18n';

@@ -1,4 +1,4 @@
-import { PriceHistoryQuery, type HistorySeries } from '../contract/prices';
+import { PriceHistoryQuery, type HistorySeries } from '@kalo/contract/prices';
 import type { Router } from '../http/route';
 
 export function priceRoutes(r: Router): void {

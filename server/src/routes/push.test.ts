@@ -1,4 +1,4 @@
-import { CalibrationList, Preferences, Preview } from '../contract/push';
+import { CalibrationList, Preferences, Preview } from '@kalo/contract/push';
 import { addHoldings, as, signedUp, testApp } from '../testing/fixtures';
 
 describe('push registration and preferences', () => {
@@ -23,7 +23,6 @@ describe('push registration and preferences', () => {
     expect(
       app.kalo.db.prepare('SELECT account_id, push_token, lang FROM push_devices').all(),
     ).toEqual([{ account_id: user.id, push_token: 'fcm:def', lang: 'fr' }]);
-    await app.close();
   });
 
   it('starts not onboarded, and saving a threshold onboards the account', async () => {
@@ -44,7 +43,6 @@ describe('push registration and preferences', () => {
       discreet: true,
       onboarded: true,
     });
-    await app.close();
   });
 
   it.each([
@@ -66,7 +64,6 @@ describe('push registration and preferences', () => {
       min_score: kept,
       onboarded: true,
     });
-    await app.close();
   });
 
   it.each([
@@ -81,7 +78,6 @@ describe('push registration and preferences', () => {
     expect((await call({ method: 'POST', url: '/push/preferences', payload })).statusCode).toBe(
       status,
     );
-    await app.close();
   });
 });
 
@@ -106,7 +102,6 @@ describe('calibration and preview', () => {
       kind: 'product_launch',
       text: 'Apple unveils a new headset.',
     });
-    await app.close();
   });
 
   it('counts what a threshold would have sent over 30 days, with the closest calls either side', async () => {
@@ -131,6 +126,5 @@ describe('calibration and preview', () => {
       400,
     );
     expect((await call({ method: 'GET', url: '/push/preview' })).statusCode).toBe(400);
-    await app.close();
   });
 });

@@ -3,7 +3,7 @@ import {
   SymbolParams,
   SymbolSearchQuery,
   type SymbolMatch,
-} from '../contract/symbols';
+} from '@kalo/contract/symbols';
 import { searchSymbols } from '../domain/symbols';
 import { notFound } from '../http/errors';
 import type { Router } from '../http/route';

@@ -4,8 +4,8 @@ import {
   OrderResult,
   TradeAccountList,
   Wallet,
-} from '../contract/wallet';
-import { HistorySeries } from '../contract/prices';
+} from '@kalo/contract/wallet';
+import { HistorySeries } from '@kalo/contract/prices';
 import { addHoldings, as, signedUp, testApp, type Call } from '../testing/fixtures';
 
 type App = Awaited<ReturnType<typeof testApp>>['app'];
@@ -94,7 +94,6 @@ describe('manual holdings', () => {
     );
     expect(removed.holdings).toEqual([]);
     expect((await call({ method: 'DELETE', url: '/wallet/holdings/BTC' })).statusCode).toBe(404);
-    await app.close();
   });
 
   it.each([
@@ -112,7 +111,6 @@ describe('manual holdings', () => {
     expect(Wallet.parse((await call({ method: 'GET', url: '/wallet' })).json()).holdings).toEqual(
       [],
     );
-    await app.close();
   });
 
   it('answers the value history of the wallet in its main currency', async () => {
@@ -135,7 +133,6 @@ describe('manual holdings', () => {
     // 2 × 200 USD + 137 CAD at 1.37 CAD per USD.
     expect(h.points.at(-1)!.p).toBe(500);
     expect((await call({ method: 'GET', url: '/wallet/history?range=5Y' })).statusCode).toBe(400);
-    await app.close();
   });
 });
 
@@ -176,7 +173,6 @@ describe('broker connection through the simulated portal', () => {
     );
     expect(after.connected).toBe(false);
     expect(after.holdings.map((h) => h.ticker)).toEqual(['BTC']);
-    await app.close();
   });
 
   it('uses a portal session once, and not for another account', async () => {
@@ -199,7 +195,6 @@ describe('broker connection through the simulated portal', () => {
     expect(Wallet.parse((await other({ method: 'GET', url: '/wallet' })).json()).connected).toBe(
       false,
     );
-    await app.close();
   });
 
   it('connects nothing when the user cancels in the portal', async () => {
@@ -217,7 +212,6 @@ describe('broker connection through the simulated portal', () => {
     });
     expect(res.headers.location).toBe(RETURN);
     expect((await call({ method: 'GET', url: '/wallet' })).json().connected).toBe(false);
-    await app.close();
   });
 
   it.each([
@@ -231,7 +225,6 @@ describe('broker connection through the simulated portal', () => {
     const call = await user(app, 'redir@kalo.example');
     const res = await call({ method: 'POST', url: '/wallet/connect', payload: { redirect_url } });
     expect(res.statusCode).toBe(422);
-    await app.close();
   });
 
   it.each([
@@ -251,7 +244,6 @@ describe('broker connection through the simulated portal', () => {
       });
       expect(res.statusCode).toBe(status);
       expect(res.headers.location).toBe(status === 302 ? to : undefined);
-      await app.close();
     },
   );
 
@@ -266,7 +258,6 @@ describe('broker connection through the simulated portal', () => {
     expect(
       (await app.inject({ method: 'GET', url: '/dev/broker-portal?session=x' })).statusCode,
     ).toBe(404);
-    await app.close();
   });
 });
 
@@ -328,11 +319,10 @@ describe('trading through the simulated broker', () => {
     expect(
       (await app.inject({ method: 'GET', url: '/dev/broker-fees/wealthsimple' })).statusCode,
     ).toBe(200);
-    await app.close();
   });
 
   it('prices an order with the conversion fee of the schedule and fills it at the market', async () => {
-    const { app, call, cad, clock } = await trader();
+    const { call, cad, clock } = await trader();
     const preview = OrderPreview.parse(
       (
         await call({
@@ -388,11 +378,10 @@ describe('trading through the simulated broker', () => {
     expect(again.statusCode).toBe(200);
     expect(again.json()).toEqual(placed);
     expect((await call({ method: 'GET', url: '/wallet/accounts' })).json()[0].cash).toBe(4443.78);
-    await app.close();
   });
 
   it('fills a trade id once when it is placed twice at the same moment', async () => {
-    const { app, call, cad } = await trader();
+    const { call, cad } = await trader();
     const preview = OrderPreview.parse(
       (
         await call({
@@ -418,11 +407,10 @@ describe('trading through the simulated broker', () => {
     )!;
     expect(aapl.quantity).toBe(5);
     expect((await call({ method: 'GET', url: '/wallet/accounts' })).json()[0].cash).toBe(4443.78);
-    await app.close();
   });
 
   it('keeps a limit order that is not reached waiting, and changes nothing', async () => {
-    const { app, call, usd } = await trader();
+    const { call, usd } = await trader();
     const preview = (
       await call({
         method: 'POST',
@@ -458,7 +446,6 @@ describe('trading through the simulated broker', () => {
         (h) => h.ticker === 'AAPL',
       )!.quantity,
     ).toBe(3);
-    await app.close();
   });
 
   it.each([
@@ -499,7 +486,7 @@ describe('trading through the simulated broker', () => {
       'Champ invalide : units.',
     ],
   ])('refuses %s', async (_why, order, status, detail) => {
-    const { app, call, cad } = await trader();
+    const { call, cad } = await trader();
     const res = await call({
       method: 'POST',
       url: '/wallet/orders/preview',
@@ -507,7 +494,6 @@ describe('trading through the simulated broker', () => {
     });
     expect(res.statusCode).toBe(status);
     expect(res.json().detail).toBe(detail);
-    await app.close();
   });
 
   it("refuses another account's broker account and trade", async () => {
@@ -547,11 +533,10 @@ describe('trading through the simulated broker', () => {
       ).statusCode,
     ).toBe(404);
     expect((await intruder({ method: 'GET', url: '/wallet/accounts' })).json()).toEqual([]);
-    await app.close();
   });
 
   it('lets a preview expire after 5 minutes', async () => {
-    const { app, call, cad, clock } = await trader();
+    const { call, cad, clock } = await trader();
     const preview = (
       await call({
         method: 'POST',
@@ -573,7 +558,6 @@ describe('trading through the simulated broker', () => {
     });
     expect(res.statusCode).toBe(422);
     expect(res.json().detail).toBe("L'estimation a expiré. Vérifie l'ordre à nouveau.");
-    await app.close();
   });
 
   it('marks a read-only connection as needing permission, and a broker without orders as unsupported', async () => {
@@ -601,6 +585,5 @@ describe('trading through the simulated broker', () => {
       }),
     ]);
     expect((await call({ method: 'GET', url: '/wallet' })).json().trading_available).toBe(false);
-    await app.close();
   });
 });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ScreenshotMatchList, SuggestionList, WatchlistList } from '../contract/watchlist';
+import { ScreenshotMatchList, SuggestionList, WatchlistList } from '@kalo/contract/watchlist';
 import { addHoldings, as, fakeOcr, signedUp, testApp } from '../testing/fixtures';
 import { pngHeaderOnly, solidPng } from '../testing/png';
 
@@ -45,7 +45,6 @@ describe('watchlist', () => {
       'TSLA',
       'NVDA',
     ]);
-    await app.close();
   });
 
   it.each([
@@ -62,7 +61,6 @@ describe('watchlist', () => {
     expect(res.statusCode).toBe(status);
     expect(typeof res.json().detail).toBe('string');
     expect((await a({ method: 'GET', url: '/watchlist' })).json()).toEqual([]);
-    await app.close();
   });
 
   it('adds nothing from a bulk list that holds an unknown ticker', async () => {
@@ -76,7 +74,6 @@ describe('watchlist', () => {
     expect(res.statusCode).toBe(422);
     expect(res.json().detail).toBe('Symbole inconnu : ZZZZ.');
     expect((await a({ method: 'GET', url: '/watchlist' })).json()).toEqual([]);
-    await app.close();
   });
 
   it('suggests companies for the funds held, leaving out what is already followed', async () => {
@@ -97,7 +94,6 @@ describe('watchlist', () => {
         reason: 'Makes the chips of NVIDIA.',
       },
     ]);
-    await app.close();
   });
 });
 
@@ -130,7 +126,6 @@ describe('screenshot import', () => {
         already_watched: false,
       },
     ]);
-    await app.close();
   });
 
   it.each([
@@ -155,7 +150,6 @@ describe('screenshot import', () => {
     expect(res.statusCode).toBe(status);
     expect(typeof res.json().detail).toBe('string');
     expect(ocr.calls).toBe(0);
-    await app.close();
   });
 
   it.each([
@@ -167,7 +161,6 @@ describe('screenshot import', () => {
     const res = await post(app, user.token, { image_base64: png, mime: 'image/jpeg' });
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ detail: 'Image illisible.' });
-    await app.close();
   });
 
   it('refuses a screenshot above 10 MB with 413', async () => {
@@ -183,7 +176,6 @@ describe('screenshot import', () => {
     });
     expect(huge.statusCode).toBe(413);
     expect(huge.json().detail).toBe('La capture dépasse 10 Mo.');
-    await app.close();
   });
 
   it('reads a real screenshot with the bundled English model', async () => {
@@ -199,6 +191,5 @@ describe('screenshot import', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(tickers(res.json())).toEqual(['AAPL', 'NVDA', 'SHOP.TO', 'BTC']);
-    await app.close();
   }, 60_000);
 });

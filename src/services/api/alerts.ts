@@ -1,15 +1,9 @@
+import type { PriceAlert } from '@kalo/contract/alerts';
+
 import { request, send } from '@/services/request';
 import { componentQuery, jsonBody, segment } from '@/services/api/query';
 
-export interface PriceAlert {
-  id: string;
-  /** "above" for an alert on a rise; anything else is an alert on a fall. */
-  direction: string;
-  price: number;
-  currency: string;
-  /** Time of the crossing, or null while the alert waits. */
-  triggered_at: string | null;
-}
+export type { PriceAlert };
 
 export function fetchPriceAlerts(ticker: string): Promise<PriceAlert[]> {
   return request<PriceAlert[]>(`/alerts${componentQuery([['ticker', ticker]])}`);

@@ -1,26 +1,21 @@
+import type {
+  ChallengeAnswer,
+  ForgotAnswer,
+  SessionAnswer,
+  TokenAnswer,
+} from '@kalo/contract/auth';
+
 import { getDeviceId } from '@/services/deviceId';
 import { send } from '@/services/request';
 import { updateToken } from '@/services/session';
 import { componentQuery, jsonBody } from '@/services/api/query';
 
-/** Sign-in succeeded. */
-export interface SessionAnswer {
-  id: string;
-  email: string;
-  token: string;
-}
+export type { ChallengeAnswer, SessionAnswer };
 
-/** An e-mailed code is needed first. */
-export interface ChallengeAnswer {
-  challenge_id: string;
-  email: string;
-}
-
+/** Sign-in succeeded, or an e-mailed code is needed first. */
 export type SignInAnswer = SessionAnswer | ChallengeAnswer;
 
-export interface ForgotPasswordAnswer {
-  challenge_id: string;
-}
+export type ForgotPasswordAnswer = ForgotAnswer;
 
 function post<T>(path: string, fields: Record<string, unknown>): Promise<T> {
   return send<T>(path, { method: 'POST', body: jsonBody(fields) });
@@ -83,7 +78,7 @@ export async function resetPassword(
 /** Changes the password and keeps the new token the service hands back. */
 export async function changePassword(currentPassword: string, newPassword: string): Promise<void> {
   const deviceId = await getDeviceId();
-  const answer = await post<{ token: string }>('/auth/change-password', {
+  const answer = await post<TokenAnswer>('/auth/change-password', {
     current_password: currentPassword,
     new_password: newPassword,
     device_id: deviceId,

@@ -1,23 +1,13 @@
+import type { RangeKey } from '@kalo/contract/common';
+import type { HistorySeries } from '@kalo/contract/prices';
+
 import { request } from '@/services/request';
 import { componentQuery, raw } from '@/services/api/query';
 
 /** A range key of the price charts. */
-export type HistoryRange = '1D' | '1W' | '1M' | '3M' | '1Y';
-
-export interface HistoryPoint {
-  /** Date-time text. */
-  t: string;
-  p: number;
-}
-
-/** A price (or wallet value) history, oldest point first. */
-export interface HistorySeries {
-  /** False when the service has no history for the request. */
-  available: boolean;
-  points: HistoryPoint[];
-  /** ISO 4217; "USD" is assumed when missing. */
-  currency?: string;
-}
+export type HistoryRange = RangeKey;
+export type { HistorySeries };
+export type HistoryPoint = HistorySeries['points'][number];
 
 export function fetchPriceHistory(ticker: string, range: HistoryRange): Promise<HistorySeries> {
   const query = componentQuery([

@@ -1,40 +1,13 @@
+import type { CalibrationQuestion, Preferences, Preview } from '@kalo/contract/push';
+
 import { getLang } from '@/i18n/i18n';
 import { request, send } from '@/services/request';
 import { componentQuery, jsonBody, raw } from '@/services/api/query';
 
-/** The account's alert settings as the service keeps them. */
-export interface PushPreferences {
-  /** The alert threshold, 1 to 100. */
-  min_score: number;
-  discreet?: unknown;
-  onboarded?: boolean;
-}
-
-/** One calibration question: an imaginary event and its importance score. */
-export interface CalibrationQuestion {
-  id: string;
-  ticker: string;
-  /** "held", "watched" or "example"; service questions may carry others. */
-  origin: string;
-  kind: string;
-  /** Importance score of the event, 0 to 100. */
-  score: number;
-  /** Shown as it is. */
-  text: string;
-}
-
-export interface ThresholdPreviewExample {
-  ticker: string;
-  text: string;
-}
-
-/** The alerts a threshold would have sent over the last days. */
-export interface ThresholdPreview {
-  days: number;
-  alerts: number;
-  would: ThresholdPreviewExample[];
-  would_not: ThresholdPreviewExample[];
-}
+export type { CalibrationQuestion };
+export type PushPreferences = Preferences;
+export type ThresholdPreview = Preview;
+export type ThresholdPreviewExample = Preview['would'][number];
 
 const PREFERENCES_PATH = '/push/preferences';
 

@@ -1,15 +1,12 @@
+import type { LogoTones, SymbolMatch } from '@kalo/contract/symbols';
+
 import { API_BASE_URL } from '@/services/config';
 import { request } from '@/services/request';
 import { componentQuery, segment } from '@/services/api/query';
 
-export interface SymbolMatch {
-  ticker: string;
-  name: string;
-  /** "stock", "etf", "crypto" or another text. */
-  asset_class: string;
-}
+export type { SymbolMatch };
 
-/** "own" (the service's own full logo), "light", "dark", or any other value. */
+/** "own" (the service's own full logo), "light", "dark", or a tone this version does not know. */
 export type LogoTone = string;
 
 export function searchSymbols(text: string, market?: string): Promise<SymbolMatch[]> {
@@ -20,8 +17,8 @@ export function searchSymbols(text: string, market?: string): Promise<SymbolMatc
   return request<SymbolMatch[]>(`/symbols/search${query}`);
 }
 
-export function fetchLogoTones(symbols: readonly string[]): Promise<Record<string, LogoTone>> {
-  return request<Record<string, LogoTone>>(
+export function fetchLogoTones(symbols: readonly string[]): Promise<LogoTones> {
+  return request<LogoTones>(
     `/symbols/logo-tones${componentQuery([['symbols', symbols.join(',')]])}`,
   );
 }

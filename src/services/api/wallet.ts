@@ -1,108 +1,28 @@
+import type {
+  ConnectAnswer,
+  Fees,
+  Holding,
+  ManualHoldingBody,
+  OrderPreview,
+  OrderPreviewBody,
+  OrderResult,
+  TradeAccount,
+  Wallet,
+} from '@kalo/contract/wallet';
+
 import type { HistoryRange, HistorySeries } from '@/services/api/prices';
 import { request, send } from '@/services/request';
 import { componentQuery, jsonBody, raw, segment } from '@/services/api/query';
 
-export type AssetClass = 'stock' | 'etf' | 'crypto';
-
-/** One position, imported from the broker or entered by hand. */
-export interface Holding {
-  /** As the service spells it, possibly with an exchange suffix. */
-  ticker: string;
-  name: string;
-  /** "manual", "snaptrade", or another imported source. */
-  source: string;
-  /** Broker name(s) of an imported position, comma separated; may be empty. */
-  institution: string;
-  quantity: number;
-  /** Null or 0: no cost recorded. */
-  avg_cost: number | null;
-  current_price: number | null;
-  currency: string;
-  /** "stock", "etf", "crypto" or "other". */
-  asset_class: string;
-}
-
-/** The wallet as the service returns it; stored whole, unread fields included. */
-export interface Wallet {
-  connected: boolean;
-  connection_available?: boolean;
-  trading_available?: boolean;
-  last_synced_at: string | null;
-  holdings: Holding[];
-  [field: string]: unknown;
-}
-
-export interface BrokerPortal {
-  portal_url: string;
-}
-
+export type { Holding, OrderPreview, OrderResult, TradeAccount, Wallet };
+export type AssetClass = ManualHoldingBody['asset_class'];
+export type BrokerPortal = ConnectAnswer;
 /** A position entered by hand. */
-export interface ManualHoldingRequest {
-  ticker: string;
-  name: string;
-  quantity: number;
-  /** Left out of the request when absent. */
-  avg_cost?: number | null;
-  asset_class: AssetClass;
-}
-
-export interface TradeFees {
-  commission: number;
-  /** A fraction (0.015 is 1.5 %); null when no conversion applies. */
-  fx_fee_pct: number | null;
-  source_url: string;
-  checked_on: string;
-}
-
-/** A broker account with its trading rights and fees. */
-export interface TradeAccount {
-  id: string;
-  institution: string;
-  number_masked: string;
-  name: string;
-  can_trade: boolean;
-  /** "permission" when reconnecting can grant order rights. */
-  trade_block: string;
-  cash: number | null;
-  currency: string;
-  broker_slug: string;
-  fees: TradeFees | null;
-}
-
-export type OrderSide = 'BUY' | 'SELL';
-export type OrderType = 'Market' | 'Limit';
-
-export interface OrderRequest {
-  account_id: string;
-  ticker: string;
-  side: OrderSide;
-  units: number;
-  order_type: OrderType;
-  /** Limit orders only; left out of the request when absent. */
-  limit_price?: number;
-}
-
-export interface OrderPreview {
-  trade_id: string;
-  institution: string;
-  ticker: string;
-  units: number;
-  order_type: string;
-  estimated_price: number | null;
-  estimated_amount: number | null;
-  estimated_commission: number | null;
-  estimated_fx_fee: number | null;
-  remaining_cash: number | null;
-  symbol_currency: string;
-  account_currency: string;
-  fees_from_broker: boolean;
-}
-
-export interface OrderResult {
-  institution: string;
-  status: string;
-  execution_price: number | null;
-}
+export type ManualHoldingRequest = ManualHoldingBody;
+export type TradeFees = NonNullable<Fees>;
+export type OrderRequest = OrderPreviewBody;
+export type OrderSide = OrderPreviewBody['side'];
+export type OrderType = OrderPreviewBody['order_type'];
 
 export function fetchWallet(): Promise<Wallet> {
   return request<Wallet>('/wallet');

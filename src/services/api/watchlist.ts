@@ -1,32 +1,12 @@
+import type { ScreenshotMatch, Suggestion, WatchlistItem } from '@kalo/contract/watchlist';
+
 import { getLang } from '@/i18n/i18n';
 import { request, send } from '@/services/request';
 import { componentQuery, jsonBody, raw, segment } from '@/services/api/query';
 
 export const SCREENSHOT_TIMEOUT_MS = 60000;
 
-export interface WatchlistItem {
-  id: string;
-  ticker: string;
-  name: string;
-}
-
-/** A company that matters to a fund the user holds. */
-export interface Suggestion {
-  fund: string;
-  ticker: string;
-  name: string;
-  /** "client", "supplier", "servers" or "peer"; others show no label. */
-  role: string;
-  reason: string;
-}
-
-/** An instrument read on a screenshot. */
-export interface ScreenshotMatch {
-  ticker: string;
-  name: string;
-  currency?: string;
-  already_watched: boolean;
-}
+export type { ScreenshotMatch, Suggestion, WatchlistItem };
 
 export function fetchWatchlist(): Promise<WatchlistItem[]> {
   return request<WatchlistItem[]>('/watchlist');

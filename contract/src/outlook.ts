@@ -61,3 +61,4 @@ export const Outlook = z.object({
 });
 export type Outlook = z.infer<typeof Outlook>;
 export const SocialAnswer = z.object({ line: z.string() });
+export type SocialAnswer = z.infer<typeof SocialAnswer>;

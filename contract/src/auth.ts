@@ -51,3 +51,5 @@ export const HumanCheckTokenBody = z.object({
   k: z.string().max(200).optional(),
 });
 export const HumanCheckTokenAnswer = z.object({ token: z.string() });
+export type ForgotAnswer = z.infer<typeof ForgotAnswer>;
+export type TokenAnswer = z.infer<typeof TokenAnswer>;

@@ -21,3 +21,4 @@ export type SymbolMatch = z.infer<typeof SymbolMatch>;
 export const LogoTonesQuery = z.object({ symbols: commaList(TickerIn, 200) });
 export const LogoTones = z.record(z.string(), z.enum(['own', 'light', 'dark']));
 export const SymbolParams = z.object({ symbol: TickerIn });
+export type LogoTones = z.infer<typeof LogoTones>;

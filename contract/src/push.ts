@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- each record's schema and its type share the record's name */
 import { z } from 'zod';
 
 import { DeviceId, LangParam } from './common';
@@ -50,3 +51,6 @@ export const Preview = z.object({
   would: z.array(Example),
   would_not: z.array(Example),
 });
+export type Preferences = z.infer<typeof Preferences>;
+export type CalibrationQuestion = z.infer<typeof CalibrationQuestion>;
+export type Preview = z.infer<typeof Preview>;

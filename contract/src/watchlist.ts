@@ -46,3 +46,4 @@ export const ScreenshotMatch = z.object({
 });
 export const ScreenshotMatchList = z.array(ScreenshotMatch);
 export type ScreenshotMatch = z.infer<typeof ScreenshotMatch>;
+export type Suggestion = z.infer<typeof Suggestion>;

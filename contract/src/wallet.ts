@@ -98,3 +98,11 @@ export const OrderResult = z.object({
   status: z.string(),
   execution_price: z.number().nullable(),
 });
+export type ConnectAnswer = z.infer<typeof ConnectAnswer>;
+/** A position entered by hand, as the app sends it. */
+export type ManualHoldingBody = z.input<typeof ManualHoldingBody>;
+export type Fees = z.infer<typeof Fees>;
+/** An order to preview, as the app sends it. */
+export type OrderPreviewBody = z.input<typeof OrderPreviewBody>;
+export type OrderPreview = z.infer<typeof OrderPreview>;
+export type OrderResult = z.infer<typeof OrderResult>;

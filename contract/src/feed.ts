@@ -52,3 +52,5 @@ export const Fact = z.object({
 });
 export type Fact = z.infer<typeof Fact>;
 export const FactList = z.array(Fact);
+export type Surprise = z.infer<typeof Surprise>;
+export type Reaction = z.infer<typeof Reaction>;

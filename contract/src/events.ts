@@ -35,3 +35,5 @@ export const OutboxEntry = z.object({
 });
 export const OutboxList = z.array(OutboxEntry);
 export const DevListQuery = z.object({ device_id: DeviceId.optional() });
+/** A usage event as the app sends it. */
+export type UsageEvent = z.input<typeof EventsBody>['events'][number];

@@ -17,3 +17,6 @@ export const AskAnswer = z.object({
   used_web: z.boolean(),
 });
 export type AskAnswer = z.infer<typeof AskAnswer>;
+export type Citation = z.infer<typeof Citation>;
+/** One message of the conversation sent with a question. */
+export type AskMessage = z.input<typeof AskBody>['messages'][number];

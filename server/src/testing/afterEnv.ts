@@ -1,0 +1,3 @@
+import { closeOpenApps } from './harness';
+
+afterEach(closeOpenApps);
