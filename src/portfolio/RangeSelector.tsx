@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { t } from '@/i18n/i18n';
 import { RANGES, type RangeKey } from '@/portfolio/portfolioMath';
 import { useOuterSwipeLock } from '@/portfolio/useOuterSwipeLock';
-import { fonts, spacing } from '@/ui/tokens';
+import { fonts, radius, spacing } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
 /** A sideways row of range pills; the chosen one in inverted colours. */
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 999,
+    borderRadius: radius.pill,
   },
   label: { fontFamily: fonts.bold, fontSize: 13 },
 });

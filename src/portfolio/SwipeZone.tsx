@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { PanResponder, View, type StyleProp, type ViewStyle } from 'react-native';
+import { PanResponder, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { claimsSwipe, swipeOnRelease } from '@/portfolio/swipeRules';
 import { useOuterSwipeLock } from '@/portfolio/useOuterSwipeLock';
@@ -28,24 +28,58 @@ export function SwipeZone({
   // eslint-disable-next-line react-hooks/refs
   const [zone] = useState(() => swipeResponder(actions));
 
+  // The browser's click is caught on its way down, before the row under it sees it.
+  const node = useRef<View>(null);
+  useEffect(() => {
+    const element = node.current as unknown as ClickTarget | null;
+    if (Platform.OS !== 'web' || !element?.addEventListener) return;
+    element.addEventListener('click', zone.onClickCapture, true);
+    return () => element.removeEventListener('click', zone.onClickCapture, true);
+  }, [zone]);
+
   return (
-    <View testID={testID} style={style} {...lock} {...zone.responder.panHandlers}>
+    <View testID={testID} style={style} {...lock} {...zone.responder.panHandlers} ref={node}>
       {children}
     </View>
   );
 }
 
+type ClickEvent = { stopPropagation: () => void; preventDefault: () => void };
+type ClickTarget = {
+  addEventListener: (
+    type: 'click',
+    listener: (event: ClickEvent) => void,
+    capture: boolean,
+  ) => void;
+  removeEventListener: (
+    type: 'click',
+    listener: (event: ClickEvent) => void,
+    capture: boolean,
+  ) => void;
+};
+
 type SwipeActions = { onSwipeLeft: () => void; onSwipeRight: () => void };
 
 function swipeResponder(actions: RefObject<SwipeActions>) {
   // Travel before the zone took the drag: the responder counts only what follows.
-  const travel = { beforeClaim: 0 };
+  // `dragged`: the zone held the last drag, so the click the browser sends after it is no tap.
+  const travel = { beforeClaim: 0, dragged: false };
+  const claim = (_event: unknown, { dx, dy }: { dx: number; dy: number }) => {
+    const claimed = claimsSwipe(dx, dy);
+    if (claimed) travel.beforeClaim = dx;
+    return claimed;
+  };
   const responder = PanResponder.create({
-    onMoveShouldSetPanResponder: (_event, { dx, dy }) => {
-      const claimed = claimsSwipe(dx, dy);
-      if (claimed) travel.beforeClaim = dx;
-      return claimed;
+    onStartShouldSetPanResponderCapture: () => {
+      travel.dragged = false;
+      return false;
     },
+    onPanResponderGrant: () => {
+      travel.dragged = true;
+    },
+    // Asked before the rows inside, so that a horizontal drag that began on a row is a swipe.
+    onMoveShouldSetPanResponderCapture: claim,
+    onMoveShouldSetPanResponder: claim,
     onPanResponderTerminationRequest: () => false,
     onPanResponderRelease: (_event, { dx, vx }) => {
       const swipe = swipeOnRelease(travel.beforeClaim + dx, vx);
@@ -57,5 +91,12 @@ function swipeResponder(actions: RefObject<SwipeActions>) {
       travel.beforeClaim = 0;
     },
   });
-  return { responder };
+  /** On the web a row's press comes from the click that ends a drag: a swipe swallows it. */
+  const onClickCapture = (event: ClickEvent) => {
+    if (!travel.dragged) return;
+    travel.dragged = false;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  return { responder, onClickCapture };
 }

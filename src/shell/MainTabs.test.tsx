@@ -20,6 +20,8 @@ jest.mock('@/shell/lock', () => ({ offerLockOnce: jest.fn() }));
 jest.mock('@/shell/appReady', () => ({ markAppReady: jest.fn() }));
 // The feed page stands in with a chart-like control that holds the pager still while touched.
 jest.mock('@/feed/FeedScreen', () => ({ FeedScreen: () => <MockFeedPage /> }));
+// The wallet page loads through its own focus; it has its own tests.
+jest.mock('@/portfolio/WalletScreen', () => ({ WalletScreen: () => null }));
 
 function MockFeedPage() {
   const { setOuterSwipeEnabled } = useOuterPager();

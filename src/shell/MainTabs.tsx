@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FeedScreen } from '@/feed/FeedScreen';
 import { t, type FrenchText } from '@/i18n/i18n';
 import { resumeOnboardingRoute } from '@/onboarding/routing';
+import { WalletScreen } from '@/portfolio/WalletScreen';
 import { Pager, type PagerHandle } from '@/platform/pager';
 import { track } from '@/services/events';
 import { markAppReady } from '@/shell/appReady';
@@ -45,7 +46,7 @@ export const TABS: readonly Tab[] = [
     title: 'Wallet',
     icon: 'wallet-outline',
     selectedIcon: 'wallet',
-    Screen: EmptyPage,
+    Screen: WalletScreen,
   },
   {
     key: 'catchup',
