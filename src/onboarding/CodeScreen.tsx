@@ -2,11 +2,11 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { t } from '@/i18n/i18n';
-import { AuthPage, enterSignedIn, Heading, param, PlainLink } from '@/onboarding/authForm';
+import { AuthPage, Heading, param, PlainLink } from '@/onboarding/authForm';
 import { errorText } from '@/services/errorText';
 import { CODE_LENGTH, CodeEntry, useCodeResend } from '@/onboarding/codeEntry';
 import { OnboardingBack } from '@/onboarding/OnboardingBack';
-import { verifyCode } from '@/services/api/auth';
+import { enterWithCode } from '@/onboarding/signIn';
 
 type CodeParams = { challenge?: string; email?: string; purpose?: string };
 
@@ -35,8 +35,7 @@ export function CodeScreen() {
     setError(null);
     setBusy(true);
     try {
-      const session = await verifyCode(challenge, digits);
-      await enterSignedIn(router, session, purpose);
+      await enterWithCode(router, challenge, digits, purpose);
     } catch (failure) {
       setError(errorText(failure, String(failure)));
       setCode('');

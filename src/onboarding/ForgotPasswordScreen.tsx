@@ -7,9 +7,7 @@ import {
   AuthPage,
   Caption,
   EmailField,
-  enterSignedIn,
   Heading,
-  normalizeEmail,
   param,
   PlainLink,
 } from '@/onboarding/authForm';
@@ -17,8 +15,8 @@ import { CODE_LENGTH, CodeEntry, useCodeResend } from '@/onboarding/codeEntry';
 import { OnboardingBack } from '@/onboarding/OnboardingBack';
 import { initialResetState, resetReducer, type Field } from '@/onboarding/passwordReset';
 import { PASSWORD_RULES, PasswordInput, PasswordRuleList } from '@/onboarding/PasswordInput';
+import { askResetCode, checkResetCode, resetAndEnter } from '@/onboarding/signIn';
 import { useHumanCheck } from '@/onboarding/useHumanCheck';
-import { forgotPassword, resetPassword, verifyResetCode } from '@/services/api/auth';
 import { errorText } from '@/services/errorText';
 import { Button } from '@/ui/Button';
 import { ErrorText } from '@/ui/ErrorText';
@@ -69,9 +67,9 @@ export function ForgotPasswordScreen() {
     await run(async () => {
       try {
         const token = await humanCheck.token();
-        const answer = await forgotPassword(normalizeEmail(email), token ?? '');
+        const sent = await askResetCode(email, token);
         restartCooldown();
-        dispatch({ type: 'codeSent', challenge: answer.challenge_id });
+        dispatch({ type: 'codeSent', challenge: sent });
       } catch (failure) {
         dispatch({ type: 'error', message: errorText(failure, String(failure)) });
       }
@@ -83,7 +81,7 @@ export function ForgotPasswordScreen() {
     dispatch({ type: 'error', message: null });
     await run(async () => {
       try {
-        await verifyResetCode(challenge, digits);
+        await checkResetCode(challenge, digits);
         dispatch({ type: 'codeAccepted' });
       } catch (failure) {
         dispatch({ type: 'codeFailed', message: errorText(failure, String(failure)) });
@@ -109,8 +107,7 @@ export function ForgotPasswordScreen() {
     }
     await run(async () => {
       try {
-        const session = await resetPassword(challenge, code, password);
-        await enterSignedIn(router, session, 'login');
+        await resetAndEnter(router, challenge, code, password);
       } catch (failure) {
         dispatch({ type: 'error', message: errorText(failure, String(failure)) });
       }
