@@ -1,10 +1,12 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { dropLaunchRoute } from '@/shell/launchRoute';
-import { fonts } from '@/ui/tokens';
+import { BackButton } from '@/ui/BackButton';
+import { fonts, spacing } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
 /** The app's navigation stack; "/" (the main tabs) opens first. */
@@ -16,14 +18,21 @@ export function RootStack() {
     <>
       <StatusBar style={theme.mode === 'dark' ? 'light' : 'dark'} />
       <Stack
-        screenOptions={{
+        screenOptions={({ navigation }) => ({
           headerStyle: { backgroundColor: theme.bg },
           headerTintColor: theme.text,
           headerShadowVisible: false,
           headerTitleStyle: { fontFamily: fonts.extraBold },
           headerBackButtonDisplayMode: 'minimal',
+          // The stack's own back button is named after the screen below ("index, back").
+          headerLeft: ({ canGoBack }) =>
+            canGoBack ? (
+              <View style={styles.back}>
+                <BackButton onPress={() => navigation.goBack()} />
+              </View>
+            ) : null,
           contentStyle: { backgroundColor: theme.bg },
-        }}
+        })}
       >
         <Stack.Screen name="index" options={{ headerShown: false }} />
         <Stack.Screen name="post/[id]" options={{ title: t('Post'), presentation: 'card' }} />
@@ -46,3 +55,8 @@ export function RootStack() {
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  // Phones' headers place their left item themselves; the web's sets it against the edge and the title.
+  back: { paddingHorizontal: Platform.OS === 'web' ? spacing.md : 0 },
+});
