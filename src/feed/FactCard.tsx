@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '@/i18n/i18n';
 import type { Fact, Surprise } from '@/services/api/feed';
 import { track } from '@/services/events';
-import { spacing, typography } from '@/ui/tokens';
+import { radius, spacing, typography } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { bigDollars, factCaption, gapText, perShare, signedPct, withUnit } from './formats';
@@ -147,7 +147,7 @@ export const FactCard = memo(
 const styles = StyleSheet.create({
   card: {
     borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     marginHorizontal: spacing.md,
     marginBottom: spacing.md,
     overflow: 'hidden',
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   star: { marginLeft: spacing.xs },
   box: {
     borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 10,
+    borderRadius: radius.md,
     padding: spacing.sm + 4,
     gap: spacing.sm,
   },
@@ -174,5 +174,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm + 2,
   },
-  stockButton: { borderRadius: 999, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  stockButton: { borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
 });

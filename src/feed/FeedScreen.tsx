@@ -22,7 +22,7 @@ import { markAppReady } from '@/shell/appReady';
 import { useFocusEffectFromMount } from '@/shell/focus';
 import { KEYBOARD_DISMISS } from '@/shell/keyboard';
 import { useResumeCount } from '@/shell/resume';
-import { fonts, spacing, typography } from '@/ui/tokens';
+import { fonts, radius, spacing, typography } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { FactCard } from './FactCard';
@@ -400,10 +400,10 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.md,
     marginTop: spacing.sm,
     borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     padding: 3,
   },
-  scope: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: 999 },
+  scope: { flex: 1, alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.pill },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -412,7 +412,7 @@ const styles = StyleSheet.create({
     marginVertical: spacing.sm + 4,
     paddingHorizontal: spacing.sm + 4,
     borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 12,
+    borderRadius: radius.md,
   },
   searchInput: { flex: 1, fontFamily: fonts.medium, fontSize: 15, paddingVertical: spacing.sm + 2 },
   error: { marginHorizontal: spacing.md, marginBottom: spacing.sm },

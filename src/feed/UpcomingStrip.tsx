@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { locale, t } from '@/i18n/i18n';
 import type { UpcomingItem } from '@/services/api/outlook';
 import { openExternalUrl } from '@/shell/links';
-import { spacing, typography } from '@/ui/tokens';
+import { radius, spacing, typography } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { perShare, withUnit } from './formats';
@@ -156,7 +156,7 @@ export function UpcomingStrip({ items, title }: UpcomingStripProps) {
 const styles = StyleSheet.create({
   box: {
     borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     marginHorizontal: spacing.md,
     marginBottom: spacing.md,
     padding: spacing.md,

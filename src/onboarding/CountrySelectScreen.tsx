@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { t } from '@/i18n/i18n';
 import { COUNTRIES, type CountryCode, getCountry, setCountry } from '@/onboarding/country';
 import { useTheme } from '@/ui/ThemeProvider';
-import { spacing, typography } from '@/ui/tokens';
+import { radius, spacing, typography } from '@/ui/tokens';
 
 /** The country list at "/country-select"; a choice is stored and the screen closes. */
 export function CountrySelectScreen() {
@@ -82,7 +82,7 @@ export function CountrySelectScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: spacing.md, gap: spacing.md },
-  card: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 14, overflow: 'hidden' },
+  card: { borderWidth: StyleSheet.hairlineWidth, borderRadius: radius.lg, overflow: 'hidden' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useReducer, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import {
@@ -7,13 +8,10 @@ import {
   Caption,
   EmailField,
   enterSignedIn,
-  ErrorLine,
   Heading,
   normalizeEmail,
   param,
   PlainLink,
-  PrimaryButton,
-  useFieldStyle,
 } from '@/onboarding/authForm';
 import { CODE_LENGTH, CodeEntry, useResendCooldown } from '@/onboarding/codeEntry';
 import { OnboardingBack } from '@/onboarding/OnboardingBack';
@@ -21,6 +19,10 @@ import { PASSWORD_RULES, PasswordInput, PasswordRuleList } from '@/onboarding/Pa
 import { useHumanCheck } from '@/onboarding/useHumanCheck';
 import { forgotPassword, resendCode, resetPassword, verifyResetCode } from '@/services/api/auth';
 import { errorText } from '@/services/errorText';
+import { Button } from '@/ui/Button';
+import { ErrorText } from '@/ui/ErrorText';
+import { spacing } from '@/ui/tokens';
+import { useFieldStyle } from '@/ui/TextField';
 
 type ResetStep = 'email' | 'code' | 'password';
 
@@ -205,16 +207,16 @@ export function ForgotPasswordScreen() {
               'Entre l’adresse de ton compte : on t’envoie un code pour choisir un nouveau mot de passe.',
             )}
           />
-          <Caption>EMAIL</Caption>
-          <EmailField
+              <EmailField
             value={email}
             onChangeText={edit('email')}
             autoFocus={focusEmail}
             returnKeyType="send"
             onSubmitEditing={() => void sendCode()}
           />
-          <ErrorLine message={error} />
-          <PrimaryButton
+          <ErrorText>{error}</ErrorText>
+          <Button
+            style={styles.mainButton}
             label={busy ? t('Envoi...') : t('Recevoir un code')}
             onPress={() => void sendCode()}
             disabled={busy}
@@ -272,8 +274,9 @@ export function ForgotPasswordScreen() {
             returnKeyType="go"
             onSubmitEditing={() => void onReset()}
           />
-          <ErrorLine message={error} />
-          <PrimaryButton
+          <ErrorText>{error}</ErrorText>
+          <Button
+            style={styles.mainButton}
             label={busy ? t('Enregistrement...') : t('Changer le mot de passe')}
             onPress={() => void onReset()}
             disabled={busy}
@@ -284,3 +287,7 @@ export function ForgotPasswordScreen() {
     </AuthPage>
   );
 }
+
+const styles = StyleSheet.create({
+  mainButton: { marginTop: spacing.sm },
+});

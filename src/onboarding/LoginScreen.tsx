@@ -1,23 +1,25 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import {
   AuthPage,
   Caption,
   EmailField,
-  ErrorLine,
   followSignInAnswer,
   Heading,
   normalizeEmail,
   PlainLink,
-  PrimaryButton,
   SwitchLink,
-  useFieldStyle,
 } from '@/onboarding/authForm';
 import { OnboardingBack } from '@/onboarding/OnboardingBack';
 import { PasswordInput } from '@/onboarding/PasswordInput';
 import { login } from '@/services/api/auth';
+import { Button } from '@/ui/Button';
+import { ErrorText } from '@/ui/ErrorText';
+import { useFieldStyle } from '@/ui/TextField';
+import { spacing } from '@/ui/tokens';
 import { useSubmit } from '@/ui/useSubmit';
 
 /** Signs an existing account in with its e-mail and password. */
@@ -44,7 +46,6 @@ export function LoginScreen() {
         title={t('Content de te revoir')}
         lead={t('Connecte-toi avec ton email et ton mot de passe.')}
       />
-      <Caption>EMAIL</Caption>
       <EmailField value={email} onChangeText={setEmail} returnKeyType="next" />
       <Caption>{t('MOT DE PASSE')}</Caption>
       <PasswordInput
@@ -63,8 +64,9 @@ export function LoginScreen() {
           router.push({ pathname: '/onboarding/forgot', params: { email: normalizeEmail(email) } })
         }
       />
-      <ErrorLine message={error} />
-      <PrimaryButton
+      <ErrorText>{error}</ErrorText>
+      <Button
+        style={styles.mainButton}
         label={busy ? t('Connexion...') : t('Se connecter')}
         onPress={() => void onSubmit()}
         disabled={busy}
@@ -77,3 +79,7 @@ export function LoginScreen() {
     </AuthPage>
   );
 }
+
+const styles = StyleSheet.create({
+  mainButton: { marginTop: spacing.sm },
+});

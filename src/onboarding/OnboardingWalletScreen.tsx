@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n/i18n';
@@ -10,24 +10,13 @@ import { AddHoldingModal } from '@/portfolio/AddHoldingModal';
 import { BrokerButtons } from '@/portfolio/BrokerButtons';
 import { connectBroker, loadWallet, markWalletStepDone, setWallet } from '@/portfolio/walletStore';
 import type { Wallet } from '@/services/api/wallet';
+import { errorText } from '@/services/errorText';
 import { track } from '@/services/events';
-import { useTheme } from '@/ui/ThemeProvider';
 import { KEYBOARD_DISMISS } from '@/shell/keyboard';
-import { spacing, typography } from '@/ui/tokens';
-
-function Card({ children }: { children: ReactNode }) {
-  const { theme } = useTheme();
-  return (
-    <View style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}>
-      {children}
-    </View>
-  );
-}
-
-function failureText(failure: unknown): string {
-  const message = failure instanceof Error ? failure.message : '';
-  return message || t('Réessaie dans un instant.');
-}
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { useTheme } from '@/ui/ThemeProvider';
+import { radius, spacing, typography } from '@/ui/tokens';
 
 async function nextRoute(): Promise<string> {
   try {
@@ -71,7 +60,7 @@ export function OnboardingWalletScreen() {
     try {
       setShownWallet(await connectBroker(slug));
     } catch (failure) {
-      showAlert(t('Connexion impossible'), failureText(failure));
+      showAlert(t('Connexion impossible'), errorText(failure, t('Réessaie dans un instant.')));
     } finally {
       setConnecting(null);
     }
@@ -115,7 +104,7 @@ export function OnboardingWalletScreen() {
           </Text>
         </View>
 
-        <Card>
+        <Card style={styles.card}>
           <Text style={[typography.title, { color: theme.text }]}>
             {t('Connecter mon courtier')}
           </Text>
@@ -131,11 +120,10 @@ export function OnboardingWalletScreen() {
           />
         </Card>
 
-        <Pressable
+        <Card
           onPress={() => setAdding(true)}
-          accessibilityRole="button"
           accessibilityLabel={t('Ajouter à la main')}
-          style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}
+          style={styles.card}
         >
           <Text style={[typography.title, { color: theme.text }]}>{t('Ajouter à la main')}</Text>
           <Text style={[typography.body, { color: theme.textMuted }]}>
@@ -143,7 +131,7 @@ export function OnboardingWalletScreen() {
               "Symbole et quantité, c'est tout. Pratique si ton courtier n'est pas encore pris en charge.",
             )}
           </Text>
-        </Pressable>
+        </Card>
 
         {holdings.length > 0 ? (
           <View style={[styles.band, { backgroundColor: theme.invertedBg }]}>
@@ -165,18 +153,11 @@ export function OnboardingWalletScreen() {
           { paddingBottom: insets.bottom + spacing.md, borderTopColor: theme.border },
         ]}
       >
-        <Pressable
+        <Button
+          label={holdings.length > 0 ? t('Continuer') : t('Plus tard')}
           onPress={() => void finish()}
           disabled={leaving}
-          accessibilityRole="button"
-          accessibilityLabel={holdings.length > 0 ? t('Continuer') : t('Plus tard')}
-          aria-disabled={leaving}
-          style={[styles.primary, { backgroundColor: theme.invertedBg }]}
-        >
-          <Text style={[typography.bodyBold, { color: theme.invertedText }]}>
-            {holdings.length > 0 ? t('Continuer') : t('Plus tard')}
-          </Text>
-        </Pressable>
+        />
       </View>
 
       <AddHoldingModal visible={adding} onClose={() => setAdding(false)} onSaved={saved} />
@@ -188,12 +169,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg, gap: spacing.md },
   heading: { gap: spacing.sm, marginTop: spacing.lg, marginBottom: spacing.sm },
-  card: { borderWidth: 1, borderRadius: 16, padding: spacing.md, gap: spacing.sm },
-  band: { borderRadius: 16, padding: spacing.md, gap: spacing.xs },
+  card: { gap: spacing.sm },
+  band: { borderRadius: radius.lg, padding: spacing.md, gap: spacing.xs },
   footer: {
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
-  primary: { alignItems: 'center', paddingVertical: spacing.md, borderRadius: 14 },
 });

@@ -7,13 +7,10 @@ import {
   AuthPage,
   Caption,
   EmailField,
-  ErrorLine,
   followSignInAnswer,
   Heading,
   normalizeEmail,
-  PrimaryButton,
   SwitchLink,
-  useFieldStyle,
 } from '@/onboarding/authForm';
 import { openLegal } from '@/onboarding/legal';
 import { OnboardingBack } from '@/onboarding/OnboardingBack';
@@ -21,6 +18,9 @@ import { PASSWORD_RULES, PasswordInput, PasswordRuleList } from '@/onboarding/Pa
 import { useHumanCheck } from '@/onboarding/useHumanCheck';
 import { signup } from '@/services/api/auth';
 import { getDeviceId } from '@/services/deviceId';
+import { Button } from '@/ui/Button';
+import { ErrorText } from '@/ui/ErrorText';
+import { useFieldStyle } from '@/ui/TextField';
 import { Checkbox } from '@/ui/Checkbox';
 import { useSubmit } from '@/ui/useSubmit';
 import { useTheme } from '@/ui/ThemeProvider';
@@ -81,7 +81,6 @@ export function SignupScreen() {
         title={t('Crée ton compte')}
         lead={t('Juste ton email et un mot de passe. Ensuite, ton portefeuille.')}
       />
-      <Caption>EMAIL</Caption>
       <EmailField value={email} onChangeText={setEmail} returnKeyType="next" />
       <Caption>{t('MOT DE PASSE')}</Caption>
       <PasswordInput
@@ -124,14 +123,14 @@ export function SignupScreen() {
         </Text>
       </View>
 
-      <ErrorLine message={error} />
-      <PrimaryButton
+      <ErrorText>{error}</ErrorText>
+      <Button
+        style={styles.mainButton}
         label={busy ? t('Création...') : t('Continuer')}
         onPress={() => void onSubmit()}
         // A press without consent still runs the checks, so the user learns why nothing happens.
         disabled={busy}
         dimmed={!consent}
-        reportDisabled={busy || !consent}
       />
       <SwitchLink
         lead={t("J'ai déjà un compte —")}
@@ -143,6 +142,7 @@ export function SignupScreen() {
 }
 
 const styles = StyleSheet.create({
+  mainButton: { marginTop: spacing.sm },
   consent: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm + 4, marginTop: spacing.sm },
   sentence: { flex: 1, fontSize: 13, lineHeight: 19 },
   link: { textDecorationLine: 'underline' },

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resumeOnboardingRoute } from '@/onboarding/routing';
 import { t } from '@/i18n/i18n';
+import { Button } from '@/ui/Button';
 import { useTheme } from '@/ui/ThemeProvider';
 import { spacing, typography } from '@/ui/tokens';
 
@@ -52,16 +53,7 @@ export function WelcomeScreen() {
         </Text>
       </View>
 
-      <Pressable
-        onPress={() => router.push('/onboarding/signup')}
-        accessibilityRole="button"
-        accessibilityLabel={t('Créer mon compte')}
-        style={[styles.primary, { backgroundColor: theme.invertedBg }]}
-      >
-        <Text style={[typography.bodyBold, { color: theme.invertedText }]}>
-          {t('Créer mon compte')}
-        </Text>
-      </Pressable>
+      <Button label={t('Créer mon compte')} onPress={() => router.push('/onboarding/signup')} />
 
       <Pressable
         onPress={() => router.push('/onboarding/login')}
@@ -82,12 +74,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: spacing.lg },
   hero: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   tagline: { textAlign: 'center', maxWidth: 340 },
-  primary: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    paddingVertical: spacing.md,
-    borderRadius: 14,
-  },
   link: { alignSelf: 'center', paddingVertical: spacing.md, marginTop: spacing.sm },
   underlined: { textDecorationLine: 'underline' },
 });

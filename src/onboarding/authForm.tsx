@@ -1,24 +1,17 @@
-// The pieces every sign-in screen shares: page, titles, fields, message lines, the main
-// button, the text links, the one-at-a-time submit and where a signed-in user goes next.
+// The pieces every sign-in screen shares: page, titles, the e-mail field, the text links and
+// where a signed-in user goes next.
 import type { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n/i18n';
 import { afterSignedIn, type SignInPurpose } from '@/onboarding/routing';
 import { isChallenge, type SessionAnswer, type SignInAnswer } from '@/services/api/auth';
 import { registerForPushNotifications } from '@/services/push';
-import { useTheme } from '@/ui/ThemeProvider';
 import { KEYBOARD_DISMISS } from '@/shell/keyboard';
+import { TextField } from '@/ui/TextField';
+import { useTheme } from '@/ui/ThemeProvider';
 import { spacing, typography } from '@/ui/tokens';
 
 /** The address as the service expects it. */
@@ -92,87 +85,25 @@ export function Caption({ children }: { children: string }) {
   );
 }
 
-/** The field style shared by the e-mail, password and code fields. */
-export function useFieldStyle() {
-  const { theme } = useTheme();
-  return [styles.field, { color: theme.text, borderColor: theme.border, backgroundColor: theme.surface }];
-}
-
 type EmailFieldProps = Pick<
   TextInputProps,
   'value' | 'onChangeText' | 'autoFocus' | 'onSubmitEditing' | 'returnKeyType'
 >;
 
 export function EmailField(props: EmailFieldProps) {
-  const { theme } = useTheme();
-  const fieldStyle = useFieldStyle();
   return (
-    <TextInput
+    <TextField
       {...props}
+      label="EMAIL"
       placeholder={t('prenom@exemple.com')}
-      placeholderTextColor={theme.textMuted}
       keyboardType="email-address"
       autoCapitalize="none"
       autoCorrect={false}
       spellCheck={false}
       autoComplete="email"
       textContentType="emailAddress"
-      keyboardAppearance={theme.mode}
       accessibilityLabel={t('Adresse email')}
-      style={fieldStyle}
     />
-  );
-}
-
-/** A failure in the theme's negative colour, or nothing. */
-export function ErrorLine({ message }: { message: string | null }) {
-  const { theme } = useTheme();
-  if (!message) return null;
-  return (
-    <Text accessibilityRole="alert" style={[typography.body, { color: theme.negative }]}>
-      {message}
-    </Text>
-  );
-}
-
-/** A neutral message in the muted colour, or nothing. */
-export function InfoLine({ message }: { message: string | null }) {
-  const { theme } = useTheme();
-  if (!message) return null;
-  return <Text style={[typography.body, { color: theme.textMuted }]}>{message}</Text>;
-}
-
-type PrimaryButtonProps = {
-  label: string;
-  onPress: () => void;
-  /** Presses are ignored. */
-  disabled?: boolean;
-  /** Drawn at 0.4. */
-  dimmed?: boolean;
-  /** What assistive technology is told; defaults to `disabled`. */
-  reportDisabled?: boolean;
-};
-
-export function PrimaryButton({
-  label,
-  onPress,
-  disabled = false,
-  dimmed = false,
-  reportDisabled = disabled,
-}: PrimaryButtonProps) {
-  const { theme } = useTheme();
-  return (
-    <Pressable
-      onPress={onPress}
-      // A given `disabled` also decides the reported state, so leave it out while presses count.
-      disabled={disabled || undefined}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={reportDisabled}
-      style={[styles.primary, { backgroundColor: theme.invertedBg, opacity: dimmed ? 0.4 : 1 }]}
-    >
-      <Text style={[typography.bodyBold, { color: theme.invertedText }]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -221,21 +152,6 @@ const styles = StyleSheet.create({
   page: { flexGrow: 1, paddingHorizontal: spacing.lg, gap: spacing.md },
   heading: { gap: spacing.sm, marginTop: spacing.md, marginBottom: spacing.sm },
   caption: { marginBottom: -spacing.sm },
-  field: {
-    ...typography.body,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 12,
-    minHeight: 48,
-  },
-  primary: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    paddingVertical: spacing.md,
-    borderRadius: 14,
-    marginTop: spacing.sm,
-  },
   switchLink: { alignSelf: 'center', paddingVertical: spacing.sm },
   plainLink: { paddingVertical: spacing.xs },
   centre: { alignSelf: 'center' },

@@ -3,7 +3,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { t } from '@/i18n/i18n';
-import { ErrorLine, InfoLine, PrimaryButton, useFieldStyle } from '@/onboarding/authForm';
+import { Button } from '@/ui/Button';
+import { ErrorText, InfoText } from '@/ui/ErrorText';
+import { useFieldStyle } from '@/ui/TextField';
 import { useTheme } from '@/ui/ThemeProvider';
 import { fonts, spacing, typography } from '@/ui/tokens';
 
@@ -84,9 +86,10 @@ export function CodeEntry({
       <Text style={[typography.body, styles.hint, { color: theme.textMuted }]}>
         {t('Pas reçu ? Regarde dans tes courriels indésirables (spam).')}
       </Text>
-      <ErrorLine message={error} />
-      <InfoLine message={info} />
-      <PrimaryButton
+      <ErrorText>{error}</ErrorText>
+      <InfoText>{info}</InfoText>
+      <Button
+        style={styles.mainButton}
         label={busy ? t('Vérification...') : t('Continuer')}
         onPress={onSubmit}
         disabled={busy || !complete}
@@ -114,6 +117,7 @@ export function CodeEntry({
 }
 
 const styles = StyleSheet.create({
+  mainButton: { marginTop: spacing.sm },
   code: {
     fontFamily: fonts.bold,
     fontSize: 28,

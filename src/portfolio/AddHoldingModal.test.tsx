@@ -6,7 +6,8 @@ import { saveManualHolding, type AssetClass, type Wallet } from '@/services/api/
 import { track } from '@/services/events';
 import { act, fireEvent, render, screen, waitFor } from '@/test-utils';
 
-import { AddHoldingModal, classAfterChoice } from './AddHoldingModal';
+import { AddHoldingModal } from './AddHoldingModal';
+import { classAfterChoice } from './useHoldingForm';
 
 jest.mock('@/services/api/symbols', () => ({ searchSymbols: jest.fn() }));
 jest.mock('@/services/api/wallet', () => ({ saveManualHolding: jest.fn() }));
@@ -57,7 +58,7 @@ describe('classAfterChoice', () => {
   });
 });
 
-const chosenClass = () => screen.getByRole('radio', { checked: true }).props.accessibilityLabel;
+const chosenClass = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
 
 async function pick(query: string, match: SymbolMatch) {
   search.mockResolvedValueOnce([match]);
@@ -92,7 +93,7 @@ describe('AddHoldingModal', () => {
     await pick('apple', APPLE);
     expect(chosenClass()).toBe('ACTION');
 
-    fireEvent.press(screen.getByRole('radio', { name: 'FNB / ETF' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'FNB / ETF' }));
     clearChoice();
     await pick('apple', APPLE);
     expect(chosenClass()).toBe('FNB / ETF');
@@ -225,7 +226,7 @@ describe('AddHoldingModal', () => {
     jest.spyOn(AppState, 'addEventListener');
     const { onClose } = await open();
     await pick('bitcoin', BITCOIN);
-    fireEvent.press(screen.getByRole('radio', { name: 'FNB / ETF' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'FNB / ETF' }));
     fireEvent.changeText(screen.getByLabelText('Quantité'), '7');
     fireEvent.changeText(screen.getByLabelText('Prix moyen payé'), 'x');
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter' }));

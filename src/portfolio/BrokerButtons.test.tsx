@@ -59,7 +59,7 @@ describe('BrokerButtons', () => {
     expect(onConnect.mock.calls).toEqual([['WEALTHSIMPLETRADE'], []]);
   });
 
-  it('while Robinhood connects, spins on its button only and disables every button at 0.45', async () => {
+  it('while Robinhood connects, spins on its button only and disables every button at 0.4', async () => {
     const onConnect = await draw({ connecting: 'ROBINHOOD' });
     expect(spinnerIn(ROBINHOOD)).toBe(true);
     expect(spinnerIn(WEALTHSIMPLE)).toBe(false);
@@ -67,7 +67,7 @@ describe('BrokerButtons', () => {
     for (const name of [WEALTHSIMPLE, ROBINHOOD, OTHER]) {
       const button = screen.getByRole('button', { name });
       expect(button).toBeDisabled();
-      expect(button).toHaveStyle({ opacity: 0.45 });
+      expect(button).toHaveStyle({ opacity: 0.4 });
       fireEvent.press(button);
     }
     expect(onConnect).not.toHaveBeenCalled();
@@ -80,14 +80,14 @@ describe('BrokerButtons', () => {
     expect(spinnerIn(ROBINHOOD)).toBe(false);
     expect(spinnerIn(WEALTHSIMPLE)).toBe(false);
     expect(screen.UNSAFE_queryAllByProps({ name: 'chevron-forward' })).toEqual([]);
-    expect(screen.getByRole('button', { name: OTHER })).toHaveStyle({ opacity: 0.45 });
+    expect(screen.getByRole('button', { name: OTHER })).toHaveStyle({ opacity: 0.4 });
   });
 
-  it('without broker connection disables every button at 0.45 and says it is coming', async () => {
+  it('without broker connection disables every button at 0.4 and says it is coming', async () => {
     await draw({ enabled: false });
     for (const name of [WEALTHSIMPLE, ROBINHOOD, OTHER]) {
       expect(screen.getByRole('button', { name })).toBeDisabled();
-      expect(screen.getByRole('button', { name })).toHaveStyle({ opacity: 0.45 });
+      expect(screen.getByRole('button', { name })).toHaveStyle({ opacity: 0.4 });
     }
     expect(screen.getByText(UNAVAILABLE)).toBeTruthy();
   });

@@ -14,7 +14,7 @@ import { t } from '@/i18n/i18n';
 import { getCountry } from '@/onboarding/country';
 import { DIRECT_BROKERS } from '@/portfolio/walletStore';
 import { useTheme } from '@/ui/ThemeProvider';
-import { spacing, typography } from '@/ui/tokens';
+import { opacity, radius, spacing, typography } from '@/ui/tokens';
 
 type DirectBroker = (typeof DIRECT_BROKERS)[number];
 
@@ -72,7 +72,11 @@ function BrokerRow({
       aria-busy={busy}
       style={[
         styles.row,
-        { borderColor: theme.border, backgroundColor: theme.surface, opacity: disabled ? 0.45 : 1 },
+        {
+          borderColor: theme.border,
+          backgroundColor: theme.surface,
+          opacity: disabled ? opacity.disabled : 1,
+        },
       ]}
     >
       {tile}
@@ -175,7 +179,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.md,
     borderWidth: 1,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     paddingHorizontal: spacing.md,
     paddingVertical: 12,
   },

@@ -7,7 +7,7 @@ import { t } from '@/i18n/i18n';
 import { getCountry } from '@/onboarding/country';
 import { searchSymbols, type SymbolMatch } from '@/services/api/symbols';
 import { useTheme } from '@/ui/ThemeProvider';
-import { fonts, spacing, typography } from '@/ui/tokens';
+import { fonts, radius, spacing, typography } from '@/ui/tokens';
 
 export type { SymbolMatch } from '@/services/api/symbols';
 
@@ -217,7 +217,7 @@ export function SymbolSearch({
 
 const styles = StyleSheet.create({
   block: { gap: spacing.sm },
-  frame: { borderWidth: 1, borderRadius: 12 },
+  frame: { borderWidth: 1, borderRadius: radius.md },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -106,7 +106,7 @@ describe('Checkbox', () => {
     if (disabled) expect(box).toBeDisabled();
     else expect(box).toBeEnabled();
     expect(screen.UNSAFE_queryAllByProps({ name: 'checkmark' }).length > 0).toBe(checked);
-    expect(box).toHaveStyle({ opacity: disabled ? 0.4 : undefined });
+    expect(box).toHaveStyle({ opacity: disabled ? 0.35 : undefined });
     fireEvent.press(box);
     expect(onToggle).toHaveBeenCalledTimes(disabled ? 0 : 1);
   });

@@ -10,7 +10,8 @@ import { lightTheme } from '@/ui/tokens';
 import { act, fireEvent, render, screen, waitFor } from '@/test-utils';
 import { mockRouter, setSearchParams } from '@/testing/router';
 
-import { FADE_IN_MS, FADE_OUT_MS, NotificationCalibrationScreen } from './NotificationCalibrationScreen';
+import { NotificationCalibrationScreen } from './NotificationCalibrationScreen';
+import { FADE_IN_MS, FADE_OUT_MS } from './useCalibration';
 
 jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 jest.mock('@/feed/TickerAvatar', () => ({ TickerAvatar: () => null }));

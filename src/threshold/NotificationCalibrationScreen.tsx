@@ -1,36 +1,21 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TickerAvatar } from '@/feed/TickerAvatar';
 import { type FrenchText, t } from '@/i18n/i18n';
 import { OnboardingBack } from '@/onboarding/OnboardingBack';
-import { track } from '@/services/events';
-import { registerForPushNotifications } from '@/services/push';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { ErrorText } from '@/ui/ErrorText';
 import { useTheme } from '@/ui/ThemeProvider';
 import { fonts, spacing, typography } from '@/ui/tokens';
 
-import {
-  calibrationReducer,
-  calibrationView,
-  initialCalibration,
-  withAnswer,
-} from './calibrationFlow';
 import { ThresholdDial } from './ThresholdDial';
-import {
-  type CalibrationQuestion,
-  loadQuestions,
-  markCalibrated,
-  saveThreshold,
-} from './thresholdStore';
+import { useCalibration } from './useCalibration';
 
-export const FADE_OUT_MS = 120;
-export const FADE_IN_MS = 180;
 /** What the dial shows before there is an estimate. */
 const DEFAULT_THRESHOLD = 60;
-
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 function originCaption(origin: string): string {
   const caption: FrenchText =
@@ -42,36 +27,6 @@ function originCaption(origin: string): string {
   return t(caption);
 }
 
-/**
- * Fades the body out, applies a change, and fades it back in. Presses during the fade-out are
- * ignored (they would act on what is leaving); during the fade-in they act on what is shown.
- */
-function useFade() {
-  const [opacity] = useState(() => new Animated.Value(1));
-  const leaving = useRef(false);
-  const fade = useCallback(
-    (change: () => void) => {
-      if (leaving.current) return;
-      leaving.current = true;
-      Animated.timing(opacity, {
-        toValue: 0,
-        duration: FADE_OUT_MS,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }).start(() => {
-        change();
-        leaving.current = false;
-        Animated.timing(opacity, {
-          toValue: 1,
-          duration: FADE_IN_MS,
-          useNativeDriver: USE_NATIVE_DRIVER,
-        }).start();
-      });
-    },
-    [opacity],
-  );
-  return { opacity, fade };
-}
-
 export function NotificationCalibrationScreen() {
   const router = useRouter();
   const { redo } = useLocalSearchParams<{ redo?: string }>();
@@ -79,63 +34,17 @@ export function NotificationCalibrationScreen() {
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();
 
-  const [state, dispatch] = useReducer(calibrationReducer, initialCalibration);
-  const [busy, setBusy] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const finishing = useRef(false);
-  const { opacity, fade } = useFade();
+  const calibration = useCalibration(() => {
+    if (isRedo) router.back();
+    else router.replace('/');
+  });
+  const { view, answered, busy, failed, opacity, answer, previous, restart, finish } = calibration;
 
-  useEffect(() => {
-    let active = true;
-    void loadQuestions().then((questions) => {
-      if (active) dispatch({ type: 'loaded', questions });
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
-
-  if (state.questions === null) {
+  if (view === null) {
     return <View style={[styles.screen, { backgroundColor: theme.bg }]} />;
   }
 
-  const { done, current, segments } = calibrationView(state);
-  const answered = state.answers.length;
-
-  const answer = (question: CalibrationQuestion, wants: boolean) => {
-    const answers = withAnswer(state.answers, question, wants);
-    fade(() => dispatch({ type: 'answered', answers }));
-  };
-  const previous = () => fade(() => dispatch({ type: 'previous' }));
-  const restart = () => fade(() => dispatch({ type: 'restart' }));
-
-  const finish = async (notifications: boolean) => {
-    const { threshold } = state;
-    if (threshold === null || finishing.current) return;
-    finishing.current = true;
-    setBusy(true);
-    setFailed(false);
-    try {
-      await saveThreshold(threshold);
-      if (notifications) {
-        await registerForPushNotifications({ prompt: true }).catch(() => {
-          // Alerts can be turned on later; the calibration is done either way.
-        });
-      }
-      await markCalibrated();
-      track('calibration_done', { threshold, questions: answered, notifications });
-    } catch {
-      // Only the phone's own storage fails here: stay, so that the user can try again.
-      finishing.current = false;
-      setBusy(false);
-      setFailed(true);
-      return;
-    }
-    finishing.current = false;
-    setBusy(false);
-    if (isRedo) router.back();
-    else router.replace('/');
-  };
+  const { done, current, segments } = view;
 
   return (
     <View
@@ -195,9 +104,7 @@ export function NotificationCalibrationScreen() {
                 </Text>
               </View>
 
-              <View
-                style={[styles.card, { borderColor: theme.border, backgroundColor: theme.surface }]}
-              >
+              <Card style={styles.card}>
                 <View style={styles.cardHead}>
                   <TickerAvatar ticker={current.ticker} size={40} />
                   <Text
@@ -207,7 +114,7 @@ export function NotificationCalibrationScreen() {
                   </Text>
                 </View>
                 <Text style={[styles.questionText, { color: theme.text }]}>{current.text}</Text>
-              </View>
+              </Card>
 
               <Text style={[typography.body, { color: theme.textMuted }]}>
                 {t(
@@ -216,22 +123,14 @@ export function NotificationCalibrationScreen() {
               </Text>
 
               <View style={styles.actions}>
-                <PrimaryButton
-                  label={t('Oui, préviens-moi')}
-                  onPress={() => answer(current, true)}
-                />
-                <Pressable
+                <Button label={t('Oui, préviens-moi')} onPress={() => answer(current, true)} />
+                <Button
+                  label={t('Non, pas besoin')}
+                  variant="outline"
                   onPress={() => answer(current, false)}
-                  accessibilityRole="button"
-                  accessibilityLabel={t('Non, pas besoin')}
-                  style={[styles.button, styles.outlined, { borderColor: theme.text }]}
-                >
-                  <Text style={[typography.bodyBold, { color: theme.text }]}>
-                    {t('Non, pas besoin')}
-                  </Text>
-                </Pressable>
+                />
                 {answered > 0 ? (
-                  <MutedLink label={t('Question précédente')} onPress={previous} />
+                  <Button label={t('Question précédente')} variant="link" onPress={previous} />
                 ) : null}
               </View>
             </>
@@ -249,14 +148,12 @@ export function NotificationCalibrationScreen() {
                 </Text>
               </View>
 
-              <View
-                style={[styles.card, { borderColor: theme.border, backgroundColor: theme.surface }]}
-              >
+              <Card style={styles.card}>
                 <ThresholdDial
-                  value={state.threshold ?? DEFAULT_THRESHOLD}
-                  onChange={(threshold) => dispatch({ type: 'adjusted', threshold })}
+                  value={calibration.threshold ?? DEFAULT_THRESHOLD}
+                  onChange={calibration.adjust}
                 />
-              </View>
+              </Card>
 
               <Text style={[typography.body, { color: theme.textMuted }]}>
                 {t(
@@ -266,80 +163,25 @@ export function NotificationCalibrationScreen() {
               </Text>
 
               <View style={styles.actions}>
-                {failed ? (
-                  <Text
-                    accessibilityRole="alert"
-                    style={[typography.body, { color: theme.negative }]}
-                  >
-                    {t('Réessaie dans un instant.')}
-                  </Text>
-                ) : null}
-                <PrimaryButton
+                <ErrorText>{failed ? t('Réessaie dans un instant.') : null}</ErrorText>
+                <Button
                   label={t('Activer les notifications')}
                   onPress={() => void finish(true)}
                   disabled={busy}
                 />
-                <MutedLink
+                <Button
                   label={t('Pas maintenant')}
+                  variant="link"
                   onPress={() => void finish(false)}
                   disabled={busy}
                 />
-                <MutedLink label={t('Recommencer les questions')} onPress={restart} />
+                <Button label={t('Recommencer les questions')} variant="link" onPress={restart} />
               </View>
             </>
           )}
         </ScrollView>
       </Animated.View>
     </View>
-  );
-}
-
-function PrimaryButton({
-  label,
-  onPress,
-  disabled = false,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-}) {
-  const { theme } = useTheme();
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={disabled}
-      aria-busy={disabled}
-      style={[styles.button, { backgroundColor: theme.invertedBg }, disabled && styles.dimmed]}
-    >
-      <Text style={[typography.bodyBold, { color: theme.invertedText }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function MutedLink({
-  label,
-  onPress,
-  disabled = false,
-}: {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-}) {
-  const { theme } = useTheme();
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={disabled}
-      style={styles.link}
-    >
-      <Text style={[typography.bodyBold, { color: theme.textMuted }]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -352,18 +194,9 @@ const styles = StyleSheet.create({
   body: { flex: 1, marginTop: spacing.sm },
   content: { flexGrow: 1, paddingTop: spacing.lg, gap: spacing.lg },
   intro: { gap: spacing.sm },
-  card: { borderWidth: 1, borderRadius: 16, padding: spacing.md, gap: spacing.md },
+  card: { gap: spacing.md },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   cardCaption: { flexShrink: 1 },
   questionText: { fontFamily: fonts.extraBold, fontSize: 22, lineHeight: 30 },
   actions: { marginTop: 'auto', gap: spacing.sm },
-  button: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: spacing.md,
-    borderRadius: 14,
-  },
-  outlined: { borderWidth: 1.5 },
-  dimmed: { opacity: 0.5 },
-  link: { alignSelf: 'center', paddingVertical: spacing.sm },
 });

@@ -90,7 +90,7 @@ export function Button({
         styles.base,
         isLink ? styles.link : { minHeight: controlHeight[size], borderRadius: radius.lg },
         { backgroundColor: tint.background, borderColor: tint.border },
-        reported ? styles.disabled : pressed ? styles.pressed : null,
+        busy ? styles.busy : reported ? styles.disabled : pressed ? styles.pressed : styles.idle,
         style,
       ]}
     >
@@ -102,7 +102,6 @@ export function Button({
           <Text
             style={[
               size === 'sm' ? typography.body : typography.bodyBold,
-              isLink ? styles.underlined : null,
               { color: tint.text },
             ]}
           >
@@ -123,7 +122,8 @@ const styles = StyleSheet.create({
   },
   link: { paddingVertical: spacing.xs, paddingHorizontal: 0, borderWidth: 0 },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  underlined: { textDecorationLine: 'underline' },
   disabled: { opacity: opacity.disabled },
+  busy: { opacity: opacity.busy },
   pressed: { opacity: opacity.pressed },
+  idle: { opacity: 1 },
 });

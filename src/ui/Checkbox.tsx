@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useTheme } from '@/ui/ThemeProvider';
-import { opacity, radius } from '@/ui/tokens';
+import { radius } from '@/ui/tokens';
 
 export type CheckboxProps = {
   checked: boolean;
@@ -14,6 +14,8 @@ export type CheckboxProps = {
 };
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+// Lighter than other disabled controls: the box is small and its mark must still read as dimmed.
+const DISABLED_OPACITY = 0.35;
 
 export function Checkbox({ checked, onToggle, disabled = false, label }: CheckboxProps) {
   const { theme } = useTheme();
@@ -48,5 +50,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  disabled: { opacity: opacity.disabled },
+  disabled: { opacity: DISABLED_OPACITY },
 });

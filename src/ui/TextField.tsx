@@ -57,8 +57,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   );
 });
 
-/** The field's own look, for inputs that draw extra parts around a TextInput (a password eye). */
-export const fieldStyle = {
+const fieldStyle = {
   ...typography.body,
   borderWidth: 1,
   borderRadius: radius.md,
@@ -66,6 +65,15 @@ export const fieldStyle = {
   paddingVertical: 12,
   minHeight: controlHeight.md,
 } as const;
+
+/** The field's look with the theme's colours, for inputs that draw extra parts (a password eye). */
+export function useFieldStyle() {
+  const { theme } = useTheme();
+  return [
+    styles.field,
+    { color: theme.text, borderColor: theme.border, backgroundColor: theme.surface },
+  ];
+}
 
 const styles = StyleSheet.create({
   wrap: { gap: spacing.sm },

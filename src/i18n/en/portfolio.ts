@@ -32,6 +32,7 @@ export const portfolio = {
   "Impossible d'enregistrer pour l'instant.": 'Can’t save right now.',
   Ajouter: 'Add',
   Fermer: 'Close',
+  'Type de position': 'Position type',
   'Continuer avec {broker}': 'Continue with {broker}',
   "J'ai un autre courtier": 'I have another broker',
   'CONNEXION AU COURTIER BIENTÔT DISPONIBLE': 'BROKER CONNECTION COMING SOON',

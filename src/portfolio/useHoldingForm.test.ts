@@ -1,0 +1,91 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { setCurrentLang } from '@/i18n/i18n';
+import type { SymbolMatch } from '@/services/api/symbols';
+import { saveManualHolding, type Wallet } from '@/services/api/wallet';
+import { deferred, flushPromises } from '@/testing/async';
+
+import { holdingRequest, useHoldingForm } from './useHoldingForm';
+
+jest.mock('@/services/api/wallet', () => ({ saveManualHolding: jest.fn() }));
+jest.mock('@/services/events', () => ({ track: jest.fn() }));
+
+const save = jest.mocked(saveManualHolding);
+const APPLE: SymbolMatch = { ticker: 'AAPL', name: 'Apple Inc.', asset_class: 'stock' };
+const WALLET = { connected: false, holdings: [] } as unknown as Wallet;
+
+beforeEach(() => setCurrentLang('fr'));
+
+describe('holdingRequest', () => {
+  it.each([
+    [null, '10', '', "Cherche l'action ou la crypto par son nom, puis choisis-la dans la liste."],
+    [APPLE, '', '', 'La quantité doit être un nombre positif.'],
+    [APPLE, '-2', '', 'La quantité doit être un nombre positif.'],
+    [APPLE, '2', 'abc', 'Le prix moyen doit être un nombre positif, ou laisse-le vide.'],
+  ])('refuses %p with quantity %p and price %p', (match, quantity, price, problem) => {
+    expect(holdingRequest(match, quantity, price, 'stock')).toEqual({ problem });
+  });
+
+  it.each([
+    ['1,5', '   ', { quantity: 1.5 }],
+    ['3', '150,25', { quantity: 3, avg_cost: 150.25 }],
+  ])('sends quantity %p and price %p', (quantity, price, sent) => {
+    expect(holdingRequest(APPLE, quantity, price, 'etf')).toEqual({
+      request: { ticker: 'AAPL', name: 'Apple Inc.', asset_class: 'etf', ...sent },
+    });
+  });
+});
+
+describe('useHoldingForm', () => {
+  function setUp() {
+    const onSaved = jest.fn();
+    const onClose = jest.fn();
+    const hook = renderHook(() => useHoldingForm({ onSaved, onClose }));
+    act(() => {
+      hook.result.current.choose(APPLE);
+      hook.result.current.setQuantityText('2');
+    });
+    return { hook, onSaved, onClose };
+  }
+
+  it('saves once however often it is pressed, then empties the fields', async () => {
+    const answer = deferred<Wallet>();
+    save.mockReturnValue(answer.promise);
+    const { hook, onSaved } = setUp();
+    act(() => {
+      void hook.result.current.save();
+      void hook.result.current.save();
+    });
+    expect(hook.result.current.busy).toBe(true);
+    await act(async () => {
+      answer.resolve(WALLET);
+      await flushPromises();
+    });
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(onSaved).toHaveBeenCalledWith(WALLET);
+    expect(hook.result.current).toMatchObject({ busy: false, match: null, quantityText: '' });
+  });
+
+  it('keeps every field after a failed save and shows the message or the fallback', async () => {
+    const { hook } = setUp();
+    for (const [failure, shown] of [
+      [new Error('Service indisponible'), 'Service indisponible'],
+      [new Error(''), "Impossible d'enregistrer pour l'instant."],
+    ] as const) {
+      save.mockRejectedValueOnce(failure);
+      await act(() => hook.result.current.save());
+      expect(hook.result.current).toMatchObject({ error: shown, match: APPLE, quantityText: '2' });
+    }
+  });
+
+  it('empties the fields on close and hands the close on', () => {
+    const { hook, onClose } = setUp();
+    act(() => hook.result.current.close());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(hook.result.current).toMatchObject({
+      match: null,
+      quantityText: '',
+      assetClass: 'stock',
+    });
+  });
+});
