@@ -52,10 +52,10 @@ export function useAccount() {
 
   // Built once: they keep their own count of changes in flight across drawings.
   const [thresholdSetting] = useState(() =>
-    createOptimisticSetting(DEFAULT_THRESHOLD, sendThreshold, showThreshold),
+    createOptimisticSetting<number>(DEFAULT_THRESHOLD, sendThreshold, showThreshold),
   );
   const [discreetSetting] = useState(() =>
-    createOptimisticSetting(false, setDiscreet, showDiscreet),
+    createOptimisticSetting<boolean>(false, setDiscreet, showDiscreet),
   );
   const lockChanging = useRef(false);
   const leaving = useRef(false);
