@@ -34,6 +34,8 @@ jest.mock('@/onboarding/routing', () => ({ resumeOnboardingRoute: jest.fn() }));
 jest.mock('@/services/events', () => ({ track: jest.fn() }));
 jest.mock('@/shell/lock', () => ({ offerLockOnce: jest.fn() }));
 jest.mock('@/shell/appReady', () => ({ markAppReady: jest.fn() }));
+// The account page has its own tests.
+jest.mock('@/account/AccountScreen', () => ({ AccountScreen: () => null }));
 // The feed page stands in with a chart-like control that holds the pager still while touched.
 jest.mock('@/feed/FeedScreen', () => ({ FeedScreen: () => <MockFeedPage /> }));
 

@@ -11,6 +11,7 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AccountScreen } from '@/account/AccountScreen';
 import { FeedScreen } from '@/feed/FeedScreen';
 import { t, type FrenchText } from '@/i18n/i18n';
 import { resumeOnboardingRoute } from '@/onboarding/routing';
@@ -66,7 +67,7 @@ export const TABS: readonly Tab[] = [
     title: 'Compte',
     icon: 'person-circle-outline',
     selectedIcon: 'person-circle',
-    Screen: EmptyPage,
+    Screen: AccountScreen,
   },
 ];
 
