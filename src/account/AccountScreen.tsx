@@ -111,6 +111,7 @@ export function AccountScreen() {
     <>
       <ScrollView
         {...MAIN}
+        testID="account-screen"
         style={{ backgroundColor: theme.bg }}
         contentContainerStyle={styles.page}
       >
