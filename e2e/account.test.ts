@@ -141,19 +141,19 @@ describe('account tab', () => {
     await openAccountTab(page);
 
     await page.getByRole('button', { name: 'Changer le mot de passe' }).click();
-    await page.getByLabel('Mot de passe actuel').waitFor({ timeout: SLOW });
+    await page.getByRole('dialog', { name: 'Changer le mot de passe' }).waitFor({ timeout: SLOW });
     assert.deepEqual(await seriousViolations(page), []);
 
     // A wrong current password is refused and the phone stays signed in.
-    await page.getByLabel('Mot de passe actuel').fill('Mauvais1!');
-    await page.getByLabel('Nouveau mot de passe').fill(NEW_PASSWORD);
-    await page.getByLabel('Confirmer le nouveau mot de passe').fill(NEW_PASSWORD);
+    await page.getByLabel('Mot de passe actuel', { exact: true }).fill('Mauvais1!');
+    await page.getByLabel('Nouveau mot de passe', { exact: true }).fill(NEW_PASSWORD);
+    await page.getByLabel('Confirmer le nouveau mot de passe', { exact: true }).fill(NEW_PASSWORD);
     await page.getByRole('button', { name: 'Changer le mot de passe' }).last().click();
     await waitForVisibleText(page, 'Mot de passe actuel incorrect.', SLOW);
 
-    await page.getByLabel('Mot de passe actuel').fill(account.password);
+    await page.getByLabel('Mot de passe actuel', { exact: true }).fill(account.password);
     await page.getByRole('button', { name: 'Changer le mot de passe' }).last().click();
-    await page.getByLabel('Mot de passe actuel').waitFor({ state: 'detached', timeout: SLOW });
+    await page.getByLabel('Mot de passe actuel', { exact: true }).waitFor({ state: 'detached', timeout: SLOW });
     // This phone holds the fresh token the service handed back.
     const token = await page.evaluate(() => localStorage.getItem('kalo_session_token'));
     assert.notEqual(token, account.token);
@@ -179,6 +179,8 @@ describe('account tab', () => {
 
     await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
     await page.getByLabel('Mot de passe', { exact: true }).waitFor({ timeout: SLOW });
+    // Audited once the sheet has slid in and is a named dialog.
+    await page.getByRole('dialog', { name: 'Supprimer ton compte ?' }).waitFor({ timeout: SLOW });
     assert.deepEqual(await seriousViolations(page), []);
 
     await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);

@@ -12,6 +12,7 @@ import { track } from '@/services/events';
 import { registerForPushNotifications } from '@/services/push';
 import { clearSession, getSession } from '@/services/session';
 import { useFocusEffectFromMount } from '@/shell/focus';
+import { openTabsOn } from '@/shell/tabAfterRebuild';
 import { biometricLabel, isLockEnabled, setLockEnabled } from '@/shell/lock';
 import {
   clearPendingThreshold,
@@ -126,6 +127,7 @@ export function useAccount() {
 
   const chooseLanguage = (code: Lang) => {
     if (code === lang) return;
+    openTabsOn('account');
     setLang(code);
     // setLang makes the language current at once, so the registration goes out in it.
     registerForPushNotifications({ prompt: false }).catch(() => {});

@@ -8,6 +8,7 @@ import { clearSession } from '@/services/session';
 import { markAppReady } from '@/shell/appReady';
 import { askRouteAtLaunch } from '@/shell/launchRoute';
 import { offerLockOnce } from '@/shell/lock';
+import { openTabsOn } from '@/shell/tabAfterRebuild';
 import { MainTabs } from '@/shell/MainTabs';
 import { useOuterPager } from '@/shell/outerPager';
 import { act, fireEvent, render, screen } from '@/test-utils';
@@ -182,6 +183,18 @@ describe('tab bar', () => {
       false,
       false,
     ]);
+  });
+
+  it('opens once on the page asked for before a rebuild, then on the first page again', async () => {
+    openTabsOn('account');
+    await showTabs();
+    expect(platformFakes.pager.page()).toBe(4);
+    expect(screen.getByRole('tab', { name: 'Compte' })).toBeSelected();
+    expect(screen.getByRole('header')).toHaveTextContent('Compte');
+    screen.unmount();
+
+    await showTabs();
+    expect(screen.getByRole('tab', { name: 'Feed' })).toBeSelected();
   });
 
   it('moves the pager with a press; the selection and one "tab_view" follow', async () => {

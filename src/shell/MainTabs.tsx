@@ -23,6 +23,7 @@ import { useFocusEffectFromMount } from '@/shell/focus';
 import { launchRouteAnswered, takeLaunchRoute } from '@/shell/launchRoute';
 import { offerLockOnce } from '@/shell/lock';
 import { OuterPagerProvider } from '@/shell/outerPager';
+import { takeTabAfterRebuild } from '@/shell/tabAfterRebuild';
 import { fonts, spacing } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -148,8 +149,15 @@ function TabBar({ selected, onPress }: { selected: number; onPress: (index: numb
 function TabScreen() {
   const { theme } = useTheme();
   const pager = useRef<PagerHandle>(null);
-  const [selected, setSelected] = useState(0);
-  const selectedRef = useRef(0);
+  const [initialPage] = useState(() => {
+    const key = takeTabAfterRebuild();
+    return Math.max(
+      0,
+      TABS.findIndex((tab) => tab.key === key),
+    );
+  });
+  const [selected, setSelected] = useState(initialPage);
+  const selectedRef = useRef(initialPage);
 
   const onPageSelected = useCallback((index: number) => {
     // Some pagers report the page they already show (on mount, or after a no-op press).
@@ -179,7 +187,12 @@ function TabScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.bg }]}>
       <TopBar title={TABS[selected]?.title ?? TABS[0].title} />
-      <Pager ref={pager} style={styles.fill} initialPage={0} onPageSelected={onPageSelected}>
+      <Pager
+        ref={pager}
+        style={styles.fill}
+        initialPage={initialPage}
+        onPageSelected={onPageSelected}
+      >
         {pages}
       </Pager>
       <TabBar selected={selected} onPress={(index) => pager.current?.setPage(index)} />
