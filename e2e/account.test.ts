@@ -91,7 +91,7 @@ describe('account tab', () => {
     for (const tab of ['Feed', 'Wallet', 'Ask AI', 'Watchlist', 'Account']) {
       await page.getByRole('tab', { name: tab, exact: true }).waitFor();
     }
-    await waitForVisibleText(page, 'Change password');
+    await waitForVisibleText(page, 'Change the password');
     await page.getByRole('tab', { name: 'Français' }).click();
     await waitForVisibleText(page, 'PAYS DE RÉSIDENCE');
     await page.getByRole('tab', { name: 'Résumer', exact: true }).waitFor();
