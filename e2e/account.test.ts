@@ -59,11 +59,22 @@ async function openAccountTab(page: Page) {
   await waitForVisibleText(page, 'PAYS DE RÉSIDENCE', SLOW);
 }
 
-/** The threshold the dial states, from its sentence "Alerte à partir de N sur 100 · …". */
-async function dialThreshold(page: Page): Promise<number> {
+/** Waits for the dial to state `n` in its sentence. */
+async function waitForDial(page: Page, n: number, timeout = 15000) {
+  await page
+    .getByText(new RegExp(`^Alerte à partir de ${n} sur 100 · `))
+    .first()
+    .waitFor({ state: 'visible', timeout });
+}
+
+/**
+ * The threshold the newest dial states, from its sentence "Alerte à partir de N sur 100 · …":
+ * a screen pushed over the tabs comes after them in the page.
+ */
+async function newestDialThreshold(page: Page): Promise<number> {
   const line = await page
     .getByText(/^Alerte à partir de \d+ sur 100/)
-    .first()
+    .last()
     .textContent();
   return Number(/(\d+) sur 100/.exec(line ?? '')?.[1]);
 }
@@ -98,10 +109,10 @@ describe('account tab', () => {
 
     // Threshold: shown at once, kept by the service.
     const start = (await preferences(account.token)).min_score;
-    await waitForVisibleText(page, `Alerte à partir de ${start} sur 100`, SLOW);
+    await waitForDial(page, start, SLOW);
     await page.getByRole('button', { name: 'Recevoir moins d’alertes' }).click();
     const raised = Math.min(100, start + 5);
-    await waitForVisibleText(page, `Alerte à partir de ${raised} sur 100`);
+    await waitForDial(page, raised);
     const saved = await eventually(
       () => preferences(account.token),
       (p) => p.min_score === raised,
@@ -124,10 +135,10 @@ describe('account tab', () => {
       await page.getByRole('button', { name: 'Non, pas besoin' }).click();
     }
     await waitForVisibleText(page, 'Voilà ce qui te notifiera', SLOW);
-    const redone = await dialThreshold(page);
+    const redone = await newestDialThreshold(page);
     await page.getByRole('button', { name: 'Pas maintenant' }).click();
     await page.waitForURL(`${WEB_URL}/`, { timeout: SLOW });
-    await waitForVisibleText(page, `Alerte à partir de ${redone} sur 100`, SLOW);
+    await waitForDial(page, redone, SLOW);
     assert.equal((await preferences(account.token)).min_score, redone);
 
     assert.deepEqual(appErrors(errors), []);
@@ -153,7 +164,9 @@ describe('account tab', () => {
 
     await page.getByLabel('Mot de passe actuel', { exact: true }).fill(account.password);
     await page.getByRole('button', { name: 'Changer le mot de passe' }).last().click();
-    await page.getByLabel('Mot de passe actuel', { exact: true }).waitFor({ state: 'detached', timeout: SLOW });
+    await page
+      .getByLabel('Mot de passe actuel', { exact: true })
+      .waitFor({ state: 'detached', timeout: SLOW });
     // This phone holds the fresh token the service handed back.
     const token = await page.evaluate(() => localStorage.getItem('kalo_session_token'));
     assert.notEqual(token, account.token);
