@@ -39,12 +39,9 @@ async function eventually<T>(read: () => Promise<T>, check: (value: T) => boolea
   return value;
 }
 
-/** Serious or critical violations, and any content of the account tab outside a landmark. */
-async function auditAccount(page: Page): Promise<string[]> {
-  const region = await new AxeBuilder({ page })
-    .include('[data-testid="account-screen"]')
-    .withRules(['region'])
-    .analyze();
+/** Serious or critical violations, and any content of `part` outside a landmark. */
+async function audit(page: Page, part: string): Promise<string[]> {
+  const region = await new AxeBuilder({ page }).include(part).withRules(['region']).analyze();
   return [
     ...(await seriousViolations(page)),
     ...region.violations.map(
@@ -94,7 +91,7 @@ describe('account tab', () => {
     await installSession(context, account);
     await openAccountTab(page);
     await waitForVisibleText(page, account.email);
-    assert.deepEqual(await auditAccount(page), []);
+    assert.deepEqual(await audit(page, '[data-testid="account-screen"]'), []);
 
     // Language: the whole app follows, then comes back.
     await page.getByRole('tab', { name: 'English' }).click();
@@ -153,7 +150,7 @@ describe('account tab', () => {
 
     await page.getByRole('button', { name: 'Changer le mot de passe' }).click();
     await page.getByRole('dialog', { name: 'Changer le mot de passe' }).waitFor({ timeout: SLOW });
-    assert.deepEqual(await seriousViolations(page), []);
+    assert.deepEqual(await audit(page, '[role="dialog"]'), []);
 
     // A wrong current password is refused and the phone stays signed in.
     await page.getByLabel('Mot de passe actuel', { exact: true }).fill('Mauvais1!');
@@ -194,7 +191,7 @@ describe('account tab', () => {
     await page.getByLabel('Mot de passe', { exact: true }).waitFor({ timeout: SLOW });
     // Audited once the sheet has slid in and is a named dialog.
     await page.getByRole('dialog', { name: 'Supprimer ton compte ?' }).waitFor({ timeout: SLOW });
-    assert.deepEqual(await seriousViolations(page), []);
+    assert.deepEqual(await audit(page, '[role="dialog"]'), []);
 
     await page.getByLabel('Mot de passe', { exact: true }).fill(account.password);
     await page.getByRole('button', { name: 'Supprimer définitivement' }).click();
