@@ -22,6 +22,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
+      // Every app a test opens is closed after it, even when an assertion failed.
+      setupFilesAfterEnv: ['<rootDir>/server/src/testing/afterEnv.ts'],
       transform: { '^.+\\.[cm]?[jt]s$': 'babel-jest' },
       // light-my-request (Fastify's inject) needs cookie 2, which ships only as an ES module.
       transformIgnorePatterns: ['node_modules/(?!(cookie)/)'],

@@ -26,7 +26,8 @@ function markerScript(wanted) {
     if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.top > innerHeight) return false;
     for (let n = el; n && n.nodeType === 1; n = n.parentElement) {
       const s = getComputedStyle(n);
-      if (s.visibility === 'hidden' || s.display === 'none' || Number(s.opacity) === 0) return false;
+      if (s.visibility === 'hidden' || s.display === 'none' || Number(s.opacity) === 0)
+        return false;
     }
     const family = getComputedStyle(el).fontFamily.split(',')[0].trim();
     return document.fonts.check(`16px ${family}`);
@@ -36,7 +37,10 @@ function markerScript(wanted) {
       return [...document.querySelectorAll(text.slice(1, -1))];
     }
     const out = [];
-    const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
+    const walker = document.createTreeWalker(
+      document.body ?? document.documentElement,
+      NodeFilter.SHOW_TEXT,
+    );
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       if (n.textContent.trim() === text && n.parentElement) out.push(n.parentElement);
     }
@@ -46,7 +50,11 @@ function markerScript(wanted) {
     for (const w of wanted) {
       if (window.__marks[w.key] !== undefined) continue;
       if (w.gone) {
-        if (window.__marks[w.key] === undefined && window.__seen?.[w.key] && find(w.gone).length === 0) {
+        if (
+          window.__marks[w.key] === undefined &&
+          window.__seen?.[w.key] &&
+          find(w.gone).length === 0
+        ) {
           window.__marks[w.key] = performance.now();
         }
         if (find(w.gone).length > 0) (window.__seen ??= {})[w.key] = true;
@@ -90,7 +98,10 @@ export const PHONE = {
  * was there is removed.
  * `prepare(page)` runs in the same context before the measured navigation (e.g. a first visit).
  */
-export async function measureLaunch(browser, { url, wanted, runs = 7, throttle = 4, apiOrigin, prepare, inspect, timeout = 30000 }) {
+export async function measureLaunch(
+  browser,
+  { url, wanted, runs = 7, throttle = 4, apiOrigin, prepare, inspect, timeout = 30000 },
+) {
   const samples = [];
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext(PHONE);
@@ -125,10 +136,14 @@ export async function measureLaunch(browser, { url, wanted, runs = 7, throttle =
     cdp.on('Network.requestServedFromCache', (e) => fromCache.add(e.requestId));
     await page.addInitScript(markerScript, wanted);
     await page.goto(url);
-    await page.waitForFunction((keys) => keys.every((k) => window.__marks?.[k] !== undefined), wanted.map((w) => w.key), {
-      timeout,
-      polling: 100,
-    });
+    await page.waitForFunction(
+      (keys) => keys.every((k) => window.__marks?.[k] !== undefined),
+      wanted.map((w) => w.key),
+      {
+        timeout,
+        polling: 100,
+      },
+    );
     const marks = await page.evaluate(() => window.__marks);
     // What the page shows once every mark is in, e.g. which items are on the first screen.
     const inspected = inspect ? await page.evaluate(inspect) : undefined;
@@ -188,6 +203,8 @@ export async function alternate(browser, setups, runs) {
 
 export function printTimes(label, summary) {
   for (const [key, s] of Object.entries(summary)) {
-    console.log(`${label} ${key}: median ${s.median.toFixed(0)} ms (min ${s.min.toFixed(0)}, max ${s.max.toFixed(0)})`);
+    console.log(
+      `${label} ${key}: median ${s.median.toFixed(0)} ms (min ${s.min.toFixed(0)}, max ${s.max.toFixed(0)})`,
+    );
   }
 }

@@ -31,7 +31,13 @@ async function call(apiUrl, pathname, { body, token } = {}) {
 async function accountHoldingApple(apiUrl, n) {
   const email = `bench.calibration.${process.pid}.${Date.now()}.${n}@example.test`;
   const { challenge_id } = await call(apiUrl, '/auth/signup', {
-    body: { email, password: PASSWORD, device_id: 'bench-setup', accepted_terms: true, adult: true },
+    body: {
+      email,
+      password: PASSWORD,
+      device_id: 'bench-setup',
+      accepted_terms: true,
+      adult: true,
+    },
   });
   let code;
   for (let i = 0; i < 50 && !code; i++) {
@@ -130,7 +136,8 @@ export default async function calibrationBench({ chromium, webUrl, apiUrl, runs 
       const sent = [];
       page.on('request', (req) => {
         const u = new URL(req.url());
-        if (u.origin === apiUrl && req.method() !== 'OPTIONS') sent.push(`${req.method()} ${u.pathname}`);
+        if (u.origin === apiUrl && req.method() !== 'OPTIONS')
+          sent.push(`${req.method()} ${u.pathname}`);
       });
 
       await proceed.click();
@@ -150,7 +157,11 @@ export default async function calibrationBench({ chromium, webUrl, apiUrl, runs 
           loaded: Math.max(
             ...performance
               .getEntriesByType('resource')
-              .filter((e) => e.startTime >= window.__presses.Continuer && paths.includes(new URL(e.name).pathname))
+              .filter(
+                (e) =>
+                  e.startTime >= window.__presses.Continuer &&
+                  paths.includes(new URL(e.name).pathname),
+              )
               .map((e) => e.responseEnd),
           ),
         }),
@@ -179,5 +190,7 @@ export default async function calibrationBench({ chromium, webUrl, apiUrl, runs 
   console.log(
     `calibration goal: dial fully faded in within ${(FADE_OUT_MS + FADE_IN_MS + 2 * FRAME_MS).toFixed(0)} ms (fades ${FADE_OUT_MS} + ${FADE_IN_MS} ms and one frame each); first question within one frame (${FRAME_MS.toFixed(0)} ms) of the questions' arrival`,
   );
-  console.log(`calibration service requests before the first question: ${requests?.join(', ') || 'none'}`);
+  console.log(
+    `calibration service requests before the first question: ${requests?.join(', ') || 'none'}`,
+  );
 }

@@ -8,7 +8,7 @@ const CARD_ACTION = "VOIR L'ACTION";
 const TONES_PATH = 'GET /symbols/logo-tones';
 const TIMEOUT = 30000;
 
-async function call(apiUrl, pathname, body) {
+export async function call(apiUrl, pathname, body) {
   const res = await fetch(apiUrl + pathname, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'Content-Type': 'application/json', 'Accept-Language': 'fr' },
@@ -20,7 +20,7 @@ async function call(apiUrl, pathname, body) {
 }
 
 /** The seeded demo account (holdings, watchlist, broker), signed in through the service. */
-async function demoSession(apiUrl, service) {
+export async function demoSession(apiUrl, service) {
   const printed = service.output().match(/Demo account created: (\S+) \/ password: (\S+)/);
   const email = printed?.[1] ?? 'demo@kalo.test';
   const password = process.env.KALO_DEMO_PASSWORD || printed?.[2];
@@ -37,7 +37,7 @@ async function demoSession(apiUrl, service) {
 }
 
 /** What a finished sign-in leaves on the phone, for an onboarded user. */
-function signedInStorage(session) {
+export function signedInStorage(session) {
   return {
     kalo_session_token: session.token,
     orvel_session: JSON.stringify({ id: session.id, email: session.email }),
@@ -62,7 +62,10 @@ function seeding(items) {
 
 /** Everything a first start leaves in storage once its feed has shown and settled. */
 async function storageAfterFirstStart(browser, webUrl, items) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fr-CA' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'fr-CA',
+  });
   try {
     const page = await context.newPage();
     await page.addInitScript((entries) => {
@@ -92,7 +95,14 @@ function firstScreenSymbols() {
     const label = card.getAttribute('aria-label');
     if (!avatar || !label.includes('. ')) continue;
     const r = avatar.getBoundingClientRect();
-    if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+    if (
+      r.width === 0 ||
+      r.bottom <= 0 ||
+      r.top >= innerHeight ||
+      r.right <= 0 ||
+      r.left >= innerWidth
+    )
+      continue;
     const shown = label.split('. ')[0];
     const [root, exchange] = shown.split(' · ');
     const symbol = (exchange ? root + (suffix[exchange] ?? '') : shown).toUpperCase();
@@ -101,14 +111,14 @@ function firstScreenSymbols() {
   return symbols;
 }
 
-
 // Logo pictures are one path per symbol: shown folded, still counted per path.
 const isLogoPicture = (key) => /^GET \/symbols\/logo(-image)?\//.test(key);
 
 function describeRequests(runs) {
   const paths = [...new Set(runs.flatMap((r) => Object.keys(r)))].sort();
   const counts = (key) => runs.map((r) => r[key] ?? 0);
-  const span = (xs) => (Math.min(...xs) === Math.max(...xs) ? `x${xs[0]}` : `x${Math.min(...xs)}-${Math.max(...xs)}`);
+  const span = (xs) =>
+    Math.min(...xs) === Math.max(...xs) ? `x${xs[0]}` : `x${Math.min(...xs)}-${Math.max(...xs)}`;
   const service = paths.filter((p) => !isLogoPicture(p));
   const pictures = paths.filter(isLogoPicture);
   const repeated = paths.filter((p) => Math.max(...counts(p)) > 1);
@@ -127,7 +137,9 @@ function firstScreenTones(samples) {
   return samples.map(({ apiLog, inspected: symbols = [] }) => ({
     cards: symbols.length,
     requests: apiLog.filter(
-      ({ key, query }) => key === TONES_PATH && (query.get('symbols') ?? '').split(',').some((s) => symbols.includes(s)),
+      ({ key, query }) =>
+        key === TONES_PATH &&
+        (query.get('symbols') ?? '').split(',').some((s) => symbols.includes(s)),
     ).length,
   }));
 }
@@ -154,7 +166,11 @@ export default async function feedBench({ chromium, webUrl, baselineUrl, apiUrl,
     });
     const [cold, warm, base] = await alternate(
       browser,
-      [app(signedIn), app(stored), { url: baselineUrl, wanted: [{ key: 'first text', text: 'Baseline' }] }],
+      [
+        app(signedIn),
+        app(stored),
+        { url: baselineUrl, wanted: [{ key: 'first text', text: 'Baseline' }] },
+      ],
       runs,
     );
     const baseFirst = base.summary['first text'].median;
@@ -169,8 +185,12 @@ export default async function feedBench({ chromium, webUrl, baselineUrl, apiUrl,
       );
     }
     printTimes('feed empty expo-router app (4x CPU)', base.summary);
-    console.log(`feed JS bytes transferred (gzip): ${(cold.jsBytes / 1024).toFixed(0)} KiB (empty app ${(base.jsBytes / 1024).toFixed(0)} KiB)`);
-    console.log(`feed JS heap after launch: ${(cold.heap / 1048576).toFixed(1)} MiB (empty app ${(base.heap / 1048576).toFixed(1)} MiB)`);
+    console.log(
+      `feed JS bytes transferred (gzip): ${(cold.jsBytes / 1024).toFixed(0)} KiB (empty app ${(base.jsBytes / 1024).toFixed(0)} KiB)`,
+    );
+    console.log(
+      `feed JS heap after launch: ${(cold.heap / 1048576).toFixed(1)} MiB (empty app ${(base.heap / 1048576).toFixed(1)} MiB)`,
+    );
     for (const [label, result] of [
       ['without a stored feed', cold],
       ['with a stored feed', warm],
@@ -179,9 +199,12 @@ export default async function feedBench({ chromium, webUrl, baselineUrl, apiUrl,
       const first = firstScreenTones(result.samples);
       const cards = first.map((f) => f.cards);
       const asked = first.map((f) => f.requests);
-      const range = (xs) => (Math.min(...xs) === Math.max(...xs) ? `${xs[0]}` : `${Math.min(...xs)}-${Math.max(...xs)}`);
+      const range = (xs) =>
+        Math.min(...xs) === Math.max(...xs) ? `${xs[0]}` : `${Math.min(...xs)}-${Math.max(...xs)}`;
       console.log(`feed launch requests ${label}: ${r.list}`);
-      console.log(`feed launch paths sent more than once ${label} (goal: none): ${r.repeated} (of ${r.distinct} paths)`);
+      console.log(
+        `feed launch paths sent more than once ${label} (goal: none): ${r.repeated} (of ${r.distinct} paths)`,
+      );
       console.log(
         `feed logo-tone requests for the first screen of cards ${label} (goal: 1, none when all tones are stored): ${range(asked)} (${range(cards)} cards on screen; all logo-tone requests of the launch burst: ${r.tonesSpan})`,
       );

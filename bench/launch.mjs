@@ -27,10 +27,16 @@ export default async function launchBench({ chromium, webUrl, baselineUrl, apiUr
     console.log(
       `launch new user first screen / empty app: ${(app.summary['first screen'].median / base.summary['first screen'].median).toFixed(2)}x`,
     );
-    console.log(`launch JS bytes transferred (gzip): ${(app.jsBytes / 1024).toFixed(0)} KiB (empty app ${(base.jsBytes / 1024).toFixed(0)} KiB)`);
-    console.log(`launch JS heap after load: ${(app.heap / 1048576).toFixed(1)} MiB (empty app ${(base.heap / 1048576).toFixed(1)} MiB)`);
+    console.log(
+      `launch JS bytes transferred (gzip): ${(app.jsBytes / 1024).toFixed(0)} KiB (empty app ${(base.jsBytes / 1024).toFixed(0)} KiB)`,
+    );
+    console.log(
+      `launch JS heap after load: ${(app.heap / 1048576).toFixed(1)} MiB (empty app ${(base.heap / 1048576).toFixed(1)} MiB)`,
+    );
     const paths = Object.entries(app.apiRequests);
-    console.log(`launch new user service requests: ${paths.length === 0 ? 'none' : paths.map(([p, n]) => `${p} x${n}`).join(', ')}`);
+    console.log(
+      `launch new user service requests: ${paths.length === 0 ? 'none' : paths.map(([p, n]) => `${p} x${n}`).join(', ')}`,
+    );
   } finally {
     await browser.close();
   }

@@ -1,6 +1,6 @@
 // Load measurement of the local service: 50 concurrent keep-alive connections on the main reads
-// (/feed/latest, /symbols/search) and on a trivial route of the same server (/health), in the
-// same run, interleaved. Prints one figure per line.
+// (/feed/latest, /symbols/search), the assistant (/ask) and a trivial route of the same server
+// (/health), in the same run, interleaved. Prints one figure per line.
 //
 //   node bench/service-load.mjs [--requests N]   (N per route, default 4000)
 import { Buffer } from 'node:buffer';
@@ -134,6 +134,18 @@ const QUERIES = [
   'lvmh',
 ];
 const MARKETS = ['', '&market=CA', '&market=US', '&market=FR', '&market=UK'];
+const QUESTIONS = [
+  'Quelles nouvelles sur les banques canadiennes ?',
+  'Any news on the crypto market?',
+  'How are European stocks doing?',
+  'Quelles nouvelles pour mes FNB ?',
+  'Que se passe-t-il avec Apple ?',
+  "Qu'est-ce qui bouge sur mon portefeuille ?",
+  'What happened with Nvidia earnings?',
+  'Que dit la Fed ?',
+  "Quoi de neuf dans l'intelligence artificielle ?",
+  'Quelle est la recette de la tarte tatin ?',
+];
 
 function percentile(sorted, p) {
   if (sorted.length === 0) return NaN;
@@ -155,6 +167,16 @@ async function main() {
           `/symbols/search?q=${QUERIES[i % QUERIES.length]}${MARKETS[i % MARKETS.length]}`,
         auth: false,
       },
+      {
+        name: 'ask',
+        method: 'POST',
+        url: () => '/ask',
+        body: (i) => ({
+          device_id: DEVICE,
+          messages: [{ role: 'user', content: QUESTIONS[i % QUESTIONS.length] }],
+        }),
+        auth: true,
+      },
     ];
     const latencies = new Map(routes.map((r) => [r.name, []]));
     let errors = 0;
@@ -169,8 +191,10 @@ async function main() {
           if (i >= total) return;
           const route = routes[i % routes.length];
           const t = performance.now();
-          const res = await call(port, 'GET', route.url(Math.floor(i / routes.length)), {
+          const n = Math.floor(i / routes.length);
+          const res = await call(port, route.method ?? 'GET', route.url(n), {
             token: route.auth ? token : undefined,
+            body: route.body?.(n),
           });
           const ms = performance.now() - t;
           if (res.status !== 200) errors += 1;

@@ -1,4 +1,5 @@
 // npm run bench: web build and seeded local service, then every measurement in bench/.
+// Names for BENCH_ONLY: launch, calibration, feed, catchup, instrument, service-load, screenshots.
 // BENCH_RUNS sets the runs per browser figure (default 7); BENCH_ONLY=name[,name] picks measurements.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -6,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 
 import { ROOT, ensureInstalled, exportWeb, findChromium, freePort, serveStatic, startService } from './lib.mjs';
 
-const BROWSER_BENCHES = ['launch', 'calibration', 'feed'];
+const BROWSER_BENCHES = ['launch', 'calibration', 'feed', 'catchup', 'instrument'];
 
 async function main() {
   ensureInstalled();
@@ -15,17 +16,29 @@ async function main() {
   const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
   const pick = (name) => only.length === 0 || only.includes(name);
 
-  const webPort = await freePort(19106);
-  const webUrl = `http://127.0.0.1:${webPort}`;
-  const service = await startService({ port: await freePort(18887), origins: [webUrl], quiet: true });
+  if (BROWSER_BENCHES.some(pick)) await browserBenches({ chromium, runs, pick });
+  for (const [name, script] of [
+    ['service-load', 'bench/service-load.mjs'],
+    ['screenshots', 'bench/screenshot-reading.mjs'],
+  ]) {
+    if (!pick(name)) continue;
+    const r = spawnSync(process.execPath, [script], { cwd: ROOT, stdio: 'inherit' });
+    if (r.status !== 0) process.exitCode = 1;
+  }
+}
+
+async function browserBenches({ chromium, runs, pick }) {
+  // The app's port is held while the builds are made, so no other run on this machine takes it.
+  let dist = null;
+  const web = await serveStatic(() => dist, await freePort(19106));
+  const service = await startService({ port: await freePort(18887), origins: [web.url], quiet: true });
   try {
-    const dist = exportWeb({ apiBaseUrl: service.url, cacheDir: path.join(ROOT, '.e2e-cache', 'bench') });
+    dist = exportWeb({ apiBaseUrl: service.url, cacheDir: path.join(ROOT, '.e2e-cache', 'bench') });
     const baselineDist = exportWeb({
       apiBaseUrl: service.url,
       env: { KALO_BENCH_BASELINE: '1' },
       cacheDir: path.join(ROOT, '.e2e-cache', 'bench-baseline'),
     });
-    const web = await serveStatic(dist, webPort);
     const baseline = await serveStatic(baselineDist);
     try {
       for (const name of BROWSER_BENCHES.filter(pick)) {
@@ -38,10 +51,6 @@ async function main() {
     }
   } finally {
     await service.stop();
-  }
-  if (pick('service-load')) {
-    const r = spawnSync(process.execPath, ['bench/service-load.mjs'], { cwd: ROOT, stdio: 'inherit' });
-    if (r.status !== 0) process.exitCode = 1;
   }
 }
 

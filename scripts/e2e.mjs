@@ -16,8 +16,11 @@ const PROFILES = [
       EXPO_PUBLIC_TURNSTILE_SITE_KEY: 'dev-site-key',
       EXPO_PUBLIC_HUMAN_CHECK_URL: `${api}/human-check.html`,
     }),
-    service: { KALO_HUMAN_CHECK_SECRET: 'e2e-human-check-secret' },
+    // A light proof of work: the journeys solve it in the browser and in the tests alike.
+    service: { KALO_HUMAN_CHECK_SECRET: 'e2e-human-check-secret', KALO_HUMAN_CHECK_WORK: '50' },
   },
+  // The export commands themselves: they make their own builds and need no service.
+  { name: 'export', dir: 'e2e/export', standalone: true },
 ];
 
 function testFiles(dir, only) {
@@ -30,49 +33,50 @@ function testFiles(dir, only) {
     .filter((f) => only.length === 0 || only.some((o) => f.endsWith(o)));
 }
 
-async function runProfile(profile, files, chromium) {
-  const apiPort = await freePort(profile.name === 'default' ? 18787 : 18788);
-  const webPort = await freePort(profile.name === 'default' ? 19006 : 19007);
-  const webUrl = `http://127.0.0.1:${webPort}`;
-  const service = await startService({
-    port: apiPort,
-    origins: [webUrl],
-    env: profile.service,
-    quiet: !process.env.E2E_VERBOSE,
+function runTests(files, env) {
+  return new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=4', ...files],
+      { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } },
+    );
+    child.on('exit', (code) => resolve(code ?? 1));
   });
-  let web;
+}
+
+async function runProfile(profile, files, chromium) {
+  if (profile.standalone) return runTests(files, { E2E_PROFILE: profile.name });
+  const apiPort = await freePort(profile.name === 'default' ? 18787 : 18788);
+  // The web port is held from the start, while the service starts and the build is made: other
+  // runs on this machine must not take it meanwhile. It answers 503 until the build is there.
+  let dist = null;
+  const web = await serveStatic(() => dist, await freePort(profile.name === 'default' ? 19006 : 19007));
+  let service;
   try {
-    const dist = exportWeb({
+    service = await startService({
+      port: apiPort,
+      origins: [web.url],
+      env: profile.service,
+      quiet: !process.env.E2E_VERBOSE,
+    });
+    dist = exportWeb({
       apiBaseUrl: service.url,
       env: profile.build(service.url),
       cacheDir: path.join(ROOT, '.e2e-cache', profile.name),
     });
-    web = await serveStatic(dist, webPort);
     console.log(`e2e [${profile.name}]: app ${web.url}, service ${service.url}`);
     // Asynchronous on purpose: the static server lives in this process and must keep answering.
-    const status = await new Promise((resolve) => {
-      const child = spawn(
-        process.execPath,
-        ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-concurrency=4', ...files],
-        {
-          cwd: ROOT,
-          stdio: 'inherit',
-          env: {
-            ...process.env,
-            CHROMIUM_PATH: chromium,
-            E2E_WEB_URL: web.url,
-            E2E_API_URL: service.url,
-            E2E_PROFILE: profile.name,
-          },
-        },
-      );
-      child.on('exit', (code) => resolve(code ?? 1));
+    const status = await runTests(files, {
+      CHROMIUM_PATH: chromium,
+      E2E_WEB_URL: web.url,
+      E2E_API_URL: service.url,
+      E2E_PROFILE: profile.name,
     });
     if (status !== 0 && process.env.E2E_VERBOSE) console.log(service.output());
     return status;
   } finally {
-    await web?.close();
-    await service.stop();
+    await web.close();
+    await service?.stop();
   }
 }
 

@@ -152,50 +152,115 @@ function hashTree(hash, dir) {
   }
 }
 
+/** The address a build calls when EXPO_PUBLIC_API_BASE_URL is not set: the local service. */
+export const DEFAULT_API_BASE_URL = JSON.parse(
+  fs.readFileSync(path.join(ROOT, 'src', 'services', 'localService.json'), 'utf8'),
+).apiBaseUrl;
+
+function isLoopback(hostname) {
+  const h = hostname.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
 /**
- * Exports the web build with the given public settings, reusing an earlier export when nothing
- * that goes into the bundle changed.
+ * Checks the API address a build will call: HTTPS, or plain HTTP to this machine only (the
+ * local service). Anything else would send passwords and tokens in clear; the message says why.
  */
-export function exportWeb({ apiBaseUrl, env = {}, cacheDir = path.join(ROOT, '.e2e-cache') }) {
-  const publicEnv = { EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, ...env };
+export function apiAddressProblem(url) {
+  let u;
+  try {
+    u = new URL(url);
+  } catch {
+    return `EXPO_PUBLIC_API_BASE_URL is not an address: ${url}`;
+  }
+  if (u.protocol === 'https:') return null;
+  if (u.protocol === 'http:' && isLoopback(u.hostname)) return null;
+  return `EXPO_PUBLIC_API_BASE_URL=${url} is neither HTTPS nor a loopback address: the app would send passwords and session tokens in clear. Use an https:// address (or http://127.0.0.1 for the local service).`;
+}
+
+/** The EXPO_PUBLIC_ settings of an environment. */
+export function publicSettings(env) {
+  return Object.fromEntries(Object.entries(env).filter(([k, v]) => k.startsWith('EXPO_PUBLIC_') && v !== undefined));
+}
+
+/** The environment of an export: this process's, without any EXPO_PUBLIC_ value but the build's own. */
+function exportEnv(extra) {
+  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')));
+  // .env files would add settings of their own: a build carries only those it was given.
+  return { ...env, EXPO_NO_DOTENV: '1', ...extra };
+}
+
+const EXPORT_MARK = '.kalo-export.json';
+
+/**
+ * Babel inlines the EXPO_PUBLIC_ values, but Metro's transform cache (under TMPDIR) is not keyed
+ * by them: without a cache per set of values a build can reuse another build's settings. This is
+ * the TMPDIR for Metro with these settings.
+ */
+export function metroTmpDir(cacheDir, publicEnv) {
+  const envKey = createHash('sha256').update(JSON.stringify(Object.entries(publicEnv).sort())).digest('hex').slice(0, 12);
+  const dir = path.join(cacheDir, `tmp-${envKey}`);
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/**
+ * Exports the app (the web build by default) with exactly the given public settings, reusing an
+ * earlier export when nothing that goes into the bundle changed. Every export of this repository
+ * goes through here. Without `apiBaseUrl` the build calls the local service, and says so; an
+ * address that is neither HTTPS nor loopback stops the export. With `outputDir` the build is
+ * copied there as well.
+ */
+export function exportWeb({ apiBaseUrl, env = {}, cacheDir = path.join(ROOT, '.e2e-cache'), platform = 'web', outputDir } = {}) {
+  if (!apiBaseUrl) console.log(`EXPO_PUBLIC_API_BASE_URL is not set: this build will call ${DEFAULT_API_BASE_URL} (the local service).`);
+  const api = apiBaseUrl || DEFAULT_API_BASE_URL;
+  const problem = apiAddressProblem(api);
+  if (problem) throw new Error(problem);
+  const publicEnv = { ...env, EXPO_PUBLIC_API_BASE_URL: api };
+  const settings = JSON.stringify(Object.entries(publicEnv).sort());
   const hash = createHash('sha256');
-  for (const p of ['src', 'assets', 'app.json', 'app.config.js', 'bench/baseline', 'package-lock.json', 'babel.config.js', 'tsconfig.json']) {
+  for (const p of ['src', 'assets', 'app.json', 'app.config.js', 'bench/baseline', 'package-lock.json', 'babel.config.js', 'tsconfig.json', 'contract/src']) {
     hashTree(hash, path.join(ROOT, p));
   }
-  hash.update(JSON.stringify(Object.entries(publicEnv).sort()));
+  hash.update(platform);
+  hash.update(settings);
   const key = hash.digest('hex').slice(0, 16);
-  const outDir = path.join(cacheDir, `web-${key}`);
-  if (fs.existsSync(path.join(outDir, 'index.html'))) return outDir;
+  const outDir = path.join(cacheDir, `${platform}-${key}`);
+  const done = (dir) => {
+    if (outputDir) {
+      fs.rmSync(outputDir, { recursive: true, force: true });
+      fs.cpSync(dir, outputDir, { recursive: true });
+    }
+    return dir;
+  };
+  if (fs.existsSync(path.join(outDir, EXPORT_MARK))) return done(outDir);
   fs.mkdirSync(cacheDir, { recursive: true });
   // Several runs may export at once: keep a few recent builds rather than only this one.
   const builds = fs
     .readdirSync(cacheDir)
-    .filter((d) => d.startsWith('web-') && !d.includes('.partial'))
+    .filter((d) => /^(web|android|ios)-/.test(d) && !d.includes('.partial'))
     .map((d) => ({ d, t: fs.statSync(path.join(cacheDir, d)).mtimeMs }))
     .sort((a, b) => b.t - a.t);
   for (const { d } of builds.slice(3)) fs.rmSync(path.join(cacheDir, d), { recursive: true, force: true });
-  // Babel inlines the EXPO_PUBLIC_ values, but Metro's transform cache (under TMPDIR) is not keyed
-  // by them: without a cache per set of values a build can reuse another build's settings.
-  const envKey = createHash('sha256').update(JSON.stringify(Object.entries(publicEnv).sort())).digest('hex').slice(0, 12);
-  const tmpDir = path.join(cacheDir, `tmp-${envKey}`);
-  fs.mkdirSync(tmpDir, { recursive: true });
-  console.log(`Exporting the web build (API ${apiBaseUrl})...`);
+  const tmpDir = metroTmpDir(cacheDir, publicEnv);
+  console.log(`Exporting the ${platform} build (API ${api})...`);
   const partial = `${outDir}.partial-${process.pid}`;
-  const status = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', partial], {
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmpDir, ...publicEnv },
+  const status = run('npx', ['expo', 'export', '--platform', platform, '--output-dir', partial], {
+    env: exportEnv({ EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmpDir, ...publicEnv }),
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (status !== 0) {
     fs.rmSync(partial, { recursive: true, force: true });
-    throw new Error('expo export --platform web failed');
+    throw new Error(`expo export --platform ${platform} failed`);
   }
-  if (fs.existsSync(path.join(outDir, 'index.html'))) {
+  fs.writeFileSync(path.join(partial, EXPORT_MARK), JSON.stringify({ platform, settings: publicEnv }, null, 2));
+  if (fs.existsSync(path.join(outDir, EXPORT_MARK))) {
     fs.rmSync(partial, { recursive: true, force: true });
   } else {
     fs.rmSync(outDir, { recursive: true, force: true });
     fs.renameSync(partial, outDir);
   }
-  return outDir;
+  return done(outDir);
 }
 
 const TYPES = {
@@ -213,10 +278,20 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-/** A static server for the export with gzip and a single-page fallback to index.html. */
+/**
+ * A static server for the export with gzip and a single-page fallback to index.html. `dir` may be
+ * a function giving the folder once it exists, so the port is held while the build is made;
+ * until then the server answers 503.
+ */
 export function serveStatic(dir, port = 0) {
-  const root = path.resolve(dir);
+  const folder = typeof dir === 'function' ? dir : () => dir;
   const server = http.createServer((req, res) => {
+    const current = folder();
+    if (!current) {
+      res.writeHead(503).end();
+      return;
+    }
+    const root = path.resolve(current);
     const url = new URL(req.url ?? '/', 'http://x');
     let file = path.resolve(root, '.' + decodeURIComponent(url.pathname));
     if (!file.startsWith(root + path.sep) && file !== root) {

@@ -29,17 +29,18 @@ async function signIn(api) {
 
 async function main() {
   ensureInstalled();
-  const webPort = await freePort(19306);
-  const webUrl = `http://127.0.0.1:${webPort}`;
+  // The app's port is held while the build is made, so no other run on this machine takes it.
+  let dist = null;
+  const web = await serveStatic(() => dist, await freePort(19306));
   const service = await startService({
     port: await freePort(18987),
-    origins: [webUrl],
+    origins: [web.url],
     env: { KALO_DEMO_PASSWORD: DEMO_PASSWORD },
     quiet: true,
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   try {
-    const web = await serveStatic(exportWeb({ apiBaseUrl: service.url, cacheDir: path.join(ROOT, '.e2e-cache', 'screens') }), webPort);
+    dist = exportWeb({ apiBaseUrl: service.url, cacheDir: path.join(ROOT, '.e2e-cache', 'screens') });
     const phone = () =>
       browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fr-CA' });
 

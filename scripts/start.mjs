@@ -1,7 +1,9 @@
 // npm start: installs what is missing, starts the local service and the Expo web dev server.
 import { spawn } from 'node:child_process';
 
-import { ROOT, ensureInstalled, freePort, startService } from './lib.mjs';
+import path from 'node:path';
+
+import { ROOT, ensureInstalled, freePort, metroTmpDir, publicSettings, startService } from './lib.mjs';
 
 ensureInstalled();
 
@@ -14,10 +16,12 @@ const service = await startService({
   origins: (process.env.KALO_ORIGINS ?? '').split(',').filter(Boolean).concat(origins),
 });
 
+// The dev server's Metro cache, like an export's, is kept per service address.
+const publicEnv = { ...publicSettings(process.env), EXPO_PUBLIC_API_BASE_URL: service.url };
 const expo = spawn('npx', ['expo', 'start', '--web', '--port', String(webPort)], {
   cwd: ROOT,
   stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: service.url },
+  env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: metroTmpDir(path.join(ROOT, '.e2e-cache', 'start'), publicEnv), ...publicEnv },
 });
 
 console.log(`\nLocal service: ${service.url}\nApp (web):     http://localhost:${webPort}\nCtrl-C stops both.\n`);

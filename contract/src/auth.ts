@@ -46,9 +46,16 @@ export const TokenAnswer = z.object({ token: z.string().min(20) });
 export type SessionAnswer = z.infer<typeof SessionAnswer>;
 export type ChallengeAnswer = z.infer<typeof ChallengeAnswer>;
 
-export const HumanCheckTokenBody = z.object({
-  action: z.enum(['signup', 'forgot']),
+const HumanAction = z.enum(['signup', 'forgot']);
+/** The proof-of-work challenge of the human-check page, for one action. */
+export const HumanCheckChallengeQuery = z.object({
+  action: HumanAction,
   k: z.string().max(200).optional(),
+});
+/** A solved challenge (the widget's Base64 payload), traded for a human-check token. */
+export const HumanCheckVerifyBody = z.object({
+  action: HumanAction,
+  payload: z.string().min(1).max(4096),
 });
 export const HumanCheckTokenAnswer = z.object({ token: z.string() });
 export type ForgotAnswer = z.infer<typeof ForgotAnswer>;

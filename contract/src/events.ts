@@ -2,7 +2,10 @@ import { z } from 'zod';
 
 import { DeviceId } from './common';
 
-const PropValue = z.union([z.string().max(500), z.number().finite(), z.boolean(), z.null()]);
+// Sized to what the app sends: batches of at most 50 events with a few short props, and error
+// reports cut to 200 characters of message, 4000 of stack and 80 of version.
+export const EVENT_BATCH_MAX = 50;
+const PropValue = z.union([z.string().max(200), z.number().finite(), z.boolean(), z.null()]);
 
 export const EventsBody = z.object({
   device_id: DeviceId,
@@ -11,20 +14,20 @@ export const EventsBody = z.object({
       z.object({
         name: z.string().min(1).max(64),
         props: z
-          .record(z.string().max(64), PropValue)
-          .refine((p) => Object.keys(p).length <= 30)
+          .record(z.string().max(40), PropValue)
+          .refine((p) => Object.keys(p).length <= 10)
           .optional(),
         ts: z.iso.datetime(),
       }),
     )
-    .max(200),
+    .max(EVENT_BATCH_MAX),
 });
 export const ErrorReportBody = z.object({
-  message: z.string().max(1000),
-  stack: z.string().max(8000).default(''),
+  message: z.string().max(200),
+  stack: z.string().max(4000).default(''),
   fatal: z.boolean().default(false),
   platform: z.string().max(40).default(''),
-  version: z.string().max(120).default(''),
+  version: z.string().max(80).default(''),
 });
 export const OutboxQuery = z.object({ email: z.string().min(1).max(254) });
 export const OutboxEntry = z.object({

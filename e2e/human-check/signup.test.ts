@@ -2,6 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { solveChallenge } from 'altcha-lib';
+import { deriveKey } from 'altcha-lib/algorithms/pbkdf2';
 import type { Browser, Page } from 'playwright-core';
 
 import { API_URL, WEB_URL, api, latestCode, launchBrowser, newPhone, uniqueEmail, waitForVisibleText } from '../support';
@@ -9,10 +11,20 @@ import { API_URL, WEB_URL, api, latestCode, launchBrowser, newPhone, uniqueEmail
 const PASSWORD = 'Motdepasse1!';
 const FRAME = 'iframe[title="Vérification anti-robot"]';
 
+/** A human-check token earned as the page earns it: the service's challenge, solved. */
+async function humanToken(action: 'signup' | 'forgot'): Promise<string> {
+  const challenge = await api<Parameters<typeof solveChallenge>[0]['challenge']>(`/human-check/challenge?action=${action}`);
+  const solution = await solveChallenge({ challenge: challenge.body, deriveKey });
+  const payload = Buffer.from(JSON.stringify({ challenge: challenge.body, solution })).toString('base64');
+  const res = await api<{ token: string }>('/human-check/verify', { body: { action, payload } });
+  assert.equal(res.status, 200);
+  return res.body.token;
+}
+
 /** An account whose address is already confirmed, made through the service alone. */
 async function confirmedAccount(): Promise<string> {
   const email = uniqueEmail('taken');
-  const human = await api<{ token: string }>('/human-check/token', { body: { action: 'signup' } });
+  const human = { body: { token: await humanToken('signup') } };
   const signup = await api<{ challenge_id: string }>('/auth/signup', {
     body: { email, password: PASSWORD, device_id: 'e2e-other-device', accepted_terms: true, adult: true, human_check: human.body.token },
   });
@@ -37,6 +49,15 @@ describe('human check', () => {
   });
   after(async () => {
     await browser.close();
+  });
+
+  it('gives out no token without a solved challenge', async () => {
+    const free = await api('/human-check/token', { body: { action: 'signup' } });
+    assert.equal(free.status, 404);
+    const unsolved = await api<{ detail: string }>('/human-check/verify', {
+      body: { action: 'signup', payload: Buffer.from('{"challenge":{},"solution":{}}').toString('base64') },
+    });
+    assert.equal(unsolved.status, 422);
   });
 
   it('refuses a sign-up that carries no token', async () => {
@@ -67,11 +88,14 @@ describe('human check', () => {
     }));
     assert.deepEqual(band, { height: 1, opacity: '0' });
 
-    // First press: the check passes, the service then refuses the address, which uses up that token.
+    // First press: the check passes and uses up that token. An address that has an account gets
+    // the same code screen as any other, so nobody learns whether it has one.
     await fillSignup(page, taken);
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: 'Continuer' }).click();
-    await waitForVisibleText(page, 'Un compte existe déjà avec cette adresse. Connecte-toi.', 30000);
+    await waitForVisibleText(page, 'Vérifie ton courriel', 30000);
+    await page.getByRole('link', { name: 'Changer d’adresse' }).click();
+    await waitForVisibleText(page, 'Crée ton compte', 30000);
 
     // Second press on the same screen needs the reloaded page's new token.
     const email = uniqueEmail('human');
@@ -82,7 +106,7 @@ describe('human check', () => {
     await page.getByLabel('Code à 6 chiffres').fill(await latestCode(email, 'signup'));
     await page.waitForURL(/\/onboarding\/wallet$/, { timeout: 30000 });
 
-    // Chromium reports the 409 answer itself as a console error; nothing else may appear.
+    // Chromium reports refused answers itself as console errors; nothing else may appear.
     assert.deepEqual(
       errors.filter((text) => !text.startsWith('Failed to load resource')),
       [],

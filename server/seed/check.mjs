@@ -44,6 +44,8 @@ const CLASSES = ['stock', 'etf', 'crypto'];
 const SUFFIXES = { '.TO': ['CA', 'TSX'], '.V': ['CA', 'TSX-V'], '.NE': ['CA', 'Cboe Canada'], '.CN': ['CA', 'CSE'], '.L': ['UK', 'LSE'], '.PA': ['FR', 'Euronext Paris'] };
 const US_EXCHANGES = ['NASDAQ', 'NYSE', 'NYSE Arca', 'Cboe BZX'];
 const SECTORS = ['technology', 'semiconductors', 'communication', 'consumer_discretionary', 'consumer_staples', 'financials', 'energy', 'health', 'industrials', 'materials', 'utilities', 'real_estate', 'crypto', 'broad_market'];
+// Industries and themes beyond the sector that the assistant answers about.
+const THEMES = ['banks', 'insurance', 'payments', 'software', 'cloud', 'ai', 'oil_gas', 'pharma', 'autos', 'luxury', 'retail', 'telecom', 'mining', 'precious_metals', 'aerospace', 'airlines', 'crypto', 'transport', 'cannabis'];
 const ROLES = ['client', 'supplier', 'servers', 'peer'];
 // The app's broker-link patterns for the brokers the portal offers.
 const BROKER_MATCH = { wealthsimple: /wealthsimple/i, robinhood: /robinhood/i, questrade: /questrade/i, ibkr: /interactive|ibkr/i, td: /\btd\b/i, schwab: /schwab/i, trading212: /trading\s?212/i, degiro: /degiro/i, fidelity: /fidelity/i, coinbase: /coinbase/i, kraken: /kraken/i, etoro: /etoro/i, public: /^public$/i, webull: /webull/i, moomoo: /moomoo/i };
@@ -70,6 +72,7 @@ for (const [i, inst] of instruments.entries()) {
   if (!isNum(inst.day_change_pct) || inst.day_change_pct <= -100) fail(w, 'bad day_change_pct');
   if (!SECTORS.includes(inst.sector)) fail(w, `unknown sector ${inst.sector}`);
   if (inst.aliases !== undefined && !(Array.isArray(inst.aliases) && inst.aliases.every(isText))) fail(w, 'aliases must be texts');
+  if (inst.themes !== undefined && !(Array.isArray(inst.themes) && inst.themes.every((t) => THEMES.includes(t)))) fail(w, `themes must be keys of: ${THEMES.join(', ')}`);
   if (typeof inst.has_logo !== 'boolean') fail(w, 'has_logo must be a boolean');
   else if (inst.has_logo !== Object.hasOwn(logos, inst.ticker)) fail(w, 'has_logo disagrees with logos.json');
   const suffix = Object.keys(SUFFIXES).find((s) => inst.ticker.endsWith(s) && inst.ticker.length > s.length);

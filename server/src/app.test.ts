@@ -7,6 +7,7 @@ import { ErrorAnswer } from '@kalo/contract/common';
 import { schemaVersion } from './db/database';
 import { MIGRATIONS } from './db/migrations';
 import { as, FIXTURE_SEED, fakeOcr, signedUp, testApp } from './testing/fixtures';
+import { closedAfterTest } from './testing/harness';
 
 describe('request layer of the service', () => {
   it.each([
@@ -24,7 +25,6 @@ describe('request layer of the service', () => {
       });
       expect(res.statusCode).toBe(404);
       expect(res.json()).toEqual({ detail });
-      await app.close();
     },
   );
 
@@ -38,7 +38,6 @@ describe('request layer of the service', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(ErrorAnswer.parse(res.json()).detail).toMatch(/JSON/);
-    await app.close();
   });
 
   it('takes an empty JSON body as no body, as the app sends one on POST without fields', async () => {
@@ -54,7 +53,6 @@ describe('request layer of the service', () => {
       payload: '',
     });
     expect(res.statusCode).toBe(200);
-    await app.close();
   });
 
   it('refuses a body above the small limit with 413', async () => {
@@ -67,7 +65,6 @@ describe('request layer of the service', () => {
     });
     expect(res.statusCode).toBe(413);
     expect(res.json().detail).toBe('La requête est trop volumineuse.');
-    await app.close();
   });
 
   it('answers an over-long address with a detail instead of echoing it', async () => {
@@ -75,7 +72,6 @@ describe('request layer of the service', () => {
     const res = await app.inject({ method: 'GET', url: `/outlook/${'A'.repeat(500)}` });
     expect(res.statusCode).toBe(414);
     expect(res.json()).toEqual({ detail: 'Adresse invalide ou trop longue.' });
-    await app.close();
   });
 
   it('never shows the stack or message of an unexpected failure', async () => {
@@ -94,7 +90,6 @@ describe('request layer of the service', () => {
     });
     expect(res.body).not.toMatch(/hunter2|at \w+ \(/);
     expect(lines.some((l) => l.includes('/boom'))).toBe(true);
-    await app.close();
   });
 
   it('answers CORS only for the configured origins', async () => {
@@ -113,7 +108,6 @@ describe('request layer of the service', () => {
     expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     const other = await preflight('https://evil.example');
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
-    await app.close();
   });
 
   it.each([
@@ -129,7 +123,6 @@ describe('request layer of the service', () => {
     const res = await app.inject({ method: 'GET', url: '/wallet', headers });
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual({ detail });
-    await app.close();
   });
 
   it('refuses a wrong token even on a route that works signed out', async () => {
@@ -140,7 +133,6 @@ describe('request layer of the service', () => {
       headers: { authorization: 'Bearer ' + 'y'.repeat(43) },
     });
     expect(res.statusCode).toBe(401);
-    await app.close();
   });
 });
 
@@ -150,20 +142,24 @@ describe('database and start-up', () => {
 
   it('keeps accounts and data across a restart of a file database, in WAL mode, seeding only once', async () => {
     const file = path.join(dir, 'kalo.db');
-    const first = await buildApp({
-      db: file,
-      seed: FIXTURE_SEED,
-      dev: true,
-      ocr: fakeOcr(),
-      demoPassword: 'Demo-Passw0rd!',
-    });
+    const first = closedAfterTest(
+      await buildApp({
+        db: file,
+        seed: FIXTURE_SEED,
+        dev: true,
+        ocr: fakeOcr(),
+        demoPassword: 'Demo-Passw0rd!',
+      }),
+    );
     expect(first.kalo.demo).toMatchObject({ created: true, password: 'Demo-Passw0rd!' });
     const { token } = await signedUp(first, 'keep@kalo.example');
     await as(first, token)({ method: 'POST', url: '/watchlist', payload: { ticker: 'TSLA' } });
     expect(first.kalo.db.pragma('journal_mode', { simple: true })).toBe('wal');
     await first.close();
 
-    const second = await buildApp({ db: file, seed: FIXTURE_SEED, dev: true, ocr: fakeOcr() });
+    const second = closedAfterTest(
+      await buildApp({ db: file, seed: FIXTURE_SEED, dev: true, ocr: fakeOcr() }),
+    );
     expect(second.kalo.demo).toEqual({ email: 'demo@kalo.example', created: false });
     expect(schemaVersion(second.kalo.db)).toBe(MIGRATIONS[MIGRATIONS.length - 1]!.version);
     const list = await as(second, token)({ method: 'GET', url: '/watchlist' });
@@ -174,7 +170,9 @@ describe('database and start-up', () => {
 
   it('reloads the reference data when the seed changes, and keeps the accounts', async () => {
     const file = path.join(dir, 'reseed.db');
-    const first = await buildApp({ db: file, seed: FIXTURE_SEED, dev: true, ocr: fakeOcr() });
+    const first = closedAfterTest(
+      await buildApp({ db: file, seed: FIXTURE_SEED, dev: true, ocr: fakeOcr() }),
+    );
     const { token } = await signedUp(first, 'reseed@kalo.example');
     await first.close();
     const changed = {
@@ -183,7 +181,7 @@ describe('database and start-up', () => {
         i.ticker === 'AAPL' ? { ...i, price: 999 } : i,
       ),
     };
-    const second = await buildApp({ db: file, seed: changed, ocr: fakeOcr() });
+    const second = closedAfterTest(await buildApp({ db: file, seed: changed, ocr: fakeOcr() }));
     const search = await second.inject({
       method: 'GET',
       url: '/prices/history?ticker=AAPL&range=1M',

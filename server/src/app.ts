@@ -1,16 +1,19 @@
 import cors from '@fastify/cors';
+import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { HumanCheck } from './auth/humanCheck';
 import { systemClock, type Clock } from './clock';
 import type { AppConfig, AppContext } from './context';
 import { openDatabase, type Db } from './db/database';
+import { isStorageFull, StorageHealth, type FreeBytes } from './db/storage';
 import { ensureDemoAccount, type DemoAccount } from './demo';
 import { FactStore } from './domain/facts';
 import { tesseractEngine, type OcrEngine } from './domain/ocr';
 import { PriceHistory } from './domain/prices';
 import { Universe } from './domain/universe';
-import { ApiError } from './http/errors';
+import { ApiError, asRefusal } from './http/errors';
+import { listeningUrl } from './http/html';
 import { langFromHeader, message, type MessageKey } from './http/i18n';
 import { DEFAULT_LIMITS, RateLimiter, type Limits } from './http/limits';
 import { Router, type RouteGroup } from './http/route';
@@ -30,6 +33,8 @@ import { pushRoutes } from './routes/push';
 import { symbolRoutes } from './routes/symbols';
 import { walletRoutes } from './routes/wallet';
 import { watchlistRoutes } from './routes/watchlist';
+import { clearOutbox, type Mail } from './store/outbox';
+import { DEFAULT_RETENTION, TelemetryStore, type Retention } from './store/events';
 import { applySeed, parseSeed, readSeedDir, type SeedData, type SeedInput } from './seed';
 
 export interface AppOptions {
@@ -39,13 +44,21 @@ export interface AppOptions {
   origins?: string[];
   /** When set, sign-up and password reset need a valid human-check token. */
   humanCheckSecret?: string;
+  /** Average tries of the human check's proof of work (lower in tests). */
+  humanCheckWork?: number;
   /** Password of the demo account made on a fresh database; random when absent. */
   demoPassword?: string;
   /** Seed data, a seed folder, or false for none; the repository's seed folder by default. */
   seed?: SeedInput | string | false;
   clock?: Clock;
   log?: (line: string) => void;
+  /** Receives every mailed code, with or without dev mode. */
+  mailer?: (mail: Mail) => void;
   limits?: Partial<Limits>;
+  /** How many usage events and error reports are kept, and for how long. */
+  retention?: Partial<Retention>;
+  /** Free space on the database's disk; the file system's own figure by default. */
+  freeBytes?: FreeBytes;
   publicUrl?: string;
   ocr?: OcrEngine;
   /** Fastify's request log. */
@@ -116,9 +129,23 @@ function frameworkRefusal(
   }
 }
 
+/** A public base address as given in the settings: http(s), no query, no trailing slash. */
+export function publicBase(value: string): string {
+  let u: URL;
+  try {
+    u = new URL(value);
+  } catch {
+    throw new Error(`KALO_PUBLIC_URL is not an address: ${value}`);
+  }
+  if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.search || u.hash || u.username)
+    throw new Error(`KALO_PUBLIC_URL must be a plain http(s) address: ${value}`);
+  return `${u.origin}${u.pathname}`.replace(/\/+$/, '');
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
-  const db: Db = openDatabase(options.db ?? ':memory:');
+  const dbFile = options.db ?? ':memory:';
+  const db: Db = openDatabase(dbFile);
   const log = options.log ?? (() => {});
   const seed = loadSeed(options.seed);
   if (seed) applySeed(db, seed);
@@ -126,8 +153,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const config: AppConfig = {
     dev: options.dev ?? false,
     origins: (options.origins ?? []).map((o) => o.replace(/\/$/, '')).filter(Boolean),
-    ...(options.publicUrl ? { publicUrl: options.publicUrl } : {}),
+    ...(options.publicUrl ? { publicUrl: publicBase(options.publicUrl) } : {}),
   };
+  let server: { address(): AddressInfo | string | null } | null = null;
   const universe = new Universe(db);
   const ctx: AppContext = {
     db,
@@ -138,10 +166,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     prices: new PriceHistory(universe),
     facts: new FactStore(db),
     limiter: new RateLimiter({ ...DEFAULT_LIMITS, ...options.limits }, clock),
-    humanCheck: new HumanCheck(db, clock, options.humanCheckSecret),
+    humanCheck: new HumanCheck(db, clock, options.humanCheckSecret, options.humanCheckWork),
+    telemetry: new TelemetryStore(db, { ...DEFAULT_RETENTION, ...options.retention }),
+    storage: new StorageHealth(dbFile, clock, options.freeBytes),
     ocr: options.ocr ?? tesseractEngine(),
+    ...(options.mailer ? { mailer: options.mailer } : {}),
+    listeningUrl: () => (server && listeningUrl(server.address())) ?? 'http://127.0.0.1',
     log,
   };
+  if (!config.dev) clearOutbox(db);
   const demo = await ensureDemoAccount(ctx, seed?.demo ?? null, options.demoPassword);
 
   const fastify = Fastify({
@@ -156,6 +189,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       (reply as FastifyReply).code(status).send({ detail });
     },
   });
+  server = fastify.server;
   fastify.decorate('kalo', { ...ctx, demo });
 
   // An empty JSON body (the app sends its JSON content type even without a body) reads as none.
@@ -195,11 +229,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return payload;
   });
 
-  fastify.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
+  fastify.setErrorHandler((error: FastifyError, req, reply) => {
     const lang = langFromHeader(req.headers['accept-language']);
-    if (error instanceof ApiError) {
-      for (const [k, v] of Object.entries(error.headers)) reply.header(k, v);
-      return reply.code(error.status).send({ detail: message(lang, error.key, error.params) });
+    const refusal = asRefusal(error);
+    if (refusal) {
+      for (const [k, v] of Object.entries(refusal.headers)) reply.header(k, v);
+      return reply.code(refusal.status).send({ detail: message(lang, refusal.key, refusal.params) });
+    }
+    if (isStorageFull(error)) {
+      ctx.storage.noteFull();
+      log(`[error] ${req.method} ${req.url.split('?')[0]}: storage full`);
+      return reply.code(503).send({ detail: message(lang, 'storage_full') });
     }
     const known = frameworkRefusal(error, req.url);
     if (known) return reply.code(known.status).send({ detail: message(lang, known.key) });

@@ -3,10 +3,13 @@ import { randomBytes } from 'node:crypto';
 import { hashPassword } from './auth/passwords';
 import { newId } from './auth/tokens';
 import type { AppContext } from './context';
-import { getMeta, setMeta, sql } from './db/database';
+import { getMeta, setMeta } from './store/meta';
 import { connectBroker } from './domain/broker';
 import { createAlert } from './domain/alerts';
 import type { SeedDemo } from './seed';
+import { addressTaken, insertConfirmedAccount } from './store/accounts';
+import { insertHolding } from './store/holdings';
+import { watchIfAbsent } from './store/watchlist';
 
 export interface DemoAccount {
   email: string;
@@ -32,7 +35,7 @@ export async function ensureDemoAccount(
   if (!demo) return null;
   const email = demo.email.trim().toLowerCase();
   if (getMeta(app.db, 'demo_created')) return { email, created: false };
-  if (sql(app.db, 'SELECT 1 FROM accounts WHERE email = ?').get(email)) {
+  if (addressTaken(app.db, email)) {
     setMeta(app.db, 'demo_created', String(app.clock.now()));
     return { email, created: false };
   }
@@ -41,11 +44,14 @@ export async function ensureDemoAccount(
   const id = newId();
   const now = app.clock.now();
   app.db.transaction(() => {
-    sql(
-      app.db,
-      `INSERT INTO accounts (id, email, password_hash, verified, created_at, min_score, onboarded, country)
-       VALUES (?, ?, ?, 1, ?, ?, 1, ?)`,
-    ).run(id, email, hash, now, demo.min_score, demo.country ?? null);
+    insertConfirmedAccount(app.db, {
+      id,
+      email,
+      passwordHash: hash,
+      createdAt: now,
+      minScore: demo.min_score,
+      country: demo.country ?? null,
+    });
     const broker = [...app.universe.brokers.values()].find(
       (b) => b.key === demo.broker || b.slug === demo.broker,
     );
@@ -53,26 +59,27 @@ export async function ensureDemoAccount(
     demo.manual_holdings.forEach((h, n) => {
       const inst = app.universe.get(h.ticker);
       if (!inst) return;
-      sql(
-        app.db,
-        `INSERT INTO holdings (id, account_id, ticker, source, institution, quantity, avg_cost, asset_class, created_at)
-         VALUES (?, ?, ?, 'manual', '', ?, ?, ?, ?)`,
-      ).run(
-        newId(),
-        id,
-        h.ticker,
-        h.quantity,
-        h.avg_cost ?? null,
-        h.asset_class ?? inst.asset_class,
-        now + 1000 + n,
-      );
+      insertHolding(app.db, {
+        id: newId(),
+        accountId: id,
+        ticker: h.ticker,
+        source: 'manual',
+        institution: '',
+        quantity: h.quantity,
+        avgCost: h.avg_cost ?? null,
+        assetClass: h.asset_class ?? inst.asset_class,
+        createdAt: now + 1000 + n,
+      });
     });
     demo.watchlist.forEach((w, n) => {
       if (!app.universe.get(w.ticker)) return;
-      sql(
-        app.db,
-        'INSERT OR IGNORE INTO watchlist (id, account_id, ticker, notify_realtime, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(newId(), id, w.ticker, w.notify_realtime ? 1 : 0, now + n);
+      watchIfAbsent(app.db, {
+        id: newId(),
+        accountId: id,
+        ticker: w.ticker,
+        notify: w.notify_realtime,
+        createdAt: now + n,
+      });
     });
     for (const a of demo.price_alerts)
       if (app.universe.get(a.ticker)) createAlert(app, id, a.ticker, a.price);

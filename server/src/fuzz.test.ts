@@ -30,7 +30,8 @@ const ROUTES: [InjectOptions['method'], string][] = [
   ['POST', '/auth/delete-account'],
   ['POST', '/auth/logout'],
   ['GET', '/human-check.html'],
-  ['POST', '/human-check/token'],
+  ['GET', '/human-check/challenge'],
+  ['POST', '/human-check/verify'],
   ['GET', '/feed/latest'],
   ['GET', '/feed/market'],
   ['GET', '/feed/search'],
@@ -323,6 +324,5 @@ describe('fuzzing every route with malformed requests', () => {
     expect(app.kalo.db.prepare('SELECT email FROM accounts WHERE id = ?').get(user.id)).toEqual({
       email: 'fuzz@kalo.example',
     });
-    await app.close();
   }, 120_000);
 });

@@ -2,8 +2,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildApp } from './app';
-import { readSettings } from './config';
+import { isLoopbackHost, readSettings } from './config';
 import { tesseractEngine } from './domain/ocr';
+import { baseUrl } from './http/html';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -14,7 +15,7 @@ async function main(): Promise<void> {
       : path.join(path.dirname(dbFile), '.tesseract');
   const app = await buildApp({
     ...settings.options,
-    ocr: tesseractEngine(cache),
+    ocr: tesseractEngine({ cachePath: cache }),
     log: (line) => console.log(line),
   });
 
@@ -33,9 +34,16 @@ async function main(): Promise<void> {
     console.log('Human check enforced (KALO_HUMAN_CHECK_SECRET is set).');
   if (settings.options.dev)
     console.log('Development routes on (KALO_DEV=1): /dev/outbox?email=ADDRESS');
+  if (settings.options.dev && !isLoopbackHost(settings.host))
+    console.log(
+      `Warning: development routes open to the network on ${settings.host} (KALO_DEV_OPEN_HOST=1): anyone who reaches this port can read every account's codes.`,
+    );
 
   const address = await app.listen({ port: settings.port, host: settings.host });
   console.log(`KALO service listening on ${address.replace('[::1]', 'localhost')}`);
+  console.log(
+    `Public address: ${baseUrl(app.kalo)}${settings.options.publicUrl ? '' : ' (set KALO_PUBLIC_URL to change it)'}`,
+  );
   console.log(`Database: ${dbFile}`);
 
   let closing = false;

@@ -5,6 +5,7 @@ import { Wallet } from '@kalo/contract/wallet';
 import { openDatabase } from './db/database';
 import { applySeed, parseSeed, readSeedDir } from './seed';
 import { as, fakeOcr, FIXTURE_SEED, lastCode, testApp } from './testing/fixtures';
+import { closedAfterTest } from './testing/harness';
 
 describe('seed loader', () => {
   it('loads the repository seed files as they are documented', () => {
@@ -85,11 +86,10 @@ describe('demo account', () => {
       FactList.parse((await call({ method: 'GET', url: '/feed/latest?limit=50&etf=true' })).json())
         .length,
     ).toBeGreaterThan(3);
-    await app.close();
   });
 
   it('makes a password that passes the rules when none is set', async () => {
-    const app = await buildApp({ seed: FIXTURE_SEED, ocr: fakeOcr() });
+    const app = closedAfterTest(await buildApp({ seed: FIXTURE_SEED, ocr: fakeOcr() }));
     const pw = app.kalo.demo!.password!;
     const res = await app.inject({
       method: 'POST',
@@ -109,17 +109,17 @@ describe('demo account', () => {
       },
     });
     expect(signup.statusCode).toBe(200);
-    await app.close();
   });
 
   it('serves the real seed end to end', async () => {
-    const app = await buildApp({ dev: true, ocr: fakeOcr(), demoPassword: 'Demo-Passw0rd!' });
+    const app = closedAfterTest(
+      await buildApp({ dev: true, ocr: fakeOcr(), demoPassword: 'Demo-Passw0rd!' }),
+    );
     const market = FactList.parse(
       (await app.inject({ method: 'GET', url: '/feed/market' })).json(),
     );
     expect(market.length).toBeGreaterThan(0);
     const search = await app.inject({ method: 'GET', url: '/symbols/search?q=apple' });
     expect(search.json()[0].ticker).toBe('AAPL');
-    await app.close();
   });
 });

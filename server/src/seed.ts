@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 
-import { getMeta, setMeta, type Db } from './db/database';
+import type { Db } from './db/database';
+import { getMeta, setMeta } from './store/meta';
+import { writeReference } from './store/reference';
 
 /** Where the seed files live in the repository. */
 export const SEED_DIR = path.resolve(__dirname, '..', 'seed');
@@ -26,6 +28,7 @@ const Instrument = z.object({
   day_change_pct: Num.default(0),
   sector: z.string().default(''),
   aliases: z.array(z.string()).optional(),
+  themes: z.array(z.string()).optional(),
   has_logo: z.boolean().optional(),
   constituents: z.array(z.object({ ticker: Ticker, weight: Num })).optional(),
 });
@@ -293,127 +296,7 @@ export function applySeed(db: Db, data: SeedData): boolean {
   const hash = seedHash(data);
   if (getMeta(db, 'seed_hash') === hash) return false;
 
-  const byTicker = new Map(data.instruments.map((i) => [i.ticker, i]));
-  db.transaction(() => {
-    for (const table of [
-      'instruments',
-      'fund_constituents',
-      'logos',
-      'sources',
-      'facts',
-      'facts_fts',
-      'calendar_items',
-      'outlooks',
-      'suggestions',
-      'brokers',
-      'fx_rates',
-    ]) {
-      db.prepare(`DELETE FROM ${table}`).run();
-    }
-    const insInstrument = db.prepare(
-      `INSERT INTO instruments (ticker, name, asset_class, market, exchange, currency, price, day_change_pct, sector, aliases, seq)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insConstituent = db.prepare(
-      'INSERT OR REPLACE INTO fund_constituents (fund, ticker, weight) VALUES (?, ?, ?)',
-    );
-    data.instruments.forEach((i, seq) => {
-      insInstrument.run(
-        i.ticker,
-        i.name,
-        i.asset_class,
-        i.market,
-        i.exchange ?? null,
-        i.currency,
-        i.price,
-        i.day_change_pct,
-        i.sector,
-        JSON.stringify(i.aliases ?? []),
-        seq,
-      );
-      for (const c of i.constituents ?? []) insConstituent.run(i.ticker, c.ticker, c.weight);
-    });
-
-    const insLogo = db.prepare('INSERT INTO logos (ticker, tone, png) VALUES (?, ?, ?)');
-    for (const [ticker, logo] of Object.entries(data.logos)) {
-      const png = data.logoFiles[ticker];
-      if (png && byTicker.has(ticker)) insLogo.run(ticker, logo.tone, png);
-    }
-
-    const insSource = db.prepare('INSERT INTO sources (id, name, url_base) VALUES (?, ?, ?)');
-    for (const s of data.sources) insSource.run(s.id, s.name, s.url_base);
-
-    const insFact = db.prepare(
-      `INSERT INTO facts (id, ticker, event_type, minutes_ago, text_fr, text_en, source, source_type, source_url, confidence,
-         importance, surprise, reaction, against_expectations, filed_under, filed_under_name_fr, filed_under_name_en,
-         market_wide, look_through)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insFts = db.prepare('INSERT INTO facts_fts (fact_id, body, names) VALUES (?, ?, ?)');
-    for (const f of data.facts) {
-      insFact.run(
-        f.id,
-        f.ticker,
-        f.event_type,
-        f.minutes_ago,
-        f.text.fr,
-        f.text.en,
-        f.source,
-        f.source_type,
-        f.source_url,
-        f.confidence,
-        f.importance,
-        f.surprise ? JSON.stringify(f.surprise) : null,
-        f.reaction ? JSON.stringify(f.reaction) : null,
-        f.against_expectations === undefined ? null : f.against_expectations ? 1 : 0,
-        f.filed_under ?? null,
-        f.filed_under_name?.fr ?? null,
-        f.filed_under_name?.en ?? null,
-        f.market_wide ? 1 : 0,
-        f.look_through ? 1 : 0,
-      );
-      const inst = byTicker.get(f.ticker);
-      const names = [f.ticker, inst?.name ?? '', ...(inst?.aliases ?? [])].join(' ');
-      insFts.run(f.id, `${f.text.fr}\n${f.text.en}`, names);
-    }
-
-    const insCal = db.prepare(
-      'INSERT INTO calendar_items (id, kind, in_days, ticker, market_wide, data) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    for (const c of data.calendar) {
-      insCal.run(
-        c.id,
-        c.kind,
-        c.in_days,
-        c.ticker ?? null,
-        c.market_wide ? 1 : 0,
-        JSON.stringify(c),
-      );
-    }
-
-    const insOutlook = db.prepare('INSERT INTO outlooks (ticker, data) VALUES (?, ?)');
-    for (const [ticker, o] of Object.entries(data.outlooks))
-      insOutlook.run(ticker, JSON.stringify(o));
-
-    const insSuggestion = db.prepare(
-      'INSERT INTO suggestions (seq, fund, ticker, role, reason) VALUES (?, ?, ?, ?, ?)',
-    );
-    data.suggestions.forEach((s, seq) =>
-      insSuggestion.run(seq, s.fund, s.ticker, s.role, JSON.stringify(s.reason)),
-    );
-
-    const insBroker = db.prepare(
-      'INSERT INTO brokers (slug, key, name, seq, data) VALUES (?, ?, ?, ?, ?)',
-    );
-    data.brokers.brokers.forEach((b, seq) =>
-      insBroker.run(b.slug, b.key, b.name, seq, JSON.stringify(b)),
-    );
-
-    const insFx = db.prepare('INSERT INTO fx_rates (currency, per_usd) VALUES (?, ?)');
-    for (const [cur, rate] of Object.entries({ USD: 1, ...data.fx.rates })) insFx.run(cur, rate);
-
-    setMeta(db, 'seed_hash', hash);
-  })();
+  writeReference(db, data, () => setMeta(db, 'seed_hash', hash));
   return true;
 }
 

@@ -4,25 +4,19 @@ import { platformFakes } from '@/platform/testing';
 import { fetchLatestFeed, fetchMarketFeed, searchFeed, type Fact } from '@/services/api/feed';
 import { fetchCalendar, fetchMarketEvents, type UpcomingItem } from '@/services/api/outlook';
 import { track } from '@/services/events';
+import { clearSession } from '@/services/session';
 import { markAppReady } from '@/shell/appReady';
 import { act, fireEvent, render, screen } from '@/test-utils';
+import { deferred, flushPromises } from '@/testing/async';
+import { refocus } from '@/testing/router';
 
-import { FeedScreen, keepUnchanged } from './FeedScreen';
+import { FeedScreen } from './FeedScreen';
+import { keepUnchanged } from './useFeed';
 import { readFeedStorageAtLaunch } from './storedAtLaunch';
+import { changeWatchlist, resetWatchlistCache } from './testing/fakeWatchlistCache';
 import { watchOnlyTickers } from './watchlistCache';
 
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    router: { push: jest.fn() },
-    // Focus is driven by hand: the mount is the first focus, `refocus` a return from a pushed screen.
-    useFocusEffect: (effect: () => void) => {
-      const hooks = jest.requireMock('expo-router') as { lastFocusEffect?: () => void };
-      hooks.lastFocusEffect = effect;
-      useEffect(effect, [effect]);
-    },
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 jest.mock('@/shell/resume', () => {
   const { useState } = jest.requireActual('react');
   const control: { bump?: () => void } = {};
@@ -43,22 +37,12 @@ jest.mock('@/services/api/feed', () => ({
 jest.mock('@/services/api/outlook', () => ({ fetchCalendar: jest.fn(), fetchMarketEvents: jest.fn() }));
 jest.mock('@/services/events', () => ({ track: jest.fn() }));
 jest.mock('@/shell/appReady', () => ({ markAppReady: jest.fn() }));
-jest.mock('./watchlistCache', () => {
-  const listeners: (() => void)[] = [];
-  return {
-    listeners,
-    watchOnlyTickers: jest.fn(),
-    onWatchlistChange: (listener: () => void) => {
-      listeners.push(listener);
-      return () => listeners.splice(listeners.indexOf(listener), 1);
-    },
-  };
-});
+jest.mock('./watchlistCache', () =>
+  jest.requireActual('./testing/fakeWatchlistCache').watchlistCacheMock,
+);
 jest.mock('./TickerAvatar', () => ({ TickerAvatar: () => null }));
 
-const router = jest.requireMock('expo-router') as { lastFocusEffect: () => void };
 const resume = (jest.requireMock('@/shell/resume') as { control: { bump: () => void } }).control;
-const watchlist = jest.requireMock('./watchlistCache') as { listeners: (() => void)[] };
 
 const latest = jest.mocked(fetchLatestFeed);
 const search = jest.mocked(searchFeed);
@@ -67,24 +51,10 @@ const calendar = jest.mocked(fetchCalendar);
 const marketEvents = jest.mocked(fetchMarketEvents);
 const keyValue = platformFakes.keyValue;
 
-const flushPromises = () =>
-  new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
-
 async function settle() {
   await act(async () => {
     await flushPromises();
   });
-}
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function fact(id: string, ticker: string, text: string, extra: Partial<Fact> = {}): Fact {
@@ -111,15 +81,17 @@ const EMPTY_FEED =
 
 const shown = (f: Fact) => screen.queryByText(f.fact_text) !== null;
 
-beforeEach(() => {
+beforeEach(async () => {
   platformFakes.reset();
+  // Signing out empties the memory slots that another test filled.
+  await clearSession();
   latest.mockResolvedValue([APPLE, MICROSOFT]);
   search.mockResolvedValue([]);
   marketFeed.mockResolvedValue([]);
   calendar.mockResolvedValue([]);
   marketEvents.mockResolvedValue([]);
   jest.mocked(watchOnlyTickers).mockResolvedValue(new Set());
-  watchlist.listeners.length = 0;
+  resetWatchlistCache();
 });
 
 afterEach(() => {
@@ -244,7 +216,7 @@ describe('reloading', () => {
     latest.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     await render(<FeedScreen />);
     await settle();
-    act(() => watchlist.listeners.forEach((listener) => listener()));
+    act(() => changeWatchlist());
     await settle();
     expect(latest).toHaveBeenCalledTimes(2);
 
@@ -262,7 +234,7 @@ describe('reloading', () => {
     latest.mockReturnValueOnce(first.promise).mockResolvedValueOnce([NVIDIA]);
     await render(<FeedScreen />);
     await settle();
-    act(() => watchlist.listeners.forEach((listener) => listener()));
+    act(() => changeWatchlist());
     await settle();
     first.reject(new Error('Le serveur ne répond pas. Réessaie dans un instant.'));
     await settle();
@@ -280,7 +252,7 @@ describe('reloading', () => {
     expect(latest).toHaveBeenCalledTimes(2);
 
     fireEvent.changeText(screen.getByLabelText(SEARCH_FIELD), 'apple');
-    act(() => router.lastFocusEffect());
+    act(() => refocus());
     await settle();
     expect(latest).toHaveBeenCalledTimes(2);
     expect(calendar).toHaveBeenCalledTimes(3);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { act, fireEvent, render, screen } from '@/test-utils';
+import { flushPromises } from '@/testing/async';
 
 import { avatarCandidates, monogram, TickerAvatar } from './TickerAvatar';
 
@@ -11,9 +12,6 @@ jest.mock('@/services/api/symbols', () => ({
 }));
 
 const { fetchLogoTones } = jest.requireMock('@/services/api/symbols') as { fetchLogoTones: jest.Mock };
-
-const flushPromises = () =>
-  new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
 
 /** Lets the tone batch run and its answer reach the avatars. */
 async function settleTones() {

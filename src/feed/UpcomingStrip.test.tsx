@@ -7,7 +7,7 @@ import { fireEvent, render, screen } from '@/test-utils';
 import { peek } from './handOver';
 import { detailLine, titleLine, UpcomingStrip, whenLine } from './UpcomingStrip';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 
 const AT = '2030-01-15T15:30:00Z';
 const item = (extra: Partial<UpcomingItem>): UpcomingItem => ({ kind: 'macro', at: AT, name: 'CPI', ...extra });

@@ -1,12 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads a fresh copy of the modules */
 import type { fakeKeyValue as FakeKeyValue } from '@/platform/testing/fakeKeyValue';
+import { flushPromises } from '@/testing/async';
 
 jest.mock('@/services/api/symbols', () => ({ fetchLogoTones: jest.fn() }));
 
 /** Lets every settled promise run its callbacks, fake timers or not. */
-const flushPromises = () =>
-  new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
-
 type Loaded = {
   tones: typeof import('./logoTones');
   fetchLogoTones: jest.Mock;

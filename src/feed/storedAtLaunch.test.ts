@@ -1,20 +1,20 @@
 import { platformFakes } from '@/platform/testing';
 import type { Fact } from '@/services/api/feed';
 import { clearSession } from '@/services/session';
+import { flushPromises } from '@/testing/async';
 
 import { readFeedStorageAtLaunch, takeStoredAtLaunch } from './storedAtLaunch';
 
 const keyValue = platformFakes.keyValue;
 
-const flushPromises = () =>
-  new Promise<void>((resolve) =>
-    jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve),
-  );
-
 const FACT = { id: '1', ticker: 'AAPL', fact_text: 'Apple raised its dividend.' } as Fact;
 const ENTRY = { kind: 'macro', at: '2030-01-15T13:30:00Z', name: 'CPI' };
 
-beforeEach(() => platformFakes.reset());
+// Signing out empties the memory slots that another test filled.
+beforeEach(async () => {
+  platformFakes.reset();
+  await clearSession();
+});
 
 describe('the feed storage read at launch', () => {
   it.each([

@@ -4,11 +4,11 @@
  * stored tones by then. The screen's first build takes the lists once; an account change drops
  * them, as its clean-up removes the stored lists.
  */
-import * as keyValue from '@/platform/keyValue';
 import type { Fact } from '@/services/api/feed';
 import type { UpcomingItem } from '@/services/api/outlook';
 import { onAccountChange } from '@/services/session';
 import { KEYS } from '@/services/storageKeys';
+import { createStoredCache } from '@/services/storedCache';
 
 import { storedTonesLoaded } from './logoTones';
 
@@ -19,17 +19,24 @@ export type StoredLists = {
   calendar: UpcomingItem[] | null;
 };
 
-/** A stored JSON list; null when missing, unreadable or not a list. */
-export async function readList<T>(key: string): Promise<T[] | null> {
-  try {
-    const text = await keyValue.getItem(key);
-    if (!text) return null;
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? (parsed as T[]) : null;
-  } catch {
-    return null;
-  }
+// A stored copy is used when it is a list; the cards and the strip cope with odd items.
+function isList<T>(value: unknown): value is T[] {
+  return Array.isArray(value);
 }
+
+/** The latest feed as last shown, kept for the next start. */
+export const storedFeed = createStoredCache<Fact[]>({
+  key: KEYS.feedCache,
+  isValid: isList,
+  resetOnAccountChange: true,
+});
+
+/** The calendar as last fetched (before `stillComing`), kept for the next start. */
+export const storedCalendar = createStoredCache<UpcomingItem[]>({
+  key: KEYS.calendarCache,
+  isValid: isList,
+  resetOnAccountChange: true,
+});
 
 let held: { lists?: StoredLists } | null = null;
 
@@ -42,10 +49,7 @@ export function readFeedStorageAtLaunch(): void {
   const entry: { lists?: StoredLists } = {};
   held = entry;
   void storedTonesLoaded();
-  void Promise.all([
-    readList<Fact>(KEYS.feedCache),
-    readList<UpcomingItem>(KEYS.calendarCache),
-  ]).then(([feed, calendar]) => {
+  void Promise.all([storedFeed.read(), storedCalendar.read()]).then(([feed, calendar]) => {
     entry.lists = { feed: feed && feed.length > 0 ? feed : null, calendar };
   });
 }

@@ -1,11 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads a fresh copy of the modules */
 import type { fakeKeyValue as FakeKeyValue } from '@/platform/testing/fakeKeyValue';
+import { flushPromises } from '@/testing/async';
 
 jest.mock('@/portfolio/walletStore', () => ({ getCachedWallet: jest.fn(), loadWallet: jest.fn() }));
 jest.mock('@/services/api/watchlist', () => ({ fetchWatchlist: jest.fn() }));
-
-const flushPromises = () =>
-  new Promise<void>((resolve) => jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve));
 
 type Loaded = {
   cache: typeof import('./watchlistCache');

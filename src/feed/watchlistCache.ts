@@ -3,16 +3,23 @@
  * watched-only facts before the network answers, and a change signal for
  * screens that show the watchlist's effects.
  */
-import * as keyValue from '@/platform/keyValue';
 import { getCachedWallet, loadWallet } from '@/portfolio/walletStore';
 import { fetchWatchlist, type WatchlistItem } from '@/services/api/watchlist';
 import { KEYS } from '@/services/storageKeys';
+import { createStoredCache } from '@/services/storedCache';
 
 type Listener = () => void;
 
 // None at start, so the first refresh of a run always notifies.
 let lastStored: string | null = null;
 const listeners = new Set<Listener>();
+
+// Any list is kept; its non-text items are dropped as it is read.
+const stored = createStoredCache({
+  key: KEYS.watchlistTickers,
+  isValid: (value: unknown): value is unknown[] => Array.isArray(value),
+  resetOnAccountChange: true,
+});
 
 export function onWatchlistChange(listener: Listener): () => void {
   listeners.add(listener);
@@ -23,27 +30,19 @@ export function onWatchlistChange(listener: Listener): () => void {
 
 /** Stores the watchlist's tickers, in service order, and tells listeners when they changed. */
 export async function refreshWatchlistCache(items: readonly Pick<WatchlistItem, 'ticker'>[]): Promise<void> {
-  const text = JSON.stringify(items.map((item) => item.ticker));
+  const tickers = items.map((item) => item.ticker);
+  const text = JSON.stringify(tickers);
   const changed = text !== lastStored;
   lastStored = text;
-  try {
-    await keyValue.setItem(KEYS.watchlistTickers, text);
-  } catch {
-    // The memory copy decides what counts as a change; the stored one only helps the next start.
-  }
+  // The text above decides what counts as a change; the stored copy only helps the next start.
+  await stored.write(tickers);
   if (!changed) return;
   for (const listener of [...listeners]) listener();
 }
 
 async function storedTickers(): Promise<string[]> {
-  try {
-    const text = await keyValue.getItem(KEYS.watchlistTickers);
-    if (!text) return [];
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.filter((item): item is string => typeof item === 'string') : [];
-  } catch {
-    return [];
-  }
+  const list = (await stored.read()) ?? [];
+  return list.filter((item): item is string => typeof item === 'string');
 }
 
 /** Watched tickers that are not held; `fresh` also asks the service for both lists. */

@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { settleLanguage, storeLanguage, type Lang } from '@/i18n/i18n';
+import { useMounted } from '@/ui/useSubmit';
 
 export interface LanguageContextValue {
   lang: Lang;
@@ -23,15 +24,12 @@ const LanguageContext = createContext<LanguageContextValue>(fallback);
 export function LanguageProvider({ children }: { children: ReactNode }) {
   const [lang, setLangState] = useState<Lang | null>(null);
 
+  const mounted = useMounted();
   useEffect(() => {
-    let alive = true;
     settleLanguage().then((settled) => {
-      if (alive) setLangState(settled);
+      if (mounted()) setLangState(settled);
     });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const setLang = useCallback((next: Lang) => {
     // getLang sees the new code at once; the screens are rebuilt once it is stored.

@@ -2,10 +2,11 @@ import { platformFakes } from '@/platform/testing';
 import * as events from '@/services/events';
 import { getSession } from '@/services/session';
 import { act, fireEvent, render, screen, waitFor } from '@/test-utils';
+import { deferred } from '@/testing/async';
 import { mockRouter, searchParams, setSearchParams } from '@/testing/router';
 
 import { CodeScreen } from './CodeScreen';
-import { deferred, fakeAuthService, refusal, type Reply } from './testing/fakeAuthService';
+import { fakeAuthService, refusal, type Reply } from './testing/fakeAuthService';
 
 jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 

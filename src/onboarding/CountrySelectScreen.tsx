@@ -7,6 +7,7 @@ import { t } from '@/i18n/i18n';
 import { COUNTRIES, type CountryCode, getCountry, setCountry } from '@/onboarding/country';
 import { useTheme } from '@/ui/ThemeProvider';
 import { radius, spacing, typography } from '@/ui/tokens';
+import { useMounted } from '@/ui/useSubmit';
 
 /** The country list at "/country-select"; a choice is stored and the screen closes. */
 export function CountrySelectScreen() {
@@ -14,19 +15,16 @@ export function CountrySelectScreen() {
   const { theme } = useTheme();
   const [marked, setMarked] = useState<string | null>(null);
 
+  const mounted = useMounted();
   useEffect(() => {
-    let active = true;
     getCountry()
       .then((code) => {
-        if (active) setMarked(code);
+        if (mounted()) setMarked(code);
       })
       .catch(() => {
         // Nothing marked; choosing a country still works.
       });
-    return () => {
-      active = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const choose = async (code: CountryCode) => {
     try {

@@ -3,10 +3,11 @@ import * as events from '@/services/events';
 import { getSession } from '@/services/session';
 import { KEYS } from '@/services/storageKeys';
 import { act, fireEvent, render, screen, waitFor } from '@/test-utils';
+import { deferred } from '@/testing/async';
 import { mockRouter } from '@/testing/router';
 
 import { LoginScreen } from './LoginScreen';
-import { deferred, fakeAuthService, refusal, type Reply } from './testing/fakeAuthService';
+import { fakeAuthService, refusal, type Reply } from './testing/fakeAuthService';
 
 jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 

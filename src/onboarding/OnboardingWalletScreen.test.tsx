@@ -4,17 +4,12 @@ import { searchSymbols } from '@/services/api/symbols';
 import { saveManualHolding, type Holding, type Wallet } from '@/services/api/wallet';
 import { track } from '@/services/events';
 import { act, fireEvent, render, screen, waitFor } from '@/test-utils';
+import { mockRouter } from '@/testing/router';
 
 import { OnboardingWalletScreen } from './OnboardingWalletScreen';
 import { resumeOnboardingRoute } from './routing';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => false),
-};
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 jest.mock('@/portfolio/walletStore', () => ({
   DIRECT_BROKERS: jest.requireActual('@/portfolio/walletStore').DIRECT_BROKERS,
   loadWallet: jest.fn(),

@@ -17,6 +17,7 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { useTheme } from '@/ui/ThemeProvider';
 import { radius, spacing, typography } from '@/ui/tokens';
+import { useMounted } from '@/ui/useSubmit';
 
 async function nextRoute(): Promise<string> {
   try {
@@ -37,19 +38,16 @@ export function OnboardingWalletScreen() {
   const [adding, setAdding] = useState(false);
   const [leaving, setLeaving] = useState(false);
 
+  const mounted = useMounted();
   useEffect(() => {
-    let active = true;
     loadWallet()
       .then((loaded) => {
-        if (active) setShownWallet(loaded);
+        if (mounted()) setShownWallet(loaded);
       })
       .catch(() => {
         // Without a wallet the step still works: connect, add by hand, or skip.
       });
-    return () => {
-      active = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const holdings = wallet?.holdings ?? [];
   const connectionAvailable = wallet?.connection_available === true;

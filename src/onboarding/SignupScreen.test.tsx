@@ -4,11 +4,12 @@ import { API_BASE_URL } from '@/services/config';
 import { getDeviceId } from '@/services/deviceId';
 import { getSession } from '@/services/session';
 import { act, fireEvent, render, screen, waitFor } from '@/test-utils';
+import { deferred } from '@/testing/async';
 import { setSiteKey } from '@/testing/config';
 import { mockRouter } from '@/testing/router';
 
 import { SignupScreen } from './SignupScreen';
-import { deferred, fakeAuthService, refusal, type Reply } from './testing/fakeAuthService';
+import { fakeAuthService, refusal, type Reply } from './testing/fakeAuthService';
 
 jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 jest.mock('@/services/config', () => jest.requireActual('@/testing/config').humanCheckConfig());

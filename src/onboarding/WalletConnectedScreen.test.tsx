@@ -1,9 +1,9 @@
 import { render } from '@/test-utils';
+import { mockRouter } from '@/testing/router';
 
 import { WalletConnectedScreen } from './WalletConnectedScreen';
 
-const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 
 describe('WalletConnectedScreen', () => {
   it('goes back to where the user was when it can', async () => {

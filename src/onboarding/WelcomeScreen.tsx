@@ -8,28 +8,26 @@ import { t } from '@/i18n/i18n';
 import { Button } from '@/ui/Button';
 import { useTheme } from '@/ui/ThemeProvider';
 import { spacing, typography } from '@/ui/tokens';
+import { useMounted } from '@/ui/useSubmit';
 
 export function WelcomeScreen() {
   const router = useRouter();
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();
 
+  const mounted = useMounted();
   // A signed-in user who lands here is sent on to where they belong.
   useEffect(() => {
-    let active = true;
     resumeOnboardingRoute()
       .then((route) => {
-        if (active && route !== '/onboarding') router.replace(route);
+        if (mounted() && route !== '/onboarding') router.replace(route);
       })
       .catch(() => {
         // The welcome content is already on screen; staying here is the safe answer.
       });
-    return () => {
-      active = false;
-    };
     // Runs once, on first show.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [mounted]);
 
   return (
     <View

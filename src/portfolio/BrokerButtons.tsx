@@ -1,20 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { getCountry } from '@/onboarding/country';
 import { DIRECT_BROKERS } from '@/portfolio/walletStore';
+import { Spinner } from '@/ui/Spinner';
 import { useTheme } from '@/ui/ThemeProvider';
 import { opacity, radius, spacing, typography } from '@/ui/tokens';
+import { useMounted } from '@/ui/useSubmit';
 
 type DirectBroker = (typeof DIRECT_BROKERS)[number];
 
@@ -90,22 +84,19 @@ export function BrokerButtons({ enabled, connecting, onConnect }: BrokerButtonsP
   const { theme } = useTheme();
   const [brokers, setBrokers] = useState<DirectBroker[]>(() => [...DIRECT_BROKERS]);
 
+  const mounted = useMounted();
   useEffect(() => {
-    let active = true;
     getCountry()
       .then((country) => {
-        if (active) setBrokers(brokersFor(country));
+        if (mounted()) setBrokers(brokersFor(country));
       })
       .catch(() => {
         // Unknown country: the order stays as shipped.
       });
-    return () => {
-      active = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const disabled = !enabled || connecting !== null;
-  const spinner = <ActivityIndicator size="small" color={theme.textMuted} />;
+  const spinner = <Spinner label={t('Chargement')} color={theme.textMuted} />;
 
   return (
     <View style={styles.block}>

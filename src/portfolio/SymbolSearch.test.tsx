@@ -5,6 +5,7 @@ import { platformFakes } from '@/platform/testing';
 import { searchSymbols, type SymbolMatch } from '@/services/api/symbols';
 import { KEYS } from '@/services/storageKeys';
 import { act, fireEvent, render, screen } from '@/test-utils';
+import { deferred, flushPromises } from '@/testing/async';
 
 import { SymbolSearch } from './SymbolSearch';
 
@@ -16,21 +17,6 @@ const FIELD = 'Rechercher une action ou une crypto';
 const APPLE: SymbolMatch = { ticker: 'AAPL', name: 'Apple Inc.', asset_class: 'stock', currency: 'USD', market: 'US' };
 const SHOPIFY: SymbolMatch = { ticker: 'SHOP.TO', name: 'Shopify Inc.', asset_class: 'stock', currency: 'CAD', market: 'CA' };
 const BITCOIN: SymbolMatch = { ticker: 'BTC', name: 'Bitcoin', asset_class: 'crypto', currency: 'USD', market: null };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const flushPromises = () =>
-  new Promise<void>((resolve) =>
-    jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve),
-  );
 
 async function settle() {
   await act(async () => {

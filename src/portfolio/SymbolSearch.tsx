@@ -1,13 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { displayTicker } from '@/feed/tickers';
 import { t } from '@/i18n/i18n';
 import { getCountry } from '@/onboarding/country';
 import { searchSymbols, type SymbolMatch } from '@/services/api/symbols';
+import { Spinner } from '@/ui/Spinner';
 import { useTheme } from '@/ui/ThemeProvider';
 import { fonts, radius, spacing, typography } from '@/ui/tokens';
+import { useMounted } from '@/ui/useSubmit';
 
 export type { SymbolMatch } from '@/services/api/symbols';
 
@@ -69,11 +71,11 @@ function useSymbolSearch() {
     [search],
   );
 
+  const mounted = useMounted();
   useEffect(() => {
-    let active = true;
     getCountry()
       .then((code) => {
-        if (!active || !code) return;
+        if (!mounted() || !code) return;
         country.current = code;
         // A query typed before the country was known is searched again in its market.
         if (typed.current.trim()) search(typed.current);
@@ -82,12 +84,11 @@ function useSymbolSearch() {
         // No country: searches go without a market.
       });
     return () => {
-      active = false;
       // Nothing is sent, and no answer shown, once the field is gone.
       latest.current += 1;
       if (timer.current) clearTimeout(timer.current);
     };
-  }, [search]);
+  }, [mounted, search]);
 
   return { query, setQuery, results, searching };
 }
@@ -166,7 +167,7 @@ export function SymbolSearch({
           accessibilityLabel={t('Rechercher une action ou une crypto')}
           style={[typography.body, styles.input, { color: theme.text }]}
         />
-        {searching ? <ActivityIndicator size="small" color={theme.textMuted} /> : null}
+        {searching ? <Spinner label={t('Chargement')} color={theme.textMuted} /> : null}
       </View>
 
       {results.length > 0 ? (

@@ -17,6 +17,7 @@ import {
 import { API_BASE_URL } from '@/services/config';
 import { track } from '@/services/events';
 import { onAccountChange } from '@/services/session';
+import { createStoredCache } from '@/services/storedCache';
 import { KEYS } from '@/services/storageKeys';
 
 export type CurrencyTotal = { currency: string; value: number; cost: number };
@@ -30,55 +31,34 @@ export const DIRECT_BROKERS: readonly { slug: string; label: string }[] = [
 /** Delays between the re-syncs that wait for imported positions to appear. */
 export const BROKER_SYNC_WAITS_MS = [3000, 6000] as const;
 
-let slot: Wallet | null = null;
+function isWallet(value: unknown): value is Wallet {
+  return typeof value === 'object' && value !== null && Array.isArray((value as Wallet).holdings);
+}
+
+// The memory slot and the stored copy; a wallet remembered while storage is read wins over it.
+const cache = createStoredCache({
+  key: KEYS.walletCache,
+  isValid: isWallet,
+  resetOnAccountChange: true,
+});
+
 // Bumped on every account change, so that an answer that was in flight for the
 // previous account is not remembered for the next one.
 let accountEpoch = 0;
 
 onAccountChange(() => {
-  slot = null;
   accountEpoch += 1;
 });
 
 async function remember(wallet: Wallet, epoch: number): Promise<Wallet> {
   if (epoch !== accountEpoch) return wallet;
-  slot = wallet;
-  try {
-    await keyValue.setItem(KEYS.walletCache, JSON.stringify(wallet));
-  } catch {
-    // The memory slot already holds it; the stored copy only helps the next start.
-  }
+  await cache.write(wallet);
   return wallet;
 }
 
-function parseStored(text: string | null): Wallet | null {
-  if (!text) return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (parsed && typeof parsed === 'object' && Array.isArray((parsed as Wallet).holdings)) {
-      return parsed as Wallet;
-    }
-  } catch {
-    // Unreadable copy: treated as no wallet.
-  }
-  return null;
-}
-
 /** The wallet in memory, else the stored copy; never calls the service. */
-export async function getCachedWallet(): Promise<Wallet | null> {
-  if (slot) return slot;
-  const epoch = accountEpoch;
-  let text: string | null = null;
-  try {
-    text = await keyValue.getItem(KEYS.walletCache);
-  } catch {
-    return slot;
-  }
-  // A wallet remembered while storage was read is newer than the stored copy.
-  if (slot) return slot;
-  const stored = parseStored(text);
-  if (stored && epoch === accountEpoch) slot = stored;
-  return slot;
+export function getCachedWallet(): Promise<Wallet | null> {
+  return cache.read();
 }
 
 export async function loadWallet(): Promise<Wallet> {
@@ -98,7 +78,7 @@ export async function setWallet(wallet: Wallet): Promise<Wallet> {
 
 /** The first holding in memory with exactly this ticker; storage is never read. */
 export function findHolding(ticker: string): Holding | undefined {
-  return slot?.holdings.find((h) => h.ticker === ticker);
+  return cache.peek()?.holdings.find((h) => h.ticker === ticker);
 }
 
 function wait(ms: number): Promise<void> {

@@ -1,8 +1,10 @@
 // Build-time settings. Literal property access lets Expo inline the values.
+// The fallback address is shared with the export scripts, which say when a build uses it.
+import localService from './localService.json';
 
 /** Base address of the service API, without a trailing slash. */
 export const API_BASE_URL: string = (
-  process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8787'
+  process.env.EXPO_PUBLIC_API_BASE_URL || localService.apiBaseUrl
 ).replace(/\/+$/, '');
 
 /** Page that hosts the human-check widget. */

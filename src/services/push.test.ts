@@ -9,7 +9,7 @@ import { answer, calls, fakeFetch } from '@/services/testing/fakeFetch';
 
 import { listenForNotificationOpens, registerForPushNotifications } from './push';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 jest.mock('@/services/events', () => ({ track: jest.fn() }));
 
 const push = platformFakes.push;

@@ -5,6 +5,7 @@ import { API_BASE_URL } from '@/services/config';
 import { ApiError, request, send } from '@/services/request';
 import { clearSession, getSession, getToken, setSession } from '@/services/session';
 import { answer, fakeFetch, lastCall } from '@/services/testing/fakeFetch';
+import { deferred } from '@/testing/async';
 
 let fetchMock: jest.Mock;
 
@@ -249,12 +250,4 @@ function hangingFetch(_url: string, init: RequestInit): Promise<never> {
       reject(Object.assign(new Error('Aborted'), { name: 'AbortError' })),
     );
   });
-}
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
 }

@@ -5,6 +5,7 @@ import { AppState, type AppStateStatus, StyleSheet, Text } from 'react-native';
 import { LaunchGate } from '@/shell/LaunchGate';
 import { authenticate, biometricLabel, isLockEnabled } from '@/shell/lock';
 import { applyPendingUpdate, hasPendingUpdate, updateAtLaunch } from '@/shell/updates';
+import { deferred } from '@/testing/async';
 
 // The app-ready signal lives for the process; the gate tests need a fresh one each time.
 jest.mock('@/shell/appReady', () => {
@@ -59,14 +60,6 @@ const pending = jest.mocked(hasPendingUpdate);
 const apply = jest.mocked(applyPendingUpdate);
 
 /** A promise the test settles by hand, to hold a step open. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
 const appStateListeners = new Set<(state: AppStateStatus) => void>();
 
 async function flush() {

@@ -12,25 +12,9 @@ import { openTabsOn } from '@/shell/tabAfterRebuild';
 import { MainTabs } from '@/shell/MainTabs';
 import { useOuterPager } from '@/shell/outerPager';
 import { act, fireEvent, render, screen } from '@/test-utils';
+import { mockRouter, refocus } from '@/testing/router';
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-const mockFocusEffects: (() => void)[] = [];
-
-jest.mock('expo-router', () => {
-  const { Text: MockText } = jest.requireActual('react-native');
-  const { useEffect: mockUseEffect } = jest.requireActual('react');
-  return {
-    Redirect: ({ href }: { href: string }) => <MockText>{`redirect ${href}`}</MockText>,
-    useRouter: () => mockRouter,
-    // Runs on mount like a first focus; the test refocuses by calling the stored effect.
-    useFocusEffect: (effect: () => void) => {
-      mockUseEffect(() => {
-        mockFocusEffects.push(effect);
-        effect();
-      }, [effect]);
-    },
-  };
-});
+jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 jest.mock('@/onboarding/routing', () => ({ resumeOnboardingRoute: jest.fn() }));
 jest.mock('@/services/events', () => ({ track: jest.fn() }));
 jest.mock('@/shell/lock', () => ({ offerLockOnce: jest.fn() }));
@@ -39,6 +23,10 @@ jest.mock('@/shell/appReady', () => ({ markAppReady: jest.fn() }));
 jest.mock('@/account/AccountScreen', () => ({ AccountScreen: () => null }));
 // The feed page stands in with a chart-like control that holds the pager still while touched.
 jest.mock('@/feed/FeedScreen', () => ({ FeedScreen: () => <MockFeedPage /> }));
+// The other pages have their own tests; here they would only add their headers and focus runs.
+jest.mock('@/portfolio/WalletScreen', () => ({ WalletScreen: () => null }));
+jest.mock('@/assistant/CatchupScreen', () => ({ CatchupScreen: () => null }));
+jest.mock('@/watchlist/WatchlistScreen', () => ({ WatchlistScreen: () => null }));
 
 function MockFeedPage() {
   const { setOuterSwipeEnabled } = useOuterPager();
@@ -60,7 +48,6 @@ const mockTrack = jest.mocked(track);
 beforeEach(() => {
   platformFakes.reset();
   setCurrentLang('fr');
-  mockFocusEffects.length = 0;
   mockResume.mockReset();
   jest.mocked(offerLockOnce).mockReset().mockResolvedValue();
 });
@@ -77,9 +64,9 @@ async function showTabs() {
   await settle();
 }
 
-async function refocus() {
+async function returnToTabs() {
   await act(async () => {
-    mockFocusEffects[mockFocusEffects.length - 1]();
+    refocus();
   });
   await settle();
 }
@@ -121,7 +108,7 @@ describe('focus rule', () => {
     expect(offerLockOnce).toHaveBeenCalledTimes(1);
 
     mockResume.mockResolvedValue('/onboarding');
-    await refocus();
+    await returnToTabs();
     expect(screen.getByText('redirect /onboarding')).toBeTruthy();
   });
 
@@ -146,7 +133,7 @@ describe('focus rule', () => {
   it('sends a user whose session ended back to onboarding at the next focus', async () => {
     await showTabs();
     mockResume.mockResolvedValue('/onboarding');
-    await refocus();
+    await returnToTabs();
     expect(screen.getByText('redirect /onboarding')).toBeTruthy();
   });
 
@@ -157,8 +144,8 @@ describe('focus rule', () => {
     mockResume
       .mockReturnValueOnce(new Promise((resolve) => (first = resolve)))
       .mockReturnValueOnce(new Promise((resolve) => (second = resolve)));
-    await refocus();
-    await refocus();
+    await returnToTabs();
+    await returnToTabs();
     expect(screen.getAllByRole('tab')).toHaveLength(5);
     await act(async () => second('/'));
     await act(async () => first('/onboarding'));

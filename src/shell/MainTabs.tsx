@@ -12,13 +12,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountScreen } from '@/account/AccountScreen';
+import { CatchupScreen } from '@/assistant/CatchupScreen';
 import { FeedScreen } from '@/feed/FeedScreen';
 import { t, type FrenchText } from '@/i18n/i18n';
 import { resumeOnboardingRoute } from '@/onboarding/routing';
+import { WalletScreen } from '@/portfolio/WalletScreen';
 import { Pager, type PagerHandle } from '@/platform/pager';
 import { track } from '@/services/events';
 import { markAppReady } from '@/shell/appReady';
-import { EmptyPage } from '@/shell/EmptyPage';
 import { useFocusEffectFromMount } from '@/shell/focus';
 import { launchRouteAnswered, takeLaunchRoute } from '@/shell/launchRoute';
 import { offerLockOnce } from '@/shell/lock';
@@ -26,6 +27,7 @@ import { OuterPagerProvider } from '@/shell/outerPager';
 import { takeTabAfterRebuild } from '@/shell/tabAfterRebuild';
 import { fonts, spacing } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
+import { WatchlistScreen } from '@/watchlist/WatchlistScreen';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -47,21 +49,21 @@ export const TABS: readonly Tab[] = [
     title: 'Wallet',
     icon: 'wallet-outline',
     selectedIcon: 'wallet',
-    Screen: EmptyPage,
+    Screen: WalletScreen,
   },
   {
     key: 'catchup',
     title: 'Résumer',
     icon: 'sparkles-outline',
     selectedIcon: 'sparkles',
-    Screen: EmptyPage,
+    Screen: CatchupScreen,
   },
   {
     key: 'watchlist',
     title: 'Watchlist',
     icon: 'star-outline',
     selectedIcon: 'star',
-    Screen: EmptyPage,
+    Screen: WatchlistScreen,
   },
   {
     key: 'account',

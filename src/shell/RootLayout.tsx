@@ -23,6 +23,7 @@ import { askRouteAtLaunch } from '@/shell/launchRoute';
 import { RootStack } from '@/shell/RootStack';
 import { ThemeProvider, useTheme } from '@/ui/ThemeProvider';
 import { syncPendingThreshold } from '@/threshold/thresholdStore';
+import { useMounted } from '@/ui/useSubmit';
 
 // Before anything is drawn: the native splash stays up until the launch cover replaces it.
 try {
@@ -60,15 +61,12 @@ readFeedStorageAtLaunch();
 /** Whether the text faces have loaded; stays false when they fail, as a splash that stays up. */
 function useTextFacesLoaded(): boolean {
   const [loaded, setLoaded] = useState(textFacesLoaded);
+  const mounted = useMounted();
   useEffect(() => {
-    let alive = true;
     void textFacesLoading.then((ok) => {
-      if (alive && ok) setLoaded(true);
+      if (mounted() && ok) setLoaded(true);
     });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [mounted]);
   return loaded;
 }
 

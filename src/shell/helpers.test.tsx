@@ -16,6 +16,7 @@ import { openExternalUrl, openInAppBrowser } from '@/shell/links';
 import { useResumeCount } from '@/shell/resume';
 import { useCloseOnBackground } from '@/shell/useCloseOnBackground';
 import { act, fireEvent, render, screen } from '@/test-utils';
+import { flushPromises } from '@/testing/async';
 
 const appStateListeners = new Set<(state: AppStateStatus) => void>();
 
@@ -35,10 +36,8 @@ function goTo(state: AppStateStatus) {
   act(() => appStateListeners.forEach((listener) => listener(state)));
 }
 
-async function flushPromises() {
-  await act(async () => {
-    await Promise.resolve();
-  });
+async function settle() {
+  await act(flushPromises);
 }
 
 describe('useCloseOnBackground', () => {
@@ -125,7 +124,7 @@ describe('links', () => {
   ])('opens %p as %p', async (url, opened) => {
     openExternalUrl(url);
     openInAppBrowser(url);
-    await flushPromises();
+    await settle();
     expect(platformFakes.browser.openings()).toEqual(
       opened
         ? [

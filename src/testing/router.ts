@@ -1,9 +1,13 @@
 /**
- * One expo-router stand-in for the screen tests:
+ * One expo-router stand-in for every test that needs it:
  *   jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
- * then drive `mockRouter` and `setSearchParams` from the test. jest's clearMocks empties the
- * calls between tests; return values set with mockReturnValue stay until the test changes them.
+ * then drive `mockRouter`, `setSearchParams` and `refocus` from the test. `router` (the
+ * imperative one) is `mockRouter` too. jest's clearMocks empties the calls between tests; return
+ * values set with mockReturnValue stay until the test changes them.
  */
+import { createElement, useEffect } from 'react';
+import { Text } from 'react-native';
+
 export const mockRouter = {
   push: jest.fn(),
   replace: jest.fn(),
@@ -22,7 +26,42 @@ export function searchParams(): Record<string, string> {
   return params;
 }
 
+type FocusEffect = () => void | (() => void);
+const focused = new Set<{ effect: FocusEffect; cleanup?: () => void }>();
+
+/**
+ * useFocusEffect as a screen drawn with focus sees it: the effect runs on mount (the first
+ * focus) and again on `refocus`; its clean-up runs on unmount and before each refocus.
+ */
+function useFocusEffect(effect: FocusEffect): void {
+  useEffect(() => {
+    const entry: { effect: FocusEffect; cleanup?: () => void } = { effect };
+    entry.cleanup = effect() ?? undefined;
+    focused.add(entry);
+    return () => {
+      focused.delete(entry);
+      entry.cleanup?.();
+    };
+  }, [effect]);
+}
+
+/** A blur and a return to every mounted screen that has a focus effect. */
+export function refocus(): void {
+  for (const entry of [...focused]) {
+    entry.cleanup?.();
+    entry.cleanup = entry.effect() ?? undefined;
+  }
+}
+
+/** Drawn as the text "redirect {href}", so a test can see where it was sent. */
+function Redirect({ href }: { href: string }) {
+  return createElement(Text, null, `redirect ${href}`);
+}
+
 export const expoRouterMock = {
+  router: mockRouter,
   useRouter: () => mockRouter,
   useLocalSearchParams: () => params,
+  useFocusEffect,
+  Redirect,
 };

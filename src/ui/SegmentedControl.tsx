@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/ui/ThemeProvider';
-import { controlHeight, radius, typography } from '@/ui/tokens';
+import { radius, spacing, typography } from '@/ui/tokens';
 
 export type SegmentOption<T extends string> = {
   value: T;
@@ -16,6 +16,8 @@ export type SegmentedControlProps<T extends string> = {
   /** Names the group. */
   accessibilityLabel: string;
   size?: 'sm' | 'md';
+  /** "boxed": joined segments in a bordered box; "pill": rounded segments on a hairline track. */
+  look?: 'boxed' | 'pill';
 };
 
 /** One choice among a few, drawn as joined segments; the chosen one is reported selected. */
@@ -25,14 +27,16 @@ export function SegmentedControl<T extends string>({
   onChange,
   accessibilityLabel,
   size = 'md',
+  look = 'boxed',
 }: SegmentedControlProps<T>) {
   const { theme } = useTheme();
+  const pill = look === 'pill';
   return (
     <View
       accessibilityRole="tablist"
       accessibilityLabel={accessibilityLabel}
       aria-label={accessibilityLabel}
-      style={[styles.group, { borderColor: theme.border, minHeight: controlHeight[size] - 8 }]}
+      style={[pill ? styles.track : styles.group, { borderColor: theme.border }]}
     >
       {options.map((option) => {
         const chosen = option.value === value;
@@ -46,9 +50,19 @@ export function SegmentedControl<T extends string>({
             accessibilityLabel={option.accessibilityLabel ?? option.label}
             accessibilityState={{ selected: chosen }}
             aria-selected={chosen}
-            style={[styles.segment, chosen ? { backgroundColor: theme.invertedBg } : null]}
+            style={[
+              styles.segment,
+              pill ? styles.pillSegment : null,
+              size === 'sm' ? styles.small : null,
+              chosen ? { backgroundColor: theme.invertedBg } : null,
+            ]}
           >
-            <Text style={[typography.caption, { color: chosen ? theme.invertedText : theme.text }]}>
+            <Text
+              style={[
+                typography.caption,
+                { color: chosen ? theme.invertedText : pill ? theme.textMuted : theme.text },
+              ]}
+            >
               {option.label}
             </Text>
           </Pressable>
@@ -65,5 +79,13 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     overflow: 'hidden',
   },
+  track: {
+    flexDirection: 'row',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: radius.pill,
+    padding: 3,
+  },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  pillSegment: { paddingVertical: spacing.sm, borderRadius: radius.pill },
+  small: { paddingVertical: spacing.xs },
 });

@@ -13,6 +13,7 @@ import { AppState, Appearance } from 'react-native';
 import * as keyValue from '@/platform/keyValue';
 import { KEYS } from '@/services/storageKeys';
 import { paletteFor, type Theme, type ThemeMode } from '@/ui/tokens';
+import { useMounted } from '@/ui/useSubmit';
 
 export interface ThemeContextValue {
   theme: Theme;
@@ -61,10 +62,10 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     setLook(lookRef.current);
   }, []);
 
+  const mounted = useMounted();
   useEffect(() => {
-    let alive = true;
     readOverride().then((override) => {
-      if (alive) update({ override, ready: true });
+      if (mounted()) update({ override, ready: true });
     });
     const appearance = Appearance.addChangeListener(({ colorScheme }) => {
       // Changes reported in the background wait for the return to the foreground.
@@ -75,11 +76,10 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
       if (state === 'active') update({ scheme: phoneScheme() });
     });
     return () => {
-      alive = false;
       appearance.remove();
       appState.remove();
     };
-  }, [update]);
+  }, [mounted, update]);
 
   const toggleTheme = useCallback(() => {
     const { scheme, override } = lookRef.current;

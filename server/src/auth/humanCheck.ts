@@ -1,27 +1,92 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
+import {
+  createChallenge,
+  randomInt,
+  verifySolution,
+  type Challenge,
+  type Solution,
+} from 'altcha-lib';
+import { deriveKey } from 'altcha-lib/algorithms/pbkdf2';
+
 import type { Clock } from '../clock';
-import { sql, type Db } from '../db/database';
+import type { Db } from '../db/database';
+import { spendNonce } from '../store/humanCheck';
 
 export type HumanAction = 'signup' | 'forgot';
 
 const LIFETIME_MS = 5 * 60_000;
+/** PBKDF2 rounds per try of the proof of work. */
+const ROUNDS = 5000;
+/** Tries a browser makes on average by default: about a second of one core. */
+export const DEFAULT_WORK = 2000;
 
 /**
- * Tokens of the development human check: signed by the service, valid 5 minutes, for one action,
- * usable once. They are required only when a secret is configured.
+ * The human check of the local service: a proof of work (the `altcha` widget on the page,
+ * verified here with `altcha-lib`) traded for a token signed by the service, valid 5 minutes,
+ * for one action, usable once. Tokens are required only when a secret is configured.
  */
 export class HumanCheck {
   private readonly key: Buffer;
+  private readonly challengeKey: string;
   readonly enforced: boolean;
 
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     secret: string | undefined,
+    private readonly work: number = DEFAULT_WORK,
   ) {
     this.enforced = Boolean(secret);
     this.key = secret ? Buffer.from(secret, 'utf8') : randomBytes(32);
+    this.challengeKey = createHmac('sha256', this.key).update('proof-of-work').digest('base64url');
+  }
+
+  /** A challenge for the page's widget; its answer is worth one token for this action. */
+  challenge(action: HumanAction): Promise<Challenge> {
+    const max = Math.max(2, Math.round(this.work * 1.5));
+    return createChallenge({
+      algorithm: 'PBKDF2/SHA-256',
+      cost: ROUNDS,
+      counter: randomInt(Math.max(1, Math.round(max / 3)), max),
+      deriveKey,
+      hmacSignatureSecret: this.challengeKey,
+      // The expiry rides in the signed data, read with the service's clock.
+      data: { action, expires: this.clock.now() + LIFETIME_MS },
+    });
+  }
+
+  /** The token for a solved challenge of this action, or null; each challenge is redeemed once. */
+  async redeem(payload: string, action: HumanAction): Promise<string | null> {
+    let decoded: { challenge?: Challenge; solution?: Solution };
+    try {
+      decoded = JSON.parse(Buffer.from(payload, 'base64').toString('utf8'));
+    } catch {
+      return null;
+    }
+    const { challenge, solution } = decoded ?? {};
+    const p = challenge?.parameters;
+    if (!p || typeof p !== 'object' || !solution || typeof solution !== 'object') return null;
+    // Only challenges of this service's own making: the signature covers the parameters.
+    if (p.algorithm !== 'PBKDF2/SHA-256' || p.cost !== ROUNDS || p.data?.action !== action)
+      return null;
+    const expires = p.data?.expires;
+    if (typeof expires !== 'number' || expires < this.clock.now()) return null;
+    let verified = false;
+    try {
+      verified = (
+        await verifySolution({
+          challenge,
+          solution,
+          deriveKey,
+          hmacSignatureSecret: this.challengeKey,
+        })
+      ).verified;
+    } catch {
+      return null;
+    }
+    if (!verified || !this.use(`pow:${p.nonce}`)) return null;
+    return this.issue(action);
   }
 
   issue(action: HumanAction): string {
@@ -51,14 +116,14 @@ export class HumanCheck {
       return false;
     }
     if (data.a !== action || typeof data.e !== 'number' || typeof data.n !== 'string') return false;
+    if (data.e < this.clock.now()) return false;
+    return this.use(data.n);
+  }
+
+  /** Marks a one-time value as used; false when it already was. */
+  private use(nonce: string): boolean {
     const now = this.clock.now();
-    if (data.e < now) return false;
-    sql(this.db, 'DELETE FROM human_check_used WHERE used_at < ?').run(now - 2 * LIFETIME_MS);
-    const used = sql(
-      this.db,
-      'INSERT OR IGNORE INTO human_check_used (nonce, used_at) VALUES (?, ?)',
-    ).run(data.n, now);
-    return used.changes === 1;
+    return spendNonce(this.db, nonce, now, now - 2 * LIFETIME_MS);
   }
 
   private sign(payload: string): string {

@@ -72,9 +72,17 @@ export function acceptableNewPassword(pw: string): boolean {
 }
 
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]{2,}$/;
+/** Control, format (zero-width, direction overrides), surrogate, private and unassigned characters. */
+const INVISIBLE = /\p{C}/u;
 
-/** Trimmed, lower-cased address, or null when it is not one. */
+/** No empty part between dots, on either side of the @. */
+const wellDotted = (part: string) => part.split('.').every((label) => label.length > 0);
+
+/** Trimmed, lower-cased address, or null when it is not one that mail can reach. */
 export function normalizeEmail(raw: string): string | null {
+  if (INVISIBLE.test(raw.trim())) return null;
   const email = raw.trim().toLowerCase();
-  return email.length <= 254 && EMAIL.test(email) ? email : null;
+  if (email.length > 254 || !EMAIL.test(email)) return null;
+  const [local = '', domain = ''] = email.split('@');
+  return wellDotted(local) && wellDotted(domain) ? email : null;
 }

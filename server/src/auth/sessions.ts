@@ -1,6 +1,6 @@
 import type { Account, AppContext } from '../context';
-import { sql } from '../db/database';
 import { DAY } from '../clock';
+import { insertSession, revokeAccountSessions, sessionByTokenHash } from '../store/sessions';
 import { newId, newToken, sha256 } from './tokens';
 
 export const SESSION_LIFETIME_MS = 90 * DAY;
@@ -16,20 +16,7 @@ export function authenticate(
   if (header === undefined || header === '') return null;
   const m = /^Bearer ([A-Za-z0-9_\-]{20,200})$/.exec(header);
   if (!m) return 'invalid';
-  const row = sql(
-    app.db,
-    `SELECT s.id, s.account_id, s.device_id, s.expires_at, s.revoked_at, a.email
-       FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
-  ).get(sha256(m[1]!)) as
-    | {
-        id: string;
-        account_id: string;
-        device_id: string;
-        expires_at: number;
-        revoked_at: number | null;
-        email: string;
-      }
-    | undefined;
+  const row = sessionByTokenHash(app.db, sha256(m[1]!));
   if (!row || row.revoked_at !== null || row.expires_at <= app.clock.now()) return 'invalid';
   return { id: row.account_id, email: row.email, sessionId: row.id, deviceId: row.device_id };
 }
@@ -38,29 +25,17 @@ export function authenticate(
 export function openSession(app: AppContext, accountId: string, deviceId: string): string {
   const token = newToken();
   const now = app.clock.now();
-  sql(
-    app.db,
-    'INSERT INTO sessions (id, account_id, device_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(newId(), accountId, deviceId, sha256(token), now, now + SESSION_LIFETIME_MS);
-  sql(
-    app.db,
-    'INSERT OR IGNORE INTO devices (account_id, device_id, first_seen) VALUES (?, ?, ?)',
-  ).run(accountId, deviceId, now);
+  insertSession(app.db, {
+    id: newId(),
+    accountId,
+    deviceId,
+    tokenHash: sha256(token),
+    createdAt: now,
+    expiresAt: now + SESSION_LIFETIME_MS,
+  });
   return token;
 }
 
 export function revokeAllSessions(app: AppContext, accountId: string): void {
-  sql(app.db, 'UPDATE sessions SET revoked_at = ? WHERE account_id = ? AND revoked_at IS NULL').run(
-    app.clock.now(),
-    accountId,
-  );
-}
-
-export function isKnownDevice(app: AppContext, accountId: string, deviceId: string): boolean {
-  return Boolean(
-    sql(app.db, 'SELECT 1 FROM devices WHERE account_id = ? AND device_id = ?').get(
-      accountId,
-      deviceId,
-    ),
-  );
+  revokeAccountSessions(app.db, accountId, app.clock.now());
 }

@@ -236,4 +236,18 @@ CREATE TABLE error_reports (
 );
 `,
   },
+  {
+    version: 2,
+    sql: `
+-- A sign-up code confirms the password it was sent for, not whatever the account holds later.
+ALTER TABLE challenges ADD COLUMN password_hash TEXT;
+`,
+  },
+  {
+    version: 3,
+    sql: `
+-- Industries and themes an instrument belongs to beyond its sector, as a JSON array of keys.
+ALTER TABLE instruments ADD COLUMN themes TEXT NOT NULL DEFAULT '[]';
+`,
+  },
 ];

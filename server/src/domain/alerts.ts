@@ -1,17 +1,8 @@
 import { newId } from '../auth/tokens';
 import type { AppContext } from '../context';
 import type { PriceAlert } from '@kalo/contract/alerts';
-import { sql } from '../db/database';
-import { unprocessable } from '../http/errors';
-
-interface AlertRow {
-  id: string;
-  ticker: string;
-  direction: 'above' | 'below';
-  price: number;
-  currency: string;
-  triggered_at: number | null;
-}
+import { alertsOf as alertRows, deleteAlert, insertAlert, type AlertRow } from '../store/alerts';
+import { notFound, rejected } from './errors';
 
 const toAlert = (r: AlertRow): PriceAlert => ({
   id: r.id,
@@ -23,12 +14,7 @@ const toAlert = (r: AlertRow): PriceAlert => ({
 });
 
 export function alertsOf(app: AppContext, accountId: string, ticker: string): PriceAlert[] {
-  const rows = sql(
-    app.db,
-    `SELECT id, ticker, direction, price, currency, triggered_at FROM price_alerts
-     WHERE account_id = ? AND ticker = ? ORDER BY created_at DESC`,
-  ).all(accountId, ticker) as AlertRow[];
-  return rows.map(toAlert);
+  return alertRows(app.db, accountId, ticker).map(toAlert);
 }
 
 /** A new alert waits for a rise when its level is at or above the current price, else for a fall. */
@@ -39,7 +25,7 @@ export function createAlert(
   price: number,
 ): PriceAlert {
   const inst = app.universe.get(ticker);
-  if (!inst) throw unprocessable('ticker_unknown', { ticker });
+  if (!inst) throw rejected('ticker_unknown', { ticker });
   const row: AlertRow = {
     id: newId(),
     ticker,
@@ -48,9 +34,10 @@ export function createAlert(
     currency: inst.currency,
     triggered_at: null,
   };
-  sql(
-    app.db,
-    'INSERT INTO price_alerts (id, account_id, ticker, direction, price, currency, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(row.id, accountId, ticker, row.direction, price, row.currency, app.clock.now());
+  insertAlert(app.db, accountId, row, app.clock.now());
   return toAlert(row);
+}
+
+export function removeAlert(app: AppContext, accountId: string, id: string): void {
+  if (!deleteAlert(app.db, accountId, id)) throw notFound('alert_not_found');
 }

@@ -1,9 +1,31 @@
 import { newId } from '../auth/tokens';
 import type { AppContext } from '../context';
 import type { TradeAccount } from '@kalo/contract/wallet';
-import { sql } from '../db/database';
-import { ApiError, notFound, unprocessable } from '../http/errors';
-import type { Lang } from '../http/i18n';
+import {
+  addToPosition,
+  brokerAccount,
+  brokerAccountsOf,
+  deleteConnection,
+  deletePosition,
+  insertBrokerAccount,
+  insertConnection,
+  markSynced,
+  pooledPositions,
+  positionOf,
+  setCash,
+  setPosition,
+  type BrokerAccountRow,
+} from '../store/broker';
+import { deleteImportedHoldings, insertHolding } from '../store/holdings';
+import { insertTrade, markPlaced, tradeOf } from '../store/orders';
+import {
+  insertPortalSession,
+  markPortalUsed,
+  portalSessionById,
+  type PortalRow,
+} from '../store/portalSessions';
+import { DomainError, notFound, rejected } from './errors';
+import type { Lang } from './lang';
 import type { SeedBroker } from '../seed';
 import { connectionOf, tradeRights } from './portfolio';
 
@@ -13,16 +35,6 @@ export const PREVIEW_LIFETIME_MS = 5 * 60_000;
 const cents = (n: number) => Math.round(n * 100) / 100;
 
 type Fees = NonNullable<TradeAccount['fees']>;
-
-interface BrokerAccountRow {
-  id: string;
-  connection_id: string;
-  number_masked: string;
-  name: string;
-  currency: string;
-  cash: number | null;
-  fees: string | null;
-}
 
 /**
  * Connects the account to a broker of the simulated portal: its accounts and positions are
@@ -36,43 +48,37 @@ export function connectBroker(
 ): void {
   const now = app.clock.now();
   app.db.transaction(() => {
-    sql(app.db, 'DELETE FROM connections WHERE account_id = ?').run(accountId);
+    deleteConnection(app.db, accountId);
     const connId = newId();
-    sql(
-      app.db,
-      'INSERT INTO connections (id, account_id, broker_slug, allow_orders, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(connId, accountId, broker.slug, allowOrders ? 1 : 0, now);
+    insertConnection(app.db, {
+      id: connId,
+      accountId,
+      brokerSlug: broker.slug,
+      allowOrders,
+      createdAt: now,
+    });
     const ids: { id: string; currency: string }[] = [];
     broker.accounts.forEach((a, seq) => {
       const id = newId();
       ids.push({ id, currency: a.currency });
-      sql(
-        app.db,
-        `INSERT INTO broker_accounts (id, connection_id, account_id, seq, number_masked, name, currency, cash, fees)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
+      insertBrokerAccount(app.db, {
         id,
-        connId,
+        connectionId: connId,
         accountId,
         seq,
-        a.number_masked,
-        a.name,
-        a.currency,
-        a.cash,
-        a.fees ? JSON.stringify(a.fees) : null,
-      );
+        numberMasked: a.number_masked,
+        name: a.name,
+        currency: a.currency,
+        cash: a.cash,
+        fees: a.fees,
+      });
     });
-    const upsert = sql(
-      app.db,
-      `INSERT INTO broker_positions (broker_account_id, ticker, quantity, avg_cost) VALUES (?, ?, ?, ?)
-       ON CONFLICT (broker_account_id, ticker) DO UPDATE SET quantity = quantity + excluded.quantity`,
-    );
     for (const h of broker.holdings) {
       const inst = app.universe.get(h.ticker);
       if (!inst || ids.length === 0) continue;
       // A position sits in the account of its currency when there is one.
       const target = ids.find((a) => a.currency === inst.currency) ?? ids[0]!;
-      upsert.run(target.id, h.ticker, h.quantity, h.avg_cost ?? null);
+      addToPosition(app.db, target.id, h.ticker, h.quantity, h.avg_cost ?? null);
     }
     syncHoldings(app, accountId);
   })();
@@ -82,48 +88,77 @@ export function connectBroker(
 export function syncHoldings(app: AppContext, accountId: string): void {
   const conn = connectionOf(app, accountId);
   app.db.transaction(() => {
-    sql(app.db, "DELETE FROM holdings WHERE account_id = ? AND source = 'snaptrade'").run(
-      accountId,
-    );
+    deleteImportedHoldings(app.db, accountId);
     if (!conn) return;
     const broker = app.universe.brokers.get(conn.broker_slug);
-    const rows = sql(
-      app.db,
-      `SELECT p.ticker, SUM(p.quantity) AS quantity,
-              SUM(p.quantity * p.avg_cost) / NULLIF(SUM(CASE WHEN p.avg_cost IS NULL THEN 0 ELSE p.quantity END), 0) AS avg_cost,
-              MIN(b.seq) AS seq
-       FROM broker_positions p JOIN broker_accounts b ON b.id = p.broker_account_id
-       WHERE b.connection_id = ? AND p.quantity > 0 GROUP BY p.ticker ORDER BY seq, p.ticker`,
-    ).all(conn.id) as { ticker: string; quantity: number; avg_cost: number | null }[];
+    const rows = pooledPositions(app.db, conn.id);
     const now = app.clock.now();
     rows.forEach((p, n) => {
       const inst = app.universe.get(p.ticker);
-      sql(
-        app.db,
-        `INSERT INTO holdings (id, account_id, ticker, source, institution, quantity, avg_cost, asset_class, created_at)
-         VALUES (?, ?, ?, 'snaptrade', ?, ?, ?, ?, ?)`,
-      ).run(
-        newId(),
+      insertHolding(app.db, {
+        id: newId(),
         accountId,
-        p.ticker,
-        broker?.name ?? conn.broker_slug,
-        p.quantity,
-        p.avg_cost === null ? null : cents(p.avg_cost),
-        inst?.asset_class ?? 'other',
-        now + n,
-      );
+        ticker: p.ticker,
+        source: 'snaptrade',
+        institution: broker?.name ?? conn.broker_slug,
+        quantity: p.quantity,
+        avgCost: p.avg_cost === null ? null : cents(p.avg_cost),
+        assetClass: inst?.asset_class ?? 'other',
+        createdAt: now + n,
+      });
     });
-    sql(app.db, 'UPDATE connections SET last_synced_at = ? WHERE id = ?').run(now, conn.id);
+    markSynced(app.db, conn.id, now);
   })();
 }
 
 export function disconnect(app: AppContext, accountId: string): void {
   app.db.transaction(() => {
-    sql(app.db, 'DELETE FROM connections WHERE account_id = ?').run(accountId);
-    sql(app.db, "DELETE FROM holdings WHERE account_id = ? AND source = 'snaptrade'").run(
-      accountId,
-    );
+    deleteConnection(app.db, accountId);
+    deleteImportedHoldings(app.db, accountId);
   })();
+}
+
+/** Whether this service can connect a broker at all (the simulated portal runs in dev mode). */
+export function connectionAvailable(app: AppContext): boolean {
+  return app.config.dev && app.universe.brokers.size > 0;
+}
+
+/**
+ * Opens a session of the broker portal; answers its id. Whether the browser may be sent back to
+ * `redirectUrl` depends on the address the service is reached at, so the caller tells.
+ */
+export function openPortal(
+  app: AppContext,
+  accountId: string,
+  portal: { redirectUrl: string; returnAllowed: boolean; broker?: string },
+): string {
+  if (!connectionAvailable(app)) throw new DomainError('unavailable', 'connection_unavailable');
+  if (!portal.returnAllowed) throw rejected('redirect_refused');
+  const brokerSlug = portal.broker;
+  if (brokerSlug && !app.universe.brokers.has(brokerSlug)) throw rejected('broker_unknown');
+  const id = newId();
+  const now = app.clock.now();
+  insertPortalSession(app.db, {
+    id,
+    accountId,
+    redirectUrl: portal.redirectUrl,
+    broker: brokerSlug ?? null,
+    createdAt: now,
+    expiresAt: now + PORTAL_LIFETIME_MS,
+  });
+  return id;
+}
+
+/** A portal session still open: not used and not expired. */
+export function livePortalSession(app: AppContext, id: string): PortalRow | undefined {
+  const row = portalSessionById(app.db, id);
+  if (!row || row.used_at !== null || row.expires_at <= app.clock.now()) return undefined;
+  return row;
+}
+
+/** A portal session answers once, whether the user connects or cancels. */
+export function usePortalSession(app: AppContext, id: string): void {
+  markPortalUsed(app.db, id, app.clock.now());
 }
 
 /** Relative fee-page addresses of the seed point at this service. */
@@ -140,10 +175,7 @@ export function tradeAccounts(app: AppContext, accountId: string, base: string):
   if (!conn) return [];
   const broker = app.universe.brokers.get(conn.broker_slug);
   const rights = tradeRights(app, conn);
-  const rows = sql(
-    app.db,
-    'SELECT id, connection_id, number_masked, name, currency, cash, fees FROM broker_accounts WHERE connection_id = ? ORDER BY seq',
-  ).all(conn.id) as BrokerAccountRow[];
+  const rows = brokerAccountsOf(app.db, conn.id);
   return rows.map((a) => ({
     id: a.id,
     institution: broker?.name ?? conn.broker_slug,
@@ -186,21 +218,18 @@ function estimate(
   order: Order,
   marketPrice?: number,
 ): Estimate {
-  const account = sql(
-    app.db,
-    'SELECT id, connection_id, number_masked, name, currency, cash, fees FROM broker_accounts WHERE id = ? AND account_id = ?',
-  ).get(order.account_id, accountId) as BrokerAccountRow | undefined;
+  const account = brokerAccount(app.db, accountId, order.account_id);
   const conn = connectionOf(app, accountId);
   if (!account || !conn || conn.id !== account.connection_id) throw notFound('account_not_found');
   const rights = tradeRights(app, conn);
   if (!rights.can_trade)
-    throw unprocessable(
+    throw rejected(
       rights.trade_block === 'permission' ? 'trading_permission' : 'trading_unsupported',
     );
   const inst = app.universe.get(order.ticker);
-  if (!inst) throw unprocessable('ticker_unknown', { ticker: order.ticker });
+  if (!inst) throw rejected('ticker_unknown', { ticker: order.ticker });
   if (order.order_type === 'Limit' && order.limit_price === undefined)
-    throw unprocessable('limit_required');
+    throw rejected('limit_required');
 
   const price = order.order_type === 'Limit' ? order.limit_price! : (marketPrice ?? inst.price);
   const amount = order.units * price;
@@ -221,18 +250,12 @@ function estimate(
         ? account.cash - converted - costs
         : account.cash + converted - costs;
 
-  const held =
-    (
-      sql(
-        app.db,
-        'SELECT quantity FROM broker_positions WHERE broker_account_id = ? AND ticker = ?',
-      ).get(account.id, order.ticker) as { quantity: number } | undefined
-    )?.quantity ?? 0;
+  const held = positionOf(app.db, account.id, order.ticker)?.quantity ?? 0;
   if (order.side === 'SELL' && order.units > held + 1e-9) {
-    throw unprocessable('sell_too_many', { n: Math.round(held * 10000) / 10000 });
+    throw rejected('sell_too_many', { n: Math.round(held * 10000) / 10000 });
   }
   if (order.side === 'BUY' && remaining !== null && remaining < -1e-9)
-    throw unprocessable('cash_insufficient');
+    throw rejected('cash_insufficient');
   const broker = app.universe.brokers.get(conn.broker_slug);
   return {
     account,
@@ -251,22 +274,18 @@ export function previewOrder(app: AppContext, accountId: string, order: Order) {
   const e = estimate(app, accountId, order);
   const now = app.clock.now();
   const tradeId = newId();
-  sql(
-    app.db,
-    `INSERT INTO trades (id, account_id, broker_account_id, ticker, side, units, order_type, limit_price, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    tradeId,
+  insertTrade(app.db, {
+    id: tradeId,
     accountId,
-    e.account.id,
-    order.ticker,
-    order.side,
-    order.units,
-    order.order_type,
-    order.order_type === 'Limit' ? order.limit_price! : null,
-    now,
-    now + PREVIEW_LIFETIME_MS,
-  );
+    brokerAccountId: e.account.id,
+    ticker: order.ticker,
+    side: order.side,
+    units: order.units,
+    orderType: order.order_type,
+    limitPrice: order.order_type === 'Limit' ? order.limit_price! : null,
+    createdAt: now,
+    expiresAt: now + PREVIEW_LIFETIME_MS,
+  });
   return {
     trade_id: tradeId,
     institution: e.institution,
@@ -284,18 +303,6 @@ export function previewOrder(app: AppContext, accountId: string, order: Order) {
   };
 }
 
-interface TradeRow {
-  id: string;
-  broker_account_id: string;
-  ticker: string;
-  side: 'BUY' | 'SELL';
-  units: number;
-  order_type: 'Market' | 'Limit';
-  limit_price: number | null;
-  expires_at: number;
-  placed_at: number | null;
-}
-
 const STATUS = {
   filled: { fr: 'Exécuté', en: 'Executed' },
   open: { fr: 'En attente d’exécution', en: 'Waiting to execute' },
@@ -304,18 +311,21 @@ const STATUS = {
 /**
  * Places a previewed order. Market orders fill at the current price; limit orders fill at once
  * when the limit is already reached, else wait at the broker. A fill moves cash and the
- * position at the broker, then the wallet is synced.
+ * position at the broker, then the wallet is synced. A trade id is placed at most once: placing
+ * it again (a double press, a retry after a time-out, a second tab) answers the first result.
  */
 export function placeOrder(app: AppContext, accountId: string, tradeId: string, lang: Lang) {
   return app.db.transaction(() => {
-    const t = sql(
-      app.db,
-      `SELECT id, broker_account_id, ticker, side, units, order_type, limit_price, expires_at, placed_at
-       FROM trades WHERE id = ? AND account_id = ?`,
-    ).get(tradeId, accountId) as TradeRow | undefined;
+    const t = tradeOf(app.db, accountId, tradeId);
     if (!t) throw notFound('trade_not_found');
-    if (t.placed_at !== null) throw new ApiError(409, 'trade_done');
-    if (t.expires_at <= app.clock.now()) throw unprocessable('trade_expired');
+    if (t.placed_at !== null && t.status !== null) {
+      return {
+        institution: app.universe.brokers.get(t.broker_slug)?.name ?? t.broker_slug,
+        status: STATUS[t.status][lang],
+        execution_price: t.execution_price,
+      };
+    }
+    if (t.expires_at <= app.clock.now()) throw rejected('trade_expired');
     const order: Order = {
       account_id: t.broker_account_id,
       ticker: t.ticker,
@@ -333,37 +343,25 @@ export function placeOrder(app: AppContext, accountId: string, tradeId: string, 
     if (fills) {
       const sign = t.side === 'BUY' ? 1 : -1;
       if (e.account.cash !== null) {
-        sql(app.db, 'UPDATE broker_accounts SET cash = ? WHERE id = ?').run(
-          cents(e.remaining ?? e.account.cash),
-          e.account.id,
-        );
+        setCash(app.db, e.account.id, cents(e.remaining ?? e.account.cash));
       }
-      const pos = sql(
-        app.db,
-        'SELECT quantity, avg_cost FROM broker_positions WHERE broker_account_id = ? AND ticker = ?',
-      ).get(e.account.id, t.ticker) as { quantity: number; avg_cost: number | null } | undefined;
+      const pos = positionOf(app.db, e.account.id, t.ticker);
       const quantity = (pos?.quantity ?? 0) + sign * t.units;
       let avg = pos?.avg_cost ?? null;
       if (t.side === 'BUY')
         avg = ((pos?.quantity ?? 0) * (avg ?? market) + t.units * market) / quantity;
       if (quantity <= 1e-9) {
-        sql(app.db, 'DELETE FROM broker_positions WHERE broker_account_id = ? AND ticker = ?').run(
-          e.account.id,
-          t.ticker,
-        );
+        deletePosition(app.db, e.account.id, t.ticker);
       } else {
-        sql(
-          app.db,
-          `INSERT INTO broker_positions (broker_account_id, ticker, quantity, avg_cost) VALUES (?, ?, ?, ?)
-           ON CONFLICT (broker_account_id, ticker) DO UPDATE SET quantity = excluded.quantity, avg_cost = excluded.avg_cost`,
-        ).run(e.account.id, t.ticker, quantity, avg);
+        setPosition(app.db, e.account.id, t.ticker, quantity, avg);
       }
     }
     const status = fills ? 'filled' : 'open';
-    sql(
-      app.db,
-      'UPDATE trades SET placed_at = ?, status = ?, execution_price = ? WHERE id = ?',
-    ).run(app.clock.now(), status, fills ? market : null, t.id);
+    markPlaced(app.db, t.id, {
+      at: app.clock.now(),
+      status,
+      executionPrice: fills ? market : null,
+    });
     if (fills) syncHoldings(app, accountId);
     return {
       institution: e.institution,

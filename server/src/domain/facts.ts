@@ -1,7 +1,8 @@
 import type { AppContext } from '../context';
 import type { Fact } from '@kalo/contract/feed';
-import { sql, type Db } from '../db/database';
-import type { Lang } from '../http/i18n';
+import type { Db } from '../db/database';
+import { referenceRows, searchFactRows } from '../store/reference';
+import type { Lang } from './lang';
 import { heldFunds, heldTickers, watchedTickers } from './portfolio';
 import { words } from './text';
 
@@ -81,7 +82,7 @@ export class FactStore {
   readonly wire = new Map<string, Fact>();
 
   constructor(db: Db) {
-    const rows = db.prepare('SELECT * FROM facts').all() as FactRow[];
+    const rows = referenceRows.facts(db) as FactRow[];
     rows.sort(newestFirst);
     for (const r of rows) {
       this.byId.set(r.id, r);
@@ -205,22 +206,6 @@ export function searchFacts(
   const terms = words(q).slice(0, 8);
   if (terms.length === 0) return [];
   const match = terms.map((t) => `"${t}"*`).join(' ');
-  const rows = sql(
-    app.db,
-    `SELECT f.* FROM facts_fts JOIN facts f ON f.id = facts_fts.fact_id
-     WHERE facts_fts MATCH ? AND f.source NOT IN (SELECT value FROM json_each(?))
-     ORDER BY f.minutes_ago, f.id LIMIT ?`,
-  ).all(match, JSON.stringify(hidden), limit) as FactRow[];
+  const rows = searchFactRows(app.db, match, hidden, limit) as FactRow[];
   return rows.map((r) => toFact(app, r, lang));
-}
-
-/** Search ranked by relevance, for the assistant. */
-export function searchFactsRanked(app: AppContext, terms: string[], limit: number): FactRow[] {
-  if (terms.length === 0) return [];
-  const match = terms.map((t) => `"${t}"*`).join(' OR ');
-  return sql(
-    app.db,
-    `SELECT f.* FROM facts_fts JOIN facts f ON f.id = facts_fts.fact_id
-     WHERE facts_fts MATCH ? ORDER BY bm25(facts_fts), f.minutes_ago LIMIT ?`,
-  ).all(match, limit) as FactRow[];
 }

@@ -2,24 +2,78 @@ import os from 'node:os';
 import path from 'node:path';
 import { createWorker, type Worker } from 'tesseract.js';
 
-/** Reads the text of a picture. */
+import type { PictureSize } from './picture';
+
+/** One word the engine read, with its box in picture pixels. */
+export interface OcrWord {
+  text: string;
+  /** 0 to 100. */
+  confidence: number;
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+  /** The engine's own line number; words of one line share it. */
+  line: number;
+}
+
+/** What the engine read on one picture. */
+export interface OcrPage {
+  width: number;
+  height: number;
+  words: OcrWord[];
+}
+
+/** Reads the words of a picture whose size was checked beforehand. */
 export interface OcrEngine {
-  read(image: Buffer): Promise<string>;
+  /** Rejects with `OcrTimeout` past the deadline (`OCR_DEADLINE_MS` when not given). */
+  read(image: Buffer, size: PictureSize, deadlineMs?: number): Promise<OcrPage>;
   close(): Promise<void>;
 }
+
+/** The engine gave up on a picture that took too long; its worker was stopped. */
+export class OcrTimeout extends Error {
+  constructor() {
+    super('reading took too long');
+  }
+}
+
+/** Pictures read at once; each reader holds one model in memory. */
+export const OCR_READERS = 2;
+/** A phone screenshot reads in well under a second; past this the reader is stopped. */
+export const OCR_DEADLINE_MS = 20_000;
+/**
+ * A worker's memory grows to the largest picture it decoded and never shrinks: after a picture
+ * above this size the worker is replaced.
+ */
+const RECYCLE_PIXELS = 12_000_000;
 
 const LANG_PATH = path.dirname(
   require.resolve('@tesseract.js-data/eng/4.0.0_best_int/eng.traineddata.gz'),
 );
 
+interface Slot {
+  worker?: Promise<Worker>;
+  busy: boolean;
+}
+
+export interface TesseractOptions {
+  cachePath?: string;
+  readers?: number;
+}
+
 /**
- * Tesseract with the English model shipped in node_modules: nothing is downloaded. The worker
- * is started on the first picture and reused; it reads one picture at a time.
+ * Tesseract with the English model shipped in node_modules: nothing is downloaded. A few
+ * workers are started on demand and reused; each reads one picture at a time, within a
+ * deadline after which it is stopped and replaced.
  */
-export function tesseractEngine(
-  cachePath: string = path.join(os.tmpdir(), 'kalo-tesseract'),
-): OcrEngine {
-  let worker: Promise<Worker> | undefined;
+export function tesseractEngine(options: TesseractOptions = {}): OcrEngine {
+  const cachePath = options.cachePath ?? path.join(os.tmpdir(), 'kalo-tesseract');
+  const slots: Slot[] = Array.from({ length: options.readers ?? OCR_READERS }, () => ({
+    busy: false,
+  }));
+  const waiting: ((slot: Slot) => void)[] = [];
+
   const start = (): Promise<Worker> =>
     createWorker('eng', 1, {
       langPath: LANG_PATH,
@@ -28,79 +82,89 @@ export function tesseractEngine(
       // A picture the engine cannot decode rejects its job; this keeps the worker alive.
       errorHandler: () => {},
     });
+  const workerOf = (slot: Slot): Promise<Worker> => {
+    slot.worker ??= start().catch((e: unknown) => {
+      slot.worker = undefined;
+      throw e;
+    });
+    return slot.worker;
+  };
+  const stop = (slot: Slot) => {
+    const w = slot.worker;
+    slot.worker = undefined;
+    void w?.then((x) => x.terminate()).catch(() => {});
+  };
+  const acquire = (): Promise<Slot> => {
+    const free = slots.find((s) => !s.busy);
+    if (free) {
+      free.busy = true;
+      return Promise.resolve(free);
+    }
+    return new Promise((resolve) => waiting.push(resolve));
+  };
+  const release = (slot: Slot) => {
+    const next = waiting.shift();
+    if (next) next(slot);
+    else slot.busy = false;
+  };
+
   return {
-    async read(image) {
-      worker ??= start().catch((e: unknown) => {
-        worker = undefined;
-        throw e;
-      });
-      const w = await worker;
-      const result = await w.recognize(image);
-      return result.data.text ?? '';
+    async read(image, size, deadlineMs = OCR_DEADLINE_MS) {
+      const slot = await acquire();
+      let timer: NodeJS.Timeout | undefined;
+      try {
+        const w = await workerOf(slot);
+        const timeout = new Promise<never>((_, reject) => {
+          timer = setTimeout(() => {
+            stop(slot);
+            reject(new OcrTimeout());
+          }, deadlineMs);
+        });
+        const result = await Promise.race([w.recognize(image, {}, { blocks: true }), timeout]);
+        if (size.width * size.height > RECYCLE_PIXELS) stop(slot);
+        return pageOf(result.data, size);
+      } finally {
+        clearTimeout(timer);
+        release(slot);
+      }
     },
     async close() {
-      if (!worker) return;
-      const w = await worker.catch(() => undefined);
-      worker = undefined;
-      await w?.terminate();
+      const all = slots.map((s) => s.worker).filter((w): w is Promise<Worker> => !!w);
+      for (const s of slots) s.worker = undefined;
+      await Promise.all(all.map((w) => w.then((x) => x.terminate()).catch(() => {})));
     },
   };
 }
 
-export type ImageKind = 'image/png' | 'image/jpeg' | 'image/webp';
-
-/** The kind of picture the bytes hold, from their signature; null for anything else. */
-export function sniffImage(buf: Buffer): ImageKind | null {
-  if (
-    buf.length >= 24 &&
-    buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  ) {
-    return 'image/png';
-  }
-  if (buf.length >= 4 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'image/jpeg';
-  if (
-    buf.length >= 16 &&
-    buf.toString('latin1', 0, 4) === 'RIFF' &&
-    buf.toString('latin1', 8, 12) === 'WEBP'
-  ) {
-    return 'image/webp';
-  }
-  return null;
+interface TesseractPage {
+  blocks:
+    | {
+        paragraphs: {
+          lines: {
+            words: {
+              text: string;
+              confidence: number;
+              bbox: { x0: number; y0: number; x1: number; y1: number };
+            }[];
+          }[];
+        }[];
+      }[]
+    | null;
 }
 
-/** Width and height written in the picture's header, when they can be found. */
-export function imageSize(buf: Buffer, kind: ImageKind): { width: number; height: number } | null {
-  if (kind === 'image/png') return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20) };
-  if (kind === 'image/jpeg') {
-    let i = 2;
-    while (i + 9 < buf.length) {
-      if (buf[i] !== 0xff) return null;
-      const marker = buf[i + 1]!;
-      const len = buf.readUInt16BE(i + 2);
-      // Start-of-frame markers carry the size (C4, C8 and CC are not frames).
-      if (
-        marker >= 0xc0 &&
-        marker <= 0xcf &&
-        marker !== 0xc4 &&
-        marker !== 0xc8 &&
-        marker !== 0xcc
-      ) {
-        return { height: buf.readUInt16BE(i + 5), width: buf.readUInt16BE(i + 7) };
+function pageOf(data: TesseractPage, size: PictureSize): OcrPage {
+  const words: OcrWord[] = [];
+  let line = 0;
+  for (const block of data.blocks ?? []) {
+    for (const para of block.paragraphs) {
+      for (const l of para.lines) {
+        for (const w of l.words) {
+          const text = w.text.trim();
+          if (text) words.push({ text, confidence: w.confidence, ...w.bbox, line });
+        }
+        line += 1;
       }
-      i += 2 + len;
     }
-    return null;
   }
-  const chunk = buf.toString('latin1', 12, 16);
-  if (chunk === 'VP8X' && buf.length >= 30) {
-    return { width: 1 + buf.readUIntLE(24, 3), height: 1 + buf.readUIntLE(27, 3) };
-  }
-  if (chunk === 'VP8 ' && buf.length >= 30) {
-    return { width: buf.readUInt16LE(26) & 0x3fff, height: buf.readUInt16LE(28) & 0x3fff };
-  }
-  if (chunk === 'VP8L' && buf.length >= 25) {
-    const b = buf.readUInt32LE(21);
-    return { width: (b & 0x3fff) + 1, height: ((b >> 14) & 0x3fff) + 1 };
-  }
-  return null;
+  return { width: size.width, height: size.height, words };
 }

@@ -1,7 +1,7 @@
 import type { AppContext } from '../context';
 import type { Outlook, UpcomingItem } from '@kalo/contract/outlook';
-import { sql } from '../db/database';
-import { pick, type Lang } from '../http/i18n';
+import { calendarRows, outlookData } from '../store/reference';
+import { pick, type Lang } from './lang';
 import type { LocText, SeedCalendarItem, SeedOutlook } from '../seed';
 import { heldFunds, heldTickers, watchedTickers } from './portfolio';
 
@@ -40,21 +40,11 @@ function toItem(app: AppContext, c: SeedCalendarItem, lang: Lang, via?: string):
   return item;
 }
 
-interface CalendarRow {
-  kind: string;
-  in_days: number;
-  ticker: string | null;
-  data: string;
-}
-
 const byTime = (a: UpcomingItem, b: UpcomingItem) => a.at.localeCompare(b.at);
 
 /** Market-wide entries from yesterday on. */
 export function marketEvents(app: AppContext, lang: Lang): UpcomingItem[] {
-  const rows = sql(
-    app.db,
-    'SELECT kind, in_days, ticker, data FROM calendar_items WHERE market_wide = 1 AND in_days >= -1',
-  ).all() as CalendarRow[];
+  const rows = calendarRows(app.db, true);
   return rows.map((r) => toItem(app, JSON.parse(r.data) as SeedCalendarItem, lang)).sort(byTime);
 }
 
@@ -63,10 +53,7 @@ export function marketEvents(app: AppContext, lang: Lang): UpcomingItem[] {
  * watches, including the companies inside its funds (answered with `via` = the fund).
  */
 export function calendarFor(app: AppContext, accountId: string | null, lang: Lang): UpcomingItem[] {
-  const rows = sql(
-    app.db,
-    'SELECT kind, in_days, ticker, data FROM calendar_items',
-  ).all() as CalendarRow[];
+  const rows = calendarRows(app.db, false);
   const own = new Set(
     accountId ? [...heldTickers(app, accountId), ...watchedTickers(app, accountId)] : [],
   );
@@ -109,10 +96,9 @@ export function outlookOf(
   ticker: string,
   lang: Lang,
 ): { outlook: Outlook; social: string } | undefined {
-  const row = sql(app.db, 'SELECT data FROM outlooks WHERE ticker = ?').get(ticker) as
-    { data: string } | undefined;
-  if (!row) return undefined;
-  const o = JSON.parse(row.data) as SeedOutlook;
+  const data = outlookData(app.db, ticker);
+  if (data === undefined) return undefined;
+  const o = JSON.parse(data) as SeedOutlook;
   const d0 = dayZero(app);
   const n = o.next;
   let next: Outlook['next'] = null;

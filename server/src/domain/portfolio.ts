@@ -1,22 +1,25 @@
+import { newId } from '../auth/tokens';
 import type { AppContext } from '../context';
 import type { Holding, Wallet } from '@kalo/contract/wallet';
-import { sql } from '../db/database';
+import { connectionOf as connectionRow, type ConnectionRow } from '../store/broker';
+import {
+  deleteManualHolding,
+  heldTickers as heldRows,
+  holdingsOf as holdingRows,
+  saveManualHolding,
+} from '../store/holdings';
+import { watchedTickers as watchedRows } from '../store/watchlist';
+import { notFound, rejected } from './errors';
+
+export type { ConnectionRow };
 
 /** Tickers the account holds, in wallet order, each once. */
 export function heldTickers(app: AppContext, accountId: string): string[] {
-  const rows = sql(
-    app.db,
-    'SELECT DISTINCT ticker FROM holdings WHERE account_id = ? ORDER BY created_at, rowid',
-  ).all(accountId) as { ticker: string }[];
-  return rows.map((r) => r.ticker);
+  return heldRows(app.db, accountId);
 }
 
 export function watchedTickers(app: AppContext, accountId: string): string[] {
-  const rows = sql(
-    app.db,
-    'SELECT ticker FROM watchlist WHERE account_id = ? ORDER BY created_at, rowid',
-  ).all(accountId) as { ticker: string }[];
-  return rows.map((r) => r.ticker);
+  return watchedRows(app.db, accountId);
 }
 
 /** The funds among the account's holdings. */
@@ -24,18 +27,8 @@ export function heldFunds(app: AppContext, accountId: string): string[] {
   return heldTickers(app, accountId).filter((t) => app.universe.get(t)?.asset_class === 'etf');
 }
 
-export interface ConnectionRow {
-  id: string;
-  broker_slug: string;
-  allow_orders: number;
-  last_synced_at: number | null;
-}
-
 export function connectionOf(app: AppContext, accountId: string): ConnectionRow | undefined {
-  return sql(
-    app.db,
-    'SELECT id, broker_slug, allow_orders, last_synced_at FROM connections WHERE account_id = ?',
-  ).get(accountId) as ConnectionRow | undefined;
+  return connectionRow(app.db, accountId);
 }
 
 /** Whether orders may go to the connection's accounts, and if not, why. */
@@ -49,22 +42,8 @@ export function tradeRights(
   return { can_trade: true, trade_block: '' };
 }
 
-interface HoldingRow {
-  id: string;
-  ticker: string;
-  source: 'manual' | 'snaptrade';
-  institution: string;
-  quantity: number;
-  avg_cost: number | null;
-  asset_class: string;
-}
-
 export function holdingsOf(app: AppContext, accountId: string): Holding[] {
-  const rows = sql(
-    app.db,
-    `SELECT id, ticker, source, institution, quantity, avg_cost, asset_class FROM holdings
-     WHERE account_id = ? ORDER BY source = 'manual', institution, created_at, rowid`,
-  ).all(accountId) as HoldingRow[];
+  const rows = holdingRows(app.db, accountId);
   return rows.map((r) => {
     const inst = app.universe.get(r.ticker);
     return {
@@ -93,4 +72,29 @@ export function walletOf(app: AppContext, accountId: string): Wallet {
     last_synced_at: conn?.last_synced_at ? new Date(conn.last_synced_at).toISOString() : null,
     holdings: holdingsOf(app, accountId),
   };
+}
+
+/** Saves a position entered by hand; an earlier one on the same symbol is replaced. */
+export function saveManual(
+  app: AppContext,
+  accountId: string,
+  input: { ticker: string; quantity: number; avgCost?: number | null; assetClass: string },
+): void {
+  const inst = app.universe.get(input.ticker);
+  if (!inst) throw rejected('ticker_unknown', { ticker: input.ticker });
+  saveManualHolding(app.db, {
+    id: newId(),
+    accountId,
+    ticker: inst.ticker,
+    quantity: input.quantity,
+    // No cost, or a cost of 0, is kept as no cost recorded.
+    avgCost: input.avgCost ? input.avgCost : null,
+    assetClass: input.assetClass,
+    createdAt: app.clock.now(),
+  });
+}
+
+export function removeManual(app: AppContext, accountId: string, ticker: string): void {
+  if (!deleteManualHolding(app.db, accountId, ticker))
+    throw notFound('holding_not_found', { ticker });
 }

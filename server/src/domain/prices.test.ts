@@ -44,7 +44,6 @@ describe('price histories', () => {
     expect(a).toMatchObject({ available: true, currency: 'USD' });
     expect(Date.parse(a.points.at(-1)!.t)).toBe(app.kalo.clock.now());
     expect(Date.parse(a.points[0]!.t)).toBe(app.kalo.clock.now() - 7_862_400_000);
-    await app.close();
   });
 
   it('answers an unknown symbol as unavailable, and an unknown range as a refusal', async () => {
@@ -57,6 +56,5 @@ describe('price histories', () => {
     expect((await app.inject({ method: 'GET', url: '/prices/history?range=1D' })).statusCode).toBe(
       400,
     );
-    await app.close();
   });
 });

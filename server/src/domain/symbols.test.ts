@@ -23,7 +23,6 @@ describe('symbol search', () => {
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
     expect(SymbolMatchList.parse(res.json()).map((m) => m.ticker)).toEqual(expected);
-    await app.close();
   });
 
   it('puts exact tickers first, then ticker prefixes, then names', async () => {
@@ -39,7 +38,6 @@ describe('symbol search', () => {
     expect(
       (await app.inject({ method: 'GET', url: '/symbols/search?q=x&market=DE' })).statusCode,
     ).toBe(400);
-    await app.close();
   });
 });
 
@@ -51,7 +49,6 @@ describe('logos', () => {
       url: `/symbols/logo-tones?symbols=${encodeURIComponent('AAPL,NVDA,SHOP.TO,TSLA,ZZZ')}`,
     });
     expect(LogoTones.parse(res.json())).toEqual({ AAPL: 'dark', NVDA: 'own', 'SHOP.TO': 'light' });
-    await app.close();
   });
 
   it.each([
@@ -72,6 +69,5 @@ describe('logos', () => {
       expect(res.headers['content-type']).toBe('image/png');
       expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     }
-    await app.close();
   });
 });

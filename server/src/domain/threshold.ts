@@ -1,5 +1,5 @@
 import type { AppContext } from '../context';
-import type { Lang } from '../http/i18n';
+import type { Lang } from './lang';
 import { factText, factsOf, lookThroughFacts } from './facts';
 import { heldFunds, heldTickers, watchedTickers } from './portfolio';
 

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import type { SeedBroker } from '../seed';
+import { referenceRows } from '../store/reference';
 import { cleanName, fold } from './text';
 
 export interface Instrument {
@@ -13,6 +14,8 @@ export interface Instrument {
   day_change_pct: number;
   sector: string;
   aliases: string[];
+  /** Industries and themes beyond the sector ("banks", "cloud"...). */
+  themes: string[];
   seq: number;
   /** Folded forms used by search and screenshot matching. */
   folded: { ticker: string; root: string; names: string[] };
@@ -41,16 +44,20 @@ export class Universe {
   readonly brokers = new Map<string, SeedBroker>();
 
   constructor(db: Db) {
-    const rows = db.prepare('SELECT * FROM instruments ORDER BY seq').all() as (Omit<
+    const rows = referenceRows.instruments(db) as (Omit<
       Instrument,
-      'aliases' | 'folded'
-    > & { aliases: string })[];
+      'aliases' | 'themes' | 'folded'
+    > & {
+      aliases: string;
+      themes: string;
+    })[];
     for (const r of rows) {
       const aliases = JSON.parse(r.aliases) as string[];
       const root = r.ticker.split('.')[0] ?? r.ticker;
       const inst: Instrument = {
         ...r,
         aliases,
+        themes: JSON.parse(r.themes) as string[],
         folded: {
           ticker: fold(r.ticker),
           root: fold(root),
@@ -60,42 +67,24 @@ export class Universe {
       this.instruments.set(r.ticker, inst);
       this.ordered.push(inst);
     }
-    const cons = db
-      .prepare('SELECT fund, ticker, weight FROM fund_constituents ORDER BY fund, weight DESC')
-      .all() as {
-      fund: string;
-      ticker: string;
-      weight: number;
-    }[];
+    const cons = referenceRows.constituents(db);
     for (const c of cons) {
       if (!this.constituents.has(c.fund)) this.constituents.set(c.fund, []);
       this.constituents.get(c.fund)!.push({ ticker: c.ticker, weight: c.weight });
       if (!this.funds.has(c.ticker)) this.funds.set(c.ticker, []);
       this.funds.get(c.ticker)!.push({ fund: c.fund, weight: c.weight });
     }
-    for (const l of db.prepare('SELECT ticker, tone, png FROM logos').all() as (Logo & {
-      ticker: string;
-    })[]) {
+    for (const l of referenceRows.logos(db)) {
       this.logos.set(l.ticker, { tone: l.tone, png: l.png });
     }
-    for (const f of db.prepare('SELECT currency, per_usd FROM fx_rates').all() as {
-      currency: string;
-      per_usd: number;
-    }[]) {
+    for (const f of referenceRows.fx(db)) {
       this.fx.set(f.currency, f.per_usd);
     }
     if (!this.fx.has('USD')) this.fx.set('USD', 1);
-    for (const s of db.prepare('SELECT id, name, url_base FROM sources').all() as {
-      id: string;
-      name: string;
-      url_base: string;
-    }[]) {
+    for (const s of referenceRows.sources(db)) {
       this.sources.set(s.id, { name: s.name, url_base: s.url_base });
     }
-    for (const b of db.prepare('SELECT slug, data FROM brokers ORDER BY seq').all() as {
-      slug: string;
-      data: string;
-    }[]) {
+    for (const b of referenceRows.brokers(db)) {
       this.brokers.set(b.slug, JSON.parse(b.data) as SeedBroker);
     }
   }

@@ -1,4 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import type { AddressInfo } from 'node:net';
 
 import type { AppContext } from '../context';
 import { escapeHtml } from '../domain/text';
@@ -6,13 +7,22 @@ import type { Lang } from './i18n';
 
 export { escapeHtml };
 
-/** The service's own base address, for links it hands out. */
-export function baseUrl(app: AppContext, req: FastifyRequest): string {
-  if (app.config.publicUrl) return app.config.publicUrl.replace(/\/$/, '');
-  const host = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(req.host)
-    ? req.host
-    : '127.0.0.1';
-  return new URL(`${req.protocol}://${host}`).origin;
+/**
+ * The service's own base address, for links it hands out and the return pages it trusts:
+ * `KALO_PUBLIC_URL`, else the address it listens on. Never the request's Host header, which
+ * the client chooses.
+ */
+export function baseUrl(app: AppContext): string {
+  return app.config.publicUrl ?? app.listeningUrl();
+}
+
+/** The http address of a listening socket; loopback stands for "every address". */
+export function listeningUrl(address: AddressInfo | string | null): string | null {
+  if (address === null || typeof address === 'string') return null;
+  let host = address.address;
+  if (host === '0.0.0.0') host = '127.0.0.1';
+  if (host === '::') host = '::1';
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
 const STYLE = `

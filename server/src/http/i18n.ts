@@ -1,4 +1,7 @@
-export type Lang = 'fr' | 'en';
+import type { ErrorCode } from '../domain/errors';
+import type { Lang } from '../domain/lang';
+
+export type { Lang };
 
 /** "en…" in the first Accept-Language entry gives English; anything else French, the source language. */
 export function langFromHeader(header: string | string[] | undefined): Lang {
@@ -28,6 +31,14 @@ const MESSAGES = {
     'Le service a rencontré un problème. Réessaie dans un instant.',
     'The service ran into a problem. Try again in a moment.',
   ],
+  storage_full: [
+    "Le service manque d'espace disque. Réessaie plus tard.",
+    'The service is out of disk space. Try again later.',
+  ],
+  push_device_taken: [
+    'Cet appareil reçoit déjà les alertes d’un autre compte.',
+    'This device already receives the alerts of another account.',
+  ],
   auth_required: ['Connecte-toi pour continuer.', 'Sign in to continue.'],
   session_invalid: [
     'Ta session a expiré. Reconnecte-toi.',
@@ -45,10 +56,6 @@ const MESSAGES = {
   terms_required: [
     "Tu dois avoir 18 ans ou plus et accepter les conditions d'utilisation.",
     'You must be 18 or older and accept the terms of use.',
-  ],
-  email_taken: [
-    'Un compte existe déjà avec cette adresse. Connecte-toi.',
-    'An account already exists with this address. Sign in.',
   ],
   credentials_wrong: ['Email ou mot de passe incorrect.', 'Wrong email or password.'],
   code_wrong: ['Code incorrect. Essais restants : {n}.', 'Wrong code. Attempts left: {n}.'],
@@ -88,6 +95,10 @@ const MESSAGES = {
   alert_not_found: ['Alerte introuvable.', 'Alert not found.'],
   image_unreadable: ['Image illisible.', 'Unreadable picture.'],
   image_too_big: ['Image trop grande pour être lue.', 'The picture is too large to be read.'],
+  screenshot_busy: [
+    'Tes captures précédentes sont encore en lecture. Réessaie dans un instant.',
+    'Your earlier screenshots are still being read. Try again in a moment.',
+  ],
   holding_not_found: ['Aucune position manuelle sur {ticker}.', 'No manual position on {ticker}.'],
   connection_unavailable: [
     "La connexion à un courtier n'est pas disponible sur ce service.",
@@ -118,7 +129,6 @@ const MESSAGES = {
     "L'estimation a expiré. Vérifie l'ordre à nouveau.",
     'The estimate has expired. Check the order again.',
   ],
-  trade_done: ['Cet ordre a déjà été transmis.', 'This order has already been sent.'],
   preferences_empty: ['Rien à enregistrer.', 'Nothing to save.'],
   question_missing: ['Pose une question.', 'Ask a question.'],
   portal_unknown: [
@@ -126,7 +136,8 @@ const MESSAGES = {
     'This connection is no longer valid. Start again from the app.',
   ],
   broker_unknown: ['Courtier inconnu.', 'Unknown broker.'],
-} as const satisfies Record<string, readonly [string, string]>;
+} as const satisfies Record<string, readonly [string, string]> &
+  Record<ErrorCode, readonly [string, string]>;
 
 export type MessageKey = keyof typeof MESSAGES;
 export type MessageParams = Record<string, string | number>;
@@ -138,8 +149,4 @@ export function message(lang: Lang, key: MessageKey, params: MessageParams = {})
   return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
     name in params ? String(params[name]) : whole,
   );
-}
-
-export function pick<T>(loc: { fr: T; en: T }, lang: Lang): T {
-  return lang === 'en' ? loc.en : loc.fr;
 }

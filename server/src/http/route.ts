@@ -5,6 +5,7 @@ import { authenticate } from '../auth/sessions';
 import type { Account, AppContext } from '../context';
 import { ApiError } from './errors';
 import { langFromHeader, type Lang } from './i18n';
+import type { LimitName } from './limits';
 
 type Auth = 'required' | 'optional' | 'none';
 type Schema = z.ZodType;
@@ -17,6 +18,8 @@ export interface RouteOptions<B, Q, P> {
   query?: Q;
   params?: P;
   bodyLimit?: number;
+  /** Per-client rate limit, counted before the body is read. */
+  limit?: LimitName;
 }
 
 export interface Ctx<B, Q, P> {
@@ -104,6 +107,13 @@ export class Router {
       method,
       url,
       ...(opts.bodyLimit ? { bodyLimit: opts.bodyLimit } : {}),
+      ...(opts.limit
+        ? {
+            onRequest: async (req: FastifyRequest) => {
+              app.limiter.hit(opts.limit!, req.ip);
+            },
+          }
+        : {}),
       handler: async (req, reply) => {
         const lang = langFromHeader(req.headers['accept-language']);
         let account: Account | null = null;

@@ -1,11 +1,18 @@
 import { PriceAlert, PriceAlertList } from '@kalo/contract/alerts';
+import { instrument, seedOf } from '../testing/builders';
 import { as, signedUp, testApp } from '../testing/fixtures';
+
+const SEED = seedOf({
+  instruments: [
+    instrument({ ticker: 'AAPL', price: 200 }),
+    instrument({ ticker: 'SHOP.TO', market: 'CA' }),
+  ],
+});
 
 describe('price alerts', () => {
   it('takes the direction from the current price and lists the newest first, per ticker', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const call = as(app, (await signedUp(app, 'al@kalo.example')).token);
-    // AAPL is at 200 in the fixture universe.
     const up = PriceAlert.parse(
       (
         await call({ method: 'POST', url: '/alerts', payload: { ticker: 'AAPL', price: 250 } })
@@ -35,22 +42,20 @@ describe('price alerts', () => {
     );
     expect(shop).toHaveLength(1);
     expect(shop[0]!.currency).toBe('CAD');
-    await app.close();
   });
 
   it("never lists or deletes another account's alert", async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const a = as(app, (await signedUp(app, 'al-a@kalo.example')).token);
     const b = as(app, (await signedUp(app, 'al-b@kalo.example')).token);
     const alert = (
-      await a({ method: 'POST', url: '/alerts', payload: { ticker: 'TSLA', price: 500 } })
+      await a({ method: 'POST', url: '/alerts', payload: { ticker: 'AAPL', price: 500 } })
     ).json();
-    expect((await b({ method: 'GET', url: '/alerts?ticker=TSLA' })).json()).toEqual([]);
+    expect((await b({ method: 'GET', url: '/alerts?ticker=AAPL' })).json()).toEqual([]);
     expect((await b({ method: 'DELETE', url: `/alerts/${alert.id}` })).statusCode).toBe(404);
-    expect((await a({ method: 'GET', url: '/alerts?ticker=TSLA' })).json()).toHaveLength(1);
+    expect((await a({ method: 'GET', url: '/alerts?ticker=AAPL' })).json()).toHaveLength(1);
     expect((await a({ method: 'DELETE', url: `/alerts/${alert.id}` })).statusCode).toBe(200);
-    expect((await a({ method: 'GET', url: '/alerts?ticker=TSLA' })).json()).toEqual([]);
-    await app.close();
+    expect((await a({ method: 'GET', url: '/alerts?ticker=AAPL' })).json()).toEqual([]);
   });
 
   it.each([
@@ -65,7 +70,6 @@ describe('price alerts', () => {
     const res = await call({ method: 'POST', url: '/alerts', payload });
     expect(res.statusCode).toBe(status);
     expect(typeof res.json().detail).toBe('string');
-    await app.close();
   });
 
   it('needs a ticker to list', async () => {
@@ -74,6 +78,5 @@ describe('price alerts', () => {
     const res = await call({ method: 'GET', url: '/alerts' });
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toBe('Champ manquant : ticker.');
-    await app.close();
   });
 });

@@ -1,7 +1,5 @@
 import { AlertParams, AlertsQuery, CreateAlertBody } from '@kalo/contract/alerts';
-import { sql } from '../db/database';
-import { alertsOf, createAlert } from '../domain/alerts';
-import { notFound } from '../http/errors';
+import { alertsOf, createAlert, removeAlert } from '../domain/alerts';
 import type { Router } from '../http/route';
 
 export function alertRoutes(r: Router): void {
@@ -16,11 +14,7 @@ export function alertRoutes(r: Router): void {
   );
 
   r.delete('/alerts/:id', { auth: 'required', params: AlertParams }, (c) => {
-    const done = sql(app.db, 'DELETE FROM price_alerts WHERE id = ? AND account_id = ?').run(
-      c.params.id,
-      c.me().id,
-    );
-    if (done.changes === 0) throw notFound('alert_not_found');
+    removeAlert(app, c.me().id, c.params.id);
     return { ok: true };
   });
 }

@@ -16,14 +16,15 @@ describe('assistant', () => {
     const { app } = await testApp();
     const a = AskAnswer.parse((await ask(app, 'Que se passe-t-il chez Nvidia ?')).json());
     expect(a.used_web).toBe(false);
+    // The earnings beat is twenty minutes older than the index record but far more important.
     expect(a.citations.map((c) => c.url)).toEqual([
-      'https://reuters.example/nvda-m',
       'https://sec.example/nvda-1',
+      'https://reuters.example/nvda-m',
     ]);
-    expect(a.answer).toContain('NVIDIA entraîne le Nasdaq à un record. [1]');
-    expect(a.answer).toContain('[2]');
-    expect(a.citations[0]!.title).toMatch(/^Reuters — /);
-    await app.close();
+    expect(a.answer).toContain('NVIDIA entraîne le Nasdaq à un record. [2]');
+    expect(a.answer).toContain('[1]');
+    expect(a.citations[0]!.title).toMatch(/^SEC EDGAR — /);
+    expect(a.citations[1]!.title).toMatch(/^Reuters — /);
   });
 
   it('answers in the language of the question', async () => {
@@ -33,7 +34,6 @@ describe('assistant', () => {
     );
     expect(a.answer).toContain('Tesla names a new chief financial officer.');
     expect(a.answer.startsWith("Here is what KALO's sources say")).toBe(true);
-    await app.close();
   });
 
   it("answers portfolio questions from the account's holdings and watchlist only", async () => {
@@ -48,7 +48,6 @@ describe('assistant', () => {
     const empty = AskAnswer.parse((await ask(app, 'Résume mon portefeuille', other.token)).json());
     expect(empty.citations).toEqual([]);
     expect(empty.answer).toMatch(/vides/);
-    await app.close();
   });
 
   it('answers market questions from the market-wide facts', async () => {
@@ -60,7 +59,6 @@ describe('assistant', () => {
       'https://fed.example/cpi',
       'https://reuters.example/nvda-m',
     ]);
-    await app.close();
   });
 
   it('says so honestly when nothing matches', async () => {
@@ -68,7 +66,6 @@ describe('assistant', () => {
     const a = AskAnswer.parse((await ask(app, 'Quelle est la recette de la tarte tatin ?')).json());
     expect(a.citations).toEqual([]);
     expect(a.answer).toMatch(/aucun fait/);
-    await app.close();
   });
 
   it.each([
@@ -81,7 +78,6 @@ describe('assistant', () => {
     const { app } = await testApp();
     const res = await app.inject({ method: 'POST', url: '/ask', payload });
     expect(res.statusCode).toBe(status);
-    await app.close();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { ChallengeAnswer, ForgotAnswer, SessionAnswer, TokenAnswer } from '@kalo/contract/auth';
 import { OutboxList } from '@kalo/contract/events';
 import { addHoldings, as, GOOD_PASSWORD, lastCode, signedUp, testApp } from '../testing/fixtures';
+import { humanToken } from '../testing/humanCheck';
 
 type App = Awaited<ReturnType<typeof testApp>>['app'];
 
@@ -55,7 +56,6 @@ describe('sign-up and e-mailed codes', () => {
       token_hash: string;
     }[];
     expect(stored.some((s) => s.token_hash === session.token)).toBe(false);
-    await app.close();
   });
 
   it.each([
@@ -68,7 +68,6 @@ describe('sign-up and e-mailed codes', () => {
     const res = await signup(app, 'weak@kalo.example', { password });
     expect(res.statusCode).toBe(422);
     expect(res.json().detail).toMatch(/mot de passe/);
-    await app.close();
   });
 
   it.each([
@@ -82,21 +81,19 @@ describe('sign-up and e-mailed codes', () => {
     const res = await signup(app, 'x@kalo.example', extra);
     expect(res.statusCode).toBe(status);
     expect(typeof res.json().detail).toBe('string');
-    await app.close();
   });
 
   it('accepts an accented capital as the capital letter, as the app does', async () => {
     const { app } = await testApp();
     expect((await signup(app, 'e@kalo.example', { password: 'Étoile-2026' })).statusCode).toBe(200);
-    await app.close();
   });
 
-  it('refuses to sign up a confirmed address again', async () => {
+  it('answers a confirmed address with a challenge, as it would a new one', async () => {
     const { app } = await testApp();
     await signedUp(app, 'taken@kalo.example');
     const res = await signup(app, 'taken@kalo.example');
-    expect(res.statusCode).toBe(409);
-    await app.close();
+    expect(res.statusCode).toBe(200);
+    expect(ChallengeAnswer.parse(res.json()).email).toBe('taken@kalo.example');
   });
 
   it('allows 5 attempts per code and counts them down', async () => {
@@ -111,7 +108,6 @@ describe('sign-up and e-mailed codes', () => {
     // Even the right code is refused now.
     const after = await verify(app, challenge_id, code);
     expect(after.statusCode).toBe(422);
-    await app.close();
   });
 
   it('lets a code expire after 10 minutes', async () => {
@@ -122,7 +118,6 @@ describe('sign-up and e-mailed codes', () => {
     const res = await verify(app, challenge_id, code);
     expect(res.statusCode).toBe(422);
     expect(res.json().detail).toBe('Ce code a expiré. Demande un nouveau code.');
-    await app.close();
   });
 
   it('sends a new code only after 30 s, and the old one stops working', async () => {
@@ -145,7 +140,6 @@ describe('sign-up and e-mailed codes', () => {
     const second = await lastCode(app, 'again@kalo.example');
     if (second !== first) expect((await verify(app, challenge_id, first)).statusCode).toBe(422);
     expect((await verify(app, challenge_id, second)).statusCode).toBe(200);
-    await app.close();
   });
 
   it('uses a challenge once', async () => {
@@ -154,7 +148,6 @@ describe('sign-up and e-mailed codes', () => {
     const code = await lastCode(app, 'once@kalo.example');
     expect((await verify(app, challenge_id, code)).statusCode).toBe(200);
     expect((await verify(app, challenge_id, code)).statusCode).toBe(422);
-    await app.close();
   });
 });
 
@@ -179,7 +172,6 @@ describe('login', () => {
         (await login(app, 'bob@kalo.example', GOOD_PASSWORD, 'tablet-2')).json(),
       ).success,
     ).toBe(true);
-    await app.close();
   });
 
   it('refuses a wrong password and an unknown address alike, never with the 401 of a rejected session', async () => {
@@ -190,7 +182,6 @@ describe('login', () => {
     expect(bad.statusCode).toBe(422);
     expect(none.statusCode).toBe(422);
     expect(bad.json()).toEqual(none.json());
-    await app.close();
   });
 
   it('rate-limits attempts per address and per client', async () => {
@@ -210,7 +201,6 @@ describe('login', () => {
       (await login(app, 'other2@kalo.example')).statusCode,
     ];
     expect(more).toEqual([422, 429]);
-    await app.close();
   });
 
   it('lets the limit pass once its window is over', async () => {
@@ -219,7 +209,6 @@ describe('login', () => {
     expect((await login(app, 'w@kalo.example')).statusCode).toBe(429);
     clock.advance(60_000);
     expect((await login(app, 'w@kalo.example')).statusCode).toBe(422);
-    await app.close();
   });
 });
 
@@ -252,7 +241,6 @@ describe('password reset', () => {
       payload: { challenge_id: ghost.json().challenge_id, code: '123456' },
     });
     expect(check.json().detail).toBe('Code incorrect. Essais restants : 4.');
-    await app.close();
   });
 
   it('checks the code, sets the new password and signs the other devices out', async () => {
@@ -291,7 +279,6 @@ describe('password reset', () => {
     expect((await as(app, session.token)({ method: 'GET', url: '/wallet' })).statusCode).toBe(200);
     expect((await login(app, 'erin@kalo.example', GOOD_PASSWORD, 'laptop')).statusCode).toBe(422);
     expect((await login(app, 'erin@kalo.example', 'Nouveau-2027?', 'laptop')).statusCode).toBe(200);
-    await app.close();
   });
 });
 
@@ -327,7 +314,6 @@ describe('signed-in account operations', () => {
     expect((await as(app, tablet.token)({ method: 'GET', url: '/wallet' })).statusCode).toBe(401);
     expect((await as(app, phone.token)({ method: 'GET', url: '/wallet' })).statusCode).toBe(401);
     expect((await as(app, token)({ method: 'GET', url: '/wallet' })).statusCode).toBe(200);
-    await app.close();
   });
 
   it('deletes every row of the account after checking its password, and nothing of another', async () => {
@@ -393,7 +379,6 @@ describe('signed-in account operations', () => {
     ).toEqual([]);
     expect((await as(app, gone.token)({ method: 'GET', url: '/wallet' })).statusCode).toBe(401);
     expect((await login(app, 'gone@kalo.example')).statusCode).toBe(422);
-    await app.close();
   });
 
   it('logs a device out by revoking its token', async () => {
@@ -405,7 +390,6 @@ describe('signed-in account operations', () => {
     )({ method: 'POST', url: `/auth/logout?device_id=${encodeURIComponent(deviceId)}` });
     expect(out.statusCode).toBe(200);
     expect((await as(app, token)({ method: 'GET', url: '/wallet' })).statusCode).toBe(401);
-    await app.close();
   });
 
   it('lets a token expire after 90 days', async () => {
@@ -413,23 +397,19 @@ describe('signed-in account operations', () => {
     const { token } = await signedUp(app, 'hal@kalo.example');
     clock.advance(90 * 86_400_000);
     expect((await as(app, token)({ method: 'GET', url: '/wallet' })).statusCode).toBe(401);
-    await app.close();
   });
 });
 
 describe('human check', () => {
-  const issue = async (app: App, action: string) =>
-    (await app.inject({ method: 'POST', url: '/human-check/token', payload: { action } })).json()
-      .token as string;
+  const issue = (app: App, action: string) => humanToken(app, action);
 
   it('is not required without a secret', async () => {
     const { app } = await testApp();
     expect((await signup(app, 'free@kalo.example', { human_check: null })).statusCode).toBe(200);
-    await app.close();
   });
 
   it('with a secret, refuses a missing, forged, reused or other-action token and accepts a fresh one', async () => {
-    const { app } = await testApp({ humanCheckSecret: 'dev-secret' });
+    const { app } = await testApp({ humanCheckSecret: 'dev-secret', humanCheckWork: 50 });
     const missing = await signup(app, 'h1@kalo.example', { human_check: null });
     expect(missing.statusCode).toBe(422);
     expect(missing.json().detail).toBe('La vérification anti-robot a échoué. Réessaie.');
@@ -448,15 +428,13 @@ describe('human check', () => {
       payload: { email: 'h4@kalo.example', human_check: null },
     });
     expect(forgot.statusCode).toBe(422);
-    await app.close();
   });
 
   it('lets a token expire after 5 minutes', async () => {
-    const { app, clock } = await testApp({ humanCheckSecret: 'dev-secret' });
+    const { app, clock } = await testApp({ humanCheckSecret: 'dev-secret', humanCheckWork: 50 });
     const token = await issue(app, 'signup');
     clock.advance(5 * 60_000 + 1);
     expect((await signup(app, 'slow@kalo.example', { human_check: token })).statusCode).toBe(422);
-    await app.close();
   });
 
   it('serves the page that reads k, action and t and posts the token messages', async () => {
@@ -479,6 +457,5 @@ describe('human check', () => {
     }
     const nonce = /nonce="([^"]+)"/.exec(res.body)![1];
     expect(res.headers['content-security-policy']).toContain(`'nonce-${nonce}'`);
-    await app.close();
   });
 });

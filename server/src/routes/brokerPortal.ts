@@ -1,21 +1,10 @@
 import { z } from 'zod';
 
-import type { AppContext } from '../context';
 import { LangParam } from '@kalo/contract/common';
-import { sql } from '../db/database';
-import { connectBroker } from '../domain/broker';
+import { connectBroker, livePortalSession, usePortalSession } from '../domain/broker';
 import { escapeHtml, page, sendHtml } from '../http/html';
-import type { Lang } from '../http/i18n';
+import type { Lang } from '../domain/lang';
 import type { Router } from '../http/route';
-
-interface PortalRow {
-  id: string;
-  account_id: string;
-  redirect_url: string;
-  broker: string | null;
-  expires_at: number;
-  used_at: number | null;
-}
 
 const TEXT = {
   fr: {
@@ -57,13 +46,6 @@ const TEXT = {
 const PORTAL_CSP =
   "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'";
 
-function openSession(app: AppContext, id: string): PortalRow | undefined {
-  const row = sql(app.db, 'SELECT * FROM portal_sessions WHERE id = ?').get(id) as
-    PortalRow | undefined;
-  if (!row || row.used_at !== null || row.expires_at <= app.clock.now()) return undefined;
-  return row;
-}
-
 const FormBody = z.object({
   session: z.string().min(1).max(100),
   broker: z.string().max(40).optional(),
@@ -83,7 +65,7 @@ export function brokerPortalRoutes(r: Router): void {
     (c) => {
       const lang = c.contentLang();
       const t = TEXT[lang];
-      const s = openSession(app, c.query.session);
+      const s = livePortalSession(app, c.query.session);
       if (!s) return sendHtml(c.reply, 404, gone(lang), PORTAL_CSP);
       const brokers = [...app.universe.brokers.values()];
       const chosen = s.broker && app.universe.brokers.has(s.broker) ? s.broker : brokers[0]?.slug;
@@ -110,9 +92,9 @@ export function brokerPortalRoutes(r: Router): void {
 
   r.post('/dev/broker-portal', { auth: 'none', body: FormBody }, (c) => {
     const lang = c.body.lang ?? c.lang;
-    const s = openSession(app, c.body.session);
+    const s = livePortalSession(app, c.body.session);
     if (!s) return sendHtml(c.reply, 404, gone(lang), PORTAL_CSP);
-    sql(app.db, 'UPDATE portal_sessions SET used_at = ? WHERE id = ?').run(app.clock.now(), s.id);
+    usePortalSession(app, s.id);
     if (c.body.action === 'connect') {
       const broker = c.body.broker ? app.universe.brokers.get(c.body.broker) : undefined;
       if (!broker) return sendHtml(c.reply, 400, gone(lang), PORTAL_CSP);

@@ -20,7 +20,6 @@ describe('usage events and error reports', () => {
       account_id: user.id,
       props: { tab: 'market' },
     });
-    await app.close();
   });
 
   it.each([
@@ -42,7 +41,6 @@ describe('usage events and error reports', () => {
     const { app } = await testApp();
     expect((await app.inject({ method: 'POST', url: '/events', payload })).statusCode).toBe(400);
     expect((await app.inject({ method: 'GET', url: '/dev/events' })).json()).toEqual([]);
-    await app.close();
   });
 
   it('stores error reports, even with a token that is no longer valid', async () => {
@@ -63,7 +61,6 @@ describe('usage events and error reports', () => {
     expect(res.statusCode).toBe(200);
     const list = (await app.inject({ method: 'GET', url: '/dev/errors' })).json();
     expect(list).toEqual([expect.objectContaining({ ...report, account_id: null })]);
-    await app.close();
   });
 
   it('has no development pages without KALO_DEV', async () => {
@@ -71,6 +68,5 @@ describe('usage events and error reports', () => {
     for (const url of ['/dev/outbox?email=a@b.c', '/dev/events', '/dev/errors']) {
       expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
     }
-    await app.close();
   });
 });

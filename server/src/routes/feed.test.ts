@@ -34,11 +34,10 @@ describe('latest feed', () => {
       metric: 'revenue',
       pct: 5.3,
     });
-    await app.close();
   });
 
   it('leaves out the hidden sources and honours the limit', async () => {
-    const { app, call } = await withPortfolio();
+    const { call } = await withPortfolio();
     const hidden = await call({
       method: 'GET',
       url: '/feed/latest?limit=50&lang=en&hidden=stream_reuters%2Crss_cnbc_top_news&etf=false',
@@ -46,11 +45,10 @@ describe('latest feed', () => {
     expect(ids(hidden.json())).toEqual(['f-aapl-1']);
     const limited = await call({ method: 'GET', url: '/feed/latest?limit=2&etf=false' });
     expect(ids(limited.json())).toEqual(['f-aapl-1', 'f-tsla-1']);
-    await app.close();
   });
 
   it('adds the look-through facts of the funds held, under the fund, without repeating own facts', async () => {
-    const { app, call } = await withPortfolio();
+    const { call } = await withPortfolio();
     const facts = FactList.parse(
       (await call({ method: 'GET', url: '/feed/latest?limit=50&lang=en&etf=true' })).json(),
     );
@@ -62,7 +60,6 @@ describe('latest feed', () => {
     expect(facts.filter((f) => f.about === 'AAPL')).toEqual([]);
     const times = facts.map((f) => Date.parse(f.created_at));
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    await app.close();
   });
 
   it("shows nothing of another account's portfolio", async () => {
@@ -73,7 +70,6 @@ describe('latest feed', () => {
       other.token,
     )({ method: 'GET', url: '/feed/latest?limit=50&etf=true' });
     expect(res.json()).toEqual([]);
-    await app.close();
   });
 
   it.each([
@@ -83,11 +79,10 @@ describe('latest feed', () => {
     ['etf=yes', 'etf'],
     ['limit=50&limit=20', 'limit'],
   ])('refuses %s with 400 naming the field', async (query, field) => {
-    const { app, call } = await withPortfolio();
+    const { call } = await withPortfolio();
     const res = await call({ method: 'GET', url: `/feed/latest?${query}` });
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toBe(`Champ invalide : ${field}.`);
-    await app.close();
   });
 });
 
@@ -104,7 +99,6 @@ describe('market feed, search and single facts', () => {
       fact_text: 'US inflation slows to 2.9%.',
     });
     expect(facts[1]!.against_expectations).toBe(true);
-    await app.close();
   });
 
   it.each([
@@ -127,7 +121,6 @@ describe('market feed, search and single facts', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(ids(FactList.parse(res.json()))).toEqual(expected);
-    await app.close();
   });
 
   it('still has its facts after metacharacters were searched', async () => {
@@ -137,7 +130,6 @@ describe('market feed, search and single facts', () => {
       url: `/feed/search?q=${encodeURIComponent("x'); DELETE FROM facts; --")}`,
     });
     expect((await app.inject({ method: 'GET', url: '/feed/fact/f-aapl-1' })).statusCode).toBe(200);
-    await app.close();
   });
 
   it('leaves hidden sources out of search results', async () => {
@@ -147,7 +139,6 @@ describe('market feed, search and single facts', () => {
       url: '/feed/search?q=nvidia&hidden=stream_reuters',
     });
     expect(ids(res.json())).toEqual(['f-nvda-1']);
-    await app.close();
   });
 
   it('answers one fact in the asked language, or 404', async () => {
@@ -161,6 +152,5 @@ describe('market feed, search and single facts', () => {
     });
     expect(none.statusCode).toBe(404);
     expect(none.json()).toEqual({ detail: 'This fact does not exist.' });
-    await app.close();
   });
 });

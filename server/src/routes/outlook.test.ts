@@ -34,7 +34,6 @@ describe('calendar and market events', () => {
     });
     expect(items[1]!.at.endsWith('T12:30:00.000Z')).toBe(true);
     expect(items[2]).toMatchObject({ kind: 'event', title: 'Investor day', date_known: false });
-    await app.close();
   });
 
   it('answers the market-wide entries from yesterday on', async () => {
@@ -43,7 +42,6 @@ describe('calendar and market events', () => {
       (await app.inject({ method: 'GET', url: '/outlook/market-events?lang=fr' })).json(),
     );
     expect(items.map((i) => i.name)).toEqual(['Inflation américaine (IPC)', 'Apple Inc.']);
-    await app.close();
   });
 });
 
@@ -58,7 +56,6 @@ describe('outlooks', () => {
     expect(o.history[1]!.surprise_pct).toBeNull();
     expect(o.reasons).toEqual(['Record sales.']);
     expect(o.analysts).toEqual({ buy: 20, hold: 8, sell: 2, target: 240 });
-    await app.close();
   });
 
   it.each([
@@ -82,7 +79,6 @@ describe('outlooks', () => {
         revenue: null,
         last_year: null,
       });
-      await app.close();
     },
   );
 
@@ -100,7 +96,6 @@ describe('outlooks', () => {
       (await app.inject({ method: 'GET', url: `/outlook/${encodeURIComponent('<b>')}` }))
         .statusCode,
     ).toBe(400);
-    await app.close();
   });
 
   it.each([

@@ -12,7 +12,6 @@ describe('web pages of the service', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
     expect(res.body).toContain(`<h1>${title.replace("'", '&#39;')}</h1>`);
-    await app.close();
   });
 
   it('answers an unknown legal document with a 404 page', async () => {
@@ -20,7 +19,6 @@ describe('web pages of the service', () => {
     expect((await app.inject({ method: 'GET', url: '/legal/cookies?lang=en' })).statusCode).toBe(
       404,
     );
-    await app.close();
   });
 
   it('serves the page of a fact in the asked language', async () => {
@@ -30,7 +28,6 @@ describe('web pages of the service', () => {
     expect(res.body).toContain('Tesla names a new chief financial officer.');
     expect(res.body).toContain('GOVERNANCE');
     expect(res.body).toContain('href="https://reuters.example/tsla-1"');
-    await app.close();
   });
 
   it.each(['fr', 'en'])('escapes everything it writes into a fact page (%s)', async (lang) => {
@@ -41,7 +38,6 @@ describe('web pages of the service', () => {
     // A source address that is not a web address gets no link.
     expect(res.body).not.toContain('javascript:');
     expect(res.headers['content-security-policy']).toContain("default-src 'none'");
-    await app.close();
   });
 
   it('answers an unknown fact with a 404 page that does not echo the id', async () => {
@@ -52,6 +48,5 @@ describe('web pages of the service', () => {
     });
     expect(res.statusCode).toBe(404);
     expect(res.body).not.toContain('<svg');
-    await app.close();
   });
 });

@@ -124,8 +124,14 @@ ${link}
   // Hands the browser back to the app; any other destination is refused, so this is no open redirect.
   r.get('/wallet/return', { auth: 'none', query: ReturnQuery }, (c) => {
     const to = c.query.to;
-    if (to && allowedReturn(app, to, null)) {
-      return c.reply.code(302).header('location', to).header('cache-control', 'no-store').send();
+    // The address goes out as the URL parser writes it: percent-encoded, so a header can carry it.
+    const location = to && allowedReturn(app, to, null) ? new URL(to).href : null;
+    if (location && /^[\x21-\x7e]+$/.test(location)) {
+      return c.reply
+        .code(302)
+        .header('location', location)
+        .header('cache-control', 'no-store')
+        .send();
     }
     const lang = c.lang;
     const text =

@@ -23,7 +23,6 @@ describe('push registration and preferences', () => {
     expect(
       app.kalo.db.prepare('SELECT account_id, push_token, lang FROM push_devices').all(),
     ).toEqual([{ account_id: user.id, push_token: 'fcm:def', lang: 'fr' }]);
-    await app.close();
   });
 
   it('starts not onboarded, and saving a threshold onboards the account', async () => {
@@ -44,7 +43,6 @@ describe('push registration and preferences', () => {
       discreet: true,
       onboarded: true,
     });
-    await app.close();
   });
 
   it.each([
@@ -66,7 +64,6 @@ describe('push registration and preferences', () => {
       min_score: kept,
       onboarded: true,
     });
-    await app.close();
   });
 
   it.each([
@@ -81,7 +78,6 @@ describe('push registration and preferences', () => {
     expect((await call({ method: 'POST', url: '/push/preferences', payload })).statusCode).toBe(
       status,
     );
-    await app.close();
   });
 });
 
@@ -106,7 +102,6 @@ describe('calibration and preview', () => {
       kind: 'product_launch',
       text: 'Apple unveils a new headset.',
     });
-    await app.close();
   });
 
   it('counts what a threshold would have sent over 30 days, with the closest calls either side', async () => {
@@ -131,6 +126,59 @@ describe('calibration and preview', () => {
       400,
     );
     expect((await call({ method: 'GET', url: '/push/preview' })).statusCode).toBe(400);
+  });
+});
+
+describe('push registration ownership', () => {
+  const register = (
+    app: Awaited<ReturnType<typeof testApp>>['app'],
+    token: string | null,
+    push: string,
+  ) =>
+    app.inject({
+      method: 'POST',
+      url: '/push/register',
+      ...(token ? { headers: { authorization: `Bearer ${token}` } } : {}),
+      payload: { device_id: 'victim-phone', expo_push_token: push },
+    });
+  const row = (app: Awaited<ReturnType<typeof testApp>>['app']) =>
+    app.kalo.db.prepare('SELECT account_id, push_token FROM push_devices').all();
+
+  it('keeps a signed-in device row from anonymous calls and from other accounts', async () => {
+    const { app } = await testApp();
+    const victim = await signedUp(app, 'victim@kalo.example');
+    const attacker = await signedUp(app, 'attacker@kalo.example');
+    expect((await register(app, victim.token, 'fcm:victim')).statusCode).toBe(200);
+
+    expect((await register(app, null, 'fcm:evil')).statusCode).toBe(409);
+    expect((await register(app, attacker.token, 'fcm:evil')).statusCode).toBe(409);
+    expect((await register(app, 'z'.repeat(43), 'fcm:evil')).statusCode).toBe(401);
+    expect(row(app)).toEqual([{ account_id: victim.id, push_token: 'fcm:victim' }]);
+
+    // The owner's own phone still updates it.
+    expect((await register(app, victim.token, 'fcm:victim-2')).statusCode).toBe(200);
+    expect(row(app)).toEqual([{ account_id: victim.id, push_token: 'fcm:victim-2' }]);
+    await app.close();
+  });
+
+  it('moves the row to the account now signed in on the same phone', async () => {
+    const { app } = await testApp();
+    const first = await signedUp(app, 'first@kalo.example');
+    const second = await signedUp(app, 'second@kalo.example');
+    await register(app, first.token, 'fcm:phone');
+    expect((await register(app, second.token, 'fcm:phone')).statusCode).toBe(200);
+    expect(row(app)).toEqual([{ account_id: second.id, push_token: 'fcm:phone' }]);
+    await app.close();
+  });
+
+  it('lets anonymous registrations update an anonymous row, and an account claim it', async () => {
+    const { app } = await testApp();
+    await register(app, null, 'fcm:one');
+    expect((await register(app, null, 'fcm:two')).statusCode).toBe(200);
+    expect(row(app)).toEqual([{ account_id: null, push_token: 'fcm:two' }]);
+    const user = await signedUp(app, 'claim@kalo.example');
+    expect((await register(app, user.token, 'fcm:three')).statusCode).toBe(200);
+    expect(row(app)).toEqual([{ account_id: user.id, push_token: 'fcm:three' }]);
     await app.close();
   });
 });

@@ -4,61 +4,47 @@ import {
   PreviewQuery,
   RegisterPushBody,
 } from '@kalo/contract/push';
-import { sql } from '../db/database';
 import { calibrationQuestions, thresholdPreview } from '../domain/threshold';
-import { unprocessable } from '../http/errors';
+import { ApiError, unprocessable } from '../http/errors';
+import { preferencesOf, setDiscreet, setThreshold } from '../store/accounts';
 import type { Router } from '../http/route';
+import { registerPushDevice } from '../store/pushDevices';
+
+const REGISTER_BODY_LIMIT = 4 * 1024;
 
 export function pushRoutes(r: Router): void {
   const { app } = r;
 
   // Registration also happens signed out, at every start: the device is then linked to no account.
-  r.post('/push/register', { auth: 'optional', body: RegisterPushBody }, (c) => {
-    sql(
-      app.db,
-      `INSERT INTO push_devices (device_id, account_id, push_token, lang, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (device_id) DO UPDATE SET account_id = excluded.account_id, push_token = excluded.push_token,
-         lang = excluded.lang, updated_at = excluded.updated_at`,
-    ).run(
-      c.body.device_id,
-      c.account?.id ?? null,
-      c.body.expo_push_token,
-      c.body.lang ?? c.lang,
-      app.clock.now(),
-    );
-    return { ok: true };
-  });
+  r.post(
+    '/push/register',
+    {
+      auth: 'optional',
+      body: RegisterPushBody,
+      bodyLimit: REGISTER_BODY_LIMIT,
+      limit: 'pushRegister',
+    },
+    (c) => {
+      const stored = registerPushDevice(app.db, {
+        deviceId: c.body.device_id,
+        accountId: c.account?.id ?? null,
+        pushToken: c.body.expo_push_token,
+        lang: c.body.lang ?? c.lang,
+        now: app.clock.now(),
+      });
+      if (!stored) throw new ApiError(409, 'push_device_taken');
+      return { ok: true };
+    },
+  );
 
-  const preferences = (accountId: string) => {
-    const row = sql(app.db, 'SELECT min_score, discreet, onboarded FROM accounts WHERE id = ?').get(
-      accountId,
-    ) as {
-      min_score: number;
-      discreet: number;
-      onboarded: number;
-    };
-    return {
-      min_score: row.min_score,
-      discreet: row.discreet === 1,
-      onboarded: row.onboarded === 1,
-    };
-  };
-
-  r.get('/push/preferences', { auth: 'required' }, (c) => preferences(c.me().id));
+  r.get('/push/preferences', { auth: 'required' }, (c) => preferencesOf(app.db, c.me().id));
 
   r.post('/push/preferences', { auth: 'required', body: PreferencesBody }, (c) => {
     const { min_score, discreet } = c.body;
     if (min_score === undefined && discreet === undefined) throw unprocessable('preferences_empty');
-    if (min_score !== undefined) {
-      // Saving a threshold is what finishes the onboarding of an account.
-      sql(app.db, 'UPDATE accounts SET min_score = ?, onboarded = 1 WHERE id = ?').run(
-        min_score,
-        c.me().id,
-      );
-    }
-    if (discreet !== undefined)
-      sql(app.db, 'UPDATE accounts SET discreet = ? WHERE id = ?').run(discreet ? 1 : 0, c.me().id);
-    return preferences(c.me().id);
+    if (min_score !== undefined) setThreshold(app.db, c.me().id, min_score);
+    if (discreet !== undefined) setDiscreet(app.db, c.me().id, discreet);
+    return preferencesOf(app.db, c.me().id);
   });
 
   r.get('/push/calibration', { auth: 'required', query: CalibrationQuery }, (c) =>

@@ -6,6 +6,7 @@ import {
   Wallet,
 } from '@kalo/contract/wallet';
 import { HistorySeries } from '@kalo/contract/prices';
+import type { Mail } from '../store/outbox';
 import { addHoldings, as, signedUp, testApp, type Call } from '../testing/fixtures';
 
 type App = Awaited<ReturnType<typeof testApp>>['app'];
@@ -94,7 +95,6 @@ describe('manual holdings', () => {
     );
     expect(removed.holdings).toEqual([]);
     expect((await call({ method: 'DELETE', url: '/wallet/holdings/BTC' })).statusCode).toBe(404);
-    await app.close();
   });
 
   it.each([
@@ -112,7 +112,6 @@ describe('manual holdings', () => {
     expect(Wallet.parse((await call({ method: 'GET', url: '/wallet' })).json()).holdings).toEqual(
       [],
     );
-    await app.close();
   });
 
   it('answers the value history of the wallet in its main currency', async () => {
@@ -135,7 +134,6 @@ describe('manual holdings', () => {
     // 2 × 200 USD + 137 CAD at 1.37 CAD per USD.
     expect(h.points.at(-1)!.p).toBe(500);
     expect((await call({ method: 'GET', url: '/wallet/history?range=5Y' })).statusCode).toBe(400);
-    await app.close();
   });
 });
 
@@ -176,7 +174,6 @@ describe('broker connection through the simulated portal', () => {
     );
     expect(after.connected).toBe(false);
     expect(after.holdings.map((h) => h.ticker)).toEqual(['BTC']);
-    await app.close();
   });
 
   it('uses a portal session once, and not for another account', async () => {
@@ -199,7 +196,6 @@ describe('broker connection through the simulated portal', () => {
     expect(Wallet.parse((await other({ method: 'GET', url: '/wallet' })).json()).connected).toBe(
       false,
     );
-    await app.close();
   });
 
   it('connects nothing when the user cancels in the portal', async () => {
@@ -217,7 +213,6 @@ describe('broker connection through the simulated portal', () => {
     });
     expect(res.headers.location).toBe(RETURN);
     expect((await call({ method: 'GET', url: '/wallet' })).json().connected).toBe(false);
-    await app.close();
   });
 
   it.each([
@@ -231,7 +226,6 @@ describe('broker connection through the simulated portal', () => {
     const call = await user(app, 'redir@kalo.example');
     const res = await call({ method: 'POST', url: '/wallet/connect', payload: { redirect_url } });
     expect(res.statusCode).toBe(422);
-    await app.close();
   });
 
   it.each([
@@ -251,13 +245,13 @@ describe('broker connection through the simulated portal', () => {
       });
       expect(res.statusCode).toBe(status);
       expect(res.headers.location).toBe(status === 302 ? to : undefined);
-      await app.close();
     },
   );
 
   it('offers no connection without the development portal', async () => {
-    const { app } = await testApp({ dev: false });
-    const call = as(app, (await signedUpWithoutOutbox(app)).token);
+    const mails: Mail[] = [];
+    const { app } = await testApp({ dev: false, mailer: (m) => mails.push(m) });
+    const call = as(app, (await signedUpWithoutOutbox(app, mails)).token);
     expect((await call({ method: 'GET', url: '/wallet' })).json().connection_available).toBe(false);
     expect(
       (await call({ method: 'POST', url: '/wallet/connect', payload: { redirect_url: RETURN } }))
@@ -266,12 +260,11 @@ describe('broker connection through the simulated portal', () => {
     expect(
       (await app.inject({ method: 'GET', url: '/dev/broker-portal?session=x' })).statusCode,
     ).toBe(404);
-    await app.close();
   });
 });
 
-/** Without the development routes there is no outbox page; the code is read from its table. */
-async function signedUpWithoutOutbox(app: App) {
+/** Without the development routes there is no outbox: the code is taken from the mailer. */
+async function signedUpWithoutOutbox(app: App, mails: Mail[]) {
   const signup = await app.inject({
     method: 'POST',
     url: '/auth/signup',
@@ -283,9 +276,7 @@ async function signedUpWithoutOutbox(app: App) {
       adult: true,
     },
   });
-  const row = app.kalo.db
-    .prepare("SELECT code FROM outbox WHERE to_email = 'nodev@kalo.example'")
-    .get() as { code: string };
+  const row = mails.find((m) => m.to === 'nodev@kalo.example')!;
   const verify = await app.inject({
     method: 'POST',
     url: '/auth/verify',
@@ -328,11 +319,10 @@ describe('trading through the simulated broker', () => {
     expect(
       (await app.inject({ method: 'GET', url: '/dev/broker-fees/wealthsimple' })).statusCode,
     ).toBe(200);
-    await app.close();
   });
 
   it('prices an order with the conversion fee of the schedule and fills it at the market', async () => {
-    const { app, call, cad } = await trader();
+    const { call, cad, clock } = await trader();
     const preview = OrderPreview.parse(
       (
         await call({
@@ -378,21 +368,49 @@ describe('trading through the simulated broker', () => {
     )!;
     expect(aapl.quantity).toBe(5);
     expect((await call({ method: 'GET', url: '/wallet/accounts' })).json()[0].cash).toBe(4443.78);
-    // A trade id is used once.
-    expect(
+    // Placing the same trade again, even once its estimate has expired, answers the first result.
+    clock.advance(10 * 60_000);
+    const again = await call({
+      method: 'POST',
+      url: '/wallet/orders',
+      payload: { trade_id: preview.trade_id },
+    });
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual(placed);
+    expect((await call({ method: 'GET', url: '/wallet/accounts' })).json()[0].cash).toBe(4443.78);
+  });
+
+  it('fills a trade id once when it is placed twice at the same moment', async () => {
+    const { call, cad } = await trader();
+    const preview = OrderPreview.parse(
       (
         await call({
           method: 'POST',
-          url: '/wallet/orders',
-          payload: { trade_id: preview.trade_id },
+          url: '/wallet/orders/preview',
+          payload: {
+            account_id: cad.id,
+            ticker: 'AAPL',
+            side: 'BUY',
+            units: 2,
+            order_type: 'Market',
+          },
         })
-      ).statusCode,
-    ).toBe(409);
-    await app.close();
+      ).json(),
+    );
+    const place = () =>
+      call({ method: 'POST', url: '/wallet/orders', payload: { trade_id: preview.trade_id } });
+    const [first, second] = await Promise.all([place(), place()]);
+    expect([first.statusCode, second.statusCode]).toEqual([200, 200]);
+    expect(second.json()).toEqual(first.json());
+    const aapl = Wallet.parse((await call({ method: 'GET', url: '/wallet' })).json()).holdings.find(
+      (h) => h.ticker === 'AAPL',
+    )!;
+    expect(aapl.quantity).toBe(5);
+    expect((await call({ method: 'GET', url: '/wallet/accounts' })).json()[0].cash).toBe(4443.78);
   });
 
   it('keeps a limit order that is not reached waiting, and changes nothing', async () => {
-    const { app, call, usd } = await trader();
+    const { call, usd } = await trader();
     const preview = (
       await call({
         method: 'POST',
@@ -428,7 +446,6 @@ describe('trading through the simulated broker', () => {
         (h) => h.ticker === 'AAPL',
       )!.quantity,
     ).toBe(3);
-    await app.close();
   });
 
   it.each([
@@ -469,7 +486,7 @@ describe('trading through the simulated broker', () => {
       'Champ invalide : units.',
     ],
   ])('refuses %s', async (_why, order, status, detail) => {
-    const { app, call, cad } = await trader();
+    const { call, cad } = await trader();
     const res = await call({
       method: 'POST',
       url: '/wallet/orders/preview',
@@ -477,7 +494,6 @@ describe('trading through the simulated broker', () => {
     });
     expect(res.statusCode).toBe(status);
     expect(res.json().detail).toBe(detail);
-    await app.close();
   });
 
   it("refuses another account's broker account and trade", async () => {
@@ -517,11 +533,10 @@ describe('trading through the simulated broker', () => {
       ).statusCode,
     ).toBe(404);
     expect((await intruder({ method: 'GET', url: '/wallet/accounts' })).json()).toEqual([]);
-    await app.close();
   });
 
   it('lets a preview expire after 5 minutes', async () => {
-    const { app, call, cad, clock } = await trader();
+    const { call, cad, clock } = await trader();
     const preview = (
       await call({
         method: 'POST',
@@ -543,7 +558,6 @@ describe('trading through the simulated broker', () => {
     });
     expect(res.statusCode).toBe(422);
     expect(res.json().detail).toBe("L'estimation a expiré. Vérifie l'ordre à nouveau.");
-    await app.close();
   });
 
   it('marks a read-only connection as needing permission, and a broker without orders as unsupported', async () => {
@@ -571,6 +585,82 @@ describe('trading through the simulated broker', () => {
       }),
     ]);
     expect((await call({ method: 'GET', url: '/wallet' })).json().trading_available).toBe(false);
+  });
+});
+
+describe('the public address of the service', () => {
+  const connectFrom = (app: App, token: string, host: string, redirect_url: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/wallet/connect',
+      headers: { authorization: `Bearer ${token}`, host },
+      payload: { redirect_url },
+    });
+  const returnVia = (base: string) =>
+    `${base}/wallet/return?to=${encodeURIComponent('kalo://wallet-connected')}`;
+
+  it('takes no part of a forged Host header into the portal or the allowed return', async () => {
+    const { app } = await testApp({ publicUrl: 'https://kalo.example/api/' });
+    const { token } = await signedUp(app, 'host@kalo.example');
+    const forged = await connectFrom(app, token, 'evil.example', returnVia('http://evil.example'));
+    expect(forged.statusCode).toBe(422);
+    const ok = await connectFrom(app, token, 'evil.example', returnVia('https://kalo.example/api'));
+    expect(ok.statusCode).toBe(200);
+    expect(ok.json().portal_url).toMatch(/^https:\/\/kalo\.example\/api\/dev\/broker-portal\?/);
+    await app.close();
+  });
+
+  it('defaults to the address it listens on', async () => {
+    const { app } = await testApp({ publicUrl: undefined });
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    const { token } = await signedUp(app, 'listen@kalo.example');
+    const res = await connectFrom(app, token, 'evil.example', returnVia(address));
+    expect(res.statusCode).toBe(200);
+    expect(res.json().portal_url.startsWith(`${address}/dev/broker-portal?`)).toBe(true);
+    expect(
+      (await connectFrom(app, token, 'evil.example', returnVia('http://evil.example'))).statusCode,
+    ).toBe(422);
+    await app.close();
+  });
+
+  it.each(['not an address', 'ftp://kalo.example', 'https://kalo.example/?x=1'])(
+    'refuses to start with KALO_PUBLIC_URL=%s',
+    async (publicUrl) => {
+      await expect(testApp({ publicUrl })).rejects.toThrow(/KALO_PUBLIC_URL/);
+    },
+  );
+});
+
+describe('the return page with addresses outside Latin-1', () => {
+  it.each([
+    [
+      'kalo://wallet-connected?broker=Société Générale',
+      'kalo://wallet-connected?broker=Soci%C3%A9t%C3%A9%20G%C3%A9n%C3%A9rale',
+    ],
+    ['kalo://wallet-connected?n=日本', 'kalo://wallet-connected?n=%E6%97%A5%E6%9C%AC'],
+    [
+      'http://localhost:8081/wallet-connected?x=😀#é',
+      'http://localhost:8081/wallet-connected?x=%F0%9F%98%80#%C3%A9',
+    ],
+    ['kalo://wallet-connected/€', 'kalo://wallet-connected/%E2%82%AC'],
+  ])('forwards %s percent-encoded', async (to, location) => {
+    const { app } = await testApp({ origins: ['http://localhost:8081'] });
+    const res = await app.inject({
+      method: 'GET',
+      url: `/wallet/return?to=${encodeURIComponent(to)}`,
+    });
+    expect(res.statusCode).toBe(302);
+    expect(res.headers.location).toBe(location);
+    await app.close();
+  });
+
+  it('refuses an address with a line break rather than failing', async () => {
+    const { app } = await testApp();
+    const to = encodeURIComponent('kalo://wallet-connected?a=1\r\nSet-Cookie: x=1');
+    const res = await app.inject({ method: 'GET', url: `/wallet/return?to=${to}` });
+    expect([302, 400]).toContain(res.statusCode);
+    expect(res.headers['set-cookie']).toBeUndefined();
+    expect(String(res.headers.location ?? '')).not.toMatch(/[\r\n]/);
     await app.close();
   });
 });

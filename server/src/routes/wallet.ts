@@ -1,4 +1,3 @@
-import { newId } from '../auth/tokens';
 import type { AppContext } from '../context';
 import {
   ConnectBody,
@@ -9,17 +8,15 @@ import {
   WalletHistoryQuery,
   type Wallet,
 } from '@kalo/contract/wallet';
-import { sql } from '../db/database';
 import {
   disconnect,
+  openPortal,
   placeOrder,
   previewOrder,
-  PORTAL_LIFETIME_MS,
   syncHoldings,
   tradeAccounts,
 } from '../domain/broker';
-import { walletOf } from '../domain/portfolio';
-import { ApiError, notFound, unprocessable } from '../http/errors';
+import { removeManual, saveManual, walletOf } from '../domain/portfolio';
 import { baseUrl } from '../http/html';
 import type { Router } from '../http/route';
 
@@ -37,7 +34,7 @@ export function allowedReturn(app: AppContext, url: string, serviceBase: string 
   if (u.protocol === APP_SCHEME) return true;
   if ((u.protocol === 'http:' || u.protocol === 'https:') && app.config.origins.includes(u.origin))
     return true;
-  if (serviceBase && u.origin === new URL(serviceBase).origin && u.pathname === '/wallet/return') {
+  if (serviceBase && `${u.origin}${u.pathname}` === `${serviceBase}/wallet/return`) {
     const to = u.searchParams.get('to');
     return to !== null && allowedReturn(app, to, null);
   }
@@ -55,18 +52,12 @@ export function walletRoutes(r: Router): void {
   });
 
   r.post('/wallet/connect', { auth: 'required', body: ConnectBody }, (c) => {
-    if (!app.config.dev || app.universe.brokers.size === 0)
-      throw new ApiError(503, 'connection_unavailable');
-    const base = baseUrl(app, c.req);
-    if (!allowedReturn(app, c.body.redirect_url, base)) throw unprocessable('redirect_refused');
-    if (c.body.broker && !app.universe.brokers.has(c.body.broker))
-      throw unprocessable('broker_unknown');
-    const id = newId();
-    const now = app.clock.now();
-    sql(
-      app.db,
-      'INSERT INTO portal_sessions (id, account_id, redirect_url, broker, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(id, c.me().id, c.body.redirect_url, c.body.broker ?? null, now, now + PORTAL_LIFETIME_MS);
+    const base = baseUrl(app);
+    const id = openPortal(app, c.me().id, {
+      redirectUrl: c.body.redirect_url,
+      returnAllowed: allowedReturn(app, c.body.redirect_url, base),
+      broker: c.body.broker,
+    });
     return {
       portal_url: `${base}/dev/broker-portal?session=${encodeURIComponent(id)}&lang=${c.lang}`,
     };
@@ -78,38 +69,17 @@ export function walletRoutes(r: Router): void {
   });
 
   r.post('/wallet/holdings', { auth: 'required', body: ManualHoldingBody }, (c): Wallet => {
-    const me = c.me().id;
-    const inst = app.universe.get(c.body.ticker);
-    if (!inst) throw unprocessable('ticker_unknown', { ticker: c.body.ticker });
-    const avg = c.body.avg_cost ? c.body.avg_cost : null;
-    app.db.transaction(() => {
-      // One manual position per symbol: saving again replaces it.
-      const existing = sql(
-        app.db,
-        "SELECT id FROM holdings WHERE account_id = ? AND source = 'manual' AND ticker = ?",
-      ).get(me, inst.ticker) as { id: string } | undefined;
-      if (existing) {
-        sql(
-          app.db,
-          'UPDATE holdings SET quantity = ?, avg_cost = ?, asset_class = ? WHERE id = ?',
-        ).run(c.body.quantity, avg, c.body.asset_class, existing.id);
-      } else {
-        sql(
-          app.db,
-          `INSERT INTO holdings (id, account_id, ticker, source, institution, quantity, avg_cost, asset_class, created_at)
-           VALUES (?, ?, ?, 'manual', '', ?, ?, ?, ?)`,
-        ).run(newId(), me, inst.ticker, c.body.quantity, avg, c.body.asset_class, app.clock.now());
-      }
-    })();
-    return walletOf(app, me);
+    saveManual(app, c.me().id, {
+      ticker: c.body.ticker,
+      quantity: c.body.quantity,
+      avgCost: c.body.avg_cost,
+      assetClass: c.body.asset_class,
+    });
+    return walletOf(app, c.me().id);
   });
 
   r.delete('/wallet/holdings/:ticker', { auth: 'required', params: HoldingParams }, (c): Wallet => {
-    const done = sql(
-      app.db,
-      "DELETE FROM holdings WHERE account_id = ? AND source = 'manual' AND ticker = ?",
-    ).run(c.me().id, c.params.ticker);
-    if (done.changes === 0) throw notFound('holding_not_found', { ticker: c.params.ticker });
+    removeManual(app, c.me().id, c.params.ticker);
     return walletOf(app, c.me().id);
   });
 
@@ -122,7 +92,7 @@ export function walletRoutes(r: Router): void {
   });
 
   r.get('/wallet/accounts', { auth: 'required' }, (c) =>
-    tradeAccounts(app, c.me().id, baseUrl(app, c.req)),
+    tradeAccounts(app, c.me().id, baseUrl(app)),
   );
 
   r.post('/wallet/orders/preview', { auth: 'required', body: OrderPreviewBody }, (c) =>

@@ -2,7 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { ScreenshotMatchList, SuggestionList, WatchlistList } from '@kalo/contract/watchlist';
+
+import type { OcrEngine } from '../domain/ocr';
 import { addHoldings, as, fakeOcr, signedUp, testApp } from '../testing/fixtures';
+import { jpegHeaderOnly } from '../testing/jpeg';
+import { ocrPage } from '../testing/ocrPage';
 import { pngHeaderOnly, solidPng } from '../testing/png';
 
 const tickers = (list: { ticker: string }[]) => list.map((w) => w.ticker);
@@ -45,7 +49,6 @@ describe('watchlist', () => {
       'TSLA',
       'NVDA',
     ]);
-    await app.close();
   });
 
   it.each([
@@ -62,7 +65,6 @@ describe('watchlist', () => {
     expect(res.statusCode).toBe(status);
     expect(typeof res.json().detail).toBe('string');
     expect((await a({ method: 'GET', url: '/watchlist' })).json()).toEqual([]);
-    await app.close();
   });
 
   it('adds nothing from a bulk list that holds an unknown ticker', async () => {
@@ -76,7 +78,6 @@ describe('watchlist', () => {
     expect(res.statusCode).toBe(422);
     expect(res.json().detail).toBe('Symbole inconnu : ZZZZ.');
     expect((await a({ method: 'GET', url: '/watchlist' })).json()).toEqual([]);
-    await app.close();
   });
 
   it('suggests companies for the funds held, leaving out what is already followed', async () => {
@@ -97,7 +98,6 @@ describe('watchlist', () => {
         reason: 'Makes the chips of NVIDIA.',
       },
     ]);
-    await app.close();
   });
 });
 
@@ -130,7 +130,6 @@ describe('screenshot import', () => {
         already_watched: false,
       },
     ]);
-    await app.close();
   });
 
   it.each([
@@ -145,6 +144,19 @@ describe('screenshot import', () => {
       { image_base64: pngHeaderOnly(40_000, 25_000).toString('base64'), mime: 'image/png' },
       422,
     ],
+    [
+      'a JPEG announcing 25000 × 25000 pixels behind fill bytes',
+      { image_base64: jpegHeaderOnly(25_000, 25_000, 3).toString('base64'), mime: 'image/jpeg' },
+      422,
+    ],
+    [
+      'a JPEG whose size cannot be read',
+      {
+        image_base64: jpegHeaderOnly(25_000, 25_000).subarray(0, 24).toString('base64'),
+        mime: 'image/jpeg',
+      },
+      422,
+    ],
     ['a missing type', { image_base64: png }, 400],
     ['no picture at all', { mime: 'image/png' }, 400],
   ])('refuses %s without running OCR', async (_name, payload, status) => {
@@ -155,7 +167,6 @@ describe('screenshot import', () => {
     expect(res.statusCode).toBe(status);
     expect(typeof res.json().detail).toBe('string');
     expect(ocr.calls).toBe(0);
-    await app.close();
   });
 
   it.each([
@@ -167,7 +178,67 @@ describe('screenshot import', () => {
     const res = await post(app, user.token, { image_base64: png, mime: 'image/jpeg' });
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ detail: 'Image illisible.' });
-    await app.close();
+  });
+
+  it('says why a huge picture or one without a readable size is refused', async () => {
+    const { app } = await testApp();
+    const user = await signedUp(app, 'attack@kalo.example');
+    const huge = await post(app, user.token, {
+      image_base64: jpegHeaderOnly(25_000, 25_000, 5).toString('base64'),
+      mime: 'image/jpeg',
+    });
+    expect(huge.json()).toEqual({ detail: 'Image trop grande pour être lue.' });
+    const sizeless = await post(app, user.token, {
+      image_base64: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xd9]).toString(
+        'base64',
+      ),
+      mime: 'image/jpeg',
+    });
+    expect(sizeless.json()).toEqual({ detail: 'Image illisible.' });
+  });
+
+  it("reads another account's picture while one account's pictures wait their turn", async () => {
+    const release: (() => void)[] = [];
+    const read: string[] = [];
+    const ocr: OcrEngine = {
+      read: (image) =>
+        new Promise((resolve) => {
+          const who = image.equals(solidPng(20, 20)) ? 'a' : 'b';
+          read.push(who);
+          release.push(() => resolve(ocrPage(['AAPL | 232.10'])));
+        }),
+      close: async () => {},
+    };
+    const { app } = await testApp({ ocr });
+    const a = await signedUp(app, 'many@kalo.example');
+    const b = await signedUp(app, 'one@kalo.example');
+    const tick = () => new Promise((r) => setImmediate(r));
+    const mine = Array.from({ length: 4 }, () =>
+      post(app, a.token, { image_base64: png, mime: 'image/png' }),
+    );
+    // One of the four is refused at once: three may wait per account.
+    const refused = await Promise.race(
+      mine.map((p) => p.then((r) => (r.statusCode === 429 ? r : new Promise<never>(() => {})))),
+    );
+    expect(typeof refused.json().detail).toBe('string');
+    const other = post(app, b.token, {
+      image_base64: solidPng(30, 30).toString('base64'),
+      mime: 'image/png',
+    });
+    while (read.length < 2) await tick();
+    expect(read).toEqual(['a', 'b']);
+    release[1]!();
+    expect(tickers((await other).json())).toEqual(['AAPL']);
+    let settled = false;
+    const all = Promise.all(mine).then((r) => {
+      settled = true;
+      return r;
+    });
+    while (!settled) {
+      release.forEach((r) => r());
+      await tick();
+    }
+    expect((await all).map((r) => r.statusCode).sort()).toEqual([200, 200, 200, 429]);
   });
 
   it('refuses a screenshot above 10 MB with 413', async () => {
@@ -183,7 +254,6 @@ describe('screenshot import', () => {
     });
     expect(huge.statusCode).toBe(413);
     expect(huge.json().detail).toBe('La capture dépasse 10 Mo.');
-    await app.close();
   });
 
   it('reads a real screenshot with the bundled English model', async () => {
@@ -199,6 +269,5 @@ describe('screenshot import', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(tickers(res.json())).toEqual(['AAPL', 'NVDA', 'SHOP.TO', 'BTC']);
-    await app.close();
   }, 60_000);
 });

@@ -3,6 +3,7 @@ import type { Dictionary } from '@/i18n/dictionary';
 /** English texts of the feed subsystem, keyed by their French source text. */
 export const feed = {
   // Feed screen.
+  Fil: 'Feed',
   'MES ACTIONS': 'MY STOCKS',
   MARCHÉ: 'MARKET',
   'Rechercher un sujet, une entreprise...': 'Search a topic, a company...',

@@ -2,6 +2,8 @@ import type { Dictionary } from '@/i18n/dictionary';
 
 /** English texts of the shell subsystem, keyed by their French source text. */
 export const shell = {
+  // House controls.
+  Chargement: 'Loading',
   // Main tabs and input helpers.
   Feed: 'Feed',
   Wallet: 'Wallet',

@@ -22,15 +22,6 @@ export function refusal(detail: string, status = 422): Reply {
   return { status, body: { detail } };
 }
 
-/** A promise the test settles by hand, to keep a request under way. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
 export function fakeAuthService(routes: Record<string, Route> = {}) {
   const sent: SentRequest[] = [];
   const mock = fakeFetch();

@@ -1,0 +1,241 @@
+// The wallet tab against the local service: totals per currency, the chart, the rows and their
+// flows; the empty wallet and its demo; an offline start with a stored wallet.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  WEB_URL,
+  accountWithPortfolio,
+  api,
+  appErrors,
+  createAccount,
+  cutServiceOff,
+  installSession,
+  launchBrowser,
+  newPhone,
+  seriousViolations,
+  waitForVisibleText,
+} from './support';
+
+const SLOW = 30000;
+
+/**
+ * Serious or critical findings, and any content of the wallet's own page left outside a
+ * landmark (the bars around the pages belong to the tabs).
+ */
+async function auditFindings(page: Page): Promise<string[]> {
+  const region = (await new AxeBuilder({ page }).withRules(['region']).analyze()).violations;
+  const targets = region.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+  const ours = await page.evaluate((selectors) => {
+    const main = [...document.querySelectorAll('[role="main"]')].find((m) =>
+      /VALEUR TOTALE|Branche ton portefeuille|DÉMO/.test(m.textContent ?? ''),
+    );
+    const wallet = main?.parentElement;
+    return selectors.filter((s) => {
+      const el = document.querySelector(s);
+      return !wallet || (el != null && wallet.contains(el));
+    });
+  }, targets);
+  return [...(await seriousViolations(page)), ...ours.map((s) => `region: ${s}`)];
+}
+
+async function openWallet(page: Page) {
+  await page.goto(WEB_URL);
+  await page.getByRole('tab', { name: 'Wallet' }).click({ timeout: SLOW });
+}
+
+async function walletTabSelected(page: Page): Promise<boolean> {
+  return (await page.getByRole('tab', { name: 'Wallet' }).getAttribute('aria-selected')) === 'true';
+}
+
+/** Drags the mouse across an element from one share of its width to another. */
+async function drag(
+  page: Page,
+  testId: string,
+  from: number,
+  to: number,
+  steps = 12,
+  hold?: () => Promise<void>,
+) {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is on screen`);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * to, y, { steps });
+  await hold?.();
+  await page.mouse.up();
+}
+
+describe('the wallet tab', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('shows positions in two currencies, scrubs, switches ranges and modes, and removes a position', async () => {
+    const account = await accountWithPortfolio('wallet-tab', {
+      holdings: [
+        { ticker: 'AAPL', quantity: 3 },
+        { ticker: 'SHOP.TO', quantity: 10 },
+      ],
+    });
+    const { context, page, errors } = await newPhone(browser);
+    await installSession(context, account);
+    const historyRanges: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/wallet/history' && request.method() === 'GET') {
+        historyRanges.push(url.searchParams.get('range') ?? '');
+      }
+    });
+
+    await openWallet(page);
+    await waitForVisibleText(page, 'VALEUR TOTALE', SLOW);
+    // One total per currency, each in its own form.
+    await page
+      .getByText(/\$\sUS$/)
+      .first()
+      .waitFor({ timeout: SLOW });
+    const totals = await page
+      .getByTestId('wallet-totals')
+      .getByText(/^[\d\s]+,\d\d\s(\$|\$\sUS)$/)
+      .allInnerTexts();
+    assert.equal(totals.length, 2, `two totals: ${totals.join(' | ')}`);
+    assert.ok(totals.some((t) => t.endsWith('US')) && totals.some((t) => !t.endsWith('US')));
+    await page.getByTestId('wallet-chart').waitFor({ timeout: SLOW });
+    assert.deepEqual(await auditFindings(page), [], 'the wallet');
+
+    // A drag on the chart scrubs it and leaves the tab where it is.
+    const chartName = await page.getByRole('img').first().getAttribute('aria-label');
+    assert.match(
+      chartName ?? '',
+      /^Valeur du portefeuille\. sur 1 mois : de .* à .*, (en hausse|en baisse|sans changement)/,
+    );
+    await drag(page, 'wallet-chart', 0.9, 0.1, 12, async () => {
+      const spoken = await page.locator('[aria-live="polite"]').first().innerText();
+      assert.match(spoken, /\$/, 'the point under the finger is read out');
+    });
+    assert.ok(await walletTabSelected(page), 'the drag did not change the tab');
+
+    // Ranges: a new range loads once; going back within 5 minutes sends nothing.
+    assert.deepEqual(historyRanges, ['1M']);
+    await page.getByRole('tab', { name: '1A' }).click();
+    await page.waitForFunction(() => true);
+    await page.getByRole('tab', { name: '1M' }).click();
+    await page.getByRole('tab', { name: '1A' }).click();
+    await page.getByText('sur 1 an', { exact: false }).first().waitFor({ timeout: SLOW });
+    assert.deepEqual(historyRanges, ['1M', '1Y']);
+
+    // Value or quantity: by the control, then by a swipe over the rows.
+    await page.getByRole('tab', { name: 'QUANTITÉ' }).click();
+    await page
+      .getByRole('button', { name: /^SHOP · TSX, Ajouté à la main, 10, @ / })
+      .waitFor({ timeout: SLOW });
+    await drag(page, 'wallet-rows', 0.2, 0.8, 8);
+    await page
+      .getByRole('button', { name: /^SHOP · TSX, Ajouté à la main, [\d\s]+,\d\d\s\$/ })
+      .waitFor({ timeout: SLOW });
+    assert.ok(await walletTabSelected(page), 'the swipe did not change the tab');
+    await drag(page, 'wallet-rows', 0.8, 0.2, 8);
+    await page
+      .getByRole('button', { name: /^SHOP · TSX, Ajouté à la main, 10, @ / })
+      .waitFor({ timeout: SLOW });
+
+    // A long press removes a position entered by hand once confirmed.
+    const row = page.getByRole('button', { name: /^SHOP · TSX, Ajouté à la main/ });
+    const box = await row.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('Retirer SHOP.TO ?').waitFor({ timeout: SLOW });
+    await dialog.getByRole('button', { name: 'Retirer' }).click();
+    await row.waitFor({ state: 'detached', timeout: SLOW });
+    const { body } = await api<{ holdings: { ticker: string }[] }>('/wallet', {
+      token: account.token,
+    });
+    assert.deepEqual(
+      body.holdings.map((h) => h.ticker),
+      ['AAPL'],
+    );
+    // The history follows the new positions.
+    await page.waitForFunction(() => true);
+    assert.ok(historyRanges.length >= 3, 'a new set of positions loads its history again');
+    assert.deepEqual(appErrors(errors), []);
+    await context.close();
+  });
+
+  it('an empty wallet opens the demo and leaves it', async () => {
+    const account = await createAccount('wallet-empty');
+    const { context, page, errors } = await newPhone(browser);
+    await installSession(context, account);
+    await openWallet(page);
+    await waitForVisibleText(page, 'Branche ton portefeuille', SLOW);
+    assert.deepEqual(await auditFindings(page), [], 'the empty wallet');
+
+    await page.getByRole('button', { name: 'VOIR UN PORTEFEUILLE DE DÉMO' }).click();
+    await waitForVisibleText(page, '$28,607.64', SLOW);
+    await page.getByText('+$2,477.64 · +9.48%', { exact: false }).waitFor();
+    // The rows' figures fade in over 180 ms; the audit reads them once they are opaque.
+    await page.waitForTimeout(400);
+    assert.deepEqual(await auditFindings(page), [], 'the demo');
+    await drag(page, 'demo-chart', 0.5, 0.05);
+    assert.ok(await walletTabSelected(page), 'scrubbing the demo did not change the tab');
+    await page.getByRole('tab', { name: 'QUANTITÉ' }).click();
+    await page.getByRole('button', { name: /^BTC, Bitcoin, 0\.1800/ }).waitFor();
+
+    await page.getByRole('button', { name: /QUITTER/ }).click();
+    await waitForVisibleText(page, 'Branche ton portefeuille', SLOW);
+    assert.deepEqual(appErrors(errors), []);
+    await context.close();
+  });
+
+  it('offline with a stored wallet: the stored positions, the offline line and the last sync', async () => {
+    const account = await createAccount('wallet-offline');
+    const { context, page } = await newPhone(browser);
+    await installSession(context, account);
+    const syncedAt = '2025-03-14T13:30:00.000Z';
+    const stored = {
+      connected: true,
+      connection_available: true,
+      last_synced_at: syncedAt,
+      holdings: [
+        {
+          ticker: 'VFV.TO',
+          name: 'Vanguard S&P 500',
+          source: 'snaptrade',
+          institution: 'Wealthsimple',
+          quantity: 4,
+          avg_cost: 100,
+          current_price: 120,
+          currency: 'CAD',
+          asset_class: 'etf',
+        },
+      ],
+    };
+    await context.addInitScript((wallet) => {
+      localStorage.setItem('orvel_wallet_cache', wallet);
+    }, JSON.stringify(stored));
+    // The tabs open once; then the service is out of reach.
+    await page.goto(WEB_URL);
+    await page.getByRole('tab', { name: 'Wallet' }).waitFor({ timeout: SLOW });
+    await cutServiceOff(context);
+    await page.getByRole('tab', { name: 'Wallet' }).click();
+    await page.reload();
+    await page.getByRole('tab', { name: 'Wallet' }).click({ timeout: SLOW });
+    await waitForVisibleText(page, 'Hors ligne — dernières positions connues.', SLOW);
+    await page.getByText('480,00 $', { exact: true }).first().waitFor();
+    await page.getByText(/^Dernière synchronisation : 2025-03-14/).waitFor({ timeout: SLOW });
+    assert.deepEqual(await auditFindings(page), [], 'the offline wallet');
+    await context.close();
+  });
+});

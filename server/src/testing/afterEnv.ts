@@ -1,0 +1,5 @@
+import { closeFileApps, closeOpenApps, testStarted } from './harness';
+
+beforeEach(testStarted);
+afterEach(closeOpenApps);
+afterAll(closeFileApps);

@@ -1,0 +1,140 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { platformFakes } from '@/platform/testing';
+import { fetchLatestFeed, fetchMarketFeed, searchFeed, type Fact } from '@/services/api/feed';
+import { fetchCalendar, fetchMarketEvents } from '@/services/api/outlook';
+import { clearSession } from '@/services/session';
+import { deferred, flushPromises } from '@/testing/async';
+
+import { SEARCH_DEBOUNCE_MS, useFeed } from './useFeed';
+import { changeWatchlist, resetWatchlistCache } from './testing/fakeWatchlistCache';
+import { watchOnlyTickers } from './watchlistCache';
+
+jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
+jest.mock('@/services/api/feed', () => ({
+  fetchLatestFeed: jest.fn(),
+  searchFeed: jest.fn(),
+  fetchMarketFeed: jest.fn(),
+}));
+jest.mock('@/services/api/outlook', () => ({
+  fetchCalendar: jest.fn(),
+  fetchMarketEvents: jest.fn(),
+}));
+jest.mock('@/services/events', () => ({ track: jest.fn() }));
+jest.mock('@/shell/appReady', () => ({ markAppReady: jest.fn() }));
+jest.mock(
+  './watchlistCache',
+  () => jest.requireActual('./testing/fakeWatchlistCache').watchlistCacheMock,
+);
+
+const latest = jest.mocked(fetchLatestFeed);
+const search = jest.mocked(searchFeed);
+const market = jest.mocked(fetchMarketFeed);
+
+const fact = (id: string, ticker: string) => ({ id, ticker, fact_text: `${ticker} news` }) as Fact;
+const APPLE = fact('1', 'AAPL');
+const NVIDIA = fact('2', 'NVDA');
+const TESLA = fact('3', 'TSLA');
+
+beforeEach(async () => {
+  platformFakes.reset();
+  // Signing out empties the memory slots that another test filled.
+  await clearSession();
+  latest.mockResolvedValue([APPLE]);
+  search.mockResolvedValue([]);
+  market.mockResolvedValue([]);
+  jest.mocked(fetchCalendar).mockResolvedValue([]);
+  jest.mocked(fetchMarketEvents).mockResolvedValue([]);
+  jest.mocked(watchOnlyTickers).mockResolvedValue(new Set());
+  resetWatchlistCache();
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function started() {
+  const view = renderHook(() => useFeed());
+  await act(flushPromises);
+  return view;
+}
+
+describe('useFeed', () => {
+  it('shows only the answer of the newest search, whatever order the answers come in', async () => {
+    jest.useFakeTimers();
+    const first = deferred<Fact[]>();
+    const second = deferred<Fact[]>();
+    search.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const view = await started();
+
+    act(() => view.result.current.onChangeQuery('nv'));
+    await act(async () => {
+      jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+      await flushPromises();
+    });
+    act(() => view.result.current.onChangeQuery('ts'));
+    await act(async () => {
+      jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+      await flushPromises();
+    });
+    await act(async () => {
+      second.resolve([TESLA]);
+      await flushPromises();
+      first.resolve([NVIDIA]);
+      await flushPromises();
+    });
+
+    expect(search.mock.calls.map((call) => call[0])).toEqual(['nv', 'ts']);
+    expect(view.result.current.rows).toEqual([TESLA]);
+    expect(view.result.current.searching).toBe(false);
+  });
+
+  it('filters the shown feed at once and waits for a pause in typing before asking', async () => {
+    jest.useFakeTimers();
+    const view = await started();
+    act(() => view.result.current.onChangeQuery('a'));
+    act(() => jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 1));
+    act(() => view.result.current.onChangeQuery('aapl'));
+    expect(view.result.current.rows).toEqual([APPLE]);
+    expect(view.result.current.searching).toBe(true);
+    await act(async () => {
+      jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+      await flushPromises();
+    });
+    expect(search).toHaveBeenCalledTimes(1);
+    expect(search).toHaveBeenCalledWith('aapl', []);
+  });
+
+  it.each([
+    ['the latest feed', () => {}, () => latest],
+    ['the search', (feed: ReturnType<typeof useFeed>) => feed.onChangeQuery('chip'), () => search],
+    ['the market', (feed: ReturnType<typeof useFeed>) => feed.chooseScope('market'), () => market],
+  ])('a pull to refresh reloads %s and then stops spinning', async (_what, arrange, reloaded) => {
+    // Held timers: only the refresh may ask the service.
+    jest.useFakeTimers();
+    const view = await started();
+    act(() => arrange(view.result.current));
+    await act(flushPromises);
+    reloaded().mockClear();
+    act(() => view.result.current.onRefresh());
+    expect(view.result.current.refreshing).toBe(true);
+    await act(flushPromises);
+    expect(reloaded()).toHaveBeenCalledTimes(1);
+    expect(view.result.current.refreshing).toBe(false);
+  });
+
+  it('reloads the feed on a watchlist change, except while a search is shown', async () => {
+    const view = await started();
+    latest.mockClear();
+    await act(async () => {
+      changeWatchlist();
+      await flushPromises();
+    });
+    expect(latest).toHaveBeenCalledTimes(1);
+
+    act(() => view.result.current.onChangeQuery('chip'));
+    await act(async () => {
+      changeWatchlist();
+      await flushPromises();
+    });
+    expect(latest).toHaveBeenCalledTimes(1);
+  });
+});

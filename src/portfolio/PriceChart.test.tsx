@@ -1,0 +1,66 @@
+import { fireEvent, render, screen } from '@/test-utils';
+import { finger } from '@/portfolio/panGesture.testing';
+import { PriceChart } from '@/portfolio/PriceChart';
+import { OuterPagerProvider } from '@/shell/outerPager';
+
+/** A responder event with a finger at `x`. */
+function touchAt(x: number) {
+  return finger(x).here();
+}
+
+async function drawChart(data: number[], width = 300) {
+  const setOuterSwipeEnabled = jest.fn();
+  const onScrub = jest.fn();
+  await render(
+    <OuterPagerProvider setOuterSwipeEnabled={setOuterSwipeEnabled}>
+      <PriceChart data={data} positive onScrub={onScrub} testID="chart" />
+    </OuterPagerProvider>,
+  );
+  const chart = screen.getByTestId('chart');
+  fireEvent(chart, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 180 } } });
+  return { chart, onScrub, setOuterSwipeEnabled };
+}
+
+const THIRTY_ONE = Array.from({ length: 31 }, (_, i) => 100 + i);
+
+it('scrubs the point under the finger and reports none once it lifts', async () => {
+  const { chart, onScrub } = await drawChart(THIRTY_ONE);
+  expect(chart.props.onResponderTerminationRequest()).toBe(false);
+  fireEvent(chart, 'responderGrant', touchAt(155));
+  fireEvent(chart, 'responderMove', touchAt(0));
+  fireEvent(chart, 'responderMove', touchAt(400));
+  fireEvent(chart, 'responderRelease', touchAt(400));
+  expect(onScrub.mock.calls).toEqual([[16], [0], [30], [null]]);
+});
+
+it('reports none for a touch on a single value, and draws nothing', async () => {
+  const { chart, onScrub } = await drawChart([42]);
+  fireEvent(chart, 'responderGrant', touchAt(155));
+  fireEvent(chart, 'responderRelease', touchAt(155));
+  expect(onScrub.mock.calls).toEqual([[null], [null]]);
+  expect(chart.children).toHaveLength(0);
+});
+
+it('holds the tab pager still from touch start until the finger lifts or is taken away', async () => {
+  const { chart, setOuterSwipeEnabled } = await drawChart(THIRTY_ONE);
+  fireEvent(chart, 'touchStart');
+  fireEvent(chart, 'responderGrant', touchAt(10));
+  expect(setOuterSwipeEnabled).toHaveBeenLastCalledWith(false);
+  fireEvent(chart, 'responderTerminate', touchAt(10));
+  expect(setOuterSwipeEnabled).toHaveBeenLastCalledWith(true);
+  fireEvent(chart, 'touchStart');
+  expect(setOuterSwipeEnabled).toHaveBeenLastCalledWith(false);
+  fireEvent(chart, 'touchEnd');
+  expect(setOuterSwipeEnabled).toHaveBeenLastCalledWith(true);
+});
+
+it('has a name and a summary from its data, and says the point under the finger', async () => {
+  const { chart } = await drawChart([100, 90, 110]);
+  expect(screen.getByRole('image').props.accessibilityLabel).toBe(
+    'Graphique du cours. De 100,00 à 110,00, en hausse de 10,00 (+10,00 %).',
+  );
+  fireEvent(chart, 'responderGrant', touchAt(150));
+  expect(screen.getByText('90,00, en baisse de 10,00 (−10,00 %)')).toBeTruthy();
+  fireEvent(chart, 'responderRelease', touchAt(150));
+  expect(screen.queryByText(/en baisse/)).toBeNull();
+});

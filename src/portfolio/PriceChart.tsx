@@ -1,0 +1,283 @@
+import { memo, useEffect, useId, useMemo, useState } from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+import Svg, {
+  Circle,
+  Defs,
+  G,
+  Line,
+  LinearGradient,
+  Mask,
+  Path,
+  Pattern,
+  Rect,
+  Stop,
+} from 'react-native-svg';
+
+import { plain } from '@/feed/formats';
+import { t } from '@/i18n/i18n';
+import {
+  chartGeometry,
+  chartRises,
+  DRAW_ON_MS,
+  sameValues,
+  scrubIndex,
+  type ChartGeometry,
+} from '@/portfolio/chartGeometry';
+import { chartSummary, pointSummary, pointTime } from '@/portfolio/chartText';
+import type { RangeKey } from '@/portfolio/portfolioMath';
+import { useOuterPager } from '@/shell/outerPager';
+import { useTheme } from '@/ui/ThemeProvider';
+
+const AnimatedPath = Animated.createAnimatedComponent(Path);
+
+/** Fade of the dotted area: opaque at the top, gone at the bottom. */
+const AREA_TOP_OPACITY = 0.55;
+const BASELINE_OPACITY = 0.45;
+const MARKER_RADIUS = 5;
+
+export type PriceChartProps = {
+  /** Oldest first. */
+  data: readonly number[];
+  height?: number;
+  /** Colour when not scrubbed: gains when true. */
+  positive: boolean;
+  /** The point under the finger, or null once it lifts. */
+  onScrub?: (index: number | null) => void;
+  /** The chart's name for screen readers. */
+  accessibilityLabel?: string;
+  /** Period of the series, read out in its summary. */
+  range?: RangeKey;
+  /** Times of the points, read out while scrubbing. */
+  times?: readonly string[];
+  /** How a value is read out; plain numbers by default. */
+  formatValue?: (value: number) => string;
+  testID?: string;
+};
+
+function plainValue(value: number): string {
+  return plain(value, 2);
+}
+
+/** Values kept by content, so that an equal new array does not redo the geometry. */
+function useStableValues(data: readonly number[]): readonly number[] {
+  const [kept, setKept] = useState(data);
+  if (!sameValues(kept, data)) {
+    setKept(data);
+    return data;
+  }
+  return kept;
+}
+
+type LayerProps = {
+  geometry: ChartGeometry;
+  width: number;
+  height: number;
+  color: string;
+  ids: Ids;
+};
+type Ids = { pattern: string; gradient: string; mask: string };
+
+// Drawn again only when the geometry or the colour changes, not on every scrub move.
+const Area = memo(function Area({ geometry, width, height, color, ids }: LayerProps) {
+  return (
+    <>
+      <Defs>
+        <Pattern id={ids.pattern} width={4} height={4} patternUnits="userSpaceOnUse">
+          <Circle cx={2} cy={2} r={0.75} fill={color} />
+        </Pattern>
+        <LinearGradient id={ids.gradient} x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor="#ffffff" stopOpacity={AREA_TOP_OPACITY} />
+          <Stop offset="1" stopColor="#ffffff" stopOpacity={0} />
+        </LinearGradient>
+        <Mask id={ids.mask} x="0" y="0" width={width} height={height} maskUnits="userSpaceOnUse">
+          <Rect x={0} y={0} width={width} height={height} fill={`url(#${ids.gradient})`} />
+        </Mask>
+      </Defs>
+      <G mask={`url(#${ids.mask})`}>
+        <Path d={geometry.area} fill={`url(#${ids.pattern})`} />
+      </G>
+    </>
+  );
+});
+
+const DrawnLine = memo(function DrawnLine({
+  geometry,
+  color,
+}: {
+  geometry: ChartGeometry;
+  color: string;
+}) {
+  const [offset] = useState(() => new Animated.Value(geometry.length));
+  useEffect(() => {
+    offset.setValue(geometry.length);
+    const run = Animated.timing(offset, {
+      toValue: 0,
+      duration: DRAW_ON_MS,
+      easing: Easing.out(Easing.cubic),
+      // Dash offsets of vector paths have no native driver.
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [geometry, offset]);
+  return (
+    <AnimatedPath
+      d={geometry.line}
+      stroke={color}
+      strokeWidth={2}
+      strokeLinejoin="round"
+      strokeLinecap="round"
+      fill="none"
+      strokeDasharray={`${geometry.length} ${geometry.length}`}
+      strokeDashoffset={offset}
+    />
+  );
+});
+
+/** A series as a line over a fading dotted area, scrubbed with a finger. */
+export function PriceChart({
+  data,
+  height = 180,
+  positive,
+  onScrub,
+  accessibilityLabel,
+  range,
+  times,
+  formatValue = plainValue,
+  testID,
+}: PriceChartProps) {
+  const { theme } = useTheme();
+  const { setOuterSwipeEnabled } = useOuterPager();
+  const values = useStableValues(data);
+  const [width, setWidth] = useState(0);
+  const [scrub, setScrub] = useState<number | null>(null);
+  const geometry = useMemo(() => chartGeometry(values, width, height), [values, width, height]);
+
+  const baseId = useId().replace(/[^a-zA-Z0-9]/g, '');
+  const ids = useMemo(
+    () => ({ pattern: `dots${baseId}`, gradient: `fade${baseId}`, mask: `mask${baseId}` }),
+    [baseId],
+  );
+
+  const track = (event: GestureResponderEvent) => {
+    const index = geometry ? scrubIndex(event.nativeEvent.locationX, width, values.length) : null;
+    setScrub(index);
+    onScrub?.(index);
+  };
+  const end = () => {
+    setScrub(null);
+    onScrub?.(null);
+    setOuterSwipeEnabled(true);
+  };
+  // The chart takes every touch on it and keeps the gesture once it has it.
+  const responder = {
+    onStartShouldSetResponder: () => true,
+    onMoveShouldSetResponder: () => true,
+    onResponderTerminationRequest: () => false,
+    onResponderGrant: (event: GestureResponderEvent) => {
+      setOuterSwipeEnabled(false);
+      track(event);
+    },
+    onResponderMove: track,
+    onResponderRelease: end,
+    onResponderTerminate: end,
+  };
+
+  const scrubbing = geometry != null && scrub != null && scrub < values.length ? scrub : null;
+  const rises = chartRises(values, scrubbing, positive);
+  const color = rises ? theme.positive : theme.negative;
+
+  const summary = useMemo(
+    () => chartSummary(values, formatValue, range),
+    [values, formatValue, range],
+  );
+  const spoken =
+    scrubbing == null
+      ? ''
+      : pointSummary(
+          values,
+          scrubbing,
+          formatValue,
+          range ? pointTime(times?.[scrubbing], range) : '',
+        );
+
+  useEffect(() => {
+    if (spoken) AccessibilityInfo.announceForAccessibility(spoken);
+  }, [spoken]);
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const marker = scrubbing != null && geometry ? geometry.points[scrubbing] : null;
+  const name = accessibilityLabel ?? t('Graphique du cours');
+
+  return (
+    <View>
+      <View
+        testID={testID}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`${name}. ${summary}`}
+        style={{ height }}
+        onLayout={onLayout}
+        onTouchStart={() => setOuterSwipeEnabled(false)}
+        onTouchEnd={() => setOuterSwipeEnabled(true)}
+        onTouchCancel={() => setOuterSwipeEnabled(true)}
+        {...responder}
+      >
+        {geometry ? (
+          // The finger is read on the frame around the drawing, whatever shape it is over.
+          <Svg width={width} height={height} pointerEvents="none">
+            <Area geometry={geometry} width={width} height={height} color={color} ids={ids} />
+            <Line
+              x1={0}
+              x2={width}
+              y1={geometry.baseline}
+              y2={geometry.baseline}
+              stroke={theme.textMuted}
+              strokeOpacity={BASELINE_OPACITY}
+              strokeWidth={1}
+              strokeDasharray="2 4"
+            />
+            <DrawnLine geometry={geometry} color={color} />
+            {marker ? (
+              <>
+                <Line
+                  x1={marker.x}
+                  x2={marker.x}
+                  y1={0}
+                  y2={height}
+                  stroke={theme.textMuted}
+                  strokeWidth={1}
+                />
+                <Circle
+                  cx={marker.x}
+                  cy={marker.y}
+                  r={MARKER_RADIUS}
+                  fill={color}
+                  stroke={theme.bg}
+                  strokeWidth={2}
+                />
+              </>
+            ) : null}
+          </Svg>
+        ) : null}
+      </View>
+      {/* Read out as the finger moves; empty, and so silent, otherwise. */}
+      <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.spoken}>
+        {spoken ? <Text>{spoken}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
+});

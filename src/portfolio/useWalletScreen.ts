@@ -1,0 +1,216 @@
+/** The wallet tab's data: focus and resume loads, pull to refresh and the broker and removal flows. */
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { t } from '@/i18n/i18n';
+import { showAlert } from '@/platform/alert';
+import type { RangeKey } from '@/portfolio/portfolioMath';
+import { usePriceHistory } from '@/portfolio/usePriceHistory';
+import { needsResync } from '@/portfolio/walletView';
+import {
+  connectBroker,
+  getCachedWallet,
+  loadWallet,
+  refreshWallet,
+  setWallet as rememberWallet,
+} from '@/portfolio/walletStore';
+import {
+  disconnectBroker,
+  fetchWalletHistory,
+  removeManualHolding,
+  type Holding,
+  type Wallet,
+} from '@/services/api/wallet';
+import { useFocusEffectFromMount } from '@/shell/focus';
+import { useResumeCount } from '@/shell/resume';
+import { errorText } from '@/services/errorText';
+
+export const OFFLINE_LINE = 'Hors ligne — dernières positions connues.' as const;
+
+function hasImported(wallet: Wallet | null): boolean {
+  return !!wallet?.holdings.some((h) => h.source === 'snaptrade');
+}
+
+export function useWalletScreen() {
+  const router = useRouter();
+  const [wallet, setShown] = useState<Wallet | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [connecting, setConnecting] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const shownRef = useRef<Wallet | null>(null);
+  const runRef = useRef(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const show = useCallback((next: Wallet) => {
+    shownRef.current = next;
+    setShown(next);
+  }, []);
+
+  /** One load; it stops counting once a newer one starts or the page loses focus. */
+  const load = useCallback(() => {
+    const run = ++runRef.current;
+    const live = () => mounted.current && run === runRef.current;
+    void (async () => {
+      const cached = await getCachedWallet().catch(() => null);
+      if (!live()) return;
+      if (cached) {
+        show(cached);
+        setLoading(false);
+      }
+      try {
+        let fresh = await loadWallet();
+        if (!live()) return;
+        show(fresh);
+        if (needsResync(fresh, Date.now())) {
+          fresh = await refreshWallet();
+          if (!live()) return;
+          show(fresh);
+        }
+        setError(null);
+      } catch {
+        if (!live()) return;
+        setError(t(OFFLINE_LINE));
+      }
+      setLoading(false);
+    })();
+    return () => {
+      // Blurred: what this run still brings is dropped.
+      if (run === runRef.current) runRef.current += 1;
+    };
+  }, [show]);
+
+  useFocusEffectFromMount(load);
+
+  const resumes = useResumeCount();
+  useEffect(() => {
+    if (resumes > 0) return load();
+  }, [resumes, load]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      const next = shownRef.current?.connected ? await refreshWallet() : await loadWallet();
+      if (!mounted.current) return;
+      show(next);
+      setError(null);
+    } catch (failure) {
+      if (mounted.current) setError(errorText(failure, t('Synchronisation impossible.')));
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [show]);
+
+  const onConnect = useCallback(
+    async (broker?: string) => {
+      const wasConnected = !!shownRef.current?.connected;
+      setConnecting(broker ?? '');
+      try {
+        const next = await connectBroker(broker);
+        if (!mounted.current) return;
+        show(next);
+        setError(null);
+        // The first import brings holdings to calibrate the alerts against.
+        if (!wasConnected && hasImported(next)) {
+          router.push({ pathname: '/onboarding/notifications', params: { redo: '1' } });
+        }
+      } catch (failure) {
+        showAlert(t('Connexion impossible'), errorText(failure, t('Réessaie dans un instant.')));
+      } finally {
+        if (mounted.current) setConnecting(null);
+      }
+    },
+    [router, show],
+  );
+
+  /** Runs a change the service answers with the new wallet; a failure is shown and changes nothing. */
+  const change = useCallback(
+    async (work: () => Promise<Wallet>) => {
+      try {
+        const next = await rememberWallet(await work());
+        if (mounted.current) show(next);
+      } catch (failure) {
+        showAlert(t('Erreur'), errorText(failure, t('Réessaie dans un instant.')));
+      }
+    },
+    [show],
+  );
+
+  const onDisconnect = useCallback(() => {
+    showAlert(
+      t('Déconnecter ton courtier ?'),
+      t(
+        'KALO supprimera l’accès en lecture et les positions importées. Tes positions ajoutées à la main restent.',
+      ),
+      [
+        { text: t('Annuler'), style: 'cancel' },
+        {
+          text: t('Déconnecter'),
+          style: 'destructive',
+          onPress: () => void change(disconnectBroker),
+        },
+      ],
+    );
+  }, [change]);
+
+  const onLongPress = useCallback(
+    (holding: Holding) => {
+      if (holding.source !== 'manual') {
+        const broker = holding.institution || t('ton courtier');
+        showAlert(
+          holding.ticker,
+          t('Importé depuis {broker} — modifie-le chez ton courtier.', { broker }),
+        );
+        return;
+      }
+      showAlert(
+        t('Retirer {ticker} ?', { ticker: holding.ticker }),
+        t('Tu ne seras plus notifié sur cette position.'),
+        [
+          { text: t('Annuler'), style: 'cancel' },
+          {
+            text: t('Retirer'),
+            style: 'destructive',
+            onPress: () => void change(() => removeManualHolding(holding.ticker)),
+          },
+        ],
+      );
+    },
+    [change],
+  );
+
+  /** A wallet the add-holding sheet saved. */
+  const onSaved = useCallback(
+    (saved: Wallet) => {
+      void rememberWallet(saved);
+      show(saved);
+    },
+    [show],
+  );
+
+  return {
+    wallet,
+    loading,
+    refreshing,
+    connecting,
+    error,
+    onRefresh,
+    onConnect,
+    onDisconnect,
+    onLongPress,
+    onSaved,
+  };
+}
+
+/** The value chart of one set of holdings over one range; another set of holdings is another chart. */
+export function useWalletHistory(signature: string, range: RangeKey) {
+  const loader = useCallback(() => fetchWalletHistory(range), [range]);
+  return usePriceHistory(signature ? `wallet:${signature}` : null, loader, range);
+}
