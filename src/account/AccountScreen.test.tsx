@@ -23,6 +23,9 @@ jest.mock('@/onboarding/routing', () => ({ resumeOnboardingRoute: jest.fn() }));
 jest.mock('@/services/events', () => ({ track: jest.fn() }));
 // The other pages stand in with one text each, drawn through the app's language.
 jest.mock('@/feed/FeedScreen', () => ({ FeedScreen: () => <MockPage /> }));
+jest.mock('@/portfolio/WalletScreen', () => ({ WalletScreen: () => <MockPage /> }));
+jest.mock('@/assistant/CatchupScreen', () => ({ CatchupScreen: () => <MockPage /> }));
+jest.mock('@/watchlist/WatchlistScreen', () => ({ WatchlistScreen: () => <MockPage /> }));
 
 function MockPage() {
   const { t } = jest.requireActual('@/i18n/i18n');
@@ -59,7 +62,7 @@ describe('AccountScreen', () => {
       'Account',
     ]);
     expect(screen.getByRole('tab', { name: 'Account' })).toBeSelected();
-    expect(screen.getByText('Country of residence')).toBeOnTheScreen();
+    expect(screen.getAllByText('Country of residence')).toHaveLength(4);
     expect(screen.getByText('COUNTRY OF RESIDENCE')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'English' })).toBeSelected();
   });
