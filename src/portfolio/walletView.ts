@@ -1,6 +1,6 @@
 /** What the wallet tab shows, computed from the wallet and the chart: pure, tested without drawing. */
-import { plain } from '@/feed/formats';
-import { locale, t } from '@/i18n/i18n';
+import { captionCase, NBSP, plain } from '@/feed/formats';
+import { getLang, locale, t } from '@/i18n/i18n';
 import { pointTime } from '@/portfolio/chartText';
 import type { RangeKey } from '@/portfolio/portfolioMath';
 import { formatMoney, type CurrencyTotal } from '@/portfolio/walletStore';
@@ -50,7 +50,7 @@ export function plus(amount: number): string {
 }
 
 export function pctText(pct: number): string {
-  return `${plus(pct)}${plain(pct, 2)}%`;
+  return `${plus(pct)}${plain(pct, 2)}${getLang() === 'fr' ? NBSP : ''}%`;
 }
 
 export function ratio(change: number, base: number): number {
@@ -131,7 +131,7 @@ export function connectionCaption(wallet: Wallet): string {
   const who = names.length ? names.join(', ') : t('COURTIER CONNECTÉ');
   const time = wallet.last_synced_at ? hourMinute(wallet.last_synced_at) : null;
   const when = time ? t('synchronisé à {time}', { time }) : t('jamais synchronisé');
-  return `${who.toUpperCase()}${SEPARATOR}${when.toUpperCase()}`;
+  return `${who.toUpperCase()}${SEPARATOR}${captionCase(when)}`;
 }
 
 /** When the positions shown were last read from the broker, in a short date and time; or null. */
