@@ -62,6 +62,11 @@ export function plain(value: number, digits = 2): string {
   return localeDigits(value, digits);
 }
 
+/** The value with the decimals it has, up to maxDigits, in locale digits. */
+export function plainUpTo(value: number, maxDigits: number): string {
+  return localeDigits(value, 0, maxDigits);
+}
+
 export function perShare(value: number, currency?: string | null): string {
   const magnitude = localeDigits(Math.abs(value), 2);
   return negativeSign(value) + withCurrency(magnitude, currency);
