@@ -1,11 +1,29 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import { Platform } from 'react-native';
 
+import { displayTicker } from '@/feed/tickers';
 import { t } from '@/i18n/i18n';
 import { dropLaunchRoute } from '@/shell/launchRoute';
+import { BackButton } from '@/ui/BackButton';
 import { fonts } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
+
+// The header's own back control on the web is named after the previous route ("index, back"):
+// the house control is named "Retour". Phones keep their system control, titled the same.
+function backControl() {
+  if (Platform.OS !== 'web') return { headerBackTitle: t('Retour') };
+  return {
+    headerLeft: ({ canGoBack, onPress }: { canGoBack?: boolean; onPress?: () => void }) =>
+      canGoBack && onPress ? <BackButton onPress={onPress} /> : null,
+  };
+}
+
+function stockTitle(params: object | undefined): string {
+  const ticker = (params as { ticker?: unknown } | undefined)?.ticker;
+  return typeof ticker === 'string' && ticker ? displayTicker(ticker) : t('Action');
+}
 
 /** The app's navigation stack; "/" (the main tabs) opens first. */
 export function RootStack() {
@@ -23,14 +41,21 @@ export function RootStack() {
           headerTitleStyle: { fontFamily: fonts.extraBold },
           headerBackButtonDisplayMode: 'minimal',
           contentStyle: { backgroundColor: theme.bg },
+          ...backControl(),
         }}
       >
         <Stack.Screen name="index" options={{ headerShown: false }} />
         <Stack.Screen name="post/[id]" options={{ title: t('Post'), presentation: 'card' }} />
         <Stack.Screen
           name="stock/[ticker]"
-          options={{ title: '', presentation: 'card', fullScreenGestureEnabled: false }}
+          options={({ route }) => ({
+            // The header is the page's heading: never an empty one.
+            title: stockTitle(route.params),
+            presentation: 'card',
+            fullScreenGestureEnabled: false,
+          })}
         />
+        <Stack.Screen name="+not-found" options={{ headerShown: false }} />
         <Stack.Screen name="sources" options={{ title: t('Sources'), presentation: 'card' }} />
         <Stack.Screen
           name="macro"
