@@ -24,7 +24,7 @@ const LOCAL_TEXTS: Record<number, string> = {
   10: 'Un dirigeant de Tesla reçoit des actions dans le cadre de sa rémunération (formulaire 4 de la SEC).',
   30: 'Une application annonce accepter Ethereum comme moyen de paiement.',
   50: 'Apple publie des résultats trimestriels proches des attentes.',
-  70: 'Le PDG de Apple annonce son départ.',
+  70: "Le PDG d'Apple annonce son départ.",
   90: 'Une faille majeure sur une grande plateforme fait chuter Bitcoin de 25 %.',
 };
 
