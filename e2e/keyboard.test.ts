@@ -44,8 +44,13 @@ async function tabTo(page: Page, name: string, limit = 30) {
   assert.fail(`"${name}" never took the focus; Tab went through ${JSON.stringify(seen)}`);
 }
 
+/** The main tab shown: the selected tab of the bar (pages hold tab lists of their own). */
 const selectedTab = (page: Page) =>
-  page.evaluate(() => document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label'));
+  page.evaluate(() =>
+    [...document.querySelectorAll('[role="tab"][aria-selected="true"]')]
+      .map((tab) => tab.getAttribute('aria-label'))
+      .find((name) => ['Feed', 'Wallet', 'Résumer', 'Watchlist', 'Compte'].includes(name ?? '')),
+  );
 
 describe('keyboard only', () => {
   let browser: Browser;
@@ -115,6 +120,8 @@ describe('keyboard only', () => {
     await tabTo(page, 'Ajouter mes positions à la main', 60);
     await page.keyboard.press('Enter');
     await page.getByLabel('Quantité').waitFor({ timeout: SLOW });
+    // The sheet is a dialog (and listens for Escape) once it has slid in.
+    await page.getByRole('dialog', { name: 'Ajouter une position' }).waitFor({ timeout: SLOW });
     assert.deepEqual(await seriousViolations(page), []);
     await page.keyboard.press('Escape');
     await page.getByLabel('Quantité').waitFor({ state: 'detached', timeout: SLOW });
