@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { WEB_URL, appErrors, launchBrowser, newPhone, seriousViolations, waitForVisibleText } from './support';
+import { WEB_URL, appErrors, createAccount, installSession, launchBrowser, newPhone, seriousViolations, waitForVisibleText } from './support';
 
 describe('accessibility audit', () => {
   let browser: Browser;
@@ -51,5 +51,23 @@ describe('accessibility audit', () => {
     await waitForVisibleText(french.page, 'Créer mon compte');
     assert.equal(await french.page.evaluate(() => document.documentElement.lang), 'fr');
     await french.context.close();
+  });
+
+  it('names the back control of a pushed screen "Retour", and audits the tabs and the pushed screen', async () => {
+    const account = await createAccount('a11y-back');
+    const { context, page, errors } = await newPhone(browser);
+    await installSession(context, account);
+    await page.goto(WEB_URL);
+    await page.getByRole('tab', { name: 'Compte' }).waitFor();
+    assert.deepEqual(await seriousViolations(page), []);
+    await page.getByRole('button', { name: 'Sources', exact: true }).click();
+    const back = page.getByRole('button', { name: 'Retour', exact: true });
+    await back.waitFor();
+    assert.equal(await page.getByRole('button', { name: /back/i }).count(), 0);
+    assert.deepEqual(await seriousViolations(page), []);
+    await back.click();
+    await page.getByRole('tab', { name: 'Compte' }).waitFor();
+    assert.deepEqual(appErrors(errors), []);
+    await context.close();
   });
 });
