@@ -72,6 +72,29 @@ describe('wallet step', () => {
     await waitForVisibleText(page, '1 POSITION DANS TON PORTEFEUILLE', SLOW);
     // The band shows the quantity as it was understood.
     await waitForVisibleText(page, '2,5\u00a0AAPL');
+    // The band comes into view whole, above the button that stays at the bottom.
+    const continueButton = page.getByRole('button', { name: 'Continuer', exact: true });
+    const placement = () =>
+      page.evaluate(() => {
+        const band = [...document.querySelectorAll('div')].find(
+          (d) => d.textContent === '2,5\u00a0AAPL' && d.getBoundingClientRect().height > 0,
+        );
+        // Screens left below in the stack keep their own "Continuer", undrawn.
+        const button = [...document.querySelectorAll('[role="button"]')].find(
+          (b) => b.textContent === 'Continuer' && b.getBoundingClientRect().height > 0,
+        );
+        return {
+          band: band?.getBoundingClientRect().bottom ?? null,
+          button: button?.getBoundingClientRect().top ?? null,
+        };
+      });
+    let placed = await placement();
+    for (let i = 0; i < 20 && !(placed.band !== null && placed.button !== null && placed.band <= placed.button); i++) {
+      await page.waitForTimeout(100);
+      placed = await placement();
+    }
+    assert.ok(placed.band !== null && placed.button !== null && placed.band <= placed.button, JSON.stringify(placed));
+    await continueButton.waitFor();
     const { body } = await api<WalletBody>('/wallet', { token: await sessionTokenOf(page) });
     assert.deepEqual(
       body.holdings.map((h) => [h.ticker, h.quantity, h.source]),
@@ -104,6 +127,9 @@ describe('wallet step', () => {
     ]);
     // Both buttons of the portal stand out from its background, in the dark as in the light.
     await portal.getByRole('button', { name: 'Autoriser' }).waitFor({ timeout: SLOW });
+    // Meanwhile the step shows which connection is under way, with a named spinner.
+    await page.getByRole('progressbar').first().waitFor({ timeout: SLOW });
+    assert.deepEqual(await seriousViolations(page), [], 'the wallet step while the portal is open');
     for (const colorScheme of ['dark', 'light'] as const) {
       await portal.emulateMedia({ colorScheme });
       const colours = await portal.evaluate(() => {
