@@ -1,6 +1,6 @@
 /** What the wallet tab shows, computed from the wallet and the chart: pure, tested without drawing. */
-import { captionCase, NBSP, plain } from '@/feed/formats';
-import { getLang, locale, t } from '@/i18n/i18n';
+import { captionCase, plain } from '@/feed/formats';
+import { locale, t } from '@/i18n/i18n';
 import { pointTime } from '@/portfolio/chartText';
 import type { RangeKey } from '@/portfolio/portfolioMath';
 import { formatMoney, type CurrencyTotal } from '@/portfolio/walletStore';
@@ -50,7 +50,7 @@ export function plus(amount: number): string {
 }
 
 export function pctText(pct: number): string {
-  return `${plus(pct)}${plain(pct, 2)}${getLang() === 'fr' ? NBSP : ''}%`;
+  return `${plus(pct)}${plain(pct, 2)}%`;
 }
 
 export function ratio(change: number, base: number): number {
