@@ -64,7 +64,7 @@ describe('FactCard', () => {
   it('shows the listing, the caption and the star of a watched-only ticker', async () => {
     await render(<FactCard fact={fact} starred />);
     expect(screen.getByText('SHOP · TSX')).toBeTruthy();
-    expect(screen.getByText('RÉSULTATS · 5 min')).toBeTruthy();
+    expect(screen.getByText(`RÉSULTATS · 5${NB}min`)).toBeTruthy();
     expect(screen.getByTestId('fact-card-star', { includeHiddenElements: true })).toBeTruthy();
   });
 

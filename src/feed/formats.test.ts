@@ -158,11 +158,11 @@ describe('fact age', () => {
   it.each([
     ['59 seconds', ago(59_000), "à l'instant", 'just now'],
     ['in the future', ago(-5 * MIN), "à l'instant", 'just now'],
-    ['5 minutes', ago(5 * MIN + 30_000), '5 min', '5 min'],
-    ['60 minutes', ago(60 * MIN), '1 h', '1 h'],
-    ['23 h 59', ago(24 * HOUR - MIN), '23 h', '23 h'],
-    ['47 hours', ago(47 * HOUR), '1 j', '1 d'],
-    ['49 hours', ago(49 * HOUR), '2 j', '2 d'],
+    ['5 minutes', ago(5 * MIN + 30_000), `5${NB}min`, `5${NB}min`],
+    ['60 minutes', ago(60 * MIN), `1${NB}h`, `1${NB}h`],
+    ['23 h 59', ago(24 * HOUR - MIN), `23${NB}h`, `23${NB}h`],
+    ['47 hours', ago(47 * HOUR), `1${NB}j`, `1${NB}d`],
+    ['49 hours', ago(49 * HOUR), `2${NB}j`, `2${NB}d`],
     ['an unreadable time', 'not a date', "à l'instant", 'just now'],
   ])('%s', (_name, createdAt, fr, en) => {
     expect(inLang('fr', () => factAge(createdAt, now))).toBe(fr);
@@ -175,24 +175,24 @@ describe('fact caption', () => {
   const base = { event_type: 'earnings', created_at: new Date(now - 3 * 3_600_000).toISOString() };
 
   it.each([
-    ['a plain fact', base, 'RÉSULTATS · 3 h', 'EARNINGS · 3 h'],
+    ['a plain fact', base, `RÉSULTATS · 3${NB}h`, `EARNINGS · 3${NB}h`],
     [
       'an unknown kind',
       { ...base, event_type: 'stock_split' },
-      'STOCK_SPLIT · 3 h',
-      'STOCK_SPLIT · 3 h',
+      `STOCK_SPLIT · 3${NB}h`,
+      `STOCK_SPLIT · 3${NB}h`,
     ],
     [
       'a look-through fact',
       { ...base, about_name: 'Nvidia', filed_under: 'x', filed_under_name: 'Semis' },
-      'NVIDIA · SEMIS · RÉSULTATS · 3 h',
-      'NVIDIA · SEMIS · EARNINGS · 3 h',
+      `NVIDIA · SEMIS · RÉSULTATS · 3${NB}h`,
+      `NVIDIA · SEMIS · EARNINGS · 3${NB}h`,
     ],
     [
       'a grouping without a name',
       { ...base, filed_under: 'x' },
-      'MARCHÉ · RÉSULTATS · 3 h',
-      'MARKET · EARNINGS · 3 h',
+      `MARCHÉ · RÉSULTATS · 3${NB}h`,
+      `MARKET · EARNINGS · 3${NB}h`,
     ],
   ])('%s', (_name, fact, fr, en) => {
     expect(inLang('fr', () => factCaption(fact, now))).toBe(fr);

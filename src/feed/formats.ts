@@ -157,10 +157,11 @@ export function eventLabel(eventType: string | undefined | null): string {
 export function factAge(createdAt: string, now: number = Date.now()): string {
   const minutes = Math.floor((now - Date.parse(createdAt)) / 60_000);
   if (!(minutes >= 1)) return t("à l'instant");
-  if (minutes < 60) return `${minutes} min`;
+  // The figure and its unit stay on one line.
+  if (minutes < 60) return `${minutes}${NBSP}min`;
   const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `${hours} h`;
-  return t('{n} j', { n: Math.floor(hours / 24) });
+  if (hours < 24) return `${hours}${NBSP}h`;
+  return t('{n} j', { n: Math.floor(hours / 24) }).replace(' ', NBSP);
 }
 
 const SEPARATOR = ' · ';
