@@ -51,10 +51,11 @@ describe('avatar candidates', () => {
   });
 
   it.each([
-    ['BRK.B', 'BRKB'],
-    ['shop.to', 'SHOP'],
-    ['GOOGL', 'GOOG'],
-    ['BTC-USD', 'BTCU'],
+    ['BRK.B', 'B'],
+    ['shop.to', 'S'],
+    ['GOOGL', 'G'],
+    ['.X-USD', 'X'],
+    ['3690.HK', '3'],
   ])('monogram of %s is %s', (ticker, letters) => {
     expect(monogram(ticker)).toBe(letters);
   });
@@ -72,7 +73,7 @@ describe('TickerAvatar', () => {
 
     fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
     expect(screen.queryByTestId('ticker-avatar-logo', hidden)).toBeNull();
-    expect(screen.getByText('SHOP', hidden)).toBeTruthy();
+    expect(screen.getByText('S', hidden)).toBeTruthy();
     expect(fetchLogoTones.mock.calls).toEqual([[['SHOP.TO']], [['SHOP']]]);
   });
 
@@ -81,7 +82,7 @@ describe('TickerAvatar', () => {
     await settleTones();
     expect(logoUri()).toBe('logo/BRK.B');
     fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
-    expect(screen.getByText('BRKB', hidden)).toBeTruthy();
+    expect(screen.getByText('B', hidden)).toBeTruthy();
   });
 
   it('fills the circle with the own logo, and falls back to the generic logo on a dark disc', async () => {

@@ -29,11 +29,14 @@ export function avatarCandidates(ticker: string, currency?: string | null): stri
   return currency?.toUpperCase() === 'CAD' ? [toronto, upper] : [upper, toronto];
 }
 
-/** Letters of the monogram drawn when no logo loads. */
+/**
+ * The monogram drawn when no logo loads: the ticker's first letter or digit. Every avatar
+ * stands beside its ticker, so the whole ticker in the circle would show it twice.
+ */
 export function monogram(ticker: string): string {
   return rootTicker(ticker)
     .replace(/[^A-Za-z0-9]/g, '')
-    .slice(0, 4)
+    .slice(0, 1)
     .toUpperCase();
 }
 
@@ -66,7 +69,11 @@ export function TickerAvatar({ ticker, size, currency, style }: TickerAvatarProp
   // A tone learned for another candidate does not count for this one.
   const [toneState, setToneState] = useState<{ symbol?: string; tone?: LogoTone }>({});
   const tone =
-    candidate && toneState.symbol === candidate ? toneState.tone : candidate ? knownLogoTone(candidate) : undefined;
+    candidate && toneState.symbol === candidate
+      ? toneState.tone
+      : candidate
+        ? knownLogoTone(candidate)
+        : undefined;
 
   useEffect(() => {
     if (!candidate || isMarket) return;
@@ -83,7 +90,10 @@ export function TickerAvatar({ ticker, size, currency, style }: TickerAvatarProp
 
   if (isMarket) {
     return (
-      <View aria-hidden style={[styles.center, circle, { backgroundColor: theme.invertedBg }, style]}>
+      <View
+        aria-hidden
+        style={[styles.center, circle, { backgroundColor: theme.invertedBg }, style]}
+      >
         <Ionicons name="globe-outline" size={size / 2} color={theme.invertedText} />
       </View>
     );
