@@ -73,18 +73,20 @@ const CASES: Case[] = [
 
 describe('back controls', () => {
   let browser: Browser;
+  // One account for every case: sign-ups count against the service's limit per address.
+  let account: Awaited<ReturnType<typeof accountWithPortfolio>>;
   before(async () => {
     browser = await launchBrowser();
+    account = await accountWithPortfolio('back-controls', {
+      holdings: [{ ticker: 'MSFT', quantity: 10 }],
+    });
   });
   after(async () => {
     await browser.close();
   });
 
-  CASES.forEach((c, i) => {
+  CASES.forEach((c) => {
     it(`${c.page}: "${c.back}" leads back to the tabs`, async () => {
-      const account = await accountWithPortfolio(`back-${i}`, {
-        holdings: [{ ticker: 'MSFT', quantity: 10 }],
-      });
       const { context, page, errors } = await newPhone(browser, { locale: c.locale });
       await installSession(context, account);
       await page.goto(WEB_URL);
