@@ -3,13 +3,13 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { locale, t } from '@/i18n/i18n';
+import { t } from '@/i18n/i18n';
 import type { UpcomingItem } from '@/services/api/outlook';
 import { openExternalUrl } from '@/shell/links';
 import { radius, spacing, typography } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { perShare, withUnit } from './formats';
+import { dateText as format, perShare, withUnit } from './formats';
 import { stash } from './handOver';
 
 const COLLAPSED_COUNT = 3;
@@ -21,21 +21,6 @@ function kindIcon(kind: string): IconName {
   if (kind === 'earnings') return 'bar-chart-outline';
   if (kind === 'macro') return 'globe-outline';
   return 'calendar-outline';
-}
-
-// Building a date formatter costs far more than using one; each row asks for the same few.
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
-
-function format(at: string, options: Intl.DateTimeFormatOptions): string {
-  const date = new Date(at);
-  if (Number.isNaN(date.getTime())) return '';
-  const key = `${locale()} ${JSON.stringify(options)}`;
-  let formatter = dateFormats.get(key);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat(locale(), options);
-    dateFormats.set(key, formatter);
-  }
-  return formatter.format(date);
 }
 
 /** When an entry happens, upper-cased as the strip shows it. */
