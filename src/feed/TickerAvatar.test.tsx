@@ -11,9 +11,7 @@ jest.mock('@/services/api/symbols', () => ({
   ownLogoUrl: (symbol: string) => `own/${symbol}`,
 }));
 
-const { fetchLogoTones } = jest.requireMock('@/services/api/symbols') as {
-  fetchLogoTones: jest.Mock;
-};
+const { fetchLogoTones } = jest.requireMock('@/services/api/symbols') as { fetchLogoTones: jest.Mock };
 
 /** Lets the tone batch run and its answer reach the avatars. */
 async function settleTones() {
@@ -95,9 +93,7 @@ describe('TickerAvatar', () => {
     fireEvent(screen.getByTestId('ticker-avatar-own-logo', hidden), 'error');
     expect(logoUri()).toBe('logo/OWNCO');
     const disc = screen.getByTestId('ticker-avatar-logo', hidden).parent?.parent;
-    expect(disc?.props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ backgroundColor: '#111111' })]),
-    );
+    expect(disc?.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ backgroundColor: '#111111' })]));
   });
 
   it('sends the avatars drawn after a failed logo straight to their next candidate', async () => {
@@ -117,9 +113,7 @@ describe('TickerAvatar', () => {
     fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
     act(() => showSecond());
     await settleTones();
-    const uris = screen
-      .getAllByTestId('ticker-avatar-logo', hidden)
-      .map((logo) => logo.props.source.uri);
+    const uris = screen.getAllByTestId('ticker-avatar-logo', hidden).map((logo) => logo.props.source.uri);
     expect(uris).toEqual(['logo/TWICE.TO', 'logo/TWICE.TO']);
   });
 

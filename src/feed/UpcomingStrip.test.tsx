@@ -10,22 +10,13 @@ import { detailLine, titleLine, UpcomingStrip, whenLine } from './UpcomingStrip'
 jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 
 const AT = '2030-01-15T15:30:00Z';
-const item = (extra: Partial<UpcomingItem>): UpcomingItem => ({
-  kind: 'macro',
-  at: AT,
-  name: 'CPI',
-  ...extra,
-});
+const item = (extra: Partial<UpcomingItem>): UpcomingItem => ({ kind: 'macro', at: AT, name: 'CPI', ...extra });
 
 beforeEach(() => platformFakes.reset());
 
 describe('entry lines', () => {
   it.each([
-    [
-      'earnings after the close, without a time',
-      item({ kind: 'earnings', session: 'post' }),
-      / · APRÈS LA CLÔTURE$/,
-    ],
+    ['earnings after the close, without a time', item({ kind: 'earnings', session: 'post' }), / · APRÈS LA CLÔTURE$/],
     ['earnings without a session: the date alone', item({ kind: 'earnings' }), /^[^·]+$/],
     ['a macro release with its time', item({ kind: 'macro' }), / · \d{1,2} H \d{2}$/],
     ['an event without a time: the date alone', item({ kind: 'event' }), /^[^·]+$/],
@@ -50,21 +41,9 @@ describe('entry lines', () => {
   });
 
   it.each([
-    [
-      'a consensus with high expectations',
-      item({ kind: 'earnings', expected: 1.2, level: 'high' }),
-      'consensus 1,20 $ par action · attentes élevées',
-    ],
-    [
-      'a forecast and the previous figure',
-      item({ expected: 3.1, previous: 3.4, unit: '%' }),
-      'prévision 3,1 % (préc. 3,4 %)',
-    ],
-    [
-      'low expectations',
-      item({ expected: 250, unit: 'K', level: 'low' }),
-      'prévision 250 K · attentes faibles',
-    ],
+    ['a consensus with high expectations', item({ kind: 'earnings', expected: 1.2, level: 'high' }), 'consensus 1,20 $ par action · attentes élevées'],
+    ['a forecast and the previous figure', item({ expected: 3.1, previous: 3.4, unit: '%' }), 'prévision 3,1 % (préc. 3,4 %)'],
+    ['low expectations', item({ expected: 250, unit: 'K', level: 'low' }), 'prévision 250 K · attentes faibles'],
     ['a level without a figure', item({ level: 'high' }), null],
   ])('details %s', (_name, entry, detail) => {
     expect(detailLine(entry)).toBe(detail);
@@ -100,26 +79,15 @@ describe('UpcomingStrip', () => {
         items={[
           item({ kind: 'earnings', name: 'Apple', ticker: 'AAPL' }),
           macro,
-          item({
-            kind: 'event',
-            name: 'Fed',
-            title: 'Minutes',
-            source_url: 'https://example.com/fed',
-          }),
+          item({ kind: 'event', name: 'Fed', title: 'Minutes', source_url: 'https://example.com/fed' }),
         ]}
       />,
     );
     fireEvent.press(screen.getByText('Apple : résultats'));
-    expect(router.push).toHaveBeenLastCalledWith({
-      pathname: '/stock/[ticker]',
-      params: { ticker: 'AAPL' },
-    });
+    expect(router.push).toHaveBeenLastCalledWith({ pathname: '/stock/[ticker]', params: { ticker: 'AAPL' } });
 
     fireEvent.press(screen.getByText('CPI'));
-    expect(router.push).toHaveBeenLastCalledWith({
-      pathname: '/macro',
-      params: { key: `CPI|${AT}` },
-    });
+    expect(router.push).toHaveBeenLastCalledWith({ pathname: '/macro', params: { key: `CPI|${AT}` } });
     expect(peek('macro', `CPI|${AT}`)).toBe(macro);
 
     fireEvent.press(screen.getByText('Fed : Minutes'));
@@ -127,9 +95,7 @@ describe('UpcomingStrip', () => {
   });
 
   it('does nothing for an event without a stock or a page', async () => {
-    await render(
-      <UpcomingStrip items={[item({ kind: 'event', name: 'Summit', title: 'Day 1' })]} />,
-    );
+    await render(<UpcomingStrip items={[item({ kind: 'event', name: 'Summit', title: 'Day 1' })]} />);
     fireEvent.press(screen.getByText('Summit : Day 1'));
     expect(router.push).not.toHaveBeenCalled();
     expect(platformFakes.browser.openURL.calls).toEqual([]);

@@ -34,39 +34,14 @@ describe('number formats', () => {
     ['perShare -1.25', () => perShare(-1.25), `${MINUS}1,25 $`, '-$1.25'],
     ['perShare -0.5', () => perShare(-0.5), `${MINUS}0,50 $`, '-$0.50'],
     ['perShare 2', () => perShare(2), '2,00 $', '$2.00'],
-    [
-      'bigDollars 2 345 000 000',
-      () => bigDollars(2_345_000_000),
-      '2,35 milliards $',
-      '$2.35 billion',
-    ],
-    [
-      'bigDollars 123 400 000 000',
-      () => bigDollars(123_400_000_000),
-      '123,4 milliards $',
-      '$123.4 billion',
-    ],
+    ['bigDollars 2 345 000 000', () => bigDollars(2_345_000_000), '2,35 milliards $', '$2.35 billion'],
+    ['bigDollars 123 400 000 000', () => bigDollars(123_400_000_000), '123,4 milliards $', '$123.4 billion'],
     ['bigDollars 950 000', () => bigDollars(950_000), `950${NB}000 $`, '$950,000'],
     ['bigDollars 999 999', () => bigDollars(999_999), `999${NB}999 $`, '$999,999'],
     ['bigDollars 1 000 000', () => bigDollars(1_000_000), '1,00 millions $', '$1.00 million'],
-    [
-      'bigDollars 99 990 000 000',
-      () => bigDollars(99_990_000_000),
-      '99,99 milliards $',
-      '$99.99 billion',
-    ],
-    [
-      'bigDollars 100 000 000 000',
-      () => bigDollars(100_000_000_000),
-      '100,0 milliards $',
-      '$100.0 billion',
-    ],
-    [
-      'bigDollars -2 500 000 000',
-      () => bigDollars(-2_500_000_000),
-      '-2,50 milliards $',
-      '$-2.50 billion',
-    ],
+    ['bigDollars 99 990 000 000', () => bigDollars(99_990_000_000), '99,99 milliards $', '$99.99 billion'],
+    ['bigDollars 100 000 000 000', () => bigDollars(100_000_000_000), '100,0 milliards $', '$100.0 billion'],
+    ['bigDollars -2 500 000 000', () => bigDollars(-2_500_000_000), '-2,50 milliards $', '$-2.50 billion'],
     ['withUnit 3 %', () => withUnit(3, '%'), '3,0 %', '3.0%'],
     ['withUnit 4 K', () => withUnit(4, 'K'), '4 K', '4K'],
     ['withUnit 4.2 no unit', () => withUnit(4.2), '4,2', '4.2'],
@@ -130,24 +105,14 @@ describe('fact caption', () => {
 
   it.each([
     ['a plain fact', base, 'RÉSULTATS · 3 h', 'EARNINGS · 3 h'],
-    [
-      'an unknown kind',
-      { ...base, event_type: 'stock_split' },
-      'STOCK_SPLIT · 3 h',
-      'STOCK_SPLIT · 3 h',
-    ],
+    ['an unknown kind', { ...base, event_type: 'stock_split' }, 'STOCK_SPLIT · 3 h', 'STOCK_SPLIT · 3 h'],
     [
       'a look-through fact',
       { ...base, about_name: 'Nvidia', filed_under: 'x', filed_under_name: 'Semis' },
       'NVIDIA · SEMIS · RÉSULTATS · 3 h',
       'NVIDIA · SEMIS · EARNINGS · 3 h',
     ],
-    [
-      'a grouping without a name',
-      { ...base, filed_under: 'x' },
-      'MARCHÉ · RÉSULTATS · 3 h',
-      'MARKET · EARNINGS · 3 h',
-    ],
+    ['a grouping without a name', { ...base, filed_under: 'x' }, 'MARCHÉ · RÉSULTATS · 3 h', 'MARKET · EARNINGS · 3 h'],
   ])('%s', (_name, fact, fr, en) => {
     expect(inLang('fr', () => factCaption(fact, now))).toBe(fr);
     expect(inLang('en', () => factCaption(fact, now))).toBe(en);

@@ -55,29 +55,10 @@ describe('logo tone batches', () => {
     jest.advanceTimersByTime(1);
     await flushPromises();
     expect(fetchLogoTones).toHaveBeenCalledTimes(1);
-    expect(fetchLogoTones).toHaveBeenCalledWith([
-      'S0',
-      'S1',
-      'S2',
-      'S3',
-      'S4',
-      'S5',
-      'S6',
-      'S7',
-      'S8',
-      'S9',
-    ]);
-    expect(answers).toMatchObject({
-      S0: ['own', 'own'],
-      S1: ['light'],
-      S2: ['dark'],
-      S9: ['dark'],
-    });
+    expect(fetchLogoTones).toHaveBeenCalledWith(['S0', 'S1', 'S2', 'S3', 'S4', 'S5', 'S6', 'S7', 'S8', 'S9']);
+    expect(answers).toMatchObject({ S0: ['own', 'own'], S1: ['light'], S2: ['dark'], S9: ['dark'] });
     // Only answered symbols are kept, and they survive a restart.
-    expect(JSON.parse(keyValue.peek('logo_tones_v2') ?? 'null')).toEqual({
-      S0: 'own',
-      S1: 'light',
-    });
+    expect(JSON.parse(keyValue.peek('logo_tones_v2') ?? 'null')).toEqual({ S0: 'own', S1: 'light' });
     expect(tones.knownLogoTone('S0')).toBe('own');
     expect(tones.knownLogoTone('S2')).toBeUndefined();
   });
@@ -109,9 +90,7 @@ describe('logo tone batches', () => {
 
   it('draws a failed batch as dark, keeps nothing and asks again next time', async () => {
     const { tones, fetchLogoTones, keyValue } = load();
-    fetchLogoTones
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValueOnce({ A: 'light' });
+    fetchLogoTones.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce({ A: 'light' });
     const first = jest.fn();
     tones.askLogoTone('A', first);
     await flushPromises();
@@ -133,15 +112,10 @@ describe('logo tone batches', () => {
   it('ignores an unreadable stored value', async () => {
     let loaded!: Loaded;
     jest.isolateModules(() => {
-      const keyValue = require('@/platform/testing/fakeKeyValue')
-        .fakeKeyValue as typeof FakeKeyValue;
+      const keyValue = require('@/platform/testing/fakeKeyValue').fakeKeyValue as typeof FakeKeyValue;
       keyValue.reset();
       keyValue.seed({ logo_tones_v2: '{not json' });
-      loaded = {
-        tones: require('./logoTones'),
-        fetchLogoTones: require('@/services/api/symbols').fetchLogoTones,
-        keyValue,
-      };
+      loaded = { tones: require('./logoTones'), fetchLogoTones: require('@/services/api/symbols').fetchLogoTones, keyValue };
     });
     loaded.fetchLogoTones.mockResolvedValue({});
     const answer = jest.fn();

@@ -32,10 +32,7 @@ function load(): Loaded {
 }
 
 const items = (...tickers: string[]) => tickers.map((ticker) => ({ ticker }));
-const wallet = (...tickers: string[]) => ({
-  connected: false,
-  holdings: tickers.map((ticker) => ({ ticker })),
-});
+const wallet = (...tickers: string[]) => ({ connected: false, holdings: tickers.map((ticker) => ({ ticker })) });
 
 describe('refreshWatchlistCache', () => {
   it('notifies on the first call of a run, then only when the stored text changes', async () => {
