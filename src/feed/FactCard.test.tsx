@@ -53,10 +53,7 @@ describe('FactCard', () => {
     expect(router.push).toHaveBeenLastCalledWith({ pathname: '/post/[id]', params: { id: 'f1' } });
     jest.mocked(track).mockClear();
     fireEvent.press(screen.getByRole('button', { name: "VOIR L'ACTION" }));
-    expect(router.push).toHaveBeenLastCalledWith({
-      pathname: '/stock/[ticker]',
-      params: { ticker: 'SHOP.TO' },
-    });
+    expect(router.push).toHaveBeenLastCalledWith({ pathname: '/stock/[ticker]', params: { ticker: 'SHOP.TO' } });
     expect(track).not.toHaveBeenCalled();
   });
 
@@ -94,13 +91,7 @@ describe('SurpriseLine', () => {
       <SurpriseLine
         fact={{
           ...fact,
-          surprise: {
-            direction: 'beat',
-            metric: 'revenue',
-            actual: 2_345_000_000,
-            expected: 2_100_000_000,
-            pct: 11.7,
-          },
+          surprise: { direction: 'beat', metric: 'revenue', actual: 2_345_000_000, expected: 2_100_000_000, pct: 11.7 },
         }}
       />,
     );
@@ -114,16 +105,7 @@ describe('SurpriseLine', () => {
     platformFakes.keyValue.seed({ orvel_language: 'en' });
     await render(
       <SurpriseLine
-        fact={{
-          ...fact,
-          surprise: {
-            direction: 'miss',
-            kind: 'earnings',
-            actual: -0.5,
-            expected: 0.25,
-            points: -0.3,
-          },
-        }}
+        fact={{ ...fact, surprise: { direction: 'miss', kind: 'earnings', actual: -0.5, expected: 0.25, points: -0.3 } }}
       />,
     );
     expect(screen.getByText('EARNINGS / SHARE')).toBeTruthy();
@@ -134,12 +116,7 @@ describe('SurpriseLine', () => {
 
   it('says in line for an inline figure even when points are given', async () => {
     await render(
-      <SurpriseLine
-        fact={{
-          ...fact,
-          surprise: { direction: 'inline', actual: 3, expected: 3, unit: '%', points: 0.1 },
-        }}
-      />,
+      <SurpriseLine fact={{ ...fact, surprise: { direction: 'inline', actual: 3, expected: 3, unit: '%', points: 0.1 } }} />,
     );
     expect(screen.getByText('PUBLIÉ')).toBeTruthy();
     expect(screen.getAllByText('3,0 %')).toHaveLength(2);
@@ -147,9 +124,7 @@ describe('SurpriseLine', () => {
   });
 
   it('shows a lone price move and the contrarian mark', async () => {
-    await render(
-      <SurpriseLine fact={{ ...fact, reaction: { pct: -1.2 }, against_expectations: true }} />,
-    );
+    await render(<SurpriseLine fact={{ ...fact, reaction: { pct: -1.2 }, against_expectations: true }} />);
     expect(screen.getByText(`DEPUIS LA PUBLICATION : ${MINUS}1,2 %`)).toBeTruthy();
     expect(screen.getByText('À CONTRE-COURANT DE CE QUE LE MARCHÉ ATTENDAIT')).toBeTruthy();
     expect(screen.queryByText('ATTENDU')).toBeNull();

@@ -34,15 +34,11 @@ jest.mock('@/services/api/feed', () => ({
   searchFeed: jest.fn(),
   fetchMarketFeed: jest.fn(),
 }));
-jest.mock('@/services/api/outlook', () => ({
-  fetchCalendar: jest.fn(),
-  fetchMarketEvents: jest.fn(),
-}));
+jest.mock('@/services/api/outlook', () => ({ fetchCalendar: jest.fn(), fetchMarketEvents: jest.fn() }));
 jest.mock('@/services/events', () => ({ track: jest.fn() }));
 jest.mock('@/shell/appReady', () => ({ markAppReady: jest.fn() }));
-jest.mock(
-  './watchlistCache',
-  () => jest.requireActual('./testing/fakeWatchlistCache').watchlistCacheMock,
+jest.mock('./watchlistCache', () =>
+  jest.requireActual('./testing/fakeWatchlistCache').watchlistCacheMock,
 );
 jest.mock('./TickerAvatar', () => ({ TickerAvatar: () => null }));
 
@@ -148,11 +144,7 @@ describe('starting the feed', () => {
     keyValue.seed({ orvel_hidden_sources: '["seekingalpha"]', orvel_etf_lookthrough: '0' });
     await render(<FeedScreen />);
     await settle();
-    expect(latest).toHaveBeenCalledWith(
-      undefined,
-      ['rss_seekingalpha', 'stream_seekingalpha'],
-      false,
-    );
+    expect(latest).toHaveBeenCalledWith(undefined, ['rss_seekingalpha', 'stream_seekingalpha'], false);
     expect(JSON.parse(keyValue.peek('orvel_feed_cache_v2') ?? 'null')).toEqual([APPLE, MICROSOFT]);
   });
 
@@ -178,9 +170,7 @@ describe('starting the feed', () => {
       name,
       actual,
     });
-    keyValue.seed({
-      orvel_calendar_cache_v1: JSON.stringify([entry('Stored CPI'), entry('Stored jobs', 0)]),
-    });
+    keyValue.seed({ orvel_calendar_cache_v1: JSON.stringify([entry('Stored CPI'), entry('Stored jobs', 0)]) });
     const answer = deferred<UpcomingItem[]>();
     calendar.mockReturnValue(answer.promise);
     await render(<FeedScreen />);
@@ -192,9 +182,7 @@ describe('starting the feed', () => {
     await settle();
     expect(screen.getByText('Retail sales')).toBeTruthy();
     expect(screen.queryByText('GDP')).toBeNull();
-    expect(JSON.parse(keyValue.peek('orvel_calendar_cache_v1') ?? 'null')).toEqual([
-      entry('Retail sales'),
-    ]);
+    expect(JSON.parse(keyValue.peek('orvel_calendar_cache_v1') ?? 'null')).toEqual([entry('Retail sales')]);
   });
 });
 
@@ -277,9 +265,7 @@ describe('reloading', () => {
     await settle();
     const stars = screen.getAllByTestId('fact-card-star', { includeHiddenElements: true });
     expect(stars).toHaveLength(1);
-    expect(screen.getByRole('button', { name: /Microsoft closed a deal/ })).toContainElement(
-      stars[0],
-    );
+    expect(screen.getByRole('button', { name: /Microsoft closed a deal/ })).toContainElement(stars[0]);
   });
 });
 
@@ -363,9 +349,7 @@ describe('market scope', () => {
     expect(marketFeed).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('tab', { name: 'MARCHÉ' })).toBeSelected();
     expect(
-      screen.getByText(
-        'LES ÉVÉNEMENTS MAJEURS DES 48 DERNIÈRES HEURES, TOUTES ENTREPRISES CONFONDUES',
-      ),
+      screen.getByText('LES ÉVÉNEMENTS MAJEURS DES 48 DERNIÈRES HEURES, TOUTES ENTREPRISES CONFONDUES'),
     ).toBeTruthy();
     expect(screen.getByText('Rien de majeur sur le marché ces 48 dernières heures.')).toBeTruthy();
     expect(shown(APPLE)).toBe(false);
@@ -398,9 +382,7 @@ describe('market scope', () => {
     await settle();
     fireEvent.press(screen.getByRole('tab', { name: 'MARCHÉ' }));
     await settle();
-    expect(
-      screen.getByText('Erreur : Le serveur a un souci. Réessaie dans un instant.'),
-    ).toBeTruthy();
+    expect(screen.getByText('Erreur : Le serveur a un souci. Réessaie dans un instant.')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'MES ACTIONS' }));
     expect(screen.queryByText(/^Erreur/)).toBeNull();
   });
