@@ -11,6 +11,7 @@ import { useTheme } from '@/ui/ThemeProvider';
 
 import { dateText as format, perShare, withUnit } from './formats';
 import { stash } from './handOver';
+import { comingAt } from './stillComing';
 
 const COLLAPSED_COUNT = 3;
 const SEPARATOR = ' · ';
@@ -106,12 +107,15 @@ export type UpcomingStripProps = {
   items: readonly UpcomingItem[];
   /** Already translated; "À VENIR" when left out. */
   title?: string;
+  /** Entries before this moment are no longer coming; the list gives the time of its last reload. */
+  now?: number;
 };
 
 /** What is coming for the user's instruments or for the whole market. */
-export function UpcomingStrip({ items, title }: UpcomingStripProps) {
+export function UpcomingStrip({ items: given, title, now }: UpcomingStripProps) {
   const { theme } = useTheme();
   const [expanded, setExpanded] = useState(false);
+  const items = comingAt(given, now);
   if (items.length === 0) return null;
   const shown = expanded ? items : items.slice(0, COLLAPSED_COUNT);
   const toggle = expanded ? t('RÉDUIRE') : t('TOUT VOIR ({n})', { n: items.length });
