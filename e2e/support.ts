@@ -289,7 +289,8 @@ export async function cutServiceOff(context: BrowserContext) {
 /**
  * Serious or critical findings, and content left outside a landmark within the page's main
  * landmark's own screen (the one whose text matches `mainText`): the stack's header bar above
- * a pushed page belongs to the navigator, not to the page.
+ * a pushed page belongs to the navigator, not to the page. Without such a main landmark every
+ * finding counts.
  */
 export async function pageAuditFindings(page: Page, mainText: RegExp): Promise<string[]> {
   const region = (await new AxeBuilder({ page }).withRules(['region']).analyze()).violations;
