@@ -16,6 +16,7 @@ import {
   installSession,
   launchBrowser,
   newPhone,
+  seriousViolations,
   waitForVisibleText,
 } from './support';
 
@@ -250,6 +251,8 @@ describe('the feed of a signed-in user', () => {
   it('opens the post from a card and the stock from its button', async () => {
     const { context, page } = await signedInPhone(browser, 'feed-open');
     await openFeed(page);
+    // A card's buttons sit inside a pressable card without nesting one button in another.
+    assert.deepEqual(await seriousViolations(page), []);
 
     await factCard(page, INTC_EARNINGS).body.click();
     await page.waitForURL(`${WEB_URL}/post/f105`, { timeout: SLOW });
