@@ -8,7 +8,7 @@ const CARD_ACTION = "VOIR L'ACTION";
 const TONES_PATH = 'GET /symbols/logo-tones';
 const TIMEOUT = 30000;
 
-async function call(apiUrl, pathname, body) {
+export async function call(apiUrl, pathname, body) {
   const res = await fetch(apiUrl + pathname, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'Content-Type': 'application/json', 'Accept-Language': 'fr' },
@@ -20,7 +20,7 @@ async function call(apiUrl, pathname, body) {
 }
 
 /** The seeded demo account (holdings, watchlist, broker), signed in through the service. */
-async function demoSession(apiUrl, service) {
+export async function demoSession(apiUrl, service) {
   const printed = service.output().match(/Demo account created: (\S+) \/ password: (\S+)/);
   const email = printed?.[1] ?? 'demo@kalo.test';
   const password = process.env.KALO_DEMO_PASSWORD || printed?.[2];
@@ -37,7 +37,7 @@ async function demoSession(apiUrl, service) {
 }
 
 /** What a finished sign-in leaves on the phone, for an onboarded user. */
-function signedInStorage(session) {
+export function signedInStorage(session) {
   return {
     kalo_session_token: session.token,
     orvel_session: JSON.stringify({ id: session.id, email: session.email }),
