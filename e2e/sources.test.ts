@@ -116,7 +116,8 @@ describe('sources and feed filters', () => {
     assert.equal(requests.at(-1)?.get('etf'), 'false');
     assert.equal(await card(page, NVDA_REVENUE).count(), 0);
     // The strip tells through which fund a company's results concern the user.
-    await page.getByRole('button', { name: /^TOUT VOIR/ }).click({ timeout: SLOW });
+    // The strip's toggle (the wallet tab, built beside the feed, has one of its own).
+    await page.locator('[aria-expanded="false"][aria-label^="TOUT VOIR"]').click({ timeout: SLOW });
     await page.getByText(/: résultats \(dans SOXL\)$/).first().waitFor({ state: 'visible', timeout: SLOW });
 
     await openSources(page);
