@@ -90,4 +90,14 @@ describe('SourcesScreen', () => {
       'RÉSEAUX SOCIAUX',
     ]);
   });
+
+  it('names the rows and sections in English, brand names unchanged', async () => {
+    keyValue.seed({ orvel_language: 'en' });
+    await render(<SourcesScreen />);
+    expect(await screen.findByRole('checkbox', { name: 'Official filings (SEC)' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Company press releases' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Seeking Alpha' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'NEWS AGENCIES' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Connect X' })).toBeTruthy();
+  });
 });
