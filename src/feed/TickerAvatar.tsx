@@ -106,7 +106,10 @@ export function TickerAvatar({ ticker, size, currency, style }: TickerAvatarProp
           source={{ uri: ownLogoUrl(candidate) }}
           resizeMode="cover"
           style={StyleSheet.absoluteFill}
-          onError={() => setToneState({ symbol: candidate, round, tone: 'light' })}
+          onError={() => {
+            failedLogos.add(ownLogoUrl(candidate));
+            setToneState({ symbol: candidate, round, tone: 'light' });
+          }}
         />
       </View>
     );

@@ -1,7 +1,8 @@
 // Which logo pictures failed, shared by every avatar, and the retries that forget them.
 
-// Logo pictures that failed since the last retry: the avatars drawn later (the same ticker on
-// several cards) go straight to their next candidate instead of asking for them again.
+// Logo pictures (generic and own) that failed since the last retry: the avatars drawn later
+// (the same ticker on several cards) go straight past a failed generic one instead of asking
+// for it again.
 export const failedLogos = new Set<string>();
 // Each retry starts every avatar again from its first candidate.
 let retryRound = 0;
@@ -21,6 +22,8 @@ export const currentRound = () => retryRound;
  * does not leave monograms for the rest of the run; the screens call it when they reload.
  */
 export function retryFailedLogos(): void {
+  // Nothing failed: the avatars keep their pictures instead of loading them afresh.
+  if (failedLogos.size === 0) return;
   failedLogos.clear();
   retryRound += 1;
   for (const listener of [...retryListeners]) listener();

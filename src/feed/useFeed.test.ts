@@ -6,7 +6,7 @@ import { fetchCalendar, fetchMarketEvents } from '@/services/api/outlook';
 import { clearSession } from '@/services/session';
 import { deferred, flushPromises } from '@/testing/async';
 
-import { currentRound } from './logoRetry';
+import { currentRound, failedLogos } from './logoRetry';
 import { setEtfLookThrough, setHiddenRows } from './sources';
 import { SEARCH_DEBOUNCE_MS, useFeed } from './useFeed';
 import { changeWatchlist, resetWatchlistCache } from './testing/fakeWatchlistCache';
@@ -145,12 +145,19 @@ describe('useFeed', () => {
   });
 
   it('gives failed logos another chance when the feed gains focus and at a pull', async () => {
+    failedLogos.add('logo/BLIP');
     const before = currentRound();
     const view = await started();
     expect(currentRound()).toBe(before + 1);
+    // Nothing failed since: the pictures on screen are not loaded again.
+    act(() => view.result.current.onRefresh());
+    await act(flushPromises);
+    expect(currentRound()).toBe(before + 1);
+    failedLogos.add('logo/BLIP');
     act(() => view.result.current.onRefresh());
     await act(flushPromises);
     expect(currentRound()).toBe(before + 2);
+    expect(failedLogos.size).toBe(0);
   });
 
   it('reloads what is shown when the source choices change while it has focus', async () => {
