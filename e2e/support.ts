@@ -42,11 +42,14 @@ export function appErrors(errors: string[]): string[] {
   return errors.filter((e) => !e.includes('Failed to load resource'));
 }
 
-/** The serious and critical accessibility violations of what the page shows now. */
+/**
+ * The serious and critical accessibility violations of what the page shows now, and any
+ * content left outside the landmarks (axe's moderate `region`): every screen has its main.
+ */
 export async function seriousViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region')
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
 }
 

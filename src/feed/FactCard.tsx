@@ -12,7 +12,7 @@ import { useTheme } from '@/ui/ThemeProvider';
 import { bigDollars, factCaption, gapText, perShare, signedPct, withUnit } from './formats';
 import { stash } from './handOver';
 import { MARKET_TICKER, TickerAvatar } from './TickerAvatar';
-import { displayTicker } from './tickers';
+import { displayTicker, listingCurrency } from './tickers';
 
 export type FactCardProps = {
   fact: Fact;
@@ -36,9 +36,9 @@ function openStock(ticker: string): void {
   router.push({ pathname: '/stock/[ticker]', params: { ticker } });
 }
 
-function figure(surprise: Surprise, value: number): string {
-  if (surprise.metric === 'revenue') return bigDollars(value);
-  if (surprise.kind === 'earnings') return perShare(value);
+function figure(surprise: Surprise, value: number, currency: string | undefined): string {
+  if (surprise.metric === 'revenue') return bigDollars(value, currency);
+  if (surprise.kind === 'earnings') return perShare(value, currency);
   return withUnit(value, surprise.unit ?? '');
 }
 
@@ -66,12 +66,13 @@ export function SurpriseLine({ fact }: { fact: Fact }) {
   const { surprise, reaction, against_expectations: against } = fact;
   // A false contrarian mark draws nothing, so on its own it makes no box either.
   if (!surprise && !reaction && against !== true) return null;
+  const currency = fact.currency ?? listingCurrency(fact.about ?? fact.ticker);
   return (
     <View style={[styles.box, { borderColor: theme.border }]}>
       {surprise ? (
         <View style={styles.cells}>
-          <Cell label={reportedLabel(surprise)} value={figure(surprise, surprise.actual)} />
-          <Cell label={t('ATTENDU')} value={figure(surprise, surprise.expected)} />
+          <Cell label={reportedLabel(surprise)} value={figure(surprise, surprise.actual, currency)} />
+          <Cell label={t('ATTENDU')} value={figure(surprise, surprise.expected, currency)} />
           <Cell
             label={t('ÉCART')}
             value={surprise.direction === 'inline' ? t('en ligne') : gapText(surprise)}

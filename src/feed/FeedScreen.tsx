@@ -16,6 +16,7 @@ import { KEYBOARD_DISMISS } from '@/shell/keyboard';
 import { ErrorText } from '@/ui/ErrorText';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { Spinner } from '@/ui/Spinner';
+import { useFocusRing } from '@/ui/focusRing';
 import { useTheme } from '@/ui/ThemeProvider';
 import { fonts, radius, spacing, typography } from '@/ui/tokens';
 
@@ -32,6 +33,7 @@ const CARD_WINDOW_SCREENS = 5;
 /** The feed: scope switch, search field, error line and the list of fact cards. */
 export function FeedScreen() {
   const { theme } = useTheme();
+  const ring = useFocusRing();
   const feed = useFeed();
   const { scope, query, trimmed, marketView, rows, loaded, searching, refreshing } = feed;
   // The rows are drawn again when the star set or the reload time changes.
@@ -90,7 +92,13 @@ export function FeedScreen() {
         />
       </View>
 
-      <View style={[styles.search, { borderColor: theme.border, backgroundColor: theme.surface }]}>
+      <View
+        style={[
+          styles.search,
+          { borderColor: theme.border, backgroundColor: theme.surface },
+          ring.frameStyle,
+        ]}
+      >
         <Ionicons name="search" size={16} color={theme.textMuted} />
         <TextInput
           value={query}
@@ -103,7 +111,9 @@ export function FeedScreen() {
           autoCorrect={false}
           returnKeyType="search"
           onSubmitEditing={() => Keyboard.dismiss()}
-          style={[styles.searchInput, { color: theme.text }]}
+          onFocus={ring.inputProps.onFocus}
+          onBlur={ring.inputProps.onBlur}
+          style={[styles.searchInput, { color: theme.text }, ring.inputProps.style]}
         />
         {query.length > 0 ? (
           <Pressable

@@ -52,10 +52,11 @@ describe('avatar candidates', () => {
   });
 
   it.each([
-    ['BRK.B', 'BRKB'],
-    ['shop.to', 'SHOP'],
-    ['GOOGL', 'GOOG'],
-    ['BTC-USD', 'BTCU'],
+    ['BRK.B', 'B'],
+    ['shop.to', 'S'],
+    ['GOOGL', 'G'],
+    ['.X-USD', 'X'],
+    ['3690.HK', '3'],
   ])('monogram of %s is %s', (ticker, letters) => {
     expect(monogram(ticker)).toBe(letters);
   });
@@ -73,7 +74,7 @@ describe('TickerAvatar', () => {
 
     fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
     expect(screen.queryByTestId('ticker-avatar-logo', hidden)).toBeNull();
-    expect(screen.getByText('SHOP', hidden)).toBeTruthy();
+    expect(screen.getByText('S', hidden)).toBeTruthy();
     expect(fetchLogoTones.mock.calls).toEqual([[['SHOP.TO']], [['SHOP']]]);
   });
 
@@ -82,7 +83,7 @@ describe('TickerAvatar', () => {
     await settleTones();
     expect(logoUri()).toBe('logo/BRK.B');
     fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
-    expect(screen.getByText('BRKB', hidden)).toBeTruthy();
+    expect(screen.getByText('B', hidden)).toBeTruthy();
   });
 
   it('fills the circle with the own logo, and falls back to the generic logo on a dark disc', async () => {
@@ -126,11 +127,11 @@ describe('TickerAvatar', () => {
     fireEvent(screen.getByTestId('ticker-avatar-own-logo', hidden), 'error');
     fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
     fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
-    expect(screen.getByText('BLIP', hidden)).toBeTruthy();
+    expect(screen.getByText('B', hidden)).toBeTruthy();
 
     act(() => retryFailedLogos());
     await settleTones();
-    expect(screen.queryByText('BLIP', hidden)).toBeNull();
+    expect(screen.queryByText('B', hidden)).toBeNull();
     expect(logoUri('ticker-avatar-own-logo')).toBe('own/BLIP');
   });
 

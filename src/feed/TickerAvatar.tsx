@@ -26,11 +26,14 @@ export function avatarCandidates(ticker: string, currency?: string | null): stri
   return currency?.toUpperCase() === 'CAD' ? [toronto, upper] : [upper, toronto];
 }
 
-/** Letters of the monogram drawn when no logo loads. */
+/**
+ * The monogram drawn when no logo loads: the ticker's first letter or digit. Every avatar
+ * stands beside its ticker, so the whole ticker in the circle would show it twice.
+ */
 export function monogram(ticker: string): string {
   return rootTicker(ticker)
     .replace(/[^A-Za-z0-9]/g, '')
-    .slice(0, 4)
+    .slice(0, 1)
     .toUpperCase();
 }
 

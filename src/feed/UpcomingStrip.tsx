@@ -9,7 +9,8 @@ import { openExternalUrl } from '@/shell/links';
 import { radius, spacing, typography } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { dateText as format, perShare, withUnit } from './formats';
+import { captionCase, dateText as format, perShare, withUnit } from './formats';
+import { listingCurrency } from './tickers';
 import { stash } from './handOver';
 import { comingAt } from './stillComing';
 
@@ -29,7 +30,7 @@ export function whenLine(item: UpcomingItem): string {
   if (item.kind === 'event' && item.date_known === false) {
     // Announced months are New York months, wherever the phone is.
     const month = format(item.at, { month: 'long', timeZone: 'America/New_York' });
-    return t('date pas encore annoncée · habituellement en {month}', { month }).toUpperCase();
+    return captionCase(t('date pas encore annoncée · habituellement en {month}', { month }));
   }
   let line = format(item.at, { weekday: 'short', day: 'numeric', month: 'short' });
   if (item.kind === 'earnings') {
@@ -38,7 +39,7 @@ export function whenLine(item: UpcomingItem): string {
   } else if (!(item.kind === 'event' && !item.has_time)) {
     line += SEPARATOR + format(item.at, { hour: 'numeric', minute: '2-digit' });
   }
-  return line.toUpperCase();
+  return captionCase(line);
 }
 
 export function titleLine(item: UpcomingItem): string {
@@ -55,7 +56,7 @@ export function detailLine(item: UpcomingItem): string | null {
   if (item.expected === undefined || item.expected === null) return null;
   let detail: string;
   if (item.kind === 'earnings') {
-    detail = t('consensus {eps} par action', { eps: perShare(item.expected) });
+    detail = t('consensus {eps} par action', { eps: perShare(item.expected, item.currency ?? (item.ticker ? listingCurrency(item.ticker) : undefined)) });
   } else {
     detail = t('prévision {value}', { value: withUnit(item.expected, item.unit) });
     if (item.previous !== undefined && item.previous !== null) {

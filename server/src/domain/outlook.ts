@@ -37,6 +37,7 @@ function toItem(app: AppContext, c: SeedCalendarItem, lang: Lang, via?: string):
   };
   copy('title', resolve(c.title, lang));
   copy('ticker', c.ticker);
+  copy('currency', c.ticker ? app.universe.get(c.ticker)?.currency : undefined);
   copy('via', via);
   copy('date_known', c.date_known);
   copy('has_time', c.has_time);

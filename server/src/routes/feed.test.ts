@@ -165,4 +165,16 @@ describe('market feed, search and single facts', () => {
     expect(none.statusCode).toBe(404);
     expect(none.json()).toEqual({ detail: 'This fact does not exist.' });
   });
+
+  it.each([
+    ['f-shopto-1', 'CAD'],
+    ['f-tsla-1', 'USD'],
+  ])(
+    "gives %s its instrument's currency, in which its figures are written",
+    async (id, currency) => {
+      const { app } = await withPortfolio();
+      const one = await app.inject({ method: 'GET', url: `/feed/fact/${id}?lang=fr` });
+      expect(Fact.parse(one.json()).currency).toBe(currency);
+    },
+  );
 });
