@@ -45,6 +45,20 @@ async function tabTo(page: Page, name: string, limit = 30) {
 }
 
 /** The main tab shown: the selected tab of the bar (pages hold tab lists of their own). */
+/** Waits until the pager of the tabs rests on page `index` (0 for the feed). */
+async function pagerRestsOn(page: Page, index: number) {
+  await page.waitForFunction(
+    (at) => {
+      const pager = [...document.querySelectorAll('div')].find(
+        (d) => d.clientWidth > 0 && d.scrollWidth >= 5 * d.clientWidth - 1,
+      );
+      return pager !== undefined && Math.abs(pager.scrollLeft - at * pager.clientWidth) <= 1;
+    },
+    index,
+    { timeout: SLOW },
+  );
+}
+
 const selectedTab = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('[role="tab"][aria-selected="true"]')]
@@ -93,6 +107,8 @@ describe('keyboard only', () => {
     await installSession(context, account);
     await page.goto(WEB_URL);
     await page.getByRole('tab', { name: 'Compte' }).waitFor({ timeout: SLOW });
+    // The feed is drawn before the journey starts.
+    await page.getByRole('tab', { name: 'MES ACTIONS', selected: true }).waitFor({ timeout: SLOW });
     assert.deepEqual(await seriousViolations(page), []);
 
     await tabTo(page, 'Compte', 60);
@@ -102,6 +118,7 @@ describe('keyboard only', () => {
       undefined,
       { timeout: SLOW },
     );
+    await pagerRestsOn(page, 4);
     // Round the whole page: the focus never goes into another tab's page, and the pager stays.
     for (let i = 0; i < 25; i++) {
       await page.keyboard.press('Tab');
@@ -117,6 +134,7 @@ describe('keyboard only', () => {
       undefined,
       { timeout: SLOW },
     );
+    await pagerRestsOn(page, 1);
     await tabTo(page, 'Ajouter mes positions à la main', 60);
     await page.keyboard.press('Enter');
     await page.getByLabel('Quantité').waitFor({ timeout: SLOW });

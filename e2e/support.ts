@@ -288,3 +288,27 @@ export async function cutServiceOff(context: BrowserContext) {
     (route) => route.abort('internetdisconnected'),
   );
 }
+
+/**
+ * Serious or critical findings, and content left outside a landmark within the page's main
+ * landmark's own screen (the one whose text matches `mainText`): the stack's header bar above
+ * a pushed page belongs to the navigator, not to the page. Without such a main landmark every
+ * finding counts.
+ */
+export async function pageAuditFindings(page: Page, mainText: RegExp): Promise<string[]> {
+  const region = (await new AxeBuilder({ page }).withRules(['region']).analyze()).violations;
+  const targets = region.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+  const ours = await page.evaluate(
+    ({ selectors, source }) => {
+      const pattern = new RegExp(source);
+      const main = [...document.querySelectorAll('[role="main"]')].find((m) => pattern.test(m.textContent ?? ''));
+      const screen = main?.parentElement;
+      return selectors.filter((s) => {
+        const el = document.querySelector(s);
+        return !screen || (el != null && screen.contains(el));
+      });
+    },
+    { selectors: targets, source: mainText.source },
+  );
+  return [...(await seriousViolations(page)), ...ours.map((s) => `region: ${s}`)];
+}

@@ -64,6 +64,31 @@ describe('FactCard', () => {
     expect(track).not.toHaveBeenCalled();
   });
 
+  it('opens the post from the free space of its actions row, which is no button of its own', async () => {
+    await render(<FactCard fact={fact} />);
+    const row = screen.getByTestId('fact-card-actions');
+    expect(row.props.accessibilityRole).toBeUndefined();
+    fireEvent.press(row);
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/post/[id]', params: { id: 'f1' } });
+    expect(router.push).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the age from the moment the list gives, drawing the same fact again when it moves', async () => {
+    const created = Date.parse(fact.created_at);
+    let update!: (now: number) => void;
+    function Host() {
+      const [now, set] = useState(created + 30_000);
+      update = set;
+      return <FactCard fact={fact} now={now} />;
+    }
+    await render(<Host />);
+    expect(screen.getByText("RÉSULTATS · à l'instant")).toBeTruthy();
+    act(() => update(created + 5 * 60_000));
+    expect(screen.getByText('RÉSULTATS · 5 min')).toBeTruthy();
+    act(() => update(created + 3 * 3_600_000));
+    expect(screen.getByText('RÉSULTATS · 3 h')).toBeTruthy();
+  });
+
   it('offers no stock page for a market-wide fact', async () => {
     await render(<FactCard fact={{ ...fact, id: 'm1', ticker: 'MARKET' }} />);
     expect(screen.getByRole('button', { name: 'LIRE LE DÉTAIL' })).toBeTruthy();

@@ -18,6 +18,11 @@ export type FactCardProps = {
   fact: Fact;
   /** Watched but not held: a star follows the ticker. */
   starred?: boolean;
+  /**
+   * The moment the age is told from. The list gives the time of its last reload, so an
+   * unchanged fact still shows its right age after a reload or a return to the app.
+   */
+  now?: number;
 };
 
 function openPost(fact: Fact): void {
@@ -47,7 +52,9 @@ function Cell({ label, value }: { label: string; value: string }) {
   const { theme } = useTheme();
   return (
     <View style={styles.cell}>
-      <Text style={[typography.caption, styles.cellLabel, { color: theme.textMuted }]}>{label}</Text>
+      <Text style={[typography.caption, styles.cellLabel, { color: theme.textMuted }]}>
+        {label}
+      </Text>
       <Text style={[typography.bodyBold, { color: theme.text }]}>{value}</Text>
     </View>
   );
@@ -86,10 +93,10 @@ export function SurpriseLine({ fact }: { fact: Fact }) {
   );
 }
 
-function FactCardView({ fact, starred = false }: FactCardProps) {
+function FactCardView({ fact, starred = false, now }: FactCardProps) {
   const { theme } = useTheme();
   const shownTicker = displayTicker(fact.ticker);
-  const caption = factCaption(fact);
+  const caption = factCaption(fact, now);
   return (
     <View style={[styles.card, { borderColor: theme.border, backgroundColor: theme.surface }]}>
       <Pressable
@@ -104,7 +111,13 @@ function FactCardView({ fact, starred = false }: FactCardProps) {
             <View style={styles.tickerLine}>
               <Text style={[typography.bodyBold, { color: theme.text }]}>{shownTicker}</Text>
               {starred ? (
-                <Ionicons testID="fact-card-star" name="star" size={12} color={theme.text} style={styles.star} />
+                <Ionicons
+                  testID="fact-card-star"
+                  name="star"
+                  size={12}
+                  color={theme.text}
+                  style={styles.star}
+                />
               ) : null}
             </View>
             <Text numberOfLines={1} style={[typography.caption, { color: theme.textMuted }]}>
@@ -117,7 +130,15 @@ function FactCardView({ fact, starred = false }: FactCardProps) {
         </Text>
         <SurpriseLine fact={fact} />
       </Pressable>
-      <View style={[styles.actions, { borderTopColor: theme.border }]}>
+      {/* The row's free space opens the post too. It is no control of its own: its two buttons
+          are, and a button inside a button is announced as neither. */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={() => openPost(fact)}
+        testID="fact-card-actions"
+        style={[styles.actions, { borderTopColor: theme.border }]}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('LIRE LE DÉTAIL')}
@@ -137,15 +158,18 @@ function FactCardView({ fact, starred = false }: FactCardProps) {
             <Text style={[typography.caption, { color: theme.invertedText }]}>{t("VOIR L'ACTION")}</Text>
           </Pressable>
         ) : null}
-      </View>
+      </Pressable>
     </View>
   );
 }
 
-/** One fact as a feed row; redrawn only when its fact or its star changes. */
+/** One fact as a feed row; redrawn only when its fact, its star or the list's reload time changes. */
 export const FactCard = memo(
   FactCardView,
-  (before, after) => before.fact === after.fact && Boolean(before.starred) === Boolean(after.starred),
+  (before, after) =>
+    before.fact === after.fact &&
+    Boolean(before.starred) === Boolean(after.starred) &&
+    before.now === after.now,
 );
 
 const styles = StyleSheet.create({
@@ -178,5 +202,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm + 2,
   },
-  stockButton: { borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  stockButton: {
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
 });

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -36,19 +36,25 @@ export function FeedScreen() {
   const ring = useFocusRing();
   const feed = useFeed();
   const { scope, query, trimmed, marketView, rows, loaded, searching, refreshing } = feed;
+  // The rows are drawn again when the star set or the reload time changes.
+  const extraData = useMemo(() => [feed.watchOnly, feed.now], [feed.watchOnly, feed.now]);
 
   let header: ReactElement | null = null;
   if (marketView) {
     header = (
       <View>
-        <UpcomingStrip items={feed.marketEvents} title={t('À VENIR SUR LE MARCHÉ')} />
+        <UpcomingStrip
+          items={feed.marketEvents}
+          title={t('À VENIR SUR LE MARCHÉ')}
+          now={feed.now}
+        />
         <Text style={[typography.caption, styles.marketCaption, { color: theme.textMuted }]}>
           {t('LES ÉVÉNEMENTS MAJEURS DES 48 DERNIÈRES HEURES, TOUTES ENTREPRISES CONFONDUES')}
         </Text>
       </View>
     );
   } else if (!trimmed) {
-    header = <UpcomingStrip items={feed.calendar} />;
+    header = <UpcomingStrip items={feed.calendar} now={feed.now} />;
   }
 
   let emptyText: string;
@@ -129,9 +135,9 @@ export function FeedScreen() {
         data={rows}
         keyExtractor={(fact) => fact.id}
         renderItem={({ item }) => (
-          <FactCard fact={item} starred={feed.watchOnly.has(item.ticker)} />
+          <FactCard fact={item} starred={feed.watchOnly.has(item.ticker)} now={feed.now} />
         )}
-        extraData={feed.watchOnly}
+        extraData={extraData}
         // A phone screen holds two or three cards; drawing fewer first shows them sooner.
         initialNumToRender={INITIAL_CARDS}
         maxToRenderPerBatch={INITIAL_CARDS}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@/test-utils';
 import { flushPromises } from '@/testing/async';
 
+import { retryFailedLogos } from './logoRetry';
 import { avatarCandidates, monogram, TickerAvatar } from './TickerAvatar';
 
 jest.mock('@/services/api/symbols', () => ({
@@ -116,6 +117,22 @@ describe('TickerAvatar', () => {
     await settleTones();
     const uris = screen.getAllByTestId('ticker-avatar-logo', hidden).map((logo) => logo.props.source.uri);
     expect(uris).toEqual(['logo/TWICE.TO', 'logo/TWICE.TO']);
+  });
+
+  it('draws a logo that failed again after a retry, own picture included', async () => {
+    fetchLogoTones.mockResolvedValue({ BLIP: 'own' });
+    await render(<TickerAvatar ticker="BLIP" size={38} />);
+    await settleTones();
+    // Offline: the own picture, then both generic ones fail, and the monogram is left.
+    fireEvent(screen.getByTestId('ticker-avatar-own-logo', hidden), 'error');
+    fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
+    fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
+    expect(screen.getByText('B', hidden)).toBeTruthy();
+
+    act(() => retryFailedLogos());
+    await settleTones();
+    expect(screen.queryByText('B', hidden)).toBeNull();
+    expect(logoUri('ticker-avatar-own-logo')).toBe('own/BLIP');
   });
 
   it('never asks the service for the market', async () => {

@@ -3,15 +3,16 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { locale, t } from '@/i18n/i18n';
+import { t } from '@/i18n/i18n';
 import type { UpcomingItem } from '@/services/api/outlook';
 import { openExternalUrl } from '@/shell/links';
 import { radius, spacing, typography } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { captionCase, perShare, withUnit } from './formats';
+import { captionCase, dateText as format, perShare, withUnit } from './formats';
 import { listingCurrency } from './tickers';
 import { stash } from './handOver';
+import { comingAt } from './stillComing';
 
 const COLLAPSED_COUNT = 3;
 const SEPARATOR = ' · ';
@@ -22,21 +23,6 @@ function kindIcon(kind: string): IconName {
   if (kind === 'earnings') return 'bar-chart-outline';
   if (kind === 'macro') return 'globe-outline';
   return 'calendar-outline';
-}
-
-// Building a date formatter costs far more than using one; each row asks for the same few.
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
-
-function format(at: string, options: Intl.DateTimeFormatOptions): string {
-  const date = new Date(at);
-  if (Number.isNaN(date.getTime())) return '';
-  const key = `${locale()} ${JSON.stringify(options)}`;
-  let formatter = dateFormats.get(key);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat(locale(), options);
-    dateFormats.set(key, formatter);
-  }
-  return formatter.format(date);
 }
 
 /** When an entry happens, upper-cased as the strip shows it. */
@@ -122,12 +108,15 @@ export type UpcomingStripProps = {
   items: readonly UpcomingItem[];
   /** Already translated; "À VENIR" when left out. */
   title?: string;
+  /** Entries before this moment are no longer coming; the list gives the time of its last reload. */
+  now?: number;
 };
 
 /** What is coming for the user's instruments or for the whole market. */
-export function UpcomingStrip({ items, title }: UpcomingStripProps) {
+export function UpcomingStrip({ items: given, title, now }: UpcomingStripProps) {
   const { theme } = useTheme();
   const [expanded, setExpanded] = useState(false);
+  const items = comingAt(given, now);
   if (items.length === 0) return null;
   const shown = expanded ? items : items.slice(0, COLLAPSED_COUNT);
   const toggle = expanded ? t('RÉDUIRE') : t('TOUT VOIR ({n})', { n: items.length });

@@ -182,3 +182,19 @@ export function factCaption(
   if (fact.filed_under) caption += (fact.filed_under_name || t('Marché')).toUpperCase() + SEPARATOR;
   return caption + eventLabel(fact.event_type) + SEPARATOR + factAge(fact.created_at, now);
 }
+
+// Building a date formatter costs far more than using one; each row asks for the same few.
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** An ISO date-time in the app's locale; empty when it is not a date. */
+export function dateText(at: string, options: Intl.DateTimeFormatOptions): string {
+  const date = new Date(at);
+  if (Number.isNaN(date.getTime())) return '';
+  const key = `${locale()} ${JSON.stringify(options)}`;
+  let formatter = dateFormats.get(key);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale(), options);
+    dateFormats.set(key, formatter);
+  }
+  return formatter.format(date);
+}

@@ -11,7 +11,8 @@ import type { RangeKey } from '@/portfolio/portfolioMath';
 import { PriceChart } from '@/portfolio/PriceChart';
 import { RangeSelector } from '@/portfolio/RangeSelector';
 import { SwipeZone } from '@/portfolio/SwipeZone';
-import { OFFLINE_LINE, useWalletHistory, useWalletScreen } from '@/portfolio/useWalletScreen';
+import { useWalletHistory } from '@/portfolio/usePriceHistory';
+import { OFFLINE_LINE, useWalletScreen } from '@/portfolio/useWalletScreen';
 import { formatMoney, totalsByCurrency } from '@/portfolio/walletStore';
 import {
   chartHeader,

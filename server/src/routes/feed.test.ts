@@ -62,6 +62,18 @@ describe('latest feed', () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
   });
 
+  it('leaves hidden sources out of the look-through facts too, and gives none without the flag', async () => {
+    const { call } = await withPortfolio();
+    const url = (query: string) => `/feed/latest?limit=50&lang=en&${query}`;
+    const hidden = FactList.parse(
+      (await call({ method: 'GET', url: url('etf=true&hidden=sec_edgar') })).json(),
+    );
+    expect(ids(hidden)).not.toContain('f-nvda-1');
+    expect(ids(hidden)).toContain('f-msft-1');
+    const off = FactList.parse((await call({ method: 'GET', url: url('etf=false') })).json());
+    expect(off.filter((f) => f.about !== undefined || f.ticker === 'QQQ')).toEqual([]);
+  });
+
   it("shows nothing of another account's portfolio", async () => {
     const { app } = await withPortfolio();
     const other = await signedUp(app, 'empty@kalo.example');
