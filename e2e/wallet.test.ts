@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   WEB_URL,
@@ -121,6 +121,16 @@ async function drag(
   await page.mouse.up();
 }
 
+/** Holds a finger on a row long enough for its long press. */
+async function longPress(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the row is on screen');
+  await page.mouse.move(box.x + 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
 describe('the wallet tab', () => {
   let browser: Browser;
   before(async () => {
@@ -201,12 +211,7 @@ describe('the wallet tab', () => {
 
     // A long press removes a position entered by hand once confirmed.
     const row = page.getByRole('button', { name: /^SHOP · TSX, Ajouté à la main/ });
-    const box = await row.boundingBox();
-    assert.ok(box);
-    await page.mouse.move(box.x + 20, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
+    await longPress(page, row);
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Retirer SHOP.TO ?').waitFor({ timeout: SLOW });
     await dialog.getByRole('button', { name: 'Retirer' }).click();
@@ -270,13 +275,7 @@ describe('the wallet tab', () => {
     assert.deepEqual(await auditFindings(page), [], 'the wallet with imported positions');
 
     // A position from the broker is changed at the broker, not here.
-    const brokerRow = page.getByRole('button', { name: /^AAPL, Wealthsimple, / });
-    const box = await brokerRow.boundingBox();
-    assert.ok(box);
-    await page.mouse.move(box.x + 20, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
+    await longPress(page, page.getByRole('button', { name: /^AAPL, Wealthsimple, / }));
     const dialog = page.getByRole('dialog');
     await dialog
       .getByText('Importé depuis Wealthsimple — modifie-le chez ton courtier.')
