@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { LANGUAGES, t, type FrenchText } from '@/i18n/i18n';
 import { COUNTRIES } from '@/onboarding/country';
@@ -20,8 +20,6 @@ import { useAccount } from './useAccount';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-// A page of the tabs: the bars above and below already keep clear of the phone's edges.
-const MAIN = Platform.OS === 'web' ? ({ role: 'main' } as const) : {};
 const BADGE_SIZE = 36;
 
 export const LEGAL_PAGES: readonly { kind: LegalKind; label: FrenchText }[] = [
@@ -110,7 +108,6 @@ export function AccountScreen() {
   return (
     <>
       <ScrollView
-        {...MAIN}
         testID="account-screen"
         style={{ backgroundColor: theme.bg }}
         contentContainerStyle={styles.page}
