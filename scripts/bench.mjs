@@ -31,7 +31,13 @@ async function browserBenches({ chromium, runs, pick }) {
   // The app's port is held while the builds are made, so no other run on this machine takes it.
   let dist = null;
   const web = await serveStatic(() => dist, await freePort(19106));
-  const service = await startService({ port: await freePort(18887), origins: [web.url], quiet: true });
+  // Each run signs in afresh from this one address.
+  const service = await startService({
+    port: await freePort(18887),
+    origins: [web.url],
+    env: { KALO_AUTH_CLIENT_LIMIT: '10000' },
+    quiet: true,
+  });
   try {
     dist = exportWeb({ apiBaseUrl: service.url, cacheDir: path.join(ROOT, '.e2e-cache', 'bench') });
     const baselineDist = exportWeb({
