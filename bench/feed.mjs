@@ -20,7 +20,7 @@ async function call(apiUrl, pathname, body) {
 }
 
 /** The seeded demo account (holdings, watchlist, broker), signed in through the service. */
-async function demoSession(apiUrl, service) {
+export async function demoSession(apiUrl, service) {
   const printed = service.output().match(/Demo account created: (\S+) \/ password: (\S+)/);
   const email = printed?.[1] ?? 'demo@kalo.test';
   const password = process.env.KALO_DEMO_PASSWORD || printed?.[2];
@@ -37,7 +37,7 @@ async function demoSession(apiUrl, service) {
 }
 
 /** What a finished sign-in leaves on the phone, for an onboarded user. */
-function signedInStorage(session) {
+export function signedInStorage(session) {
   return {
     kalo_session_token: session.token,
     orvel_session: JSON.stringify({ id: session.id, email: session.email }),
@@ -50,7 +50,7 @@ function signedInStorage(session) {
 }
 
 /** Puts `items` in localStorage before the app's first script, once per tab. */
-function seeding(items) {
+export function seeding(items) {
   return async (first) => {
     await first.context().addInitScript((entries) => {
       if (sessionStorage.getItem('bench-seeded')) return;
@@ -61,7 +61,7 @@ function seeding(items) {
 }
 
 /** Everything a first start leaves in storage once its feed has shown and settled. */
-async function storageAfterFirstStart(browser, webUrl, items) {
+export async function storageAfterFirstStart(browser, webUrl, items) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'fr-CA',

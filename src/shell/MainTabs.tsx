@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, useRouter } from 'expo-router';
 import {
+  memo,
   useCallback,
+  useEffect,
   useMemo,
   useRef,
   useState,
   type ComponentProps,
-  type ComponentType,
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,13 +15,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FeedScreen } from '@/feed/FeedScreen';
 import { t, type FrenchText } from '@/i18n/i18n';
 import { resumeOnboardingRoute } from '@/onboarding/routing';
-import { WalletScreen } from '@/portfolio/WalletScreen';
 import { Pager, type PagerHandle } from '@/platform/pager';
 import { track } from '@/services/events';
-import { markAppReady } from '@/shell/appReady';
+import { markAppReady, whenAppReady } from '@/shell/appReady';
 import { EmptyPage } from '@/shell/EmptyPage';
 import { useFocusEffectFromMount } from '@/shell/focus';
 import { launchRouteAnswered, takeLaunchRoute } from '@/shell/launchRoute';
+import { lazyPage, pagesToDraw, type PageComponent } from '@/shell/lazyPage';
 import { offerLockOnce } from '@/shell/lock';
 import { OuterPagerProvider } from '@/shell/outerPager';
 import { fonts, spacing } from '@/ui/tokens';
@@ -35,7 +36,8 @@ type Tab = {
   title: FrenchText;
   icon: IconName;
   selectedIcon: IconName;
-  Screen: ComponentType;
+  /** The feed is part of the launch; every other page is a `lazyPage`, loaded when near. */
+  Screen: PageComponent;
 };
 
 /** The five pages, in page order. */
@@ -46,7 +48,7 @@ export const TABS: readonly Tab[] = [
     title: 'Wallet',
     icon: 'wallet-outline',
     selectedIcon: 'wallet',
-    Screen: WalletScreen,
+    Screen: lazyPage(() => import('@/portfolio/WalletScreen'), 'WalletScreen'),
   },
   {
     key: 'catchup',
@@ -145,6 +147,20 @@ function TabBar({ selected, onPress }: { selected: number; onPress: (index: numb
   );
 }
 
+const TabPage = memo(function TabPage({
+  Screen,
+  setOuterSwipeEnabled,
+}: {
+  Screen: PageComponent;
+  setOuterSwipeEnabled: (enabled: boolean) => void;
+}) {
+  return (
+    <OuterPagerProvider setOuterSwipeEnabled={setOuterSwipeEnabled}>
+      <Screen />
+    </OuterPagerProvider>
+  );
+});
+
 function TabScreen() {
   const { theme } = useTheme();
   const pager = useRef<PagerHandle>(null);
@@ -165,15 +181,25 @@ function TabScreen() {
     [],
   );
 
-  // Built once: a change of tab redraws the bars, not the five pages.
+  // The first page alone at launch; its neighbours once the first screen is up, so that their
+  // code and first drawing do not hold the launch back; any page once it is near.
+  const [nearToo, setNearToo] = useState(false);
+  useEffect(() => whenAppReady(() => setNearToo(true)), []);
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const next = pagesToDraw(drawn, selected, TABS.length, nearToo);
+  if (next !== drawn) setDrawn(next);
+
+  // A change of tab redraws the bars; a page redraws only when it is first drawn.
   const pages = useMemo(
     () =>
-      TABS.map(({ key, Screen }) => (
-        <OuterPagerProvider key={key} setOuterSwipeEnabled={setOuterSwipeEnabled}>
-          <Screen />
-        </OuterPagerProvider>
-      )),
-    [setOuterSwipeEnabled],
+      TABS.map(({ key, Screen }, index) =>
+        drawn.has(index) ? (
+          <TabPage key={key} Screen={Screen} setOuterSwipeEnabled={setOuterSwipeEnabled} />
+        ) : (
+          <EmptyPage key={key} />
+        ),
+      ),
+    [drawn, setOuterSwipeEnabled],
   );
 
   return (
