@@ -243,12 +243,13 @@ describe('pages drawn', () => {
     ready.readyCallbacks.length = 0;
   });
 
-  it('draws only the feed until the first screen is up, then its neighbour', async () => {
+  it('draws only the feed at launch; the neighbour once the user touches the tabs', async () => {
     await showTabs();
-    for (let i = 0; i < 5; i++) await settle();
+    await appReady();
     expect(screen.getByText('chart down')).toBeTruthy();
     expect(screen.queryByText('wallet page')).toBeNull();
-    await appReady();
+    fireEvent(screen.getByText('chart down'), 'touchStart');
+    for (let i = 0; i < 5; i++) await settle();
     expect(screen.getByText('wallet page')).toBeTruthy();
   });
 

@@ -181,10 +181,19 @@ function TabScreen() {
     [],
   );
 
-  // The first page alone at launch; its neighbours once the first screen is up, so that their
-  // code and first drawing do not hold the launch back; any page once it is near.
+  // The first page alone at launch. Once the first screen is up the neighbours' code loads;
+  // they are drawn (and start their own loading) at the first touch, since a swipe shows them,
+  // and any page once it is chosen.
   const [nearToo, setNearToo] = useState(false);
-  useEffect(() => whenAppReady(() => setNearToo(true)), []);
+  useEffect(
+    () =>
+      whenAppReady(() => {
+        for (const i of [selectedRef.current - 1, selectedRef.current + 1]) {
+          TABS[i]?.Screen.preload?.().catch(() => {});
+        }
+      }),
+    [],
+  );
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([0]));
   const next = pagesToDraw(drawn, selected, TABS.length, nearToo);
   if (next !== drawn) setDrawn(next);
@@ -203,7 +212,10 @@ function TabScreen() {
   );
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.bg }]}>
+    <View
+      style={[styles.fill, { backgroundColor: theme.bg }]}
+      onTouchStart={nearToo ? undefined : () => setNearToo(true)}
+    >
       <TopBar title={TABS[selected]?.title ?? TABS[0].title} />
       <Pager ref={pager} style={styles.fill} initialPage={0} onPageSelected={onPageSelected}>
         {pages}

@@ -1,9 +1,3 @@
-import {
-  Manrope_400Regular,
-  Manrope_500Medium,
-  Manrope_700Bold,
-  Manrope_800ExtraBold,
-} from '@expo-google-fonts/manrope';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
@@ -21,6 +15,7 @@ import { SwipeDownToHideKeyboard } from '@/shell/keyboard';
 import { LaunchGate } from '@/shell/LaunchGate';
 import { askRouteAtLaunch } from '@/shell/launchRoute';
 import { RootStack } from '@/shell/RootStack';
+import { TEXT_FACES } from '@/shell/textFaces';
 import { ThemeProvider, useTheme } from '@/ui/ThemeProvider';
 import { syncPendingThreshold } from '@/threshold/thresholdStore';
 import { useMounted } from '@/ui/useSubmit';
@@ -33,16 +28,9 @@ try {
 }
 installErrorReporting();
 
-/** The four faces of the app's texts: nothing is drawn until they have loaded. */
-const TEXT_FACES = {
-  Manrope_400Regular,
-  Manrope_500Medium,
-  Manrope_700Bold,
-  Manrope_800ExtraBold,
-};
-
-// Asked for as this module loads rather than after the first drawing, so that the files
-// download while the rest of the app starts. Answers whether they loaded.
+// The four faces of the app's texts: nothing is drawn until they have loaded. Asked for as
+// this module loads rather than after the first drawing, so that the files download while the
+// rest of the app starts. Answers whether they loaded.
 let textFacesLoaded = false;
 const textFacesLoading: Promise<boolean> = Font.loadAsync(TEXT_FACES).then(
   () => (textFacesLoaded = true),
