@@ -62,6 +62,7 @@ describe('avatar candidates', () => {
 
 describe('TickerAvatar', () => {
   it('tries the Toronto listing first for a CAD holding, then the bare ticker, then the monogram', async () => {
+    fetchLogoTones.mockResolvedValue({ 'SHOP.TO': 'dark', SHOP: 'light' });
     await render(<TickerAvatar ticker="SHOP" size={34} currency="cad" />);
     await settleTones();
     expect(logoUri()).toBe('logo/SHOP.TO');
@@ -73,7 +74,8 @@ describe('TickerAvatar', () => {
     fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
     expect(screen.queryByTestId('ticker-avatar-logo', hidden)).toBeNull();
     expect(screen.getByText('SHOP', hidden)).toBeTruthy();
-    expect(fetchLogoTones.mock.calls).toEqual([[['SHOP.TO']], [['SHOP']]]);
+    // Both candidates' tones went in the first batch: the fallback asked for nothing more.
+    expect(fetchLogoTones.mock.calls).toEqual([[['SHOP.TO', 'SHOP']]]);
   });
 
   it('has a single candidate for a ticker with a point, then the monogram without it', async () => {
@@ -113,8 +115,30 @@ describe('TickerAvatar', () => {
     fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
     act(() => showSecond());
     await settleTones();
+    // The second waits while the first loads that picture, then draws it from the browser.
+    expect(screen.getAllByTestId('ticker-avatar-logo', hidden)).toHaveLength(1);
+    fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'load');
     const uris = screen.getAllByTestId('ticker-avatar-logo', hidden).map((logo) => logo.props.source.uri);
     expect(uris).toEqual(['logo/TWICE.TO', 'logo/TWICE.TO']);
+  });
+
+  it('asks once for a missing picture among the avatars drawn together, then once for the next', async () => {
+    await render(
+      <>
+        <TickerAvatar ticker="GAP" size={38} />
+        <TickerAvatar ticker="GAP" size={38} />
+        <TickerAvatar ticker="GAP" size={38} />
+      </>,
+    );
+    await settleTones();
+    const logos = () => screen.queryAllByTestId('ticker-avatar-logo', hidden).map((l) => l.props.source.uri);
+    expect(logos()).toEqual(['logo/GAP']);
+    fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
+    await settleTones();
+    expect(logos()).toEqual(['logo/GAP.TO']);
+    fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
+    expect(logos()).toEqual([]);
+    expect(screen.getAllByText('GAP', hidden)).toHaveLength(3);
   });
 
   it('never asks the service for the market', async () => {
@@ -134,7 +158,8 @@ describe('TickerAvatar', () => {
     );
     await settleTones();
     expect(fetchLogoTones).toHaveBeenCalledTimes(1);
-    expect(fetchLogoTones.mock.calls[0][0]).toHaveLength(10);
+    // Each bare ticker with its Toronto listing.
+    expect(fetchLogoTones.mock.calls[0][0]).toHaveLength(20);
   });
 
   it('starts again from the first candidate when the ticker changes', async () => {
