@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { readFeedStorageAtLaunch } from '@/feed/storedAtLaunch';
 import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { AlertHost } from '@/platform/alert';
+import { whenAppReady } from '@/shell/appReady';
 import { listenForNotificationOpens, registerForPushNotifications } from '@/services/push';
 import { startAnalytics } from '@/services/events';
 import { CrashScreen } from '@/shell/CrashScreen';
@@ -59,7 +60,7 @@ function useTextFacesLoaded(): boolean {
 }
 
 /** Background services started once per run, in this order, none awaited. */
-export function startBackgroundServices(): () => void {
+function startBackgroundServices(): () => void {
   registerForPushNotifications({ prompt: false }).catch((error: unknown) => {
     console.warn('Push registration failed', error);
   });
@@ -86,10 +87,32 @@ function ThemedAlertHost() {
   );
 }
 
+/**
+ * Longest wait for the first screen before the background services start anyway (a launch
+ * that shows nothing still registers for pushes and hears opened alerts).
+ */
+export const SERVICES_WAIT_MS = 2000;
+
+/** Starts the background services once the first screen is up, so that they do not slow it. */
+function useBackgroundServicesAfterFirstScreen() {
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    const start = () => {
+      stop ??= startBackgroundServices();
+    };
+    const timer = setTimeout(start, SERVICES_WAIT_MS);
+    const unsubscribe = whenAppReady(start);
+    return () => {
+      clearTimeout(timer);
+      unsubscribe();
+      stop?.();
+    };
+  }, []);
+}
+
 export function RootLayout() {
   const fontsLoaded = useTextFacesLoaded();
-
-  useEffect(() => startBackgroundServices(), []);
+  useBackgroundServicesAfterFirstScreen();
 
   // Drawing nothing keeps the native splash up.
   if (!fontsLoaded) return null;
