@@ -1,6 +1,7 @@
-// Where the launch time goes: a trace of a signed-in launch with a stored feed at 4x CPU, from
-// navigation to the first fact card, summed per kind of work on the page's main thread, and the
-// CPU profile's heaviest functions. BENCH_PROFILE_OUT=dir also keeps the trace and the profile.
+// Where the launch time goes: traces at 4x CPU of a signed-in launch with a stored feed (to the
+// first fact card), of a new user's launch (to the welcome screen) and of the empty app (to its
+// text), summed per kind of work on the page's main thread, with the JS time per file and the
+// heaviest functions. BENCH_PROFILE_OUT=dir also keeps the traces and the CPU profiles.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -98,7 +99,7 @@ function bySource(profile) {
   return Object.entries(out).sort((a, b) => b[1] - a[1]);
 }
 
-async function profileOnce(browser, url, items, outDir, label) {
+async function profileOnce(browser, url, items, outDir, label, text = CARD_ACTION) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem('bench-seeded')) return;
@@ -119,7 +120,7 @@ async function profileOnce(browser, url, items, outDir, label) {
   });
   await cdp.send('Profiler.start');
   await page.goto(url);
-  await page.getByText(CARD_ACTION).first().waitFor({ state: 'visible', timeout: 30000 });
+  await page.getByText(text).first().waitFor({ state: 'visible', timeout: 30000 });
   const cardAt = await page.evaluate(() => performance.now());
   const { profile } = await cdp.send('Profiler.stop');
   await cdp.send('Tracing.end');
@@ -136,7 +137,21 @@ async function profileOnce(browser, url, items, outDir, label) {
   return { cardAt, trace, heaviest: heaviestFunctions(profile), sources: bySource(profile) };
 }
 
-export default async function profileBench({ chromium, webUrl, apiUrl, service }) {
+function printProfile(label, r) {
+  const ms = (us) => `${(us / 1000).toFixed(0)} ms`;
+  console.log(`profile ${label} (4x CPU): first text at ${r.cardAt.toFixed(0)} ms; main thread busy ${ms(r.trace.busy)} of it`);
+  for (const [kind, us] of Object.entries(r.trace.totals).sort((a, b) => b[1] - a[1])) {
+    if (us >= 5000) console.log(`profile   ${kind}: ${ms(us)}`);
+  }
+  console.log(
+    `profile   JS self time by file: ${r.sources
+      .slice(0, 8)
+      .map(([k, us]) => `${k} ${ms(us)}`)
+      .join(', ')}`,
+  );
+}
+
+export default async function profileBench({ chromium, webUrl, baselineUrl, apiUrl, service }) {
   const session = await demoSession(apiUrl, service);
   const browser = await launch(chromium);
   try {
@@ -145,19 +160,12 @@ export default async function profileBench({ chromium, webUrl, apiUrl, service }
     // The first context warms the browser; the second is the one reported.
     await profileOnce(browser, webUrl, stored, null, 'warm-up');
     const r = await profileOnce(browser, webUrl, stored, outDir, 'launch-stored-feed');
+    const base = await profileOnce(browser, baselineUrl, {}, outDir, 'empty-app', 'Baseline');
+    const welcome = await profileOnce(browser, webUrl, {}, outDir, 'welcome', 'Créer mon compte');
+    printProfile('launch with a stored feed, first card', r);
+    printProfile('launch of a new user, welcome screen', welcome);
+    printProfile('empty expo-router app, first text', base);
     const ms = (us) => `${(us / 1000).toFixed(0)} ms`;
-    console.log(
-      `profile launch with a stored feed (4x CPU): first card at ${r.cardAt.toFixed(0)} ms; main thread busy ${ms(r.trace.busy)} of it`,
-    );
-    for (const [kind, us] of Object.entries(r.trace.totals).sort((a, b) => b[1] - a[1])) {
-      console.log(`profile   ${kind}: ${ms(us)}`);
-    }
-    console.log(
-      `profile JS self time by file: ${r.sources
-        .slice(0, 8)
-        .map(([k, us]) => `${k} ${ms(us)}`)
-        .join(', ')}`,
-    );
     console.log('profile heaviest functions (self time):');
     for (const [name, us] of r.heaviest) console.log(`profile   ${ms(us)} ${name}`);
   } finally {
