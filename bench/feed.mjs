@@ -8,7 +8,7 @@ const CARD_ACTION = "VOIR L'ACTION";
 const TONES_PATH = 'GET /symbols/logo-tones';
 const TIMEOUT = 30000;
 
-async function call(apiUrl, pathname, body) {
+export async function call(apiUrl, pathname, body) {
   const res = await fetch(apiUrl + pathname, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'Content-Type': 'application/json', 'Accept-Language': 'fr' },

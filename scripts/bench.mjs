@@ -1,5 +1,5 @@
 // npm run bench: web build and seeded local service, then every measurement in bench/.
-// Names for BENCH_ONLY: launch, calibration, feed, wallet, profile, service-load, screenshots.
+// Names for BENCH_ONLY: launch, calibration, feed, catchup, instrument, wallet, profile, service-load, screenshots.
 // BENCH_RUNS sets the runs per browser figure (default 7); BENCH_ONLY=name[,name] picks measurements.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 
 import { ROOT, ensureInstalled, exportWeb, findChromium, freePort, serveStatic, startService } from './lib.mjs';
 
-const BROWSER_BENCHES = ['launch', 'calibration', 'feed', 'wallet', 'profile'];
+const BROWSER_BENCHES = ['launch', 'calibration', 'feed', 'catchup', 'instrument', 'wallet', 'profile'];
 
 async function main() {
   ensureInstalled();

@@ -16,7 +16,10 @@ import { displayTicker } from './tickers';
 jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 jest.mock('@/services/events', () => ({ track: jest.fn() }));
 // The avatar has its own tests; its logo answers would only add redraws here.
-jest.mock('./TickerAvatar', () => ({ TickerAvatar: () => null }));
+jest.mock('./TickerAvatar', () => ({
+  MARKET_TICKER: jest.requireActual('./TickerAvatar').MARKET_TICKER,
+  TickerAvatar: () => null,
+}));
 jest.mock('./tickers', () => {
   const actual = jest.requireActual('./tickers');
   return { ...actual, displayTicker: jest.fn(actual.displayTicker) };
@@ -55,6 +58,12 @@ describe('FactCard', () => {
     fireEvent.press(screen.getByRole('button', { name: "VOIR L'ACTION" }));
     expect(router.push).toHaveBeenLastCalledWith({ pathname: '/stock/[ticker]', params: { ticker: 'SHOP.TO' } });
     expect(track).not.toHaveBeenCalled();
+  });
+
+  it('offers no stock page for a market-wide fact', async () => {
+    await render(<FactCard fact={{ ...fact, id: 'm1', ticker: 'MARKET' }} />);
+    expect(screen.getByRole('button', { name: 'LIRE LE DÉTAIL' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: "VOIR L'ACTION" })).toBeNull();
   });
 
   it('shows the listing, the caption and the star of a watched-only ticker', async () => {

@@ -11,7 +11,7 @@ import { useTheme } from '@/ui/ThemeProvider';
 
 import { bigDollars, factCaption, gapText, perShare, signedPct, withUnit } from './formats';
 import { stash } from './handOver';
-import { TickerAvatar } from './TickerAvatar';
+import { MARKET_TICKER, TickerAvatar } from './TickerAvatar';
 import { displayTicker } from './tickers';
 
 export type FactCardProps = {
@@ -125,14 +125,17 @@ function FactCardView({ fact, starred = false }: FactCardProps) {
         >
           <Text style={[typography.caption, { color: theme.text }]}>{t('LIRE LE DÉTAIL')}</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t("VOIR L'ACTION")}
-          onPress={() => openStock(fact.ticker)}
-          style={[styles.stockButton, { backgroundColor: theme.invertedBg }]}
-        >
-          <Text style={[typography.caption, { color: theme.invertedText }]}>{t("VOIR L'ACTION")}</Text>
-        </Pressable>
+        {/* A market-wide fact is about no instrument: there is no stock page to open. */}
+        {fact.ticker !== MARKET_TICKER ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t("VOIR L'ACTION")}
+            onPress={() => openStock(fact.ticker)}
+            style={[styles.stockButton, { backgroundColor: theme.invertedBg }]}
+          >
+            <Text style={[typography.caption, { color: theme.invertedText }]}>{t("VOIR L'ACTION")}</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );

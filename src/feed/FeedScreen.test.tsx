@@ -13,6 +13,7 @@ import { refocus } from '@/testing/router';
 import { FeedScreen } from './FeedScreen';
 import { keepUnchanged } from './useFeed';
 import { readFeedStorageAtLaunch } from './storedAtLaunch';
+import { changeWatchlist, resetWatchlistCache } from './testing/fakeWatchlistCache';
 import { watchOnlyTickers } from './watchlistCache';
 
 jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
@@ -36,21 +37,12 @@ jest.mock('@/services/api/feed', () => ({
 jest.mock('@/services/api/outlook', () => ({ fetchCalendar: jest.fn(), fetchMarketEvents: jest.fn() }));
 jest.mock('@/services/events', () => ({ track: jest.fn() }));
 jest.mock('@/shell/appReady', () => ({ markAppReady: jest.fn() }));
-jest.mock('./watchlistCache', () => {
-  const listeners: (() => void)[] = [];
-  return {
-    listeners,
-    watchOnlyTickers: jest.fn(),
-    onWatchlistChange: (listener: () => void) => {
-      listeners.push(listener);
-      return () => listeners.splice(listeners.indexOf(listener), 1);
-    },
-  };
-});
+jest.mock('./watchlistCache', () =>
+  jest.requireActual('./testing/fakeWatchlistCache').watchlistCacheMock,
+);
 jest.mock('./TickerAvatar', () => ({ TickerAvatar: () => null }));
 
 const resume = (jest.requireMock('@/shell/resume') as { control: { bump: () => void } }).control;
-const watchlist = jest.requireMock('./watchlistCache') as { listeners: (() => void)[] };
 
 const latest = jest.mocked(fetchLatestFeed);
 const search = jest.mocked(searchFeed);
@@ -99,7 +91,7 @@ beforeEach(async () => {
   calendar.mockResolvedValue([]);
   marketEvents.mockResolvedValue([]);
   jest.mocked(watchOnlyTickers).mockResolvedValue(new Set());
-  watchlist.listeners.length = 0;
+  resetWatchlistCache();
 });
 
 afterEach(() => {
@@ -224,7 +216,7 @@ describe('reloading', () => {
     latest.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     await render(<FeedScreen />);
     await settle();
-    act(() => watchlist.listeners.forEach((listener) => listener()));
+    act(() => changeWatchlist());
     await settle();
     expect(latest).toHaveBeenCalledTimes(2);
 
@@ -242,7 +234,7 @@ describe('reloading', () => {
     latest.mockReturnValueOnce(first.promise).mockResolvedValueOnce([NVIDIA]);
     await render(<FeedScreen />);
     await settle();
-    act(() => watchlist.listeners.forEach((listener) => listener()));
+    act(() => changeWatchlist());
     await settle();
     first.reject(new Error('Le serveur ne répond pas. Réessaie dans un instant.'));
     await settle();

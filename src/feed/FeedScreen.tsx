@@ -32,36 +32,21 @@ const CARD_WINDOW_SCREENS = 5;
 /** The feed: scope switch, search field, error line and the list of fact cards. */
 export function FeedScreen() {
   const { theme } = useTheme();
-  const {
-    scope,
-    query,
-    trimmed,
-    marketView,
-    rows,
-    loaded,
-    searching,
-    calendar,
-    marketEvents,
-    watchOnly,
-    error,
-    refreshing,
-    onChangeQuery,
-    chooseScope,
-    onRefresh,
-  } = useFeed();
+  const feed = useFeed();
+  const { scope, query, trimmed, marketView, rows, loaded, searching, refreshing } = feed;
 
   let header: ReactElement | null = null;
   if (marketView) {
     header = (
       <View>
-        <UpcomingStrip items={marketEvents} title={t('À VENIR SUR LE MARCHÉ')} />
+        <UpcomingStrip items={feed.marketEvents} title={t('À VENIR SUR LE MARCHÉ')} />
         <Text style={[typography.caption, styles.marketCaption, { color: theme.textMuted }]}>
           {t('LES ÉVÉNEMENTS MAJEURS DES 48 DERNIÈRES HEURES, TOUTES ENTREPRISES CONFONDUES')}
         </Text>
       </View>
     );
   } else if (!trimmed) {
-    header = <UpcomingStrip items={calendar} />;
+    header = <UpcomingStrip items={feed.calendar} />;
   }
 
   let emptyText: string;
@@ -93,7 +78,7 @@ export function FeedScreen() {
         <SegmentedControl
           options={scopes}
           value={scope}
-          onChange={chooseScope}
+          onChange={feed.chooseScope}
           accessibilityLabel={t('Fil')}
           look="pill"
         />
@@ -103,7 +88,7 @@ export function FeedScreen() {
         <Ionicons name="search" size={16} color={theme.textMuted} />
         <TextInput
           value={query}
-          onChangeText={onChangeQuery}
+          onChangeText={feed.onChangeQuery}
           placeholder={t('Rechercher un sujet, une entreprise...')}
           accessibilityLabel={t('Rechercher un sujet, une entreprise...')}
           placeholderTextColor={theme.textMuted}
@@ -118,7 +103,7 @@ export function FeedScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('Effacer')}
-            onPress={() => onChangeQuery('')}
+            onPress={() => feed.onChangeQuery('')}
             hitSlop={8}
           >
             <Ionicons name="close-circle" size={18} color={theme.textMuted} />
@@ -127,14 +112,16 @@ export function FeedScreen() {
       </View>
 
       <ErrorText style={styles.error}>
-        {error !== null ? t('Erreur : {error}', { error }) : null}
+        {feed.error !== null ? t('Erreur : {error}', { error: feed.error }) : null}
       </ErrorText>
 
       <FlatList
         data={rows}
         keyExtractor={(fact) => fact.id}
-        renderItem={({ item }) => <FactCard fact={item} starred={watchOnly.has(item.ticker)} />}
-        extraData={watchOnly}
+        renderItem={({ item }) => (
+          <FactCard fact={item} starred={feed.watchOnly.has(item.ticker)} />
+        )}
+        extraData={feed.watchOnly}
         // A phone screen holds two or three cards; drawing fewer first shows them sooner.
         initialNumToRender={INITIAL_CARDS}
         maxToRenderPerBatch={INITIAL_CARDS}
@@ -146,7 +133,7 @@ export function FeedScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={onRefresh}
+            onRefresh={feed.onRefresh}
             tintColor={theme.textMuted}
           />
         }

@@ -7,6 +7,7 @@ import { clearSession } from '@/services/session';
 import { deferred, flushPromises } from '@/testing/async';
 
 import { SEARCH_DEBOUNCE_MS, useFeed } from './useFeed';
+import { changeWatchlist, resetWatchlistCache } from './testing/fakeWatchlistCache';
 import { watchOnlyTickers } from './watchlistCache';
 
 jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
@@ -21,19 +22,11 @@ jest.mock('@/services/api/outlook', () => ({
 }));
 jest.mock('@/services/events', () => ({ track: jest.fn() }));
 jest.mock('@/shell/appReady', () => ({ markAppReady: jest.fn() }));
-jest.mock('./watchlistCache', () => {
-  const listeners: (() => void)[] = [];
-  return {
-    listeners,
-    watchOnlyTickers: jest.fn(),
-    onWatchlistChange: (listener: () => void) => {
-      listeners.push(listener);
-      return () => listeners.splice(listeners.indexOf(listener), 1);
-    },
-  };
-});
+jest.mock(
+  './watchlistCache',
+  () => jest.requireActual('./testing/fakeWatchlistCache').watchlistCacheMock,
+);
 
-const watchlist = jest.requireMock('./watchlistCache') as { listeners: (() => void)[] };
 const latest = jest.mocked(fetchLatestFeed);
 const search = jest.mocked(searchFeed);
 const market = jest.mocked(fetchMarketFeed);
@@ -53,15 +46,15 @@ beforeEach(async () => {
   jest.mocked(fetchCalendar).mockResolvedValue([]);
   jest.mocked(fetchMarketEvents).mockResolvedValue([]);
   jest.mocked(watchOnlyTickers).mockResolvedValue(new Set());
-  watchlist.listeners.length = 0;
+  resetWatchlistCache();
 });
 
 afterEach(() => jest.useRealTimers());
 
 async function started() {
-  const hook = renderHook(() => useFeed());
+  const view = renderHook(() => useFeed());
   await act(flushPromises);
-  return hook;
+  return view;
 }
 
 describe('useFeed', () => {
@@ -70,14 +63,14 @@ describe('useFeed', () => {
     const first = deferred<Fact[]>();
     const second = deferred<Fact[]>();
     search.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    const hook = await started();
+    const view = await started();
 
-    act(() => hook.result.current.onChangeQuery('nv'));
+    act(() => view.result.current.onChangeQuery('nv'));
     await act(async () => {
       jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
       await flushPromises();
     });
-    act(() => hook.result.current.onChangeQuery('ts'));
+    act(() => view.result.current.onChangeQuery('ts'));
     await act(async () => {
       jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
       await flushPromises();
@@ -90,18 +83,18 @@ describe('useFeed', () => {
     });
 
     expect(search.mock.calls.map((call) => call[0])).toEqual(['nv', 'ts']);
-    expect(hook.result.current.rows).toEqual([TESLA]);
-    expect(hook.result.current.searching).toBe(false);
+    expect(view.result.current.rows).toEqual([TESLA]);
+    expect(view.result.current.searching).toBe(false);
   });
 
   it('filters the shown feed at once and waits for a pause in typing before asking', async () => {
     jest.useFakeTimers();
-    const hook = await started();
-    act(() => hook.result.current.onChangeQuery('a'));
+    const view = await started();
+    act(() => view.result.current.onChangeQuery('a'));
     act(() => jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS - 1));
-    act(() => hook.result.current.onChangeQuery('aapl'));
-    expect(hook.result.current.rows).toEqual([APPLE]);
-    expect(hook.result.current.searching).toBe(true);
+    act(() => view.result.current.onChangeQuery('aapl'));
+    expect(view.result.current.rows).toEqual([APPLE]);
+    expect(view.result.current.searching).toBe(true);
     await act(async () => {
       jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
       await flushPromises();
@@ -117,29 +110,29 @@ describe('useFeed', () => {
   ])('a pull to refresh reloads %s and then stops spinning', async (_what, arrange, reloaded) => {
     // Held timers: only the refresh may ask the service.
     jest.useFakeTimers();
-    const hook = await started();
-    act(() => arrange(hook.result.current));
+    const view = await started();
+    act(() => arrange(view.result.current));
     await act(flushPromises);
     reloaded().mockClear();
-    act(() => hook.result.current.onRefresh());
-    expect(hook.result.current.refreshing).toBe(true);
+    act(() => view.result.current.onRefresh());
+    expect(view.result.current.refreshing).toBe(true);
     await act(flushPromises);
     expect(reloaded()).toHaveBeenCalledTimes(1);
-    expect(hook.result.current.refreshing).toBe(false);
+    expect(view.result.current.refreshing).toBe(false);
   });
 
   it('reloads the feed on a watchlist change, except while a search is shown', async () => {
-    const hook = await started();
+    const view = await started();
     latest.mockClear();
     await act(async () => {
-      watchlist.listeners.forEach((listener) => listener());
+      changeWatchlist();
       await flushPromises();
     });
     expect(latest).toHaveBeenCalledTimes(1);
 
-    act(() => hook.result.current.onChangeQuery('chip'));
+    act(() => view.result.current.onChangeQuery('chip'));
     await act(async () => {
-      watchlist.listeners.forEach((listener) => listener());
+      changeWatchlist();
       await flushPromises();
     });
     expect(latest).toHaveBeenCalledTimes(1);

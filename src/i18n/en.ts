@@ -4,6 +4,7 @@ import { feed } from '@/i18n/en/feed';
 import { instrument } from '@/i18n/en/instrument';
 import { onboarding } from '@/i18n/en/onboarding';
 import { portfolio } from '@/i18n/en/portfolio';
+import { post } from '@/i18n/en/post';
 import { services } from '@/i18n/en/services';
 import { shell } from '@/i18n/en/shell';
 import { threshold } from '@/i18n/en/threshold';
@@ -15,6 +16,7 @@ export const EN_PIECES = {
   shell,
   services,
   feed,
+  post,
   portfolio,
   wallet,
   instrument,
@@ -30,6 +32,7 @@ export const EN = {
   ...shell,
   ...services,
   ...feed,
+  ...post,
   ...portfolio,
   ...wallet,
   ...instrument,

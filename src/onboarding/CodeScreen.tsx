@@ -2,11 +2,11 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { t } from '@/i18n/i18n';
-import { AuthPage, enterSignedIn, Heading, param, PlainLink } from '@/onboarding/authForm';
+import { AuthPage, Heading, param, PlainLink } from '@/onboarding/authForm';
 import { errorText } from '@/services/errorText';
-import { CODE_LENGTH, CodeEntry, useResendCooldown } from '@/onboarding/codeEntry';
+import { CODE_LENGTH, CodeEntry, useCodeResend } from '@/onboarding/codeEntry';
 import { OnboardingBack } from '@/onboarding/OnboardingBack';
-import { resendCode, verifyCode } from '@/services/api/auth';
+import { enterWithCode } from '@/onboarding/signIn';
 
 type CodeParams = { challenge?: string; email?: string; purpose?: string };
 
@@ -24,7 +24,10 @@ export function CodeScreen() {
   const [busy, setBusy] = useState(false);
   // The auto-start and the button may both fire before the busy state is drawn.
   const running = useRef(false);
-  const [cooldown, restartCooldown] = useResendCooldown(true);
+  const { cooldown, resend } = useCodeResend(challenge, true, (messages) => {
+    setError(messages.error);
+    setInfo(messages.info);
+  });
 
   const verify = async (digits: string) => {
     if (running.current || digits.length !== CODE_LENGTH) return;
@@ -32,8 +35,7 @@ export function CodeScreen() {
     setError(null);
     setBusy(true);
     try {
-      const session = await verifyCode(challenge, digits);
-      await enterSignedIn(router, session, purpose);
+      await enterWithCode(router, challenge, digits, purpose);
     } catch (failure) {
       setError(errorText(failure, String(failure)));
       setCode('');
@@ -46,19 +48,6 @@ export function CodeScreen() {
   const onChangeCode = (digits: string) => {
     setCode(digits);
     if (digits.length === CODE_LENGTH) void verify(digits);
-  };
-
-  const resend = async () => {
-    if (cooldown > 0) return;
-    setError(null);
-    setInfo(null);
-    try {
-      await resendCode(challenge);
-      setInfo(t('Nouveau code envoyé.'));
-      restartCooldown();
-    } catch (failure) {
-      setError(errorText(failure, String(failure)));
-    }
   };
 
   return (

@@ -34,9 +34,7 @@ describe('CountrySelectScreen', () => {
   it('marks the stored country', async () => {
     kv.seed({ [KEYS.country]: 'FR' });
     await render(<CountrySelectScreen />);
-    await waitFor(() =>
-      expect(screen.getByRole('radio', { name: 'France', checked: true })).toBeTruthy(),
-    );
+    expect(await screen.findByRole('radio', { name: 'France', checked: true })).toBeTruthy();
     expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
   });
 

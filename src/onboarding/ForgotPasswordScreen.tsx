@@ -7,92 +7,21 @@ import {
   AuthPage,
   Caption,
   EmailField,
-  enterSignedIn,
   Heading,
-  normalizeEmail,
   param,
   PlainLink,
 } from '@/onboarding/authForm';
-import { CODE_LENGTH, CodeEntry, useResendCooldown } from '@/onboarding/codeEntry';
+import { CODE_LENGTH, CodeEntry, useCodeResend } from '@/onboarding/codeEntry';
 import { OnboardingBack } from '@/onboarding/OnboardingBack';
+import { initialResetState, resetReducer, type Field } from '@/onboarding/passwordReset';
 import { PASSWORD_RULES, PasswordInput, PasswordRuleList } from '@/onboarding/PasswordInput';
+import { askResetCode, checkResetCode, resetAndEnter } from '@/onboarding/signIn';
 import { useHumanCheck } from '@/onboarding/useHumanCheck';
-import { forgotPassword, resendCode, resetPassword, verifyResetCode } from '@/services/api/auth';
 import { errorText } from '@/services/errorText';
 import { Button } from '@/ui/Button';
 import { ErrorText } from '@/ui/ErrorText';
 import { spacing } from '@/ui/tokens';
 import { useFieldStyle } from '@/ui/TextField';
-
-type ResetStep = 'email' | 'code' | 'password';
-
-interface ResetState {
-  step: ResetStep;
-  email: string;
-  challenge: string | null;
-  code: string;
-  password: string;
-  confirmation: string;
-  error: string | null;
-  info: string | null;
-  busy: boolean;
-}
-
-type Field = 'email' | 'code' | 'password' | 'confirmation';
-
-type ResetAction =
-  | { type: 'edit'; field: Field; value: string }
-  | { type: 'error'; message: string | null }
-  | { type: 'info'; message: string | null }
-  | { type: 'busy'; busy: boolean }
-  | { type: 'codeSent'; challenge: string }
-  | { type: 'codeFailed'; message: string }
-  | { type: 'codeAccepted' }
-  | { type: 'restart' };
-
-function initialResetState(email: string): ResetState {
-  return {
-    step: 'email',
-    email,
-    challenge: null,
-    code: '',
-    password: '',
-    confirmation: '',
-    error: null,
-    info: null,
-    busy: false,
-  };
-}
-
-/** Entering a step always starts without messages. */
-function enter(state: ResetState, step: ResetStep): ResetState {
-  return { ...state, step, error: null, info: null };
-}
-
-function resetReducer(state: ResetState, action: ResetAction): ResetState {
-  switch (action.type) {
-    case 'edit':
-      return { ...state, [action.field]: action.value };
-    case 'error':
-      return { ...state, error: action.message };
-    case 'info':
-      return { ...state, info: action.message };
-    case 'busy':
-      return { ...state, busy: action.busy };
-    case 'codeSent':
-      return enter({ ...state, challenge: action.challenge, code: '' }, 'code');
-    case 'codeFailed':
-      return { ...state, error: action.message, code: '' };
-    case 'codeAccepted':
-      // The code stays: the final call sends it again.
-      return enter(state, 'password');
-    case 'restart':
-      return enter(
-        { ...state, challenge: null, code: '', password: '', confirmation: '' },
-        'email',
-      );
-  }
-}
 
 /** Resets a forgotten password: ask for a code, confirm it, choose a new password. */
 export function ForgotPasswordScreen() {
@@ -103,7 +32,14 @@ export function ForgotPasswordScreen() {
   // Only an empty field on arrival is focused: a carried-over address is usually right.
   const [focusEmail] = useState(state.email === '');
   const humanCheck = useHumanCheck('forgot');
-  const [cooldown, restartCooldown] = useResendCooldown(state.step === 'code');
+  const { cooldown, restartCooldown, resend } = useCodeResend(
+    state.challenge,
+    state.step === 'code',
+    ({ error, info }) => {
+      dispatch({ type: 'error', message: error });
+      dispatch({ type: 'info', message: info });
+    },
+  );
   // Keyboard submits and the code's auto-start can come before the busy state is drawn.
   const running = useRef(false);
 
@@ -131,9 +67,9 @@ export function ForgotPasswordScreen() {
     await run(async () => {
       try {
         const token = await humanCheck.token();
-        const answer = await forgotPassword(normalizeEmail(email), token ?? '');
+        const sent = await askResetCode(email, token);
         restartCooldown();
-        dispatch({ type: 'codeSent', challenge: answer.challenge_id });
+        dispatch({ type: 'codeSent', challenge: sent });
       } catch (failure) {
         dispatch({ type: 'error', message: errorText(failure, String(failure)) });
       }
@@ -145,7 +81,7 @@ export function ForgotPasswordScreen() {
     dispatch({ type: 'error', message: null });
     await run(async () => {
       try {
-        await verifyResetCode(challenge, digits);
+        await checkResetCode(challenge, digits);
         dispatch({ type: 'codeAccepted' });
       } catch (failure) {
         dispatch({ type: 'codeFailed', message: errorText(failure, String(failure)) });
@@ -156,19 +92,6 @@ export function ForgotPasswordScreen() {
   const onChangeCode = (digits: string) => {
     dispatch({ type: 'edit', field: 'code', value: digits });
     if (digits.length === CODE_LENGTH) void checkCode(digits);
-  };
-
-  const resend = async () => {
-    if (!challenge || cooldown > 0) return;
-    dispatch({ type: 'error', message: null });
-    dispatch({ type: 'info', message: null });
-    try {
-      await resendCode(challenge);
-      dispatch({ type: 'info', message: t('Nouveau code envoyé.') });
-      restartCooldown();
-    } catch (failure) {
-      dispatch({ type: 'error', message: errorText(failure, String(failure)) });
-    }
   };
 
   const onReset = async () => {
@@ -184,8 +107,7 @@ export function ForgotPasswordScreen() {
     }
     await run(async () => {
       try {
-        const session = await resetPassword(challenge, code, password);
-        await enterSignedIn(router, session, 'login');
+        await resetAndEnter(router, challenge, code, password);
       } catch (failure) {
         dispatch({ type: 'error', message: errorText(failure, String(failure)) });
       }

@@ -7,7 +7,6 @@ import {
   AuthPage,
   Caption,
   EmailField,
-  followSignInAnswer,
   Heading,
   normalizeEmail,
   PlainLink,
@@ -15,7 +14,7 @@ import {
 } from '@/onboarding/authForm';
 import { OnboardingBack } from '@/onboarding/OnboardingBack';
 import { PasswordInput } from '@/onboarding/PasswordInput';
-import { login } from '@/services/api/auth';
+import { logIn } from '@/onboarding/signIn';
 import { Button } from '@/ui/Button';
 import { ErrorText } from '@/ui/ErrorText';
 import { useFieldStyle } from '@/ui/TextField';
@@ -34,8 +33,7 @@ export function LoginScreen() {
     submit(
       () => (!email.includes('@') || password === '' ? t('Email et mot de passe requis.') : null),
       async () => {
-        const answer = await login(normalizeEmail(email), password);
-        await followSignInAnswer(router, answer, 'login');
+        await logIn(router, email, password);
       },
     );
 

@@ -1,10 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type Href, useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { t } from '@/i18n/i18n';
-import { useTheme } from '@/ui/ThemeProvider';
-import { spacing, typography } from '@/ui/tokens';
+import { BackButton } from '@/ui/BackButton';
 
 export type OnboardingBackProps = {
   /** Where to go when there is no screen to go back to. */
@@ -13,12 +9,9 @@ export type OnboardingBackProps = {
   onPress?: () => void;
 };
 
-const HIT_SLOP = 12;
-
 /** The "Retour" button at the top of the onboarding screens. */
 export function OnboardingBack({ fallback, onPress }: OnboardingBackProps) {
   const router = useRouter();
-  const { theme } = useTheme();
 
   const handlePress = () => {
     if (onPress) {
@@ -30,25 +23,5 @@ export function OnboardingBack({ fallback, onPress }: OnboardingBackProps) {
     }
   };
 
-  return (
-    <Pressable
-      onPress={handlePress}
-      hitSlop={HIT_SLOP}
-      accessibilityRole="button"
-      accessibilityLabel={t('Retour')}
-      style={styles.button}
-    >
-      <Ionicons name="chevron-back" size={20} color={theme.text} />
-      <Text style={[typography.bodyBold, { color: theme.text }]}>{t('Retour')}</Text>
-    </Pressable>
-  );
+  return <BackButton onPress={handlePress} />;
 }
-
-const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: spacing.xs / 2,
-  },
-});

@@ -7,17 +7,14 @@ import {
   AuthPage,
   Caption,
   EmailField,
-  followSignInAnswer,
   Heading,
-  normalizeEmail,
   SwitchLink,
 } from '@/onboarding/authForm';
 import { openLegal } from '@/onboarding/legal';
 import { OnboardingBack } from '@/onboarding/OnboardingBack';
 import { PASSWORD_RULES, PasswordInput, PasswordRuleList } from '@/onboarding/PasswordInput';
+import { signUp } from '@/onboarding/signIn';
 import { useHumanCheck } from '@/onboarding/useHumanCheck';
-import { signup } from '@/services/api/auth';
-import { getDeviceId } from '@/services/deviceId';
 import { Button } from '@/ui/Button';
 import { ErrorText } from '@/ui/ErrorText';
 import { useFieldStyle } from '@/ui/TextField';
@@ -64,10 +61,7 @@ export function SignupScreen() {
     submit(
       () => signupProblem({ email, password, confirmation, consent }),
       async () => {
-        const deviceId = await getDeviceId();
-        const token = await humanCheck.token();
-        const answer = await signup(normalizeEmail(email), password, deviceId, true, token);
-        await followSignInAnswer(router, answer, 'signup');
+        await signUp(router, email, password, await humanCheck.token());
       },
     );
 

@@ -1,7 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { t } from '@/i18n/i18n';
+import { Spinner } from '@/ui/Spinner';
 import { useTheme } from '@/ui/ThemeProvider';
 
 /** Where the broker portal hands back to the app: it only returns the user to where they were. */
@@ -18,7 +20,7 @@ export function WalletConnectedScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.bg }]}>
-      <ActivityIndicator color={theme.textMuted} />
+      <Spinner label={t('Chargement')} color={theme.textMuted} />
     </View>
   );
 }

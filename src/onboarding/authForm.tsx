@@ -24,7 +24,7 @@ export function param(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
-type Router = ReturnType<typeof useRouter>;
+export type Router = ReturnType<typeof useRouter>;
 
 /**
  * Lands a signed-in user where onboarding goes next. A new account is asked about

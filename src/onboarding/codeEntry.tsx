@@ -3,6 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { t } from '@/i18n/i18n';
+import { resendCode } from '@/services/api/auth';
+import { errorText } from '@/services/errorText';
 import { Button } from '@/ui/Button';
 import { ErrorText, InfoText } from '@/ui/ErrorText';
 import { useFieldStyle } from '@/ui/TextField';
@@ -34,6 +36,33 @@ export function useResendCooldown(running: boolean): [number, () => void] {
 
   const restart = useCallback(() => setSeconds(RESEND_COOLDOWN_S), []);
   return [seconds, restart];
+}
+
+type CodeMessages = { error: string | null; info: string | null };
+
+/**
+ * The resend link's work, shared by the code screen and the password reset: once the
+ * cool-down is over, clears both message lines, asks for a new code, then says it was sent
+ * and starts the cool-down again, or shows the failure.
+ */
+export function useCodeResend(
+  challenge: string | null,
+  running: boolean,
+  show: (messages: CodeMessages) => void,
+) {
+  const [cooldown, restartCooldown] = useResendCooldown(running);
+  const resend = async () => {
+    if (!challenge || cooldown > 0) return;
+    show({ error: null, info: null });
+    try {
+      await resendCode(challenge);
+      show({ error: null, info: t('Nouveau code envoyé.') });
+      restartCooldown();
+    } catch (failure) {
+      show({ error: errorText(failure, String(failure)), info: null });
+    }
+  };
+  return { cooldown, restartCooldown, resend };
 }
 
 type CodeEntryProps = {

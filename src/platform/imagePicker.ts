@@ -1,4 +1,4 @@
-// The photo library picker (on the web expo-image-picker uses a file input and reads Base64 too).
+// The photo library picker of the phone (the web build has its own in imagePicker.web.ts).
 import * as ImagePicker from 'expo-image-picker';
 
 import type { PickImagesOptions, PickedImage } from './types';

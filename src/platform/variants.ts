@@ -8,6 +8,8 @@ import type * as BiometricsPhone from './biometrics';
 import type * as BiometricsWeb from './biometrics.web';
 import type * as BrowserPhone from './browser';
 import type * as BrowserWeb from './browser.web';
+import type * as ImagePickerPhone from './imagePicker';
+import type * as ImagePickerWeb from './imagePicker.web';
 import type * as LocalePhone from './locale';
 import type * as LocaleWeb from './locale.web';
 import type * as PagerPhone from './pager';
@@ -29,6 +31,7 @@ export type WebVariantsCoverPhone = [
   Covers<typeof AlertPhone, typeof AlertWeb>,
   Covers<typeof BiometricsPhone, typeof BiometricsWeb>,
   Covers<typeof BrowserPhone, typeof BrowserWeb>,
+  Covers<typeof ImagePickerPhone, typeof ImagePickerWeb>,
   Covers<typeof LocalePhone, typeof LocaleWeb>,
   Covers<typeof PagerPhone, typeof PagerWeb>,
   Covers<typeof PushPhone, typeof PushWeb>,

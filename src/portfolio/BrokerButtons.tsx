@@ -1,18 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { getCountry } from '@/onboarding/country';
 import { DIRECT_BROKERS } from '@/portfolio/walletStore';
+import { Spinner } from '@/ui/Spinner';
 import { useTheme } from '@/ui/ThemeProvider';
 import { opacity, radius, spacing, typography } from '@/ui/tokens';
 import { useMounted } from '@/ui/useSubmit';
@@ -103,7 +96,7 @@ export function BrokerButtons({ enabled, connecting, onConnect }: BrokerButtonsP
   }, [mounted]);
 
   const disabled = !enabled || connecting !== null;
-  const spinner = <ActivityIndicator size="small" color={theme.textMuted} />;
+  const spinner = <Spinner label={t('Chargement')} color={theme.textMuted} />;
 
   return (
     <View style={styles.block}>

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { displayTicker } from '@/feed/tickers';
 import { t } from '@/i18n/i18n';
 import { getCountry } from '@/onboarding/country';
 import { searchSymbols, type SymbolMatch } from '@/services/api/symbols';
+import { Spinner } from '@/ui/Spinner';
 import { useTheme } from '@/ui/ThemeProvider';
 import { fonts, radius, spacing, typography } from '@/ui/tokens';
 import { useMounted } from '@/ui/useSubmit';
@@ -166,7 +167,7 @@ export function SymbolSearch({
           accessibilityLabel={t('Rechercher une action ou une crypto')}
           style={[typography.body, styles.input, { color: theme.text }]}
         />
-        {searching ? <ActivityIndicator size="small" color={theme.textMuted} /> : null}
+        {searching ? <Spinner label={t('Chargement')} color={theme.textMuted} /> : null}
       </View>
 
       {results.length > 0 ? (

@@ -12,8 +12,7 @@ import type { RangeKey } from '@/portfolio/portfolioMath';
 import { PriceChart } from '@/portfolio/PriceChart';
 import { RangeSelector } from '@/portfolio/RangeSelector';
 import { SwipeZone } from '@/portfolio/SwipeZone';
-import { usePriceHistory } from '@/portfolio/usePriceHistory';
-import { OFFLINE_LINE, useWalletScreen } from '@/portfolio/useWalletScreen';
+import { OFFLINE_LINE, useWalletHistory, useWalletScreen } from '@/portfolio/useWalletScreen';
 import { formatMoney, totalsByCurrency } from '@/portfolio/walletStore';
 import {
   chartHeader,
@@ -26,7 +25,7 @@ import {
   totalLines,
   type RowMode,
 } from '@/portfolio/walletView';
-import { fetchWalletHistory, type Wallet } from '@/services/api/wallet';
+import type { Wallet } from '@/services/api/wallet';
 import { KEYBOARD_DISMISS } from '@/shell/keyboard';
 import { Button } from '@/ui/Button';
 import { ErrorText, InfoText } from '@/ui/ErrorText';
@@ -104,8 +103,7 @@ function WalletList({
   const [chartSeen, setChartSeen] = useState(false);
 
   const signature = holdingsSignature(wallet.holdings);
-  const loader = useCallback(() => fetchWalletHistory(range), [range]);
-  const history = usePriceHistory(signature ? `wallet:${signature}` : null, loader, range);
+  const history = useWalletHistory(signature, range);
   if (history.available && !chartSeen) setChartSeen(true);
 
   const chart = {

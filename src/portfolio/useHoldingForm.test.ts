@@ -46,49 +46,49 @@ describe('useHoldingForm', () => {
   function setUp() {
     const onSaved = jest.fn();
     const onClose = jest.fn();
-    const hook = renderHook(() => useHoldingForm({ onSaved, onClose }));
+    const view = renderHook(() => useHoldingForm({ onSaved, onClose }));
     act(() => {
-      hook.result.current.choose(APPLE);
-      hook.result.current.setQuantityText('2');
+      view.result.current.choose(APPLE);
+      view.result.current.setQuantityText('2');
     });
-    return { hook, onSaved, onClose };
+    return { view, onSaved, onClose };
   }
 
   it('saves once however often it is pressed, then empties the fields', async () => {
     const answer = deferred<Wallet>();
     save.mockReturnValue(answer.promise);
-    const { hook, onSaved } = setUp();
+    const { view, onSaved } = setUp();
     act(() => {
-      void hook.result.current.save();
-      void hook.result.current.save();
+      void view.result.current.save();
+      void view.result.current.save();
     });
-    expect(hook.result.current.busy).toBe(true);
+    expect(view.result.current.busy).toBe(true);
     await act(async () => {
       answer.resolve(WALLET);
       await flushPromises();
     });
     expect(save).toHaveBeenCalledTimes(1);
     expect(onSaved).toHaveBeenCalledWith(WALLET);
-    expect(hook.result.current).toMatchObject({ busy: false, match: null, quantityText: '' });
+    expect(view.result.current).toMatchObject({ busy: false, match: null, quantityText: '' });
   });
 
   it('keeps every field after a failed save and shows the message or the fallback', async () => {
-    const { hook } = setUp();
+    const { view } = setUp();
     for (const [failure, shown] of [
       [new Error('Service indisponible'), 'Service indisponible'],
       [new Error(''), "Impossible d'enregistrer pour l'instant."],
     ] as const) {
       save.mockRejectedValueOnce(failure);
-      await act(() => hook.result.current.save());
-      expect(hook.result.current).toMatchObject({ error: shown, match: APPLE, quantityText: '2' });
+      await act(() => view.result.current.save());
+      expect(view.result.current).toMatchObject({ error: shown, match: APPLE, quantityText: '2' });
     }
   });
 
   it('empties the fields on close and hands the close on', () => {
-    const { hook, onClose } = setUp();
-    act(() => hook.result.current.close());
+    const { view, onClose } = setUp();
+    act(() => view.result.current.close());
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(hook.result.current).toMatchObject({
+    expect(view.result.current).toMatchObject({
       match: null,
       quantityText: '',
       assetClass: 'stock',

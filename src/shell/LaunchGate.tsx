@@ -17,7 +17,7 @@ import { useCoverMotion } from '@/shell/coverMotion';
 import { gateReducer, gateView, initialGateState } from '@/shell/gateState';
 import { LAUNCH_BG, LAUNCH_LOGO, LAUNCH_LOGO_SIZE } from '@/shell/launch';
 import { authenticate, biometricLabel, isLockEnabled } from '@/shell/lock';
-import { typography } from '@/ui/tokens';
+import { radius, typography } from '@/ui/tokens';
 import { applyPendingUpdate, hasPendingUpdate, updateAtLaunch } from '@/shell/updates';
 
 // The cover takes over from the native splash without a visible fade.
@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
     bottom: 96,
     alignSelf: 'center',
     backgroundColor: '#FFFFFF',
-    borderRadius: 999,
+    borderRadius: radius.pill,
     paddingVertical: 14,
     paddingHorizontal: 28,
   },

@@ -9,6 +9,7 @@ import { markAppReady } from '@/shell/appReady';
 import { askRouteAtLaunch } from '@/shell/launchRoute';
 import { offerLockOnce } from '@/shell/lock';
 import { EmptyPage } from '@/shell/EmptyPage';
+import { openTabsOn } from '@/shell/tabAfterRebuild';
 import { MainTabs } from '@/shell/MainTabs';
 import { useOuterPager } from '@/shell/outerPager';
 import { act, fireEvent, render, screen } from '@/test-utils';
@@ -29,13 +30,18 @@ jest.mock('@/shell/appReady', () => {
     readyCallbacks,
   };
 });
+// The account page has its own tests.
+jest.mock('@/account/AccountScreen', () => ({ AccountScreen: () => null }));
 // The feed page stands in with a chart-like control that holds the pager still while touched.
 jest.mock('@/feed/FeedScreen', () => ({ FeedScreen: () => <MockFeedPage /> }));
-// The wallet page loads through its own focus; it has its own tests.
+// The other pages have their own tests; here they would only add their headers and focus runs.
+// The wallet page says when it is drawn.
 jest.mock('@/portfolio/WalletScreen', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { WalletScreen: () => <MockText>wallet page</MockText> };
 });
+jest.mock('@/assistant/CatchupScreen', () => ({ CatchupScreen: () => null }));
+jest.mock('@/watchlist/WatchlistScreen', () => ({ WatchlistScreen: () => null }));
 
 function MockFeedPage() {
   const { setOuterSwipeEnabled } = useOuterPager();
@@ -179,6 +185,18 @@ describe('tab bar', () => {
       false,
       false,
     ]);
+  });
+
+  it('opens once on the page asked for before a rebuild, then on the first page again', async () => {
+    openTabsOn('account');
+    await showTabs();
+    expect(platformFakes.pager.page()).toBe(4);
+    expect(screen.getByRole('tab', { name: 'Compte' })).toBeSelected();
+    expect(screen.getByRole('header')).toHaveTextContent('Compte');
+    screen.unmount();
+
+    await showTabs();
+    expect(screen.getByRole('tab', { name: 'Feed' })).toBeSelected();
   });
 
   it('moves the pager with a press; the selection and one "tab_view" follow', async () => {

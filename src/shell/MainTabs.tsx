@@ -24,6 +24,7 @@ import { launchRouteAnswered, takeLaunchRoute } from '@/shell/launchRoute';
 import { lazyPage, pagesToDraw, type PageComponent } from '@/shell/lazyPage';
 import { offerLockOnce } from '@/shell/lock';
 import { OuterPagerProvider } from '@/shell/outerPager';
+import { takeTabAfterRebuild } from '@/shell/tabAfterRebuild';
 import { fonts, spacing } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -55,21 +56,21 @@ export const TABS: readonly Tab[] = [
     title: 'Résumer',
     icon: 'sparkles-outline',
     selectedIcon: 'sparkles',
-    Screen: EmptyPage,
+    Screen: lazyPage(() => import('@/assistant/CatchupScreen'), 'CatchupScreen'),
   },
   {
     key: 'watchlist',
     title: 'Watchlist',
     icon: 'star-outline',
     selectedIcon: 'star',
-    Screen: EmptyPage,
+    Screen: lazyPage(() => import('@/watchlist/WatchlistScreen'), 'WatchlistScreen'),
   },
   {
     key: 'account',
     title: 'Compte',
     icon: 'person-circle-outline',
     selectedIcon: 'person-circle',
-    Screen: EmptyPage,
+    Screen: lazyPage(() => import('@/account/AccountScreen'), 'AccountScreen'),
   },
 ];
 
@@ -164,8 +165,15 @@ const TabPage = memo(function TabPage({
 function TabScreen() {
   const { theme } = useTheme();
   const pager = useRef<PagerHandle>(null);
-  const [selected, setSelected] = useState(0);
-  const selectedRef = useRef(0);
+  const [initialPage] = useState(() => {
+    const key = takeTabAfterRebuild();
+    return Math.max(
+      0,
+      TABS.findIndex((tab) => tab.key === key),
+    );
+  });
+  const [selected, setSelected] = useState(initialPage);
+  const selectedRef = useRef(initialPage);
 
   const onPageSelected = useCallback((index: number) => {
     // Some pagers report the page they already show (on mount, or after a no-op press).
@@ -181,7 +189,7 @@ function TabScreen() {
     [],
   );
 
-  // The first page alone at launch. Once the first screen is up the neighbours' code loads;
+  // The page opened on alone at launch. Once the first screen is up the neighbours' code loads;
   // they are drawn (and start their own loading) at the first touch, since a swipe shows them,
   // and any page once it is chosen.
   const [nearToo, setNearToo] = useState(false);
@@ -194,7 +202,7 @@ function TabScreen() {
       }),
     [],
   );
-  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([initialPage]));
   const next = pagesToDraw(drawn, selected, TABS.length, nearToo);
   if (next !== drawn) setDrawn(next);
 
@@ -217,7 +225,12 @@ function TabScreen() {
       onTouchStart={nearToo ? undefined : () => setNearToo(true)}
     >
       <TopBar title={TABS[selected]?.title ?? TABS[0].title} />
-      <Pager ref={pager} style={styles.fill} initialPage={0} onPageSelected={onPageSelected}>
+      <Pager
+        ref={pager}
+        style={styles.fill}
+        initialPage={initialPage}
+        onPageSelected={onPageSelected}
+      >
         {pages}
       </Pager>
       <TabBar selected={selected} onPress={(index) => pager.current?.setPage(index)} />

@@ -9,13 +9,13 @@ afterEach(() => jest.useRealTimers());
 function mount(coverShown: boolean) {
   const onRaised = jest.fn();
   const onRemoved = jest.fn();
-  const hook = renderHook(
+  const view = renderHook(
     (shown: boolean) => useCoverMotion({ pulsing: false, coverShown: shown, onRaised, onRemoved }),
     {
       initialProps: coverShown,
     },
   );
-  return { ...hook, onRaised, onRemoved };
+  return { ...view, onRaised, onRemoved };
 }
 
 describe('web cover motion', () => {

@@ -68,7 +68,7 @@ async function fades() {
 
 async function open() {
   await render(<NotificationCalibrationScreen />);
-  await waitFor(() => expect(screen.getByText(/^QUESTION \d+$/)).toBeTruthy());
+  expect(await screen.findByText(/^QUESTION \d+$/)).toBeTruthy();
 }
 
 /** The score of the local question on screen. */
@@ -361,7 +361,7 @@ describe('finishing', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Pas maintenant' }));
     });
-    await waitFor(() => expect(screen.getByText('Réessaie dans un instant.')).toBeTruthy());
+    expect(await screen.findByText('Réessaie dans un instant.')).toBeTruthy();
     expect(mockRouter.replace).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Pas maintenant' })).not.toBeDisabled();
 

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TickerAvatar } from '@/feed/TickerAvatar';
@@ -59,14 +59,7 @@ export function NotificationCalibrationScreen() {
     >
       <View style={[styles.top, isRedo && styles.topRedo]}>
         {isRedo ? (
-          <Pressable
-            onPress={() => router.back()}
-            hitSlop={12}
-            accessibilityRole="button"
-            accessibilityLabel={t('Annuler')}
-          >
-            <Text style={[typography.bodyBold, { color: theme.textMuted }]}>{t('Annuler')}</Text>
-          </Pressable>
+          <Button label={t('Annuler')} variant="link" onPress={() => router.back()} />
         ) : (
           <OnboardingBack
             fallback="/onboarding/wallet"

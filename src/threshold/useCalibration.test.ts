@@ -22,46 +22,46 @@ beforeEach(() => {
 });
 
 async function started(onFinished = jest.fn()) {
-  const hook = renderHook(() => useCalibration(onFinished));
+  const view = renderHook(() => useCalibration(onFinished));
   await act(flushPromises);
-  return { hook, onFinished };
+  return { view, onFinished };
 }
 
 describe('useCalibration', () => {
   it('has no view until the questions are in, then asks the first one', async () => {
     const questions = deferred<never>();
     jest.mocked(loadQuestions).mockReturnValue(questions.promise);
-    const hook = renderHook(() => useCalibration(jest.fn()));
-    expect(hook.result.current.view).toBeNull();
+    const view = renderHook(() => useCalibration(jest.fn()));
+    expect(view.result.current.view).toBeNull();
     await act(async () => {
       questions.resolve([QUESTION] as never);
       await flushPromises();
     });
-    expect(hook.result.current.view?.current?.id).toBe('q1');
+    expect(view.result.current.view?.current?.id).toBe('q1');
   });
 
   it('stays after a storage failure, then finishes once on the next try', async () => {
-    const { hook, onFinished } = await started();
-    act(() => hook.result.current.adjust(42));
+    const { view, onFinished } = await started();
+    act(() => view.result.current.adjust(42));
     jest.mocked(saveThreshold).mockRejectedValueOnce(new Error('disk'));
-    await act(() => hook.result.current.finish(false));
-    expect(hook.result.current).toMatchObject({ failed: true, busy: false });
+    await act(() => view.result.current.finish(false));
+    expect(view.result.current).toMatchObject({ failed: true, busy: false });
     expect(onFinished).not.toHaveBeenCalled();
 
     await act(async () => {
-      void hook.result.current.finish(false);
-      void hook.result.current.finish(false);
+      void view.result.current.finish(false);
+      void view.result.current.finish(false);
       await flushPromises();
     });
     expect(saveThreshold).toHaveBeenLastCalledWith(42);
     expect(markCalibrated).toHaveBeenCalledTimes(1);
     expect(onFinished).toHaveBeenCalledTimes(1);
-    expect(hook.result.current.failed).toBe(false);
+    expect(view.result.current.failed).toBe(false);
   });
 
   it('does nothing on finish before there is a threshold', async () => {
-    const { hook, onFinished } = await started();
-    await act(() => hook.result.current.finish(true));
+    const { view, onFinished } = await started();
+    await act(() => view.result.current.finish(true));
     expect(saveThreshold).not.toHaveBeenCalled();
     expect(onFinished).not.toHaveBeenCalled();
   });

@@ -53,6 +53,8 @@ function colours(variant: ButtonVariant, theme: Theme) {
 }
 
 const ICON_SIZE: Record<ControlSize, number> = { sm: 16, md: 18, lg: 20 };
+// A text-only button is a small target: its touch area reaches past the words.
+const LINK_HIT_SLOP = 12;
 
 /** The house button: one look per variant, busy and disabled states told to assistive technology. */
 export function Button({
@@ -86,6 +88,7 @@ export function Button({
       aria-disabled={reported}
       aria-busy={busy}
       testID={testID}
+      hitSlop={isLink ? LINK_HIT_SLOP : undefined}
       style={({ pressed }) => [
         styles.base,
         isLink ? styles.link : { minHeight: controlHeight[size], borderRadius: radius.lg },
@@ -100,10 +103,7 @@ export function Button({
         <View style={styles.row}>
           {icon ? <Ionicons name={icon} size={ICON_SIZE[size]} color={tint.text} /> : null}
           <Text
-            style={[
-              size === 'sm' ? typography.body : typography.bodyBold,
-              { color: tint.text },
-            ]}
+            style={[size === 'sm' ? typography.body : typography.bodyBold, { color: tint.text }]}
           >
             {label}
           </Text>

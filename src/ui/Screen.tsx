@@ -1,8 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactElement, ReactNode } from 'react';
 import {
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -11,8 +9,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { t } from '@/i18n/i18n';
 import { KEYBOARD_DISMISS } from '@/shell/keyboard';
+import { BackButton } from '@/ui/BackButton';
 import { useTheme } from '@/ui/ThemeProvider';
 import { spacing, typography } from '@/ui/tokens';
 
@@ -29,7 +27,6 @@ export type ScreenProps = {
 
 // The web build has a main landmark; phones have no such role.
 const MAIN = Platform.OS === 'web' ? ({ role: 'main' } as const) : {};
-const BACK_HIT_SLOP = 12;
 
 /** A page: safe-area padding, the theme background, the main landmark, back and title. */
 export function Screen({ children, title, scroll = false, refreshControl, onBack }: ScreenProps) {
@@ -42,18 +39,7 @@ export function Screen({ children, title, scroll = false, refreshControl, onBack
 
   const top = (
     <>
-      {onBack ? (
-        <Pressable
-          onPress={onBack}
-          hitSlop={BACK_HIT_SLOP}
-          accessibilityRole="button"
-          accessibilityLabel={t('Retour')}
-          style={styles.back}
-        >
-          <Ionicons name="chevron-back" size={20} color={theme.text} />
-          <Text style={[typography.bodyBold, { color: theme.text }]}>{t('Retour')}</Text>
-        </Pressable>
-      ) : null}
+      {onBack ? <BackButton onPress={onBack} /> : null}
       {title ? (
         <Text accessibilityRole="header" style={[typography.display, { color: theme.text }]}>
           {title}
@@ -88,10 +74,4 @@ export function Screen({ children, title, scroll = false, refreshControl, onBack
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flexGrow: 1, paddingHorizontal: spacing.lg, gap: spacing.md },
-  back: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: spacing.xs / 2,
-  },
 });

@@ -311,13 +311,20 @@ const STATUS = {
 /**
  * Places a previewed order. Market orders fill at the current price; limit orders fill at once
  * when the limit is already reached, else wait at the broker. A fill moves cash and the
- * position at the broker, then the wallet is synced.
+ * position at the broker, then the wallet is synced. A trade id is placed at most once: placing
+ * it again (a double press, a retry after a time-out, a second tab) answers the first result.
  */
 export function placeOrder(app: AppContext, accountId: string, tradeId: string, lang: Lang) {
   return app.db.transaction(() => {
     const t = tradeOf(app.db, accountId, tradeId);
     if (!t) throw notFound('trade_not_found');
-    if (t.placed_at !== null) throw new DomainError('conflict', 'trade_done');
+    if (t.placed_at !== null && t.status !== null) {
+      return {
+        institution: app.universe.brokers.get(t.broker_slug)?.name ?? t.broker_slug,
+        status: STATUS[t.status][lang],
+        execution_price: t.execution_price,
+      };
+    }
     if (t.expires_at <= app.clock.now()) throw rejected('trade_expired');
     const order: Order = {
       account_id: t.broker_account_id,

@@ -39,7 +39,6 @@ export type ErrorCode =
   | 'sell_too_many'
   | 'terms_required'
   | 'ticker_unknown'
-  | 'trade_done'
   | 'trade_expired'
   | 'trade_not_found'
   | 'trading_permission'

@@ -129,7 +129,6 @@ const MESSAGES = {
     "L'estimation a expiré. Vérifie l'ordre à nouveau.",
     'The estimate has expired. Check the order again.',
   ],
-  trade_done: ['Cet ordre a déjà été transmis.', 'This order has already been sent.'],
   preferences_empty: ['Rien à enregistrer.', 'Nothing to save.'],
   question_missing: ['Pose une question.', 'Ask a question.'],
   portal_unknown: [

@@ -322,7 +322,7 @@ describe('trading through the simulated broker', () => {
   });
 
   it('prices an order with the conversion fee of the schedule and fills it at the market', async () => {
-    const { call, cad } = await trader();
+    const { call, cad, clock } = await trader();
     const preview = OrderPreview.parse(
       (
         await call({
@@ -368,16 +368,45 @@ describe('trading through the simulated broker', () => {
     )!;
     expect(aapl.quantity).toBe(5);
     expect((await call({ method: 'GET', url: '/wallet/accounts' })).json()[0].cash).toBe(4443.78);
-    // A trade id is used once.
-    expect(
+    // Placing the same trade again, even once its estimate has expired, answers the first result.
+    clock.advance(10 * 60_000);
+    const again = await call({
+      method: 'POST',
+      url: '/wallet/orders',
+      payload: { trade_id: preview.trade_id },
+    });
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual(placed);
+    expect((await call({ method: 'GET', url: '/wallet/accounts' })).json()[0].cash).toBe(4443.78);
+  });
+
+  it('fills a trade id once when it is placed twice at the same moment', async () => {
+    const { call, cad } = await trader();
+    const preview = OrderPreview.parse(
       (
         await call({
           method: 'POST',
-          url: '/wallet/orders',
-          payload: { trade_id: preview.trade_id },
+          url: '/wallet/orders/preview',
+          payload: {
+            account_id: cad.id,
+            ticker: 'AAPL',
+            side: 'BUY',
+            units: 2,
+            order_type: 'Market',
+          },
         })
-      ).statusCode,
-    ).toBe(409);
+      ).json(),
+    );
+    const place = () =>
+      call({ method: 'POST', url: '/wallet/orders', payload: { trade_id: preview.trade_id } });
+    const [first, second] = await Promise.all([place(), place()]);
+    expect([first.statusCode, second.statusCode]).toEqual([200, 200]);
+    expect(second.json()).toEqual(first.json());
+    const aapl = Wallet.parse((await call({ method: 'GET', url: '/wallet' })).json()).holdings.find(
+      (h) => h.ticker === 'AAPL',
+    )!;
+    expect(aapl.quantity).toBe(5);
+    expect((await call({ method: 'GET', url: '/wallet/accounts' })).json()[0].cash).toBe(4443.78);
   });
 
   it('keeps a limit order that is not reached waiting, and changes nothing', async () => {

@@ -10,6 +10,11 @@ export interface TradeRow {
   limit_price: number | null;
   expires_at: number;
   placed_at: number | null;
+  /** "filled" or "open" once placed. */
+  status: 'filled' | 'open' | null;
+  execution_price: number | null;
+  /** The broker of the connection the trade's account belongs to. */
+  broker_slug: string;
 }
 
 export function insertTrade(
@@ -49,8 +54,12 @@ export function insertTrade(
 export function tradeOf(db: Db, accountId: string, id: string): TradeRow | undefined {
   return sql(
     db,
-    `SELECT id, broker_account_id, ticker, side, units, order_type, limit_price, expires_at, placed_at
-     FROM trades WHERE id = ? AND account_id = ?`,
+    `SELECT t.id, t.broker_account_id, t.ticker, t.side, t.units, t.order_type, t.limit_price,
+            t.expires_at, t.placed_at, t.status, t.execution_price, c.broker_slug
+     FROM trades t
+     JOIN broker_accounts b ON b.id = t.broker_account_id
+     JOIN connections c ON c.id = b.connection_id
+     WHERE t.id = ? AND t.account_id = ?`,
   ).get(id, accountId) as TradeRow | undefined;
 }
 

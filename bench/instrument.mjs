@@ -1,0 +1,149 @@
+// The instrument screens on the demo account with a warm service, at 4x CPU: from the press on a
+// card's "VOIR L'ACTION" to the stock screen's price drawn, the requests the screen sends on
+// opening, and from "Vérifier l'ordre" to the estimate drawn, less the service's own time.
+import { PHONE, launch, printTimes, summarise } from './browser.mjs';
+import { demoSession, signedInStorage } from './feed.mjs';
+
+const TIMEOUT = 30000;
+const PRICE = '[data-testid="stock-price"]';
+const PREVIEW = '[data-testid="order-preview"]';
+
+// Runs in the page: the time of the next press anywhere, and of the first frame that shows `selector`.
+function watchPressThenDrawn(selector) {
+  window.__bench = {};
+  window.addEventListener('pointerdown', () => (window.__bench.pressed ??= performance.now()), {
+    capture: true,
+  });
+  const tick = () => {
+    if (window.__bench.pressed !== undefined && window.__bench.drawn === undefined) {
+      const el = document.querySelector(selector);
+      const r = el?.getBoundingClientRect();
+      if (r && r.width > 0 && r.height > 0 && el.textContent.trim())
+        window.__bench.drawn = performance.now();
+    }
+    if (window.__bench.drawn === undefined) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function phone(browser, storage) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('bench-seeded')) return;
+    sessionStorage.setItem('bench-seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, storage);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+async function pressAndWait(page, locator, selector) {
+  await page.evaluate(watchPressThenDrawn, selector);
+  await locator.click();
+  await page.waitForFunction(() => window.__bench.drawn !== undefined, null, {
+    timeout: TIMEOUT,
+    polling: 50,
+  });
+  return page.evaluate(() => window.__bench.drawn - window.__bench.pressed);
+}
+
+/** One run: the feed, then the stock screen from the first card that names an instrument. */
+async function openStockRun(browser, webUrl, apiOrigin, storage) {
+  const { context, page } = await phone(browser, storage);
+  try {
+    await page.goto(webUrl);
+    const action = page.getByRole('button', { name: "VOIR L'ACTION" }).first();
+    await action.waitFor({ timeout: TIMEOUT });
+    // The launch burst is over before the press.
+    await page.waitForTimeout(2000);
+    const sent = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.origin === apiOrigin && r.method() !== 'OPTIONS')
+        sent.push(`${r.method()} ${u.pathname}${u.search}`);
+    });
+    const ms = await pressAndWait(page, action, PRICE);
+    await page.waitForTimeout(1500);
+    return { ms, sent };
+  } finally {
+    await context.close();
+  }
+}
+
+/** One run: the stock screen of a held instrument, the sheet, and the estimate of a sale. */
+async function previewRun(browser, webUrl, apiOrigin, storage) {
+  const { context, page } = await phone(browser, storage);
+  try {
+    await page.goto(webUrl);
+    await page.getByRole('button', { name: "VOIR L'ACTION" }).first().waitFor({ timeout: TIMEOUT });
+    await page.goto(`${webUrl}/stock/SHOP.TO`);
+    await page.getByRole('button', { name: 'Vendre', exact: true }).click({ timeout: TIMEOUT });
+    const account = page.getByRole('radio', { name: /CELI/ });
+    await account.first().click({ timeout: TIMEOUT });
+    await page.getByLabel(/^QUANTITÉ/).fill('1');
+    // The wait for the service, preflight and answer included, as the app's own fetch sees it.
+    await page.evaluate((url) => {
+      const original = window.fetch;
+      window.__serviceMs = 0;
+      window.fetch = async (input, init) => {
+        if (String(input) !== url) return original(input, init);
+        const start = performance.now();
+        const answer = await original(input, init);
+        const body = await answer.clone().text();
+        window.__serviceMs += performance.now() - start;
+        return new Response(body, { status: answer.status, headers: answer.headers });
+      };
+    }, `${apiOrigin}/wallet/orders/preview`);
+    const ms = await pressAndWait(
+      page,
+      page.getByRole('button', { name: "Vérifier l'ordre" }),
+      PREVIEW,
+    );
+    const service = await page.evaluate(() => window.__serviceMs);
+    await page.waitForTimeout(300);
+    return { ms, service, app: ms - service };
+  } finally {
+    await context.close();
+  }
+}
+
+export default async function instrumentBench({ chromium, webUrl, apiUrl, runs, service }) {
+  const storage = signedInStorage(await demoSession(apiUrl, service));
+  const browser = await launch(chromium);
+  try {
+    // A first run warms the service (histories, outlooks) and is not counted.
+    await openStockRun(browser, webUrl, apiUrl, storage);
+    const opens = [];
+    const previews = [];
+    for (let i = 0; i < runs; i++) {
+      opens.push(await openStockRun(browser, webUrl, apiUrl, storage));
+      previews.push(await previewRun(browser, webUrl, apiUrl, storage));
+    }
+    printTimes('instrument (4x CPU, warm service)', {
+      "VOIR L'ACTION pressed to the stock price drawn (goal: median under 300 ms)": summarise(
+        opens.map((o) => o.ms),
+      ),
+      "Vérifier l'ordre pressed to the estimate drawn, less the service's time (goal: one frame)":
+        summarise(previews.map((p) => p.app)),
+      "Vérifier l'ordre: the service's own time": summarise(previews.map((p) => p.service)),
+    });
+    const counts = opens.map((o) => {
+      const c = {};
+      for (const key of o.sent) c[key] = (c[key] ?? 0) + 1;
+      return c;
+    });
+    const paths = [...new Set(counts.flatMap((c) => Object.keys(c)))].sort();
+    const most = (p) => Math.max(...counts.map((c) => c[p] ?? 0));
+    console.log(
+      `instrument stock screen requests on opening: ${paths.map((p) => `${p} x${most(p)}`).join(', ') || 'none'}`,
+    );
+    const repeated = paths.filter((p) => most(p) > 1);
+    console.log(
+      `instrument stock screen paths sent more than once on opening (goal: none): ${repeated.join(', ') || 'none'} (of ${paths.length} paths)`,
+    );
+  } finally {
+    await browser.close();
+  }
+}

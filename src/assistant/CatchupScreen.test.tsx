@@ -1,0 +1,80 @@
+import { platformFakes } from '@/platform/testing';
+import { askAssistant, type AssistantAnswer } from '@/services/api/assistant';
+import { clearSession } from '@/services/session';
+import { deferred } from '@/testing/async';
+import { act, fireEvent, render, screen } from '@/test-utils';
+import { lightTheme } from '@/ui/tokens';
+
+import { CatchupScreen } from './CatchupScreen';
+
+jest.mock('@/services/api/assistant', () => ({ askAssistant: jest.fn() }));
+jest.mock('@/services/events', () => ({ track: jest.fn() }));
+
+const mockAsk = jest.mocked(askAssistant);
+
+beforeEach(async () => {
+  await clearSession();
+  platformFakes.keyValue.seed({ orvel_device_id: 'device-1-abc' });
+});
+
+const field = () => screen.getByLabelText('Ta question');
+const sendButton = () => screen.getByRole('button', { name: 'Envoyer' });
+
+test('a question of spaces is not sent and stays in the field; the field takes 1000 characters', async () => {
+  await render(<CatchupScreen />);
+  expect(field().props.maxLength).toBe(1000);
+  fireEvent.changeText(field(), '   ');
+  expect(sendButton()).toBeDisabled();
+  fireEvent(field(), 'submitEditing');
+  expect(mockAsk).not.toHaveBeenCalled();
+  expect(field().props.value).toBe('   ');
+});
+
+test('an answer shows its numbered sources, which open in the in-app browser', async () => {
+  const answer = deferred<AssistantAnswer>();
+  mockAsk.mockReturnValueOnce(answer.promise);
+  await render(<CatchupScreen />);
+  fireEvent.changeText(field(), 'Apple ?');
+  fireEvent.press(sendButton());
+
+  expect(field().props.value).toBe('');
+  expect(screen.getByText('Apple ?')).toBeTruthy();
+  expect(screen.getByLabelText('Je cherche dans les sources…')).toBeTruthy();
+  fireEvent.changeText(field(), 'Et Tesla ?');
+  expect(sendButton()).toBeDisabled();
+
+  await act(async () =>
+    answer.resolve({
+      answer: 'Apple publie ses résultats.',
+      citations: [
+        { url: 'https://www.reuters.com/apple', title: 'Reuters — Apple' },
+        { url: 'pas une adresse', title: 'Note' },
+      ],
+      used_web: true,
+    }),
+  );
+  expect(screen.getByText('SOURCES · RECHERCHE WEB')).toBeTruthy();
+  expect(screen.getByText('reuters.com')).toBeTruthy();
+  expect(screen.getByText('pas une adresse')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: '1. Reuters — Apple, reuters.com' }));
+  expect(platformFakes.browser.openings()).toEqual([
+    { kind: 'browser', url: 'https://www.reuters.com/apple' },
+  ]);
+  expect(sendButton()).not.toBeDisabled();
+});
+
+test('a failed answer shows in the negative colour and can be asked again', async () => {
+  mockAsk.mockRejectedValueOnce(new Error('Pas de connexion internet.'));
+  mockAsk.mockResolvedValueOnce({ answer: 'Voilà.', citations: [], used_web: false });
+  await render(<CatchupScreen />);
+  fireEvent.press(screen.getByRole('button', { name: 'Résume ma journée' }));
+  const failure = await screen.findByText('Pas de connexion internet.');
+  expect(failure).toHaveStyle({ color: lightTheme.negative });
+  fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+  await screen.findByText('Voilà.');
+  expect(mockAsk.mock.calls[1]![1]).toEqual([
+    { role: 'user', content: 'Résume ma journée' },
+    { role: 'user', content: 'Résume ma journée' },
+  ]);
+  expect(screen.queryByText('SOURCES')).toBeNull();
+});

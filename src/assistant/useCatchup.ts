@@ -1,0 +1,178 @@
+// The catch-up screen's conversation: restored at first build, stored on every change, and
+// the one question in flight, whose answer returns to the conversation it was asked in.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { t } from '@/i18n/i18n';
+import { askAssistant, type AssistantAnswer } from '@/services/api/assistant';
+import { getDeviceId } from '@/services/deviceId';
+import { errorText } from '@/services/errorText';
+import { track } from '@/services/events';
+
+import {
+  chatReducer,
+  initialChat,
+  questionBefore,
+  type ChatAction,
+  type ChatState,
+} from './chatFlow';
+import { newConversationId, saveConversation, type Conversation } from './conversationStore';
+import { requestMessages, type ChatMessage, type OpenConversation } from './messages';
+import {
+  peekOpenConversation,
+  readOpenConversation,
+  rememberOpenConversation,
+  storeOpenConversation,
+} from './openConversation';
+
+function isCitation(value: unknown): value is { url: string; title: string } {
+  if (typeof value !== 'object' || value === null) return false;
+  const { url, title } = value as Record<string, unknown>;
+  return typeof url === 'string' && typeof title === 'string';
+}
+
+/** The assistant message for an answer; an answer without text counts as no answer. */
+export function replyOf(answer: AssistantAnswer | null | undefined): ChatMessage {
+  const id = newConversationId();
+  if (typeof answer?.answer !== 'string' || !answer.answer.trim()) {
+    return { id, role: 'assistant', content: t('Pas de réponse, réessaie.'), failed: true };
+  }
+  return {
+    id,
+    role: 'assistant',
+    content: answer.answer,
+    citations: Array.isArray(answer.citations) ? answer.citations.filter(isCitation) : [],
+    usedWeb: answer.used_web === true,
+  };
+}
+
+export function failedReply(failure: unknown): ChatMessage {
+  return {
+    id: newConversationId(),
+    role: 'assistant',
+    content: errorText(failure, t('Pas de réponse, réessaie.')),
+    failed: true,
+  };
+}
+
+/** Settles once the next frame has been drawn, so storing never holds back a drawing. */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+async function persist(conversation: OpenConversation): Promise<void> {
+  await storeOpenConversation(conversation);
+  await saveConversation(conversation.id, conversation.messages).catch(() => {});
+}
+
+export interface Catchup {
+  conversation: OpenConversation;
+  /** An answer is awaited. */
+  busy: boolean;
+  historyVisible: boolean;
+  /** Sends the question; false when it was not sent (empty, or an answer is awaited). */
+  ask(text: string): boolean;
+  /** Asks again the question that a failed reply answered. */
+  retry(replyId: string): boolean;
+  startNew(): void;
+  open(conversation: Pick<Conversation, 'id' | 'messages'>): void;
+  showHistory(): void;
+  closeHistory(): void;
+}
+
+export function useCatchup(): Catchup {
+  const [state, setState] = useState<ChatState>(() => {
+    // Drawn at once when this run already read or wrote it.
+    const known = peekOpenConversation();
+    return known ? initialChat(known.id, known.messages) : initialChat(newConversationId());
+  });
+  const current = useRef(state);
+  const mounted = useRef(false);
+  // Stores run one after the other, so the last change is the one kept.
+  const saving = useRef<Promise<void>>(Promise.resolve());
+
+  const apply = useCallback((action: ChatAction): ChatState => {
+    const before = current.current;
+    if (!mounted.current) return before;
+    const next = chatReducer(before, action);
+    if (next === before) return before;
+    current.current = next;
+    setState(next);
+    if (next.revision !== before.revision) {
+      const conversation = next.conversation;
+      rememberOpenConversation(conversation);
+      // Not once the screen is gone: after a sign-out it would bring the conversation back.
+      saving.current = saving.current
+        .then(afterFrame)
+        .then(() => (mounted.current ? persist(conversation) : undefined));
+    }
+    return next;
+  }, []);
+
+  // Known before the first question, so that its request leaves before anything is drawn.
+  const deviceId = useRef<string | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    getDeviceId().then(
+      (id) => {
+        deviceId.current = id;
+      },
+      () => {
+        // Asked again with the first question.
+      },
+    );
+    void readOpenConversation().then((conversation) => {
+      if (conversation) apply({ type: 'restored', conversation });
+    });
+    return () => {
+      // Answers that come after the screen is gone (a sign-out) are not kept.
+      mounted.current = false;
+    };
+  }, [apply]);
+
+  const ask = useCallback(
+    (text: string) => {
+      const question = text.trim();
+      if (!question || current.current.asking) return false;
+      const action: ChatAction = {
+        type: 'asked',
+        question: { id: newConversationId(), role: 'user', content: question },
+      };
+      const asked = chatReducer(current.current, action).asking;
+      if (!asked) return false;
+      const sent = requestMessages(asked.messages);
+      const known = deviceId.current;
+      const answer = known
+        ? askAssistant(known, sent)
+        : getDeviceId().then((id) => askAssistant(id, sent));
+      apply(action);
+      track('question_asked');
+      answer.then(
+        (answer) => apply({ type: 'answered', reply: replyOf(answer) }),
+        (failure: unknown) => apply({ type: 'answered', reply: failedReply(failure) }),
+      );
+      return true;
+    },
+    [apply],
+  );
+
+  const retry = useCallback(
+    (replyId: string) => {
+      const question = questionBefore(current.current.conversation.messages, replyId);
+      return question !== null && ask(question);
+    },
+    [ask],
+  );
+
+  return {
+    conversation: state.conversation,
+    busy: state.asking !== null,
+    historyVisible: state.historyVisible,
+    ask,
+    retry,
+    startNew: useCallback(() => void apply({ type: 'started', id: newConversationId() }), [apply]),
+    open: useCallback((conversation) => void apply({ type: 'opened', conversation }), [apply]),
+    showHistory: useCallback(() => void apply({ type: 'historyShown' }), [apply]),
+    closeHistory: useCallback(() => void apply({ type: 'historyClosed' }), [apply]),
+  };
+}

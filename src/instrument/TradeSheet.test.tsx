@@ -1,0 +1,127 @@
+import { platformFakes } from '@/platform/testing';
+import {
+  fetchTradeAccounts,
+  previewOrder,
+  type OrderPreview,
+  type TradeAccount,
+} from '@/services/api/wallet';
+import { act, fireEvent, render, screen } from '@/test-utils';
+import { deferred, flushPromises } from '@/testing/async';
+
+import { TradeSheet, type TradeSheetProps } from './TradeSheet';
+
+jest.mock('@/services/api/wallet', () => ({
+  fetchTradeAccounts: jest.fn(),
+  previewOrder: jest.fn(),
+  placeOrder: jest.fn(),
+}));
+jest.mock('@/portfolio/walletStore', () => ({
+  ...jest.requireActual('@/portfolio/walletStore'),
+  refreshWallet: jest.fn(async () => ({})),
+}));
+jest.mock('@/services/events', () => ({ track: jest.fn() }));
+
+const ACCOUNT: TradeAccount = {
+  id: 'usd',
+  institution: 'Wealthsimple',
+  number_masked: '••••7730',
+  name: '',
+  can_trade: true,
+  trade_block: '',
+  cash: 1000,
+  currency: 'USD',
+  broker_slug: 'WEALTHSIMPLETRADE',
+  fees: {
+    commission: 0,
+    fx_fee_pct: null,
+    source_url: 'https://example.com/fees',
+    checked_on: '2026-01-15',
+  },
+};
+const PREVIEW: OrderPreview = {
+  trade_id: 't1',
+  institution: 'Wealthsimple',
+  ticker: 'AAPL',
+  units: 2,
+  order_type: 'Market',
+  estimated_price: 200,
+  estimated_amount: 400,
+  estimated_commission: null,
+  estimated_fx_fee: 0,
+  remaining_cash: null,
+  symbol_currency: 'USD',
+  account_currency: 'USD',
+  fees_from_broker: false,
+};
+
+function props(fields: Partial<TradeSheetProps> = {}): TradeSheetProps {
+  return {
+    visible: true,
+    ticker: 'AAPL',
+    name: 'Apple Inc.',
+    side: 'BUY',
+    currentPrice: 200,
+    ownedUnits: 0,
+    onClose: jest.fn(),
+    onReconnect: jest.fn(),
+    ...fields,
+  };
+}
+
+async function open(fields: Partial<TradeSheetProps> = {}) {
+  const p = props(fields);
+  await render(<TradeSheet {...p} />);
+  await act(() => flushPromises());
+  return p;
+}
+
+it('sends one estimate for two presses in one frame and shows its rows', async () => {
+  jest.mocked(fetchTradeAccounts).mockResolvedValue([ACCOUNT]);
+  const answer = deferred<OrderPreview>();
+  jest.mocked(previewOrder).mockReturnValue(answer.promise);
+  await open();
+  fireEvent.changeText(screen.getByLabelText('QUANTITÉ'), '2');
+  const verify = screen.getByRole('button', { name: "Vérifier l'ordre" });
+  act(() => {
+    fireEvent.press(verify);
+    fireEvent.press(verify);
+  });
+  expect(previewOrder).toHaveBeenCalledTimes(1);
+  await act(async () => answer.resolve(PREVIEW));
+  expect(screen.getByText('Acheter 2 × AAPL')).toBeTruthy();
+  expect(screen.getByText('—')).toBeTruthy();
+  // Same currency: no conversion line; no cash known: no cash line.
+  expect(screen.queryByText('FRAIS DE CONVERSION')).toBeNull();
+  expect(screen.queryByText('LIQUIDITÉS APRÈS')).toBeNull();
+  expect(screen.getByRole('button', { name: "Confirmer l'achat" })).toBeTruthy();
+});
+
+it('offers to reconnect when every account is read-only for lack of permission', async () => {
+  jest
+    .mocked(fetchTradeAccounts)
+    .mockResolvedValue([{ ...ACCOUNT, can_trade: false, trade_block: 'permission' }]);
+  const p = await open();
+  expect(screen.getByText('LECTURE SEULE — RECONNECTE POUR AUTORISER LES ORDRES')).toBeTruthy();
+  expect(screen.getByRole('button', { name: "Vérifier l'ordre" })).toBeDisabled();
+  fireEvent.press(screen.getByRole('button', { name: 'Autoriser les ordres chez mon courtier' }));
+  expect(p.onReconnect).toHaveBeenCalled();
+});
+
+it('says so when the accounts cannot be loaded, and opens the fee schedule', async () => {
+  jest.mocked(fetchTradeAccounts).mockRejectedValueOnce(new Error('Pas de connexion internet.'));
+  await open();
+  expect(screen.getByText('Aucun compte courtier connecté.')).toBeTruthy();
+  expect(screen.getByText('Pas de connexion internet.')).toBeTruthy();
+
+  jest.mocked(fetchTradeAccounts).mockResolvedValue([ACCOUNT]);
+  await open({ side: 'SELL', ownedUnits: 4 });
+  expect(screen.getByText('QUANTITÉ (TU EN AS 4)')).toBeTruthy();
+  fireEvent.press(
+    screen.getByRole('button', {
+      name: 'GRILLE DE FRAIS DE WEALTHSIMPLE (VÉRIFIÉE LE 2026-01-15) ↗',
+    }),
+  );
+  expect(platformFakes.browser.openings()).toEqual([
+    { kind: 'system', url: 'https://example.com/fees' },
+  ]);
+});

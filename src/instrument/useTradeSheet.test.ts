@@ -1,0 +1,191 @@
+import { platformFakes } from '@/platform/testing';
+import { refreshWallet } from '@/portfolio/walletStore';
+import {
+  fetchTradeAccounts,
+  placeOrder,
+  previewOrder,
+  type OrderPreview,
+  type OrderResult,
+  type TradeAccount,
+} from '@/services/api/wallet';
+import { ApiError } from '@/services/request';
+import { track } from '@/services/events';
+import { LOCK_KEY } from '@/shell/lock';
+import { act, renderHook } from '@/test-utils';
+
+import { useTradeSheet, type TradeSheetInput } from './useTradeSheet';
+
+jest.mock('@/services/api/wallet', () => ({
+  fetchTradeAccounts: jest.fn(),
+  previewOrder: jest.fn(),
+  placeOrder: jest.fn(),
+}));
+jest.mock('@/portfolio/walletStore', () => ({ refreshWallet: jest.fn() }));
+jest.mock('@/services/events', () => ({ track: jest.fn() }));
+
+const accounts = jest.mocked(fetchTradeAccounts);
+const preview = jest.mocked(previewOrder);
+const place = jest.mocked(placeOrder);
+
+const ACCOUNT: TradeAccount = {
+  id: 'acc',
+  institution: 'Wealthsimple',
+  number_masked: '••••1234',
+  name: 'CELI',
+  can_trade: true,
+  trade_block: '',
+  cash: 5000,
+  currency: 'CAD',
+  broker_slug: 'WEALTHSIMPLETRADE',
+  fees: null,
+};
+const PREVIEW = { trade_id: 'trade-1', institution: 'Wealthsimple' } as OrderPreview;
+const RESULT: OrderResult = {
+  institution: 'Wealthsimple',
+  status: 'Exécuté',
+  execution_price: 200,
+};
+
+const settle = () =>
+  act(async () => {
+    await new Promise<void>((resolve) =>
+      jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve),
+    );
+  });
+
+async function openSheet(input: Partial<TradeSheetInput> = {}) {
+  const props: TradeSheetInput = {
+    visible: true,
+    ticker: 'AAPL',
+    side: 'BUY',
+    ownedUnits: 0,
+    ...input,
+  };
+  const hook = renderHook((p: TradeSheetInput) => useTradeSheet(p), { initialProps: props });
+  await settle();
+  return { ...hook, props };
+}
+
+async function toPreview(hook: Awaited<ReturnType<typeof openSheet>>) {
+  act(() => hook.result.current.typeQuantity('2'));
+  await act(async () => {
+    await hook.result.current.verify();
+  });
+  expect(hook.result.current.state.stage).toBe('preview');
+}
+
+beforeEach(() => {
+  accounts.mockResolvedValue([ACCOUNT]);
+  preview.mockResolvedValue(PREVIEW);
+  place.mockResolvedValue(RESULT);
+  jest.mocked(refreshWallet).mockRejectedValue(new Error('offline'));
+});
+
+it('sends one preview and one order for two presses in one frame', async () => {
+  const hook = await openSheet();
+  act(() => hook.result.current.typeQuantity('2'));
+  await act(async () => {
+    await Promise.all([hook.result.current.verify(), hook.result.current.verify()]);
+  });
+  expect(preview).toHaveBeenCalledTimes(1);
+  expect(preview).toHaveBeenCalledWith({
+    account_id: 'acc',
+    ticker: 'AAPL',
+    side: 'BUY',
+    units: 2,
+    order_type: 'Market',
+  });
+  expect(track).toHaveBeenCalledWith('order_previewed', {
+    side: 'BUY',
+    broker: 'WEALTHSIMPLETRADE',
+  });
+
+  await act(async () => {
+    await Promise.all([hook.result.current.confirm(), hook.result.current.confirm()]);
+  });
+  expect(place).toHaveBeenCalledTimes(1);
+  expect(place).toHaveBeenCalledWith('trade-1');
+  expect(hook.result.current.state).toMatchObject({ stage: 'done', result: RESULT });
+  // A failed wallet refresh after the order is of no consequence.
+  expect(refreshWallet).toHaveBeenCalled();
+  expect(track).toHaveBeenCalledWith('order_placed', { side: 'BUY', broker: 'WEALTHSIMPLETRADE' });
+});
+
+it('sends nothing when the lock is on and the prompt is cancelled, silently', async () => {
+  platformFakes.keyValue.seed({ [LOCK_KEY]: '1' });
+  const hook = await openSheet();
+  await toPreview(hook);
+  platformFakes.biometrics.authenticate.answerOnce({ success: false, error: 'user_cancel' });
+  await act(async () => {
+    await hook.result.current.confirm();
+  });
+  expect(platformFakes.biometrics.authenticate.calls).toHaveLength(1);
+  expect(place).not.toHaveBeenCalled();
+  expect(hook.result.current.state).toMatchObject({ stage: 'preview', error: null, busy: false });
+  // The lock passed, the order goes.
+  await act(async () => {
+    await hook.result.current.confirm();
+  });
+  expect(place).toHaveBeenCalledTimes(1);
+});
+
+it('asks for the lock when its setting cannot be read', async () => {
+  const hook = await openSheet();
+  await toPreview(hook);
+  platformFakes.keyValue.getItem.failNext();
+  platformFakes.biometrics.authenticate.answerOnce({ success: false });
+  await act(async () => {
+    await hook.result.current.confirm();
+  });
+  expect(place).not.toHaveBeenCalled();
+});
+
+it('keeps the estimate and shows the broker’s message when placing fails', async () => {
+  const hook = await openSheet();
+  await toPreview(hook);
+  place.mockRejectedValueOnce(
+    new ApiError("L'estimation a expiré. Vérifie l'ordre à nouveau.", 422),
+  );
+  await act(async () => {
+    await hook.result.current.confirm();
+  });
+  expect(hook.result.current.state).toMatchObject({
+    stage: 'preview',
+    busy: false,
+    error: "L'estimation a expiré. Vérifie l'ordre à nouveau.",
+  });
+  place.mockRejectedValueOnce(new Error(''));
+  await act(async () => {
+    await hook.result.current.confirm();
+  });
+  expect(hook.result.current.state.error).toBe("Le courtier n'a pas répondu.");
+});
+
+it('starts again empty at each opening and drops the accounts of an earlier one', async () => {
+  const hook = await openSheet();
+  await toPreview(hook);
+  let answerOld: (list: TradeAccount[]) => void = () => {};
+  accounts.mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve)));
+  hook.rerender({ ...hook.props, visible: false });
+  hook.rerender({ ...hook.props, visible: true, side: 'SELL' });
+  hook.rerender({ ...hook.props, visible: false });
+  hook.rerender({ ...hook.props, visible: true, side: 'SELL' });
+  await settle();
+  await act(async () => answerOld([{ ...ACCOUNT, id: 'stale' }]));
+  expect(hook.result.current.state).toMatchObject({
+    side: 'SELL',
+    stage: 'form',
+    quantity: '',
+    selectedId: 'acc',
+    preview: null,
+  });
+});
+
+it('shows the fallback when the accounts cannot be loaded', async () => {
+  accounts.mockRejectedValueOnce(new Error(''));
+  const hook = await openSheet();
+  expect(hook.result.current.state).toMatchObject({
+    accounts: [],
+    error: "Comptes indisponibles pour l'instant.",
+  });
+});
