@@ -186,7 +186,7 @@ export default async function feedBench({ chromium, webUrl, baselineUrl, apiUrl,
     }
     printTimes('feed empty expo-router app (4x CPU)', base.summary);
     console.log(
-      `feed JS bytes transferred (gzip): ${(cold.jsBytes / 1024).toFixed(0)} KiB (empty app ${(base.jsBytes / 1024).toFixed(0)} KiB)`,
+      `feed JS bytes transferred (gzip): ${(cold.jsBytes / 1024).toFixed(0)} KiB (empty app ${(base.jsBytes / 1024).toFixed(0)} KiB; ${(cold.jsBytes / base.jsBytes).toFixed(2)}x)`,
     );
     console.log(
       `feed JS heap after launch: ${(cold.heap / 1048576).toFixed(1)} MiB (empty app ${(base.heap / 1048576).toFixed(1)} MiB)`,

@@ -28,7 +28,7 @@ export default async function launchBench({ chromium, webUrl, baselineUrl, apiUr
       `launch new user first screen / empty app: ${(app.summary['first screen'].median / base.summary['first screen'].median).toFixed(2)}x`,
     );
     console.log(
-      `launch JS bytes transferred (gzip): ${(app.jsBytes / 1024).toFixed(0)} KiB (empty app ${(base.jsBytes / 1024).toFixed(0)} KiB)`,
+      `launch JS bytes transferred (gzip): ${(app.jsBytes / 1024).toFixed(0)} KiB (empty app ${(base.jsBytes / 1024).toFixed(0)} KiB; ${(app.jsBytes / base.jsBytes).toFixed(2)}x)`,
     );
     console.log(
       `launch JS heap after load: ${(app.heap / 1048576).toFixed(1)} MiB (empty app ${(base.heap / 1048576).toFixed(1)} MiB)`,
