@@ -144,7 +144,7 @@ function firstScreenTones(samples) {
   }));
 }
 
-export default async function feedBench({ chromium, webUrl, baselineUrl, apiUrl, runs, service }) {
+export default async function feedBench({ chromium, webUrl, baselineUrl, beforeUrl, apiUrl, runs, service }) {
   const session = await demoSession(apiUrl, service);
   const signedIn = signedInStorage(session);
   const browser = await launch(chromium);
@@ -156,25 +156,35 @@ export default async function feedBench({ chromium, webUrl, baselineUrl, apiUrl,
       { key: 'first card drawn under the cover', text: CARD_ACTION },
       { key: 'tab bar drawn under the cover', text: 'Compte' },
     ];
-    const app = (items) => ({
-      url: webUrl,
+    const app = (items, url = webUrl) => ({
+      url,
       apiOrigin: apiUrl,
       wanted,
       prepare: seeding(items),
       inspect: firstScreenSymbols,
       timeout: TIMEOUT,
     });
-    const [cold, warm, base] = await alternate(
+    const [cold, warm, base, coldBefore, warmBefore] = await alternate(
       browser,
       [
         app(signedIn),
         app(stored),
         { url: baselineUrl, wanted: [{ key: 'first text', text: 'Baseline' }] },
+        ...(beforeUrl ? [app(signedIn, beforeUrl), app(stored, beforeUrl)] : []),
       ],
       runs,
     );
     const baseFirst = base.summary['first text'].median;
     const ratio = (ms) => `${(ms / baseFirst).toFixed(2)}x`;
+    for (const [label, result] of [
+      ['without a stored feed', coldBefore],
+      ['with a stored feed', warmBefore],
+    ]) {
+      if (!result) continue;
+      console.log(
+        `feed ${label} first card / empty app first text, BENCH_BEFORE build: ${ratio(result.summary['first card'].median)}; cover gone: ${ratio(result.summary['cover gone'].median)}; paths sent more than once: ${describeRequests(result.requestRuns).repeated}`,
+      );
+    }
     for (const [label, result] of [
       ['without a stored feed', cold],
       ['with a stored feed', warm],

@@ -1,7 +1,9 @@
 // npm run bench: web build and seeded local service, then every measurement in bench/.
 // Names for BENCH_ONLY: launch, calibration, feed, catchup, instrument, wallet, profile, service-load, screenshots.
-// BENCH_RUNS sets the runs per browser figure (default 7); BENCH_ONLY=name[,name] picks measurements.
+// BENCH_RUNS sets the runs per browser figure (default 7); BENCH_ONLY=name[,name] picks measurements;
+// BENCH_BEFORE=dir adds another export to the launch and feed figures, alternated in the same runs.
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -31,8 +33,16 @@ async function browserBenches({ chromium, runs, pick }) {
   // The app's port is held while the builds are made, so no other run on this machine takes it.
   let dist = null;
   const web = await serveStatic(() => dist, await freePort(19106));
-  const service = await startService({ port: await freePort(18887), origins: [web.url], quiet: true });
+  // BENCH_BEFORE=dir: another web export (made for the same service address) measured in the
+  // same runs, for a before/after comparison that the machine's drift does not blur.
+  const beforeDir = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : null;
+  const before = beforeDir ? await serveStatic(beforeDir) : null;
+  const origins = [web.url, ...(before ? [before.url] : [])];
+  const service = await startService({ port: await freePort(18887), origins, quiet: true });
   try {
+    if (beforeDir && !builtFor(beforeDir, service.url)) {
+      throw new Error(`BENCH_BEFORE: ${beforeDir} was not exported for ${service.url}`);
+    }
     dist = exportWeb({ apiBaseUrl: service.url, cacheDir: path.join(ROOT, '.e2e-cache', 'bench') });
     const baselineDist = exportWeb({
       apiBaseUrl: service.url,
@@ -43,15 +53,30 @@ async function browserBenches({ chromium, runs, pick }) {
     try {
       for (const name of BROWSER_BENCHES.filter(pick)) {
         const mod = await import(pathToFileURL(path.join(ROOT, 'bench', `${name}.mjs`)).href);
-        await mod.default({ chromium, webUrl: web.url, baselineUrl: baseline.url, apiUrl: service.url, runs, service });
+        await mod.default({
+          chromium,
+          webUrl: web.url,
+          baselineUrl: baseline.url,
+          beforeUrl: before?.url,
+          apiUrl: service.url,
+          runs,
+          service,
+        });
       }
     } finally {
       await web.close();
       await baseline.close();
+      await before?.close();
     }
   } finally {
     await service.stop();
   }
+}
+
+/** Whether a web export calls this service address. */
+function builtFor(dir, apiUrl) {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  return fs.readdirSync(js).some((f) => f.endsWith('.js') && fs.readFileSync(path.join(js, f), 'utf8').includes(apiUrl));
 }
 
 main().catch((err) => {
