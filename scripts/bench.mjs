@@ -38,10 +38,12 @@ async function browserBenches({ chromium, runs, pick }) {
   const beforeDir = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : null;
   const before = beforeDir ? await serveStatic(beforeDir) : null;
   const origins = [web.url, ...(before ? [before.url] : [])];
-  const service = await startService({ port: await freePort(18887), origins, quiet: true });
+  // The service listens where the other export calls it, when that port is free.
+  const wantedPort = beforeDir ? (serviceAddressOf(beforeDir)?.port ?? 18887) : 18887;
+  const service = await startService({ port: await freePort(Number(wantedPort)), origins, quiet: true });
   try {
-    if (beforeDir && !builtFor(beforeDir, service.url)) {
-      throw new Error(`BENCH_BEFORE: ${beforeDir} was not exported for ${service.url}`);
+    if (beforeDir && serviceAddressOf(beforeDir)?.origin !== service.url) {
+      throw new Error(`BENCH_BEFORE: ${beforeDir} does not call ${service.url} (its port is taken?)`);
     }
     dist = exportWeb({ apiBaseUrl: service.url, cacheDir: path.join(ROOT, '.e2e-cache', 'bench') });
     const baselineDist = exportWeb({
@@ -73,10 +75,14 @@ async function browserBenches({ chromium, runs, pick }) {
   }
 }
 
-/** Whether a web export calls this service address. */
-function builtFor(dir, apiUrl) {
+/** The loopback service address a web export calls, if it calls one. */
+function serviceAddressOf(dir) {
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
-  return fs.readdirSync(js).some((f) => f.endsWith('.js') && fs.readFileSync(path.join(js, f), 'utf8').includes(apiUrl));
+  for (const f of fs.readdirSync(js).filter((name) => name.endsWith('.js'))) {
+    const found = fs.readFileSync(path.join(js, f), 'utf8').match(/http:\/\/127\.0\.0\.1:(\d+)/);
+    if (found) return new URL(found[0]);
+  }
+  return null;
 }
 
 main().catch((err) => {
