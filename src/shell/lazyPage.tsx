@@ -1,5 +1,7 @@
 // Tab pages whose code loads only when the page is first drawn, so that the launch evaluates
-// the first page and not every screen of the app.
+// the first page and not every screen of the app. On the web the export puts each such page in
+// a file of its own, which its loader can fetch only with the router's asynchronous routes on
+// (app.json); without them the load fails with an unknown module. Phones bundle everything.
 import { lazy, Suspense, type ComponentType } from 'react';
 
 import { EmptyPage } from '@/shell/EmptyPage';
