@@ -66,8 +66,7 @@ async function openStock(page: Page, ticker: string, heading = ticker) {
     timeout: SLOW,
   });
   await page.goto(`${WEB_URL}/stock/${encodeURIComponent(ticker)}`);
-  // The stack header is titled by the ticker as well; the page's own heading comes last.
-  await page.getByRole('heading', { name: heading, exact: true }).last().waitFor({ timeout: SLOW });
+  await page.getByRole('heading', { name: heading, exact: true }).waitFor({ timeout: SLOW });
 }
 
 /** Waits for the sheet to end its slide: axe judges a moving dialog by a passing frame. */
@@ -292,10 +291,7 @@ describe('stock screen', () => {
     const { context, page, errors } = await newPhone(browser);
     await installSession(context, account);
     await page.goto(`${WEB_URL}/stock/nope`);
-    await page
-      .getByRole('heading', { name: 'NOPE', exact: true })
-      .last()
-      .waitFor({ timeout: SLOW });
+    await page.getByRole('heading', { name: 'NOPE', exact: true }).waitFor({ timeout: SLOW });
     await waitForVisibleText(page, 'Cours indisponible pour ce symbole.', SLOW);
     await page.getByRole('tab', { name: '1A' }).click();
     assert.equal(await page.getByRole('tab', { name: '1A' }).getAttribute('aria-selected'), 'true');
