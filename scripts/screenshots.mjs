@@ -70,9 +70,19 @@ async function main() {
     await feed.getByRole('button', { name: "VOIR L'ACTION" }).first().waitFor({ timeout: 30000 });
     await feed.waitForTimeout(1500);
     await feed.screenshot({ path: path.join(ROOT, 'docs', 'feed.png') });
+
+    await feed.getByRole('tab', { name: 'Wallet' }).click();
+    await feed.getByRole('img', { name: /./ }).first().waitFor({ timeout: 30000 });
+    await feed.waitForTimeout(2000);
+    await feed.screenshot({ path: path.join(ROOT, 'docs', 'wallet.png') });
+
+    await feed.goto(`${web.url}/stock/AAPL`);
+    await feed.getByRole('heading', { name: 'AAPL', exact: true }).waitFor({ timeout: 30000 });
+    await feed.waitForTimeout(2000);
+    await feed.screenshot({ path: path.join(ROOT, 'docs', 'stock.png') });
     await signedIn.close();
     await web.close();
-    console.log('Wrote docs/welcome.png and docs/feed.png');
+    console.log('Wrote docs/welcome.png, docs/feed.png, docs/wallet.png and docs/stock.png');
   } finally {
     await browser.close();
     await service.stop();

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t } from '@/i18n/i18n';
 import { BrokerActionButton } from '@/feed/BrokerActionButton';
 import { openBrokerChoice } from '@/feed/brokerLinks';
+import { signedPct } from '@/feed/formats';
 import { displayTicker } from '@/feed/tickers';
 import { PriceChart } from '@/portfolio/PriceChart';
 import { RangeSelector } from '@/portfolio/RangeSelector';
@@ -42,7 +43,7 @@ function PriceBlock({ view, loading }: { view: StockView; loading: boolean }) {
       </Text>
       {view.series.length > 1 ? (
         <Text style={[typography.bodyBold, { color: up ? theme.positive : theme.negative }]}>
-          {`${sign}${formatMoney(view.change, view.currency)} (${sign}${view.pct.toFixed(2)}%)`}
+          {`${sign}${formatMoney(view.change, view.currency)} (${signedPct(view.pct, 2)})`}
           <Text style={{ color: theme.textMuted }}>{` · ${view.periodText}`}</Text>
         </Text>
       ) : null}
@@ -65,7 +66,7 @@ function PositionBox({ holding }: { holding: Holding }) {
       </View>
       {gain !== null ? (
         <Text style={[typography.bodyBold, { color: gain >= 0 ? theme.positive : theme.negative }]}>
-          {`${gain >= 0 ? '+' : ''}${gain.toFixed(2)}%`}
+          {signedPct(gain, 2)}
         </Text>
       ) : null}
     </Card>

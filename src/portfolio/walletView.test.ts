@@ -54,9 +54,9 @@ describe('totals per currency', () => {
         [l.amount, l.changeText, l.label].map(plainSpaces),
       ),
     ).toEqual([
-      ['1 100,00 $', '+100,00 $ · +10,00%', "depuis l'achat"],
-      ['1 000,00 $ US', '+200,00 $ US · +25,00%', "depuis l'achat"],
-      ['600,00 €', '\u2212150,00 € · \u221220,00%', "depuis l'achat"],
+      ['1 100,00 $', '+100,00 $ · +10,00 %', "depuis l'achat"],
+      ['1 000,00 $ US', '+200,00 $ US · +25,00 %', "depuis l'achat"],
+      ['600,00 €', '\u2212150,00 € · \u221220,00 %', "depuis l'achat"],
     ]);
     setCurrentLang('en');
     expect(totalLines(totals, notScrubbed).map((l) => [l.amount, l.changeText])).toEqual([
@@ -92,7 +92,7 @@ describe('totals per currency', () => {
 
   it('counts a zero base as no change in percent', () => {
     const lines = totalLines([{ currency: 'USD', value: 50, cost: 0 }], notScrubbed);
-    expect(plainSpaces(lines[0].changeText)).toBe('+50,00 $ US · +0,00%');
+    expect(plainSpaces(lines[0].changeText)).toBe('+50,00 $ US · +0,00 %');
   });
 });
 

@@ -1,5 +1,5 @@
 /** What the wallet tab shows, computed from the wallet and the chart: pure, tested without drawing. */
-import { captionCase, plain } from '@/feed/formats';
+import { captionCase, signedPct } from '@/feed/formats';
 import { locale, t } from '@/i18n/i18n';
 import { pointTime } from '@/portfolio/chartText';
 import type { RangeKey } from '@/portfolio/portfolioMath';
@@ -50,7 +50,8 @@ export function plus(amount: number): string {
 }
 
 export function pctText(pct: number): string {
-  return `${plus(pct)}${plain(pct, 2)}%`;
+  // A flat total is no loss: it keeps the plus sign of a gain.
+  return pct === 0 ? `+${signedPct(0, 2)}` : signedPct(pct, 2);
 }
 
 export function ratio(change: number, base: number): number {
