@@ -16,6 +16,7 @@ import {
   installSession,
   launchBrowser,
   newPhone,
+  seriousViolations,
   waitForVisibleText,
 } from './support';
 
@@ -250,6 +251,8 @@ describe('the feed of a signed-in user', () => {
   it('opens the post from a card and the stock from its button', async () => {
     const { context, page } = await signedInPhone(browser, 'feed-open');
     await openFeed(page);
+    // A card's buttons sit inside a pressable card without nesting one button in another.
+    assert.deepEqual(await seriousViolations(page), []);
 
     await factCard(page, INTC_EARNINGS).body.click();
     await page.waitForURL(`${WEB_URL}/post/f105`, { timeout: SLOW });
@@ -257,6 +260,12 @@ describe('the feed of a signed-in user', () => {
     await page.waitForURL(`${WEB_URL}/`, { timeout: SLOW });
 
     await factCard(page, INTC_EARNINGS).card.getByRole('button', { name: 'LIRE LE DÉTAIL' }).click();
+    await page.waitForURL(`${WEB_URL}/post/f105`, { timeout: SLOW });
+    await page.goBack();
+    await page.waitForURL(`${WEB_URL}/`, { timeout: SLOW });
+
+    // The gap between the two buttons opens the post too.
+    await factCard(page, INTC_EARNINGS).card.getByTestId('fact-card-actions').click();
     await page.waitForURL(`${WEB_URL}/post/f105`, { timeout: SLOW });
     await page.goBack();
     await page.waitForURL(`${WEB_URL}/`, { timeout: SLOW });
@@ -300,6 +309,36 @@ describe('starting the feed', () => {
     const [errorBox, emptyBox] = await Promise.all([error.boundingBox(), empty.boundingBox()]);
     assert.ok(errorBox && emptyBox && errorBox.y + errorBox.height <= emptyBox.y, 'the error stands above the empty-feed text');
     assert.equal(await page.getByRole('progressbar').count(), 0);
+    await context.close();
+  });
+
+  it('started offline, draws the logos and the right ages once back online and back in the app', async () => {
+    const { context, page } = await signedInPhone(browser, 'feed-back-online');
+    await openFeed(page);
+    await feedStored(page);
+    // The second card: on screen without scrolling.
+    const msft = factCard(page, MSFT_CLOUD_TALKS);
+    const logo = msft.body.locator('[data-testid^="ticker-avatar-"]');
+    await logo.first().waitFor({ state: 'attached', timeout: SLOW });
+
+    // Offline start from the stored feed: every logo fails, monograms are drawn.
+    await cutServiceOff(context);
+    await page.reload();
+    const intel = factCard(page, INTC_EARNINGS);
+    await seesTexts(intel.body, ['RÉSULTATS · 1 j']);
+    await logo.first().waitFor({ state: 'detached', timeout: SLOW });
+
+    // Two days later the network is back and the user returns to the app.
+    await context.unrouteAll();
+    await context.clock.setFixedTime(Date.now() + 2 * 24 * 3_600_000);
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    await logo.first().waitFor({ state: 'attached', timeout: SLOW });
+    await seesTexts(intel.body, ['RÉSULTATS · 3 j']);
     await context.close();
   });
 

@@ -42,11 +42,14 @@ export function appErrors(errors: string[]): string[] {
   return errors.filter((e) => !e.includes('Failed to load resource'));
 }
 
-/** The serious and critical accessibility violations of what the page shows now. */
+/**
+ * The serious and critical accessibility violations of what the page shows now, and any
+ * content left outside the landmarks (axe's moderate `region`): every screen has its main.
+ */
 export async function seriousViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region')
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
 }
 
@@ -284,4 +287,28 @@ export async function cutServiceOff(context: BrowserContext) {
     (url) => url.origin === origin,
     (route) => route.abort('internetdisconnected'),
   );
+}
+
+/**
+ * Serious or critical findings, and content left outside a landmark within the page's main
+ * landmark's own screen (the one whose text matches `mainText`): the stack's header bar above
+ * a pushed page belongs to the navigator, not to the page. Without such a main landmark every
+ * finding counts.
+ */
+export async function pageAuditFindings(page: Page, mainText: RegExp): Promise<string[]> {
+  const region = (await new AxeBuilder({ page }).withRules(['region']).analyze()).violations;
+  const targets = region.flatMap((v) => v.nodes.map((n) => n.target.join(' ')));
+  const ours = await page.evaluate(
+    ({ selectors, source }) => {
+      const pattern = new RegExp(source);
+      const main = [...document.querySelectorAll('[role="main"]')].find((m) => pattern.test(m.textContent ?? ''));
+      const screen = main?.parentElement;
+      return selectors.filter((s) => {
+        const el = document.querySelector(s);
+        return !screen || (el != null && screen.contains(el));
+      });
+    },
+    { selectors: targets, source: mainText.source },
+  );
+  return [...(await seriousViolations(page)), ...ours.map((s) => `region: ${s}`)];
 }

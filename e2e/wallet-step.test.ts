@@ -24,6 +24,19 @@ import {
 const PASSWORD = 'Motdepasse1!';
 const SLOW = 30000;
 
+/** WCAG contrast of two CSS rgb() colours. */
+function contrastRatio(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r = 0, g = 0, bl = 0] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
 interface WalletBody {
   connected: boolean;
   holdings: { ticker: string; quantity: number; source: string }[];
@@ -57,7 +70,31 @@ describe('wallet step', () => {
 
     await addHoldingByHand(page, 'apple', 'AAPL · Apple Inc.', '2,5');
     await waitForVisibleText(page, '1 POSITION DANS TON PORTEFEUILLE', SLOW);
-    await waitForVisibleText(page, 'AAPL');
+    // The band shows the quantity as it was understood.
+    await waitForVisibleText(page, '2,5\u00a0AAPL');
+    // The band comes into view whole, above the button that stays at the bottom.
+    const continueButton = page.getByRole('button', { name: 'Continuer', exact: true });
+    const placement = () =>
+      page.evaluate(() => {
+        const band = [...document.querySelectorAll('div')].find(
+          (d) => d.textContent === '2,5\u00a0AAPL' && d.getBoundingClientRect().height > 0,
+        );
+        // Screens left below in the stack keep their own "Continuer", undrawn.
+        const button = [...document.querySelectorAll('[role="button"]')].find(
+          (b) => b.textContent === 'Continuer' && b.getBoundingClientRect().height > 0,
+        );
+        return {
+          band: band?.getBoundingClientRect().bottom ?? null,
+          button: button?.getBoundingClientRect().top ?? null,
+        };
+      });
+    let placed = await placement();
+    for (let i = 0; i < 20 && !(placed.band !== null && placed.button !== null && placed.band <= placed.button); i++) {
+      await page.waitForTimeout(100);
+      placed = await placement();
+    }
+    assert.ok(placed.band !== null && placed.button !== null && placed.band <= placed.button, JSON.stringify(placed));
+    await continueButton.waitFor();
     const { body } = await api<WalletBody>('/wallet', { token: await sessionTokenOf(page) });
     assert.deepEqual(
       body.holdings.map((h) => [h.ticker, h.quantity, h.source]),
@@ -88,6 +125,30 @@ describe('wallet step', () => {
       page.waitForEvent('popup', { timeout: SLOW }),
       page.getByRole('button', { name: 'Continuer avec Wealthsimple' }).click(),
     ]);
+    // Both buttons of the portal stand out from its background, in the dark as in the light.
+    await portal.getByRole('button', { name: 'Autoriser' }).waitFor({ timeout: SLOW });
+    // Meanwhile the step shows which connection is under way, with a named spinner.
+    await page.getByRole('progressbar').first().waitFor({ timeout: SLOW });
+    assert.deepEqual(await seriousViolations(page), [], 'the wallet step while the portal is open');
+    for (const colorScheme of ['dark', 'light'] as const) {
+      await portal.emulateMedia({ colorScheme });
+      const colours = await portal.evaluate(() => {
+        const pageFill = getComputedStyle(document.body).backgroundColor;
+        return [...document.querySelectorAll('button')].map((button) => {
+          const style = getComputedStyle(button);
+          return { text: style.color, fill: style.backgroundColor, page: pageFill, primary: button.classList.contains('primary') };
+        });
+      });
+      const contrast = colours.map((c) => {
+        const fill = c.fill.endsWith(', 0)') || c.fill === 'transparent' ? c.page : c.fill;
+        return { text: contrastRatio(c.text, fill), fill: contrastRatio(fill, c.page), primary: c.primary };
+      });
+      assert.equal(contrast.length, 2);
+      for (const button of contrast) {
+        assert.ok(button.text >= 4.5, `${colorScheme}: a button's text reads ${button.text.toFixed(1)}:1`);
+        if (button.primary) assert.ok(button.fill >= 3, `${colorScheme}: the main button stands out ${button.fill.toFixed(1)}:1`);
+      }
+    }
     // The portal hands back to the app, whose return address ends the session and closes it.
     await Promise.all([
       portal.waitForEvent('close', { timeout: SLOW }),
@@ -99,7 +160,8 @@ describe('wallet step', () => {
     assert.ok(body.holdings.length > 1, 'the broker holds several positions');
     assert.ok(body.holdings.every((h) => h.source === 'snaptrade'));
     await waitForVisibleText(page, `${body.holdings.length} POSITIONS DANS TON PORTEFEUILLE`, SLOW);
-    await waitForVisibleText(page, body.holdings.map((h) => h.ticker).join(' · '));
+    const quantity = new Intl.NumberFormat('fr-CA', { maximumFractionDigits: 4 });
+    await waitForVisibleText(page, body.holdings.map((h) => `${quantity.format(h.quantity)}\u00a0${h.ticker}`).join(' · '));
     await page.getByRole('button', { name: 'Continuer', exact: true }).waitFor();
     assert.deepEqual(await seriousViolations(page), [], 'the wallet step with its summary band');
     assert.deepEqual(appErrors(errors), []);

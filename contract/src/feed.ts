@@ -35,6 +35,8 @@ export const Reaction = z.object({ pct: z.number() });
 export const Fact = z.object({
   id: z.string(),
   ticker: z.string(),
+  // The instrument's trading currency, in which the figures are written; dollars when left out.
+  currency: z.string().optional(),
   event_type: z.string(),
   created_at: z.iso.datetime(),
   fact_text: z.string(),

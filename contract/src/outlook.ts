@@ -12,6 +12,8 @@ export const UpcomingItem = z.object({
   name: z.string(),
   title: z.string().optional(),
   ticker: z.string().optional(),
+  // The instrument's trading currency, in which the figures are written; dollars when left out.
+  currency: z.string().optional(),
   via: z.string().optional(),
   date_known: z.boolean().optional(),
   has_time: z.boolean().optional(),

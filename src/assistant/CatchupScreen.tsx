@@ -1,5 +1,5 @@
 import { createContext, memo, useCallback, useContext, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t, type FrenchText } from '@/i18n/i18n';
 import { KEYBOARD_DISMISS } from '@/shell/keyboard';
@@ -14,8 +14,6 @@ import { HistorySheet } from './HistorySheet';
 import { INPUT_MAX_LENGTH, type ChatMessage } from './messages';
 import { useCatchup } from './useCatchup';
 
-// The web build has a main landmark; phones have no such role.
-const MAIN = Platform.OS === 'web' ? ({ role: 'main' } as const) : {};
 
 const EXAMPLES: readonly FrenchText[] = [
   'Résume ma journée',
@@ -130,7 +128,7 @@ export function CatchupScreen() {
   );
 
   return (
-    <View {...MAIN} style={[styles.fill, { backgroundColor: theme.bg }]}>
+    <View style={[styles.fill, { backgroundColor: theme.bg }]}>
       {messages.length === 0 ? (
         <ScrollView
           style={styles.fill}

@@ -26,6 +26,7 @@ jest.mock('./tickers', () => {
 });
 
 const MINUS = '\u2212';
+const NB = '\u00a0';
 
 const fact: Fact = {
   id: 'f1',
@@ -56,8 +57,36 @@ describe('FactCard', () => {
     expect(router.push).toHaveBeenLastCalledWith({ pathname: '/post/[id]', params: { id: 'f1' } });
     jest.mocked(track).mockClear();
     fireEvent.press(screen.getByRole('button', { name: "VOIR L'ACTION" }));
-    expect(router.push).toHaveBeenLastCalledWith({ pathname: '/stock/[ticker]', params: { ticker: 'SHOP.TO' } });
+    expect(router.push).toHaveBeenLastCalledWith({
+      pathname: '/stock/[ticker]',
+      params: { ticker: 'SHOP.TO' },
+    });
     expect(track).not.toHaveBeenCalled();
+  });
+
+  it('opens the post from the free space of its actions row, which is no button of its own', async () => {
+    await render(<FactCard fact={fact} />);
+    const row = screen.getByTestId('fact-card-actions');
+    expect(row.props.accessibilityRole).toBeUndefined();
+    fireEvent.press(row);
+    expect(router.push).toHaveBeenCalledWith({ pathname: '/post/[id]', params: { id: 'f1' } });
+    expect(router.push).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the age from the moment the list gives, drawing the same fact again when it moves', async () => {
+    const created = Date.parse(fact.created_at);
+    let update!: (now: number) => void;
+    function Host() {
+      const [now, set] = useState(created + 30_000);
+      update = set;
+      return <FactCard fact={fact} now={now} />;
+    }
+    await render(<Host />);
+    expect(screen.getByText("RÉSULTATS · à l'instant")).toBeTruthy();
+    act(() => update(created + 5 * 60_000));
+    expect(screen.getByText('RÉSULTATS · 5 min')).toBeTruthy();
+    act(() => update(created + 3 * 3_600_000));
+    expect(screen.getByText('RÉSULTATS · 3 h')).toBeTruthy();
   });
 
   it('offers no stock page for a market-wide fact', async () => {
@@ -69,7 +98,7 @@ describe('FactCard', () => {
   it('shows the listing, the caption and the star of a watched-only ticker', async () => {
     await render(<FactCard fact={fact} starred />);
     expect(screen.getByText('SHOP · TSX')).toBeTruthy();
-    expect(screen.getByText('RÉSULTATS · 5 min')).toBeTruthy();
+    expect(screen.getByText(`RÉSULTATS · 5${NB}min`)).toBeTruthy();
     expect(screen.getByTestId('fact-card-star', { includeHiddenElements: true })).toBeTruthy();
   });
 
@@ -100,32 +129,54 @@ describe('SurpriseLine', () => {
       <SurpriseLine
         fact={{
           ...fact,
-          surprise: { direction: 'beat', metric: 'revenue', actual: 2_345_000_000, expected: 2_100_000_000, pct: 11.7 },
+          ticker: 'NVDA',
+          surprise: {
+            direction: 'beat',
+            metric: 'revenue',
+            actual: 2_345_000_000,
+            expected: 2_100_000_000,
+            pct: 11.7,
+          },
         }}
       />,
     );
     expect(screen.getByText('CHIFFRE D’AFFAIRES')).toBeTruthy();
-    expect(screen.getByText('2,35 milliards $')).toBeTruthy();
-    expect(screen.getByText('2,10 milliards $')).toBeTruthy();
-    expect(screen.getByText('+11,7 %')).toBeTruthy();
+    expect(screen.getByText(`2,35${NB}milliards${NB}$`)).toBeTruthy();
+    expect(screen.getByText(`2,10${NB}milliards${NB}$`)).toBeTruthy();
+    expect(screen.getByText(`+11,7${NB}%`)).toBeTruthy();
   });
 
   it('writes earnings per share in English', async () => {
     platformFakes.keyValue.seed({ orvel_language: 'en' });
     await render(
       <SurpriseLine
-        fact={{ ...fact, surprise: { direction: 'miss', kind: 'earnings', actual: -0.5, expected: 0.25, points: -0.3 } }}
+        fact={{
+          ...fact,
+          ticker: 'NVDA',
+          surprise: {
+            direction: 'miss',
+            kind: 'earnings',
+            actual: -0.5,
+            expected: 0.25,
+            points: -0.3,
+          },
+        }}
       />,
     );
     expect(screen.getByText('EARNINGS / SHARE')).toBeTruthy();
-    expect(screen.getByText('-$0.50')).toBeTruthy();
+    expect(screen.getByText(`${MINUS}$0.50`)).toBeTruthy();
     expect(screen.getByText('$0.25')).toBeTruthy();
-    expect(screen.getByText(`${MINUS}0.3 pt`)).toBeTruthy();
+    expect(screen.getByText(`${MINUS}0.3${NB}pt`)).toBeTruthy();
   });
 
   it('says in line for an inline figure even when points are given', async () => {
     await render(
-      <SurpriseLine fact={{ ...fact, surprise: { direction: 'inline', actual: 3, expected: 3, unit: '%', points: 0.1 } }} />,
+      <SurpriseLine
+        fact={{
+          ...fact,
+          surprise: { direction: 'inline', actual: 3, expected: 3, unit: '%', points: 0.1 },
+        }}
+      />,
     );
     expect(screen.getByText('PUBLIÉ')).toBeTruthy();
     expect(screen.getAllByText('3,0 %')).toHaveLength(2);
@@ -133,7 +184,9 @@ describe('SurpriseLine', () => {
   });
 
   it('shows a lone price move and the contrarian mark', async () => {
-    await render(<SurpriseLine fact={{ ...fact, reaction: { pct: -1.2 }, against_expectations: true }} />);
+    await render(
+      <SurpriseLine fact={{ ...fact, reaction: { pct: -1.2 }, against_expectations: true }} />,
+    );
     expect(screen.getByText(`DEPUIS LA PUBLICATION : ${MINUS}1,2 %`)).toBeTruthy();
     expect(screen.getByText('À CONTRE-COURANT DE CE QUE LE MARCHÉ ATTENDAIT')).toBeTruthy();
     expect(screen.queryByText('ATTENDU')).toBeNull();
@@ -148,5 +201,23 @@ describe('SurpriseLine', () => {
     const host = (screen.toJSON() as ReactTestRendererJSON).children?.[0] as ReactTestRendererJSON;
     expect(host.props.testID).toBe('host');
     expect(host.children).toBeNull();
+  });
+
+  const earnings = { direction: 'beat', kind: 'earnings', actual: 3.76, expected: 3.52 };
+  it.each([
+    ['a Toronto listing', { ticker: 'RY.TO' }, 'C$3.76', 'C$3.52'],
+    ['a currency given by the service', { ticker: 'RY', currency: 'CAD' }, 'C$3.76', 'C$3.52'],
+    [
+      'a fund holder shown a Toronto company',
+      { ticker: 'XIU.TO', about: 'RY.TO', currency: 'CAD' },
+      'C$3.76',
+      'C$3.52',
+    ],
+    ['a US listing', { ticker: 'JPM' }, '$3.76', '$3.52'],
+  ])('writes the figures of %s in its currency', async (_name, fields, actual, expected) => {
+    platformFakes.keyValue.seed({ orvel_language: 'en' });
+    await render(<SurpriseLine fact={{ ...fact, ...fields, surprise: earnings }} />);
+    expect(screen.getByText(actual)).toBeTruthy();
+    expect(screen.getByText(expected)).toBeTruthy();
   });
 });

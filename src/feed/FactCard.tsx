@@ -12,12 +12,17 @@ import { useTheme } from '@/ui/ThemeProvider';
 import { bigDollars, factCaption, gapText, perShare, signedPct, withUnit } from './formats';
 import { stash } from './handOver';
 import { MARKET_TICKER, TickerAvatar } from './TickerAvatar';
-import { displayTicker } from './tickers';
+import { displayTicker, listingCurrency } from './tickers';
 
 export type FactCardProps = {
   fact: Fact;
   /** Watched but not held: a star follows the ticker. */
   starred?: boolean;
+  /**
+   * The moment the age is told from. The list gives the time of its last reload, so an
+   * unchanged fact still shows its right age after a reload or a return to the app.
+   */
+  now?: number;
 };
 
 function openPost(fact: Fact): void {
@@ -31,9 +36,9 @@ function openStock(ticker: string): void {
   router.push({ pathname: '/stock/[ticker]', params: { ticker } });
 }
 
-function figure(surprise: Surprise, value: number): string {
-  if (surprise.metric === 'revenue') return bigDollars(value);
-  if (surprise.kind === 'earnings') return perShare(value);
+function figure(surprise: Surprise, value: number, currency: string | undefined): string {
+  if (surprise.metric === 'revenue') return bigDollars(value, currency);
+  if (surprise.kind === 'earnings') return perShare(value, currency);
   return withUnit(value, surprise.unit ?? '');
 }
 
@@ -47,7 +52,9 @@ function Cell({ label, value }: { label: string; value: string }) {
   const { theme } = useTheme();
   return (
     <View style={styles.cell}>
-      <Text style={[typography.caption, styles.cellLabel, { color: theme.textMuted }]}>{label}</Text>
+      <Text style={[typography.caption, styles.cellLabel, { color: theme.textMuted }]}>
+        {label}
+      </Text>
       <Text style={[typography.bodyBold, { color: theme.text }]}>{value}</Text>
     </View>
   );
@@ -59,12 +66,13 @@ export function SurpriseLine({ fact }: { fact: Fact }) {
   const { surprise, reaction, against_expectations: against } = fact;
   // A false contrarian mark draws nothing, so on its own it makes no box either.
   if (!surprise && !reaction && against !== true) return null;
+  const currency = fact.currency ?? listingCurrency(fact.about ?? fact.ticker);
   return (
     <View style={[styles.box, { borderColor: theme.border }]}>
       {surprise ? (
         <View style={styles.cells}>
-          <Cell label={reportedLabel(surprise)} value={figure(surprise, surprise.actual)} />
-          <Cell label={t('ATTENDU')} value={figure(surprise, surprise.expected)} />
+          <Cell label={reportedLabel(surprise)} value={figure(surprise, surprise.actual, currency)} />
+          <Cell label={t('ATTENDU')} value={figure(surprise, surprise.expected, currency)} />
           <Cell
             label={t('ÉCART')}
             value={surprise.direction === 'inline' ? t('en ligne') : gapText(surprise)}
@@ -85,10 +93,10 @@ export function SurpriseLine({ fact }: { fact: Fact }) {
   );
 }
 
-function FactCardView({ fact, starred = false }: FactCardProps) {
+function FactCardView({ fact, starred = false, now }: FactCardProps) {
   const { theme } = useTheme();
   const shownTicker = displayTicker(fact.ticker);
-  const caption = factCaption(fact);
+  const caption = factCaption(fact, now);
   return (
     <View style={[styles.card, { borderColor: theme.border, backgroundColor: theme.surface }]}>
       <Pressable
@@ -103,7 +111,13 @@ function FactCardView({ fact, starred = false }: FactCardProps) {
             <View style={styles.tickerLine}>
               <Text style={[typography.bodyBold, { color: theme.text }]}>{shownTicker}</Text>
               {starred ? (
-                <Ionicons testID="fact-card-star" name="star" size={12} color={theme.text} style={styles.star} />
+                <Ionicons
+                  testID="fact-card-star"
+                  name="star"
+                  size={12}
+                  color={theme.text}
+                  style={styles.star}
+                />
               ) : null}
             </View>
             <Text numberOfLines={1} style={[typography.caption, { color: theme.textMuted }]}>
@@ -116,7 +130,15 @@ function FactCardView({ fact, starred = false }: FactCardProps) {
         </Text>
         <SurpriseLine fact={fact} />
       </Pressable>
-      <View style={[styles.actions, { borderTopColor: theme.border }]}>
+      {/* The row's free space opens the post too. It is no control of its own: its two buttons
+          are, and a button inside a button is announced as neither. */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={() => openPost(fact)}
+        testID="fact-card-actions"
+        style={[styles.actions, { borderTopColor: theme.border }]}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('LIRE LE DÉTAIL')}
@@ -136,15 +158,18 @@ function FactCardView({ fact, starred = false }: FactCardProps) {
             <Text style={[typography.caption, { color: theme.invertedText }]}>{t("VOIR L'ACTION")}</Text>
           </Pressable>
         ) : null}
-      </View>
+      </Pressable>
     </View>
   );
 }
 
-/** One fact as a feed row; redrawn only when its fact or its star changes. */
+/** One fact as a feed row; redrawn only when its fact, its star or the list's reload time changes. */
 export const FactCard = memo(
   FactCardView,
-  (before, after) => before.fact === after.fact && Boolean(before.starred) === Boolean(after.starred),
+  (before, after) =>
+    before.fact === after.fact &&
+    Boolean(before.starred) === Boolean(after.starred) &&
+    before.now === after.now,
 );
 
 const styles = StyleSheet.create({
@@ -177,5 +202,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm + 2,
   },
-  stockButton: { borderRadius: radius.pill, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  stockButton: {
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
 });

@@ -259,6 +259,52 @@ describe('reloading', () => {
     expect(watchOnlyTickers).toHaveBeenCalledWith(true);
   });
 
+  it('moves the ages on at a reload and at a resume, though the facts did not change', async () => {
+    const start = Date.parse('2030-01-15T15:00:00Z');
+    jest.useFakeTimers({ now: start });
+    const fresh = fact('9', 'AMD', 'AMD raised its guidance.', {
+      created_at: new Date(start - 20_000).toISOString(),
+    });
+    latest.mockResolvedValue([fresh]);
+    await render(<FeedScreen />);
+    await settle();
+    expect(screen.getByText("RÉSULTATS · à l'instant")).toBeTruthy();
+
+    jest.setSystemTime(start + 5 * 60_000);
+    latest.mockResolvedValue([{ ...fresh }]);
+    act(() => refocus());
+    await settle();
+    expect(screen.getByText('RÉSULTATS · 5 min')).toBeTruthy();
+
+    // Back from the background with no network: the age still moves on.
+    jest.setSystemTime(start + 2 * 3_600_000);
+    latest.mockRejectedValue(new Error('Pas de connexion.'));
+    act(() => resume.bump());
+    await settle();
+    expect(screen.getByText('RÉSULTATS · 2 h')).toBeTruthy();
+  });
+
+  it('leaves out of the strip an entry whose time has passed without a published figure', async () => {
+    const start = Date.parse('2030-01-15T15:00:00Z');
+    jest.useFakeTimers({ now: start });
+    calendar.mockResolvedValue([
+      { kind: 'macro', at: '2030-01-15T13:30:00Z', name: 'CPI' },
+      { kind: 'macro', at: '2030-01-15T13:30:00Z', name: 'PPI', actual: 2.1 },
+      { kind: 'macro', at: '2030-01-16T13:30:00Z', name: 'Retail sales' },
+    ]);
+    await render(<FeedScreen />);
+    await settle();
+    expect(screen.getByText('Retail sales')).toBeTruthy();
+    expect(screen.queryByText('CPI')).toBeNull();
+    expect(screen.queryByText('PPI')).toBeNull();
+
+    // Once its time has gone by, the next reload drops the entry still shown.
+    jest.setSystemTime(Date.parse('2030-01-16T14:00:00Z'));
+    act(() => refocus());
+    await settle();
+    expect(screen.queryByText('Retail sales')).toBeNull();
+  });
+
   it('stars the facts of watched tickers that are not held', async () => {
     jest.mocked(watchOnlyTickers).mockResolvedValue(new Set(['MSFT']));
     await render(<FeedScreen />);

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -16,6 +16,7 @@ import { KEYBOARD_DISMISS } from '@/shell/keyboard';
 import { ErrorText } from '@/ui/ErrorText';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { Spinner } from '@/ui/Spinner';
+import { useFocusRing } from '@/ui/focusRing';
 import { useTheme } from '@/ui/ThemeProvider';
 import { fonts, radius, spacing, typography } from '@/ui/tokens';
 
@@ -32,21 +33,28 @@ const CARD_WINDOW_SCREENS = 5;
 /** The feed: scope switch, search field, error line and the list of fact cards. */
 export function FeedScreen() {
   const { theme } = useTheme();
+  const ring = useFocusRing();
   const feed = useFeed();
   const { scope, query, trimmed, marketView, rows, loaded, searching, refreshing } = feed;
+  // The rows are drawn again when the star set or the reload time changes.
+  const extraData = useMemo(() => [feed.watchOnly, feed.now], [feed.watchOnly, feed.now]);
 
   let header: ReactElement | null = null;
   if (marketView) {
     header = (
       <View>
-        <UpcomingStrip items={feed.marketEvents} title={t('À VENIR SUR LE MARCHÉ')} />
+        <UpcomingStrip
+          items={feed.marketEvents}
+          title={t('À VENIR SUR LE MARCHÉ')}
+          now={feed.now}
+        />
         <Text style={[typography.caption, styles.marketCaption, { color: theme.textMuted }]}>
           {t('LES ÉVÉNEMENTS MAJEURS DES 48 DERNIÈRES HEURES, TOUTES ENTREPRISES CONFONDUES')}
         </Text>
       </View>
     );
   } else if (!trimmed) {
-    header = <UpcomingStrip items={feed.calendar} />;
+    header = <UpcomingStrip items={feed.calendar} now={feed.now} />;
   }
 
   let emptyText: string;
@@ -84,7 +92,13 @@ export function FeedScreen() {
         />
       </View>
 
-      <View style={[styles.search, { borderColor: theme.border, backgroundColor: theme.surface }]}>
+      <View
+        style={[
+          styles.search,
+          { borderColor: theme.border, backgroundColor: theme.surface },
+          ring.frameStyle,
+        ]}
+      >
         <Ionicons name="search" size={16} color={theme.textMuted} />
         <TextInput
           value={query}
@@ -97,7 +111,9 @@ export function FeedScreen() {
           autoCorrect={false}
           returnKeyType="search"
           onSubmitEditing={() => Keyboard.dismiss()}
-          style={[styles.searchInput, { color: theme.text }]}
+          onFocus={ring.inputProps.onFocus}
+          onBlur={ring.inputProps.onBlur}
+          style={[styles.searchInput, { color: theme.text }, ring.inputProps.style]}
         />
         {query.length > 0 ? (
           <Pressable
@@ -119,9 +135,9 @@ export function FeedScreen() {
         data={rows}
         keyExtractor={(fact) => fact.id}
         renderItem={({ item }) => (
-          <FactCard fact={item} starred={feed.watchOnly.has(item.ticker)} />
+          <FactCard fact={item} starred={feed.watchOnly.has(item.ticker)} now={feed.now} />
         )}
-        extraData={feed.watchOnly}
+        extraData={extraData}
         // A phone screen holds two or three cards; drawing fewer first shows them sooner.
         initialNumToRender={INITIAL_CARDS}
         maxToRenderPerBatch={INITIAL_CARDS}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@/test-utils';
 import { flushPromises } from '@/testing/async';
 
+import { retryFailedLogos } from './logoRetry';
 import { avatarCandidates, monogram, TickerAvatar } from './TickerAvatar';
 
 jest.mock('@/services/api/symbols', () => ({
@@ -51,10 +52,11 @@ describe('avatar candidates', () => {
   });
 
   it.each([
-    ['BRK.B', 'BRKB'],
-    ['shop.to', 'SHOP'],
-    ['GOOGL', 'GOOG'],
-    ['BTC-USD', 'BTCU'],
+    ['BRK.B', 'B'],
+    ['shop.to', 'S'],
+    ['GOOGL', 'G'],
+    ['.X-USD', 'X'],
+    ['3690.HK', '3'],
   ])('monogram of %s is %s', (ticker, letters) => {
     expect(monogram(ticker)).toBe(letters);
   });
@@ -72,7 +74,7 @@ describe('TickerAvatar', () => {
 
     fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
     expect(screen.queryByTestId('ticker-avatar-logo', hidden)).toBeNull();
-    expect(screen.getByText('SHOP', hidden)).toBeTruthy();
+    expect(screen.getByText('S', hidden)).toBeTruthy();
     expect(fetchLogoTones.mock.calls).toEqual([[['SHOP.TO']], [['SHOP']]]);
   });
 
@@ -81,7 +83,7 @@ describe('TickerAvatar', () => {
     await settleTones();
     expect(logoUri()).toBe('logo/BRK.B');
     fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
-    expect(screen.getByText('BRKB', hidden)).toBeTruthy();
+    expect(screen.getByText('B', hidden)).toBeTruthy();
   });
 
   it('fills the circle with the own logo, and falls back to the generic logo on a dark disc', async () => {
@@ -115,6 +117,22 @@ describe('TickerAvatar', () => {
     await settleTones();
     const uris = screen.getAllByTestId('ticker-avatar-logo', hidden).map((logo) => logo.props.source.uri);
     expect(uris).toEqual(['logo/TWICE.TO', 'logo/TWICE.TO']);
+  });
+
+  it('draws a logo that failed again after a retry, own picture included', async () => {
+    fetchLogoTones.mockResolvedValue({ BLIP: 'own' });
+    await render(<TickerAvatar ticker="BLIP" size={38} />);
+    await settleTones();
+    // Offline: the own picture, then both generic ones fail, and the monogram is left.
+    fireEvent(screen.getByTestId('ticker-avatar-own-logo', hidden), 'error');
+    fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
+    fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
+    expect(screen.getByText('B', hidden)).toBeTruthy();
+
+    act(() => retryFailedLogos());
+    await settleTones();
+    expect(screen.queryByText('B', hidden)).toBeNull();
+    expect(logoUri('ticker-avatar-own-logo')).toBe('own/BLIP');
   });
 
   it('never asks the service for the market', async () => {

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { logoImageUrl, ownLogoUrl } from '@/services/api/symbols';
 import { fonts } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
+import { currentRound, failedLogos, onRetry } from './logoRetry';
 import { askLogoTone, knownLogoTone, type LogoTone } from './logoTones';
 import { rootTicker } from './tickers';
 
@@ -13,10 +14,6 @@ export const MARKET_TICKER = 'MARKET';
 
 const LIGHT_LOGO_BG = '#111111';
 const DARK_LOGO_BG = '#ffffff';
-
-// Logo pictures that failed to load in this run: the avatars drawn later (the same ticker on
-// several cards) go straight to their next candidate instead of asking for them again.
-const failedLogos = new Set<string>();
 
 /**
  * Symbols whose logo may stand for the ticker, in the order they are tried. A
@@ -29,11 +26,14 @@ export function avatarCandidates(ticker: string, currency?: string | null): stri
   return currency?.toUpperCase() === 'CAD' ? [toronto, upper] : [upper, toronto];
 }
 
-/** Letters of the monogram drawn when no logo loads. */
+/**
+ * The monogram drawn when no logo loads: the ticker's first letter or digit. Every avatar
+ * stands beside its ticker, so the whole ticker in the circle would show it twice.
+ */
 export function monogram(ticker: string): string {
   return rootTicker(ticker)
     .replace(/[^A-Za-z0-9]/g, '')
-    .slice(0, 4)
+    .slice(0, 1)
     .toUpperCase();
 }
 
@@ -56,34 +56,45 @@ export function TickerAvatar({ ticker, size, currency, style }: TickerAvatarProp
   const candidates = avatarCandidates(ticker, currency);
   const isMarket = ticker === MARKET_TICKER;
 
-  // The index goes back to the first candidate whenever the ticker or currency changes.
-  const attemptKey = `${ticker}|${currency ?? ''}`;
+  // The index goes back to the first candidate whenever the ticker or currency changes, and at
+  // each retry of failed pictures.
+  const round = useSyncExternalStore(onRetry, currentRound, currentRound);
+  const attemptKey = `${ticker}|${currency ?? ''}|${round}`;
   const [attempt, setAttempt] = useState({ key: attemptKey, index: 0 });
   let index = attempt.key === attemptKey ? attempt.index : 0;
   while (index < candidates.length && failedLogos.has(logoImageUrl(candidates[index]))) index += 1;
   const candidate: string | undefined = candidates[index];
 
   // A tone learned for another candidate does not count for this one.
-  const [toneState, setToneState] = useState<{ symbol?: string; tone?: LogoTone }>({});
+  const [toneState, setToneState] = useState<{ symbol?: string; round?: number; tone?: LogoTone }>(
+    {},
+  );
   const tone =
-    candidate && toneState.symbol === candidate ? toneState.tone : candidate ? knownLogoTone(candidate) : undefined;
+    candidate && toneState.symbol === candidate && toneState.round === round
+      ? toneState.tone
+      : candidate
+        ? knownLogoTone(candidate)
+        : undefined;
 
   useEffect(() => {
     if (!candidate || isMarket) return;
     let live = true;
     askLogoTone(candidate, (answer) => {
-      if (live) setToneState({ symbol: candidate, tone: answer });
+      if (live) setToneState({ symbol: candidate, round, tone: answer });
     });
     return () => {
       live = false;
     };
-  }, [candidate, isMarket]);
+  }, [candidate, isMarket, round]);
 
   const circle = { width: size, height: size, borderRadius: size / 2 };
 
   if (isMarket) {
     return (
-      <View aria-hidden style={[styles.center, circle, { backgroundColor: theme.invertedBg }, style]}>
+      <View
+        aria-hidden
+        style={[styles.center, circle, { backgroundColor: theme.invertedBg }, style]}
+      >
         <Ionicons name="globe-outline" size={size / 2} color={theme.invertedText} />
       </View>
     );
@@ -93,11 +104,15 @@ export function TickerAvatar({ ticker, size, currency, style }: TickerAvatarProp
     return (
       <View aria-hidden style={[styles.clip, circle, style]}>
         <Image
+          key={`${candidate}|${round}`}
           testID="ticker-avatar-own-logo"
           source={{ uri: ownLogoUrl(candidate) }}
           resizeMode="cover"
           style={StyleSheet.absoluteFill}
-          onError={() => setToneState({ symbol: candidate, tone: 'light' })}
+          onError={() => {
+            failedLogos.add(ownLogoUrl(candidate));
+            setToneState({ symbol: candidate, round, tone: 'light' });
+          }}
         />
       </View>
     );
@@ -121,8 +136,8 @@ export function TickerAvatar({ ticker, size, currency, style }: TickerAvatarProp
         ]}
       >
         <Image
-          // A new key per candidate makes the next candidate a fresh load.
-          key={candidate}
+          // A new key per candidate and per retry makes each of them a fresh load.
+          key={`${candidate}|${round}`}
           testID="ticker-avatar-logo"
           source={{ uri: logoImageUrl(candidate) }}
           resizeMode="contain"

@@ -18,9 +18,9 @@ describe('entry lines', () => {
   it.each([
     ['earnings after the close, without a time', item({ kind: 'earnings', session: 'post' }), / · APRÈS LA CLÔTURE$/],
     ['earnings without a session: the date alone', item({ kind: 'earnings' }), /^[^·]+$/],
-    ['a macro release with its time', item({ kind: 'macro' }), / · \d{1,2} H \d{2}$/],
+    ['a macro release with its time', item({ kind: 'macro' }), / · \d{1,2}\s?h\s?\d{2}$/],
     ['an event without a time: the date alone', item({ kind: 'event' }), /^[^·]+$/],
-    ['an event with a time', item({ kind: 'event', has_time: true }), / · \d{1,2} H \d{2}$/],
+    ['an event with a time', item({ kind: 'event', has_time: true }), / · \d{1,2}\s?h\s?\d{2}$/],
   ])('%s', (_name, entry, pattern) => {
     expect(whenLine(entry)).toMatch(pattern);
   });
@@ -41,9 +41,9 @@ describe('entry lines', () => {
   });
 
   it.each([
-    ['a consensus with high expectations', item({ kind: 'earnings', expected: 1.2, level: 'high' }), 'consensus 1,20 $ par action · attentes élevées'],
-    ['a forecast and the previous figure', item({ expected: 3.1, previous: 3.4, unit: '%' }), 'prévision 3,1 % (préc. 3,4 %)'],
-    ['low expectations', item({ expected: 250, unit: 'K', level: 'low' }), 'prévision 250 K · attentes faibles'],
+    ['a consensus with high expectations', item({ kind: 'earnings', expected: 1.2, level: 'high' }), 'consensus 1,20\u00a0$ par action · attentes élevées'],
+    ['a forecast and the previous figure', item({ expected: 3.1, previous: 3.4, unit: '%' }), 'prévision 3,1\u00a0% (préc. 3,4\u00a0%)'],
+    ['low expectations', item({ expected: 250, unit: 'K', level: 'low' }), 'prévision 250\u00a0K · attentes faibles'],
     ['a level without a figure', item({ level: 'high' }), null],
   ])('details %s', (_name, entry, detail) => {
     expect(detailLine(entry)).toBe(detail);

@@ -3,14 +3,16 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { locale, t } from '@/i18n/i18n';
+import { t } from '@/i18n/i18n';
 import type { UpcomingItem } from '@/services/api/outlook';
 import { openExternalUrl } from '@/shell/links';
 import { radius, spacing, typography } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { perShare, withUnit } from './formats';
+import { captionCase, dateText as format, perShare, withUnit } from './formats';
+import { listingCurrency } from './tickers';
 import { stash } from './handOver';
+import { comingAt } from './stillComing';
 
 const COLLAPSED_COUNT = 3;
 const SEPARATOR = ' · ';
@@ -23,27 +25,12 @@ function kindIcon(kind: string): IconName {
   return 'calendar-outline';
 }
 
-// Building a date formatter costs far more than using one; each row asks for the same few.
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
-
-function format(at: string, options: Intl.DateTimeFormatOptions): string {
-  const date = new Date(at);
-  if (Number.isNaN(date.getTime())) return '';
-  const key = `${locale()} ${JSON.stringify(options)}`;
-  let formatter = dateFormats.get(key);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat(locale(), options);
-    dateFormats.set(key, formatter);
-  }
-  return formatter.format(date);
-}
-
 /** When an entry happens, upper-cased as the strip shows it. */
 export function whenLine(item: UpcomingItem): string {
   if (item.kind === 'event' && item.date_known === false) {
     // Announced months are New York months, wherever the phone is.
     const month = format(item.at, { month: 'long', timeZone: 'America/New_York' });
-    return t('date pas encore annoncée · habituellement en {month}', { month }).toUpperCase();
+    return captionCase(t('date pas encore annoncée · habituellement en {month}', { month }));
   }
   let line = format(item.at, { weekday: 'short', day: 'numeric', month: 'short' });
   if (item.kind === 'earnings') {
@@ -52,7 +39,7 @@ export function whenLine(item: UpcomingItem): string {
   } else if (!(item.kind === 'event' && !item.has_time)) {
     line += SEPARATOR + format(item.at, { hour: 'numeric', minute: '2-digit' });
   }
-  return line.toUpperCase();
+  return captionCase(line);
 }
 
 export function titleLine(item: UpcomingItem): string {
@@ -69,7 +56,7 @@ export function detailLine(item: UpcomingItem): string | null {
   if (item.expected === undefined || item.expected === null) return null;
   let detail: string;
   if (item.kind === 'earnings') {
-    detail = t('consensus {eps} par action', { eps: perShare(item.expected) });
+    detail = t('consensus {eps} par action', { eps: perShare(item.expected, item.currency ?? (item.ticker ? listingCurrency(item.ticker) : undefined)) });
   } else {
     detail = t('prévision {value}', { value: withUnit(item.expected, item.unit) });
     if (item.previous !== undefined && item.previous !== null) {
@@ -121,12 +108,15 @@ export type UpcomingStripProps = {
   items: readonly UpcomingItem[];
   /** Already translated; "À VENIR" when left out. */
   title?: string;
+  /** Entries before this moment are no longer coming; the list gives the time of its last reload. */
+  now?: number;
 };
 
 /** What is coming for the user's instruments or for the whole market. */
-export function UpcomingStrip({ items, title }: UpcomingStripProps) {
+export function UpcomingStrip({ items: given, title, now }: UpcomingStripProps) {
   const { theme } = useTheme();
   const [expanded, setExpanded] = useState(false);
+  const items = comingAt(given, now);
   if (items.length === 0) return null;
   const shown = expanded ? items : items.slice(0, COLLAPSED_COUNT);
   const toggle = expanded ? t('RÉDUIRE') : t('TOUT VOIR ({n})', { n: items.length });

@@ -1,7 +1,13 @@
 import { getLang, locale, t, type FrenchText } from '@/i18n/i18n';
 
-/** U+2212, used where the sign is written by us rather than by the locale. */
+/** U+2212: every negative figure is written with it, in both languages. */
 export const MINUS = '\u2212';
+
+/**
+ * The no-break space that French typography puts before "%", "$" and units (the one Intl
+ * itself puts there in fr-CA), so that a line never breaks inside a figure.
+ */
+export const NBSP = '\u00a0';
 
 const formatters = new Map<string, Intl.NumberFormat>();
 
@@ -19,28 +25,51 @@ function formatter(minDigits: number, maxDigits: number): Intl.NumberFormat {
   return found;
 }
 
-function localeDigits(value: number, digits: number): string {
-  return formatter(digits, digits).format(value);
+/** Hyphens that a format gives for negative numbers turned into the minus sign. */
+export function withMinus(text: string): string {
+  return text.replace(/-/g, MINUS);
+}
+
+function localeDigits(value: number, digits: number, maxDigits: number = digits): string {
+  return withMinus(formatter(digits, maxDigits).format(value));
 }
 
 function isFrench(): boolean {
   return getLang() === 'fr';
 }
 
-/** The sign we write ourselves for a value below zero. */
 function negativeSign(value: number): string {
-  if (value >= 0) return '';
-  return isFrench() ? MINUS : '-';
+  return value < 0 ? MINUS : '';
+}
+
+/** How an amount's currency is written: before the figure in English, after it in French. */
+const CURRENCY_MARKS: Readonly<Record<string, { fr: string; en: string }>> = {
+  USD: { fr: '$', en: '$' },
+  CAD: { fr: `$${NBSP}CA`, en: 'C$' },
+  EUR: { fr: '€', en: '€' },
+  GBP: { fr: '£', en: '£' },
+};
+
+/** A figure in dollars unless the fact says otherwise; an unknown code is written after it. */
+function withCurrency(text: string, currency: string | null | undefined): string {
+  const code = (currency || 'USD').toUpperCase();
+  const mark = CURRENCY_MARKS[code];
+  if (isFrench()) return `${text}${NBSP}${mark ? mark.fr : code}`;
+  return mark ? `${mark.en}${text}` : `${text}${NBSP}${code}`;
 }
 
 export function plain(value: number, digits = 2): string {
   return localeDigits(value, digits);
 }
 
-export function perShare(value: number): string {
+/** The value with the decimals it has, up to maxDigits, in locale digits. */
+export function plainUpTo(value: number, maxDigits: number): string {
+  return localeDigits(value, 0, maxDigits);
+}
+
+export function perShare(value: number, currency?: string | null): string {
   const magnitude = localeDigits(Math.abs(value), 2);
-  const sign = negativeSign(value);
-  return isFrench() ? `${sign}${magnitude} $` : `${sign}$${magnitude}`;
+  return negativeSign(value) + withCurrency(magnitude, currency);
 }
 
 const SCALES = [
@@ -48,45 +77,56 @@ const SCALES = [
   { at: 1_000_000, fr: 'millions', en: 'million' },
 ] as const;
 
-export function bigDollars(value: number): string {
+export function bigDollars(value: number, currency?: string | null): string {
   const fr = isFrench();
   for (const scale of SCALES) {
     if (Math.abs(value) >= scale.at) {
       const q = value / scale.at;
       const text = plain(q, Math.abs(q) < 100 ? 2 : 1);
-      return fr ? `${text} ${scale.fr} $` : `$${text} ${scale.en}`;
+      return withCurrency(`${text}${NBSP}${fr ? scale.fr : scale.en}`, currency);
     }
   }
-  const text = plain(value, 0);
-  return fr ? `${text} $` : `$${text}`;
+  return withCurrency(plain(value, 0), currency);
 }
 
+/**
+ * A reported figure: a whole number without unit as it is; else the decimals it has, up to
+ * two, and at least one, so that 2.25 % keeps its second decimal and 3 % reads 3,0 %.
+ */
 export function withUnit(value: number, unit?: string | null): string {
-  const digits = Number.isInteger(value) && unit !== '%' ? 0 : 1;
-  const text = localeDigits(value, digits);
+  const text =
+    Number.isInteger(value) && unit !== '%' ? localeDigits(value, 0) : localeDigits(value, 1, 2);
   if (!unit) return text;
   const fr = isFrench();
-  if (unit === '%') return fr ? `${text} %` : `${text}%`;
-  return fr ? `${text} ${unit}` : `${text}${unit}`;
+  if (unit === '%') return fr ? `${text}${NBSP}%` : `${text}%`;
+  return fr ? `${text}${NBSP}${unit}` : `${text}${unit}`;
 }
 
 export function signedPct(value: number, digits = 1): string {
-  // The sign follows the value, not its rounded text: -0.04 reads -0.0%.
+  // The sign follows the value, not its rounded text: -0.04 reads −0.0%.
   const sign = value > 0 ? '+' : negativeSign(value);
   const magnitude = localeDigits(Math.abs(value), digits);
-  return isFrench() ? `${sign}${magnitude} %` : `${sign}${magnitude}%`;
+  return isFrench() ? `${sign}${magnitude}${NBSP}%` : `${sign}${magnitude}%`;
 }
 
 /** Gap of a reported figure against its expectation: points first, else percent, else nothing. */
 export function gapText(surprise: { points?: number | null; pct?: number | null }): string {
   const { points, pct } = surprise;
   if (points !== undefined && points !== null) {
-    // The minus sign here is the typographic one in both languages, zero included.
+    // Zero points still carry the minus sign: a gap that is not above is written as one below.
     const sign = points > 0 ? '+' : MINUS;
-    return `${sign}${formatter(0, 1).format(Math.abs(points))} pt`;
+    return `${sign}${localeDigits(Math.abs(points), 0, 1)}${NBSP}pt`;
   }
   if (pct !== undefined && pct !== null) return signedPct(pct);
   return '';
+}
+
+/**
+ * Text upper-cased for a caption, the French hour mark excepted: "13 h 30" stays "13 h 30"
+ * instead of reading "13 H 30".
+ */
+export function captionCase(text: string): string {
+  return text.toUpperCase().replace(/(\d[\s\u00a0\u202f])H(?![\p{L}\d])/gu, '$1h');
 }
 
 /** Labels of the fact kinds; a kind missing here is shown by its raw value. */
@@ -107,7 +147,9 @@ export const EVENT_LABEL: Readonly<Record<string, FrenchText>> = {
 /** The kind of a fact as its caption shows it: translated, upper-cased. */
 export function eventLabel(eventType: string | undefined | null): string {
   const type = eventType ?? '';
-  const label = Object.prototype.hasOwnProperty.call(EVENT_LABEL, type) ? t(EVENT_LABEL[type]) : type;
+  const label = Object.prototype.hasOwnProperty.call(EVENT_LABEL, type)
+    ? t(EVENT_LABEL[type])
+    : type;
   return label.toUpperCase();
 }
 
@@ -115,10 +157,11 @@ export function eventLabel(eventType: string | undefined | null): string {
 export function factAge(createdAt: string, now: number = Date.now()): string {
   const minutes = Math.floor((now - Date.parse(createdAt)) / 60_000);
   if (!(minutes >= 1)) return t("à l'instant");
-  if (minutes < 60) return `${minutes} min`;
+  // The figure and its unit stay on one line.
+  if (minutes < 60) return `${minutes}${NBSP}min`;
   const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `${hours} h`;
-  return t('{n} j', { n: Math.floor(hours / 24) });
+  if (hours < 24) return `${hours}${NBSP}h`;
+  return t('{n} j', { n: Math.floor(hours / 24) }).replace(' ', NBSP);
 }
 
 const SEPARATOR = ' · ';
@@ -138,4 +181,20 @@ export function factCaption(
   if (fact.about_name) caption += fact.about_name.toUpperCase() + SEPARATOR;
   if (fact.filed_under) caption += (fact.filed_under_name || t('Marché')).toUpperCase() + SEPARATOR;
   return caption + eventLabel(fact.event_type) + SEPARATOR + factAge(fact.created_at, now);
+}
+
+// Building a date formatter costs far more than using one; each row asks for the same few.
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** An ISO date-time in the app's locale; empty when it is not a date. */
+export function dateText(at: string, options: Intl.DateTimeFormatOptions): string {
+  const date = new Date(at);
+  if (Number.isNaN(date.getTime())) return '';
+  const key = `${locale()} ${JSON.stringify(options)}`;
+  let formatter = dateFormats.get(key);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale(), options);
+    dateFormats.set(key, formatter);
+  }
+  return formatter.format(date);
 }

@@ -1,6 +1,14 @@
 import { platformFakes } from '@/platform/testing';
 
-import { getEtfLookThrough, getHiddenRows, getHiddenSources, setHiddenRows } from './sources';
+import {
+  getEtfLookThrough,
+  getHiddenRows,
+  getHiddenSources,
+  onSourcesChange,
+  setEtfLookThrough,
+  setHiddenRows,
+  toggledRows,
+} from './sources';
 
 const keyValue = platformFakes.keyValue;
 
@@ -19,7 +27,13 @@ describe('hidden sources', () => {
 
   it('hides the legacy rows that an older enabled list left off, without writing it back', async () => {
     keyValue.seed({ orvel_enabled_sources: '["sec_edgar"]' });
-    expect(await getHiddenRows()).toEqual(['cnbc', 'marketwatch', 'cointelegraph', 'cryptoslate', 'decrypt']);
+    expect(await getHiddenRows()).toEqual([
+      'cnbc',
+      'marketwatch',
+      'cointelegraph',
+      'cryptoslate',
+      'decrypt',
+    ]);
     expect(keyValue.peek('orvel_hidden_sources')).toBeNull();
   });
 
@@ -55,5 +69,28 @@ describe('hidden sources', () => {
   ])('reads the look-through value %s as %s', async (stored, on) => {
     keyValue.seed({ orvel_etf_lookthrough: stored });
     expect(await getEtfLookThrough()).toBe(on);
+  });
+});
+
+describe('changes of the choices', () => {
+  it('tells the listeners after the write, failed or not, and no more once they left', async () => {
+    const heard: string[] = [];
+    const leave = onSourcesChange(() =>
+      heard.push(keyValue.peek('orvel_hidden_sources') ?? 'none'),
+    );
+    await setHiddenRows(['ft']);
+    keyValue.setItem.failNext();
+    await expect(setEtfLookThrough(false)).rejects.toThrow();
+    leave();
+    await setHiddenRows([]);
+    expect(heard).toEqual(['["ft"]', '["ft"]']);
+  });
+
+  it.each([
+    [[], 'ft', ['ft']],
+    [['ft', 'cnbc'], 'ft', ['cnbc']],
+    [['cnbc'], 'ft', ['cnbc', 'ft']],
+  ])('flips %j with %s into %j', (hidden, id, expected) => {
+    expect(toggledRows(hidden, id)).toEqual(expected);
   });
 });

@@ -19,6 +19,11 @@ export function splitListing(ticker: string): Listing {
   return { root: upper };
 }
 
+/** The currency a listing trades in when its suffix tells (every suffix here is Canadian). */
+export function listingCurrency(ticker: string): string | undefined {
+  return splitListing(ticker).exchange ? 'CAD' : undefined;
+}
+
 /** "SHOP.TO" reads "SHOP · TSX"; a ticker without a known suffix is shown as given. */
 export function displayTicker(ticker: string): string {
   const { root, exchange } = splitListing(ticker);

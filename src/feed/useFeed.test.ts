@@ -6,6 +6,8 @@ import { fetchCalendar, fetchMarketEvents } from '@/services/api/outlook';
 import { clearSession } from '@/services/session';
 import { deferred, flushPromises } from '@/testing/async';
 
+import { currentRound, failedLogos } from './logoRetry';
+import { setEtfLookThrough, setHiddenRows } from './sources';
 import { SEARCH_DEBOUNCE_MS, useFeed } from './useFeed';
 import { changeWatchlist, resetWatchlistCache } from './testing/fakeWatchlistCache';
 import { watchOnlyTickers } from './watchlistCache';
@@ -107,6 +109,14 @@ describe('useFeed', () => {
     ['the latest feed', () => {}, () => latest],
     ['the search', (feed: ReturnType<typeof useFeed>) => feed.onChangeQuery('chip'), () => search],
     ['the market', (feed: ReturnType<typeof useFeed>) => feed.chooseScope('market'), () => market],
+    [
+      'the search shown over the market',
+      (feed: ReturnType<typeof useFeed>) => {
+        feed.chooseScope('market');
+        feed.onChangeQuery('chip');
+      },
+      () => search,
+    ],
   ])('a pull to refresh reloads %s and then stops spinning', async (_what, arrange, reloaded) => {
     // Held timers: only the refresh may ask the service.
     jest.useFakeTimers();
@@ -119,6 +129,62 @@ describe('useFeed', () => {
     await act(flushPromises);
     expect(reloaded()).toHaveBeenCalledTimes(1);
     expect(view.result.current.refreshing).toBe(false);
+  });
+
+  it('leaves the market list alone when a pull refreshes the search shown over it', async () => {
+    jest.useFakeTimers();
+    const view = await started();
+    act(() => view.result.current.chooseScope('market'));
+    act(() => view.result.current.onChangeQuery('chip'));
+    await act(flushPromises);
+    market.mockClear();
+    act(() => view.result.current.onRefresh());
+    await act(flushPromises);
+    expect(market).not.toHaveBeenCalled();
+    expect(search).toHaveBeenCalledWith('chip', []);
+  });
+
+  it('gives failed logos another chance when the feed gains focus and at a pull', async () => {
+    failedLogos.add('logo/BLIP');
+    const before = currentRound();
+    const view = await started();
+    expect(currentRound()).toBe(before + 1);
+    // Nothing failed since: the pictures on screen are not loaded again.
+    act(() => view.result.current.onRefresh());
+    await act(flushPromises);
+    expect(currentRound()).toBe(before + 1);
+    failedLogos.add('logo/BLIP');
+    act(() => view.result.current.onRefresh());
+    await act(flushPromises);
+    expect(currentRound()).toBe(before + 2);
+    expect(failedLogos.size).toBe(0);
+  });
+
+  it('reloads what is shown when the source choices change while it has focus', async () => {
+    jest.useFakeTimers();
+    const view = await started();
+    latest.mockClear();
+    await act(async () => {
+      await setHiddenRows(['ft']);
+      await flushPromises();
+    });
+    expect(latest).toHaveBeenCalledWith(undefined, ['rss_ft'], true);
+
+    act(() => view.result.current.onChangeQuery('chip'));
+    await act(flushPromises);
+    search.mockClear();
+    latest.mockClear();
+    await act(async () => {
+      await setEtfLookThrough(false);
+      await flushPromises();
+    });
+    expect(search).toHaveBeenCalledWith('chip', ['rss_ft']);
+    expect(latest).not.toHaveBeenCalled();
+
+    view.unmount();
+    search.mockClear();
+    await setHiddenRows([]);
+    expect(search).not.toHaveBeenCalled();
   });
 
   it('reloads the feed on a watchlist change, except while a search is shown', async () => {

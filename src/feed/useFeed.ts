@@ -9,9 +9,10 @@ import { markAppReady } from '@/shell/appReady';
 import { useFocusEffectFromMount } from '@/shell/focus';
 import { useResumeCount } from '@/shell/resume';
 
-import { getEtfLookThrough, getHiddenSources } from './sources';
+import { getEtfLookThrough, getHiddenSources, onSourcesChange } from './sources';
 import { stillComing } from './stillComing';
 import { storedCalendar, storedFeed, takeStoredAtLaunch } from './storedAtLaunch';
+import { retryFailedLogos } from './logoRetry';
 import { onWatchlistChange, watchOnlyTickers } from './watchlistCache';
 
 export type FeedScope = 'mine' | 'market';
@@ -75,6 +76,8 @@ export function useFeed() {
   const [watchOnly, setWatchOnly] = useState<ReadonlySet<string>>(() => new Set());
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  // The cards tell the age of their facts from this moment, moved on at every reload.
+  const [now, setNow] = useState(Date.now);
 
   // Only the newest latest-feed load and the newest server search may change the screen.
   const [feedRuns] = useState(latestWins);
@@ -93,6 +96,7 @@ export function useFeed() {
       const facts = await fetchLatestFeed(undefined, hidden, lookThrough);
       if (feedRuns.isLatest(seq)) {
         setLatest((shown) => keepUnchanged(shown, facts));
+        setNow(Date.now());
         void storedFeed.write(facts);
       }
     } catch (failure) {
@@ -120,6 +124,7 @@ export function useFeed() {
     setError(null);
     try {
       setMarket(await fetchMarketFeed());
+      setNow(Date.now());
     } catch (failure) {
       setError(messageOf(failure));
     } finally {
@@ -135,7 +140,10 @@ export function useFeed() {
       try {
         const hidden = await getHiddenSources();
         const found = await searchFeed(text, hidden);
-        if (searchRuns.isLatest(seq)) setResults(found);
+        if (searchRuns.isLatest(seq)) {
+          setResults(found);
+          setNow(Date.now());
+        }
       } catch (failure) {
         if (searchRuns.isLatest(seq)) setError(messageOf(failure));
       } finally {
@@ -150,6 +158,10 @@ export function useFeed() {
   }, []);
 
   const focusLoad = useCallback(() => {
+    // Pictures that failed offline or in a blip get another chance; the ages move on even
+    // when the network does not answer.
+    retryFailedLogos();
+    setNow(Date.now());
     applyWatchOnly(false);
     applyWatchOnly(true);
     if (!queryRef.current.trim()) void loadLatest();
@@ -205,6 +217,18 @@ export function useFeed() {
     [applyWatchOnly, loadLatest],
   );
 
+  // New source choices apply to what is on screen, not only at the next focus.
+  useEffect(
+    () =>
+      onSourcesChange(() => {
+        if (!focused.current) return;
+        const trimmed = queryRef.current.trim();
+        if (trimmed) void serverSearch(trimmed);
+        else void loadLatest();
+      }),
+    [loadLatest, serverSearch],
+  );
+
   useEffect(
     () => () => {
       if (searchTimer.current) clearTimeout(searchTimer.current);
@@ -248,11 +272,14 @@ export function useFeed() {
 
   const onRefresh = () => {
     setRefreshing(true);
+    retryFailedLogos();
+    setNow(Date.now());
     applyWatchOnly(true);
     const trimmed = queryRef.current.trim();
+    // What is on screen is refreshed: a search text shows the search results in either scope.
     let work: Promise<unknown>;
-    if (scopeRef.current === 'market') work = loadMarket();
-    else if (trimmed) work = serverSearch(trimmed);
+    if (trimmed) work = serverSearch(trimmed);
+    else if (scopeRef.current === 'market') work = loadMarket();
     else work = Promise.all([loadLatest(), loadCalendar()]);
     void work.finally(() => setRefreshing(false));
   };
@@ -270,6 +297,7 @@ export function useFeed() {
     calendar,
     marketEvents,
     watchOnly,
+    now,
     error,
     refreshing,
     onChangeQuery,

@@ -105,6 +105,15 @@ describe('changing the language', () => {
     expect(await keyValue.getItem(KEY)).toBe('en');
   });
 
+  it('names the document language at start and after every change', async () => {
+    phoneLocales('fr-CA');
+    await mount();
+    expect(platformFakes.locale.setDocumentLanguage.mock.calls).toEqual([['fr']]);
+    fireEvent.press(screen.getByLabelText('english'));
+    await screen.findByText('en 0');
+    expect(platformFakes.locale.setDocumentLanguage.mock.calls).toEqual([['fr'], ['en']]);
+  });
+
   it('switches even when the choice cannot be stored', async () => {
     phoneLocales('fr-CA');
     platformFakes.keyValue.setItem.failAlways();

@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { settleLanguage, storeLanguage, type Lang } from '@/i18n/i18n';
+import { setDocumentLanguage } from '@/platform/locale';
 import { useMounted } from '@/ui/useSubmit';
 
 export interface LanguageContextValue {
@@ -35,6 +36,10 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     // getLang sees the new code at once; the screens are rebuilt once it is stored.
     void storeLanguage(next).then(() => setLangState(next));
   }, []);
+
+  useEffect(() => {
+    if (lang) setDocumentLanguage(lang);
+  }, [lang]);
 
   const value = useMemo(() => (lang ? { lang, setLang } : fallback), [lang, setLang]);
 

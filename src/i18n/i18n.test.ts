@@ -1,4 +1,4 @@
-import { fill, getLang, locale, setCurrentLang, t, type FrenchText } from '@/i18n/i18n';
+import { elide, fill, getLang, locale, setCurrentLang, t, type FrenchText } from '@/i18n/i18n';
 
 afterEach(() => setCurrentLang('fr'));
 
@@ -48,6 +48,49 @@ describe('filling placeholders', () => {
     ['a value holding an earlier name is not', '{b}{a}', { a: 'z', b: '{a}' }, '{a}z'],
   ])('%s', (_, text, values, expected) => {
     expect(fill(text, values)).toBe(expected);
+  });
+});
+
+describe('French elision before a name', () => {
+  it.each([
+    [
+      'de before a vowel',
+      'Le PDG de {n} annonce son départ.',
+      { n: 'Apple' },
+      "Le PDG d'Apple annonce son départ.",
+    ],
+    [
+      'de before an accented vowel',
+      'Le cours de {n} varie.',
+      { n: 'Électricité' },
+      "Le cours d'Électricité varie.",
+    ],
+    ['le before a vowel', 'Tu suis le {n}.', { n: 'Ethereum' }, "Tu suis l'Ethereum."],
+    ['a capital De', 'De {first} à {last}', { first: 'Avril', last: 'mai' }, "D'Avril à mai"],
+    ['de before a consonant', 'Le PDG de {n} part.', { n: 'Tesla' }, 'Le PDG de Tesla part.'],
+    ['de before an h', 'Un dirigeant de {n}', { n: 'Hermès' }, 'Un dirigeant de Hermès'],
+    ['de before a figure', 'en hausse de {amount}', { amount: '10,00 $' }, 'en hausse de 10,00 $'],
+    ['de ending another word', 'Un code {n}', { n: 'Apple' }, 'Un code Apple'],
+    [
+      'a number value',
+      'Alerte à partir de {n} sur 100',
+      { n: 80 },
+      'Alerte à partir de 80 sur 100',
+    ],
+  ])('%s', (_, text, values, expected) => {
+    expect(fill(elide(text, values), values)).toBe(expected);
+  });
+
+  it('elides in French only', () => {
+    const values = { n: 'Apple' };
+    setCurrentLang('fr');
+    expect(t('Le PDG de {n} annonce son départ.', values)).toBe(
+      "Le PDG d'Apple annonce son départ.",
+    );
+    setCurrentLang('en');
+    expect(t('Le PDG de {n} annonce son départ.', values)).toBe(
+      "Apple's CEO announces their departure.",
+    );
   });
 });
 

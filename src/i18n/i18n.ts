@@ -59,8 +59,24 @@ export function fill(text: string, values?: TranslationValues): string {
   return out;
 }
 
+// A name that starts with a vowel sound takes "d'" and "l'" in French: "le PDG d'Apple".
+// An h is left alone: whether it elides depends on the word.
+const VOWEL_START = /^[aeiouàâäéèêëîïôöùûü]/i;
+const ELIDABLE = /(^|[\s(«\u00a0])([dDlL])e ({[a-zA-Z]+})/g;
+
+/** The French template with "de {x}" and "le {x}" elided where the value of x starts with a vowel. */
+export function elide(text: string, values?: TranslationValues): string {
+  if (!values) return text;
+  return text.replace(ELIDABLE, (whole, before: string, letter: string, slot: string) => {
+    const value = values[slot.slice(1, -1)];
+    return typeof value === 'string' && VOWEL_START.test(value)
+      ? `${before}${letter}'${slot}`
+      : whole;
+  });
+}
+
 export function t(source: FrenchText, values?: TranslationValues): string {
-  const text = current === 'en' ? (dictionary[source] ?? source) : source;
+  const text = current === 'en' ? (dictionary[source] ?? source) : elide(source, values);
   return fill(text, values);
 }
 

@@ -11,7 +11,7 @@ import { fakeAuthService, refusal, type Reply } from './testing/fakeAuthService'
 jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 
 const SESSION = { id: 'u-1', email: 'ana@kalo.test', token: 'tok-1' };
-const WRONG = "Code incorrect. Essais restants : 4.";
+const WRONG = 'Code incorrect. Essais restants : 4.';
 
 const codeField = () => screen.getByLabelText('Code à 6 chiffres');
 
@@ -55,7 +55,9 @@ describe('CodeScreen', () => {
     fireEvent.changeText(codeField(), typed);
 
     if (verifies) {
-      await waitFor(() => expect(service.bodies('/auth/verify')).toEqual([{ challenge_id: 'ch-1', code: kept }]));
+      await waitFor(() =>
+        expect(service.bodies('/auth/verify')).toEqual([{ challenge_id: 'ch-1', code: kept }]),
+      );
     } else {
       expect(codeField().props.value).toBe(kept);
       await act(async () => {});

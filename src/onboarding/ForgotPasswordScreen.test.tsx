@@ -22,7 +22,8 @@ const codeField = () => screen.getByLabelText('Code à 6 chiffres');
 function resetService(code = '123456') {
   return fakeAuthService({
     'POST /auth/forgot-password': { body: { challenge_id: 'rc-1' } },
-    'POST /auth/reset-verify': (body) => (body.code === code ? { body: { ok: true } } : refusal(WRONG)),
+    'POST /auth/reset-verify': (body) =>
+      body.code === code ? { body: { ok: true } } : refusal(WRONG),
     'POST /auth/reset-password': { body: SESSION },
     'GET /push/preferences': { body: { onboarded: true } },
   });
@@ -60,13 +61,16 @@ describe('ForgotPasswordScreen', () => {
   it.each([
     ['an address from the login', { email: 'ana@kalo.test' }, 'ana@kalo.test', false],
     ['no address', {}, '', true],
-  ])('opens with %s, focusing the field only when empty', async (_label, params, shown, focused) => {
-    setSearchParams(params);
-    resetService();
-    await render(<ForgotPasswordScreen />);
-    expect(emailField().props.value).toBe(shown);
-    expect(Boolean(emailField().props.autoFocus)).toBe(focused);
-  });
+  ])(
+    'opens with %s, focusing the field only when empty',
+    async (_label, params, shown, focused) => {
+      setSearchParams(params);
+      resetService();
+      await render(<ForgotPasswordScreen />);
+      expect(emailField().props.value).toBe(shown);
+      expect(Boolean(emailField().props.autoFocus)).toBe(focused);
+    },
+  );
 
   it('refuses an address without an at sign and sends nothing', async () => {
     const service = resetService();
@@ -87,13 +91,19 @@ describe('ForgotPasswordScreen', () => {
     fireEvent.changeText(emailField(), ' Ana@Kalo.test ');
     await toCodeStep();
 
-    expect(service.bodies('/auth/forgot-password')).toEqual([{ email: 'ana@kalo.test', human_check: '' }]);
+    expect(service.bodies('/auth/forgot-password')).toEqual([
+      { email: 'ana@kalo.test', human_check: '' },
+    ]);
     // The line repeats the field as typed.
-    expect(screen.getByText(/^Si un compte KALO utilise\s+Ana@Kalo\.test\s*, un code/)).toBeTruthy();
+    expect(
+      screen.getByText(/^Si un compte KALO utilise\s+Ana@Kalo\.test\s*, un code/),
+    ).toBeTruthy();
   });
 
   it('stays on the address step with the service message when asking fails', async () => {
-    fakeAuthService({ 'POST /auth/forgot-password': refusal('Trop de tentatives. Réessaie plus tard.', 429) });
+    fakeAuthService({
+      'POST /auth/forgot-password': refusal('Trop de tentatives. Réessaie plus tard.', 429),
+    });
     await render(<ForgotPasswordScreen />);
     fireEvent.press(screen.getByRole('button', { name: 'Recevoir un code' }));
 
@@ -145,11 +155,14 @@ describe('ForgotPasswordScreen', () => {
     const service = resetService();
     await render(<ForgotPasswordScreen />);
     await toPasswordStep();
-    const change = () => fireEvent.press(screen.getByRole('button', { name: 'Changer le mot de passe' }));
+    const change = () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Changer le mot de passe' }));
 
     typePasswords('Motdepasse1', 'Motdepasse1');
     change();
-    expect(screen.getByText('Le mot de passe ne respecte pas encore toutes les règles.')).toBeTruthy();
+    expect(
+      screen.getByText('Le mot de passe ne respecte pas encore toutes les règles.'),
+    ).toBeTruthy();
     expect(screen.getAllByText(/^✓ /)).toHaveLength(3);
     expect(screen.getByText('○ Un symbole (! ? @ # …)')).toBeTruthy();
 

@@ -3,14 +3,7 @@ import { useReducer, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { t } from '@/i18n/i18n';
-import {
-  AuthPage,
-  Caption,
-  EmailField,
-  Heading,
-  param,
-  PlainLink,
-} from '@/onboarding/authForm';
+import { AuthPage, Caption, EmailField, Heading, param, PlainLink } from '@/onboarding/authForm';
 import { CODE_LENGTH, CodeEntry, useCodeResend } from '@/onboarding/codeEntry';
 import { OnboardingBack } from '@/onboarding/OnboardingBack';
 import { initialResetState, resetReducer, type Field } from '@/onboarding/passwordReset';
@@ -98,7 +91,10 @@ export function ForgotPasswordScreen() {
     if (!challenge || running.current) return;
     dispatch({ type: 'error', message: null });
     if (!PASSWORD_RULES.every((rule) => rule.ok(password))) {
-      dispatch({ type: 'error', message: t('Le mot de passe ne respecte pas encore toutes les règles.') });
+      dispatch({
+        type: 'error',
+        message: t('Le mot de passe ne respecte pas encore toutes les règles.'),
+      });
       return;
     }
     if (password !== confirmation) {
@@ -129,7 +125,7 @@ export function ForgotPasswordScreen() {
               'Entre l’adresse de ton compte : on t’envoie un code pour choisir un nouveau mot de passe.',
             )}
           />
-              <EmailField
+          <EmailField
             value={email}
             onChangeText={edit('email')}
             autoFocus={focusEmail}

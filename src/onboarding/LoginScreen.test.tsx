@@ -44,17 +44,24 @@ describe('LoginScreen', () => {
   });
 
   it('sends the address trimmed and lower-cased and the password exactly as typed', async () => {
-    const service = fakeAuthService({ 'POST /auth/login': { body: { challenge_id: 'ch-1', email: 'ana@kalo.test' } } });
+    const service = fakeAuthService({
+      'POST /auth/login': { body: { challenge_id: 'ch-1', email: 'ana@kalo.test' } },
+    });
     await render(<LoginScreen />);
     fill('  Ana@Kalo.TEST ', ' Pass word1! ');
     submit();
 
     await waitFor(() => expect(service.bodies('/auth/login')).toHaveLength(1));
-    expect(service.bodies('/auth/login')[0]).toMatchObject({ email: 'ana@kalo.test', password: ' Pass word1! ' });
+    expect(service.bodies('/auth/login')[0]).toMatchObject({
+      email: 'ana@kalo.test',
+      password: ' Pass word1! ',
+    });
   });
 
   it('opens the code screen for a challenge with the address the service gave', async () => {
-    fakeAuthService({ 'POST /auth/login': { body: { challenge_id: 'ch-9', email: 'ana@kalo.test' } } });
+    fakeAuthService({
+      'POST /auth/login': { body: { challenge_id: 'ch-9', email: 'ana@kalo.test' } },
+    });
     await render(<LoginScreen />);
     fill('ANA@kalo.test', 'Secret1!');
     submit();
@@ -120,7 +127,10 @@ describe('LoginScreen', () => {
     await render(<LoginScreen />);
     fireEvent.changeText(screen.getByLabelText('Adresse email'), typed);
     fireEvent.press(screen.getByRole('link', { name: 'Mot de passe oublié ?' }));
-    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/onboarding/forgot', params: { email: passed } });
+    expect(mockRouter.push).toHaveBeenCalledWith({
+      pathname: '/onboarding/forgot',
+      params: { email: passed },
+    });
   });
 
   it('swaps itself for the sign-up on "en créer un"', async () => {

@@ -58,6 +58,7 @@ const IMPORTED = wallet(
   { connected: true },
 );
 
+const NB = '\u00a0';
 const button = (name: string) => screen.getByRole('button', { name });
 
 async function show() {
@@ -80,10 +81,12 @@ describe('OnboardingWalletScreen', () => {
     expect(button('Plus tard')).toBeTruthy();
     expect(screen.queryByText(/POSITIONS? DANS TON PORTEFEUILLE/)).toBeNull();
 
-    const saved = wallet([holding('AAPL')]);
+    const saved = wallet([{ ...holding('AAPL'), quantity: 2.5 }]);
     jest
       .mocked(searchSymbols)
-      .mockResolvedValue([{ ticker: 'AAPL', name: 'Apple Inc.', asset_class: 'stock', currency: 'USD', market: 'US' }]);
+      .mockResolvedValue([
+        { ticker: 'AAPL', name: 'Apple Inc.', asset_class: 'stock', currency: 'USD', market: 'US' },
+      ]);
     jest.mocked(saveManualHolding).mockResolvedValue(saved);
     fireEvent.press(button('Ajouter à la main'));
     fireEvent.changeText(screen.getByLabelText('Rechercher une action ou une crypto'), 'apple');
@@ -93,7 +96,8 @@ describe('OnboardingWalletScreen', () => {
 
     await waitFor(() => expect(button('Continuer')).toBeTruthy());
     expect(screen.getByText('1 POSITION DANS TON PORTEFEUILLE')).toBeTruthy();
-    expect(screen.getByText('AAPL')).toBeTruthy();
+    expect(saveManualHolding).toHaveBeenCalledWith(expect.objectContaining({ quantity: 2.5 }));
+    expect(screen.getByText(`2,5${NB}AAPL`)).toBeTruthy();
     expect(setWallet).toHaveBeenCalledWith(saved);
     // The sheet closed.
     expect(screen.queryByLabelText('Quantité')).toBeNull();
@@ -103,7 +107,7 @@ describe('OnboardingWalletScreen', () => {
     load.mockResolvedValue(wallet([holding('AAPL'), holding('BTC')]));
     await show();
     expect(screen.getByText('2 POSITIONS DANS TON PORTEFEUILLE')).toBeTruthy();
-    expect(screen.getByText('AAPL · BTC')).toBeTruthy();
+    expect(screen.getByText(`1${NB}AAPL · 1${NB}BTC`)).toBeTruthy();
     const order: string[] = [];
     jest.mocked(markWalletStepDone).mockImplementationOnce(async () => {
       order.push('mark');
@@ -159,7 +163,7 @@ describe('OnboardingWalletScreen', () => {
 
     await act(async () => finish(IMPORTED));
     expect(screen.getByText('3 POSITIONS DANS TON PORTEFEUILLE')).toBeTruthy();
-    expect(screen.getByText('SHOP.TO · AAPL · QQQ')).toBeTruthy();
+    expect(screen.getByText(`1${NB}SHOP.TO · 1${NB}AAPL · 1${NB}QQQ`)).toBeTruthy();
     expect(button('Continuer')).toBeTruthy();
     expect(button("J'ai un autre courtier")).not.toBeDisabled();
   });

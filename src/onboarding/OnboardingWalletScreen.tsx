@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n/i18n';
 import { resumeOnboardingRoute } from '@/onboarding/routing';
+import { walletStepSummary } from '@/onboarding/walletStepSummary';
 import { showAlert } from '@/platform/alert';
 import { AddHoldingModal } from '@/portfolio/AddHoldingModal';
 import { BrokerButtons } from '@/portfolio/BrokerButtons';
@@ -51,6 +52,10 @@ export function OnboardingWalletScreen() {
 
   const holdings = wallet?.holdings ?? [];
   const connectionAvailable = wallet?.connection_available === true;
+  const summary = walletStepSummary(holdings);
+  const scroll = useRef<ScrollView>(null);
+  // After a save the band grows at the end of the page: bring it into view above the footer.
+  const revealBand = useRef(false);
 
   const connect = async (slug?: string) => {
     if (connecting !== null) return;
@@ -65,6 +70,7 @@ export function OnboardingWalletScreen() {
   };
 
   const saved = (next: Wallet) => {
+    revealBand.current = true;
     setAdding(false);
     setShownWallet(next);
     void setWallet(next);
@@ -87,6 +93,12 @@ export function OnboardingWalletScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.bg, paddingTop: insets.top }]}>
       <ScrollView
+        ref={scroll}
+        onContentSizeChange={() => {
+          if (!revealBand.current) return;
+          revealBand.current = false;
+          scroll.current?.scrollToEnd({ animated: true });
+        }}
         contentContainerStyle={styles.content}
         keyboardDismissMode={KEYBOARD_DISMISS}
         keyboardShouldPersistTaps="handled"
@@ -131,15 +143,13 @@ export function OnboardingWalletScreen() {
           </Text>
         </Card>
 
-        {holdings.length > 0 ? (
+        {summary ? (
           <View style={[styles.band, { backgroundColor: theme.invertedBg }]}>
             <Text style={[typography.caption, { color: theme.invertedText }]}>
-              {holdings.length === 1
-                ? t('{n} POSITION DANS TON PORTEFEUILLE', { n: 1 })
-                : t('{n} POSITIONS DANS TON PORTEFEUILLE', { n: holdings.length })}
+              {summary.caption}
             </Text>
             <Text style={[typography.bodyBold, { color: theme.invertedText }]}>
-              {holdings.map((holding) => holding.ticker).join(' · ')}
+              {summary.lines}
             </Text>
           </View>
         ) : null}

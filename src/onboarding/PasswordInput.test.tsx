@@ -20,16 +20,36 @@ describe('PASSWORD_RULES', () => {
     ['... plus a euro sign', 'Abc def 123\u20ac', [true, true, true, true]],
     ['... plus an emoji', 'Abc def 123\u{1f680}', [true, true, true, true]],
     ['the multiplication sign as capital and symbol', 'abcdefg\u00d71', [true, true, true, true]],
-    ['four emoji outside the BMP (8 code units)', '\u{1f600}\u{1f600}\u{1f600}\u{1f600}', [true, false, false, true]],
+    [
+      'four emoji outside the BMP (8 code units)',
+      '\u{1f600}\u{1f600}\u{1f600}\u{1f600}',
+      [true, false, false, true],
+    ],
     ['three emoji (6 code units)', '\u{1f600}\u{1f600}\u{1f600}', [false, false, false, true]],
     ['seven characters', 'Abcde1!', [false, true, true, true]],
     ['capital A grave, the first of the range', '\u00c0bcdefgh', [true, true, false, false]],
     ['capital Y acute, the last of the range', '\u00ddbcdefgh', [true, true, false, false]],
     ['capital thorn, just past the range', '\u00debcdefgh', [true, false, false, false]],
-    ['capital Y diaeresis and Greek capitals, outside the range', '\u0178\u03a9\u0394bcdefg', [true, false, false, false]],
-    ['Arabic-Indic digits are numbers, not ASCII digits', 'Abcdefg\u0663\u0664', [true, true, false, false]],
-    ['Roman numeral and vulgar fraction are numbers', 'Abcdefg\u216b\u00bd', [true, true, false, false]],
-    ['letters of other scripts', 'A\u043f\u0440\u0438\u0432\u0435\u0442\u65e5\u672c1', [true, true, true, false]],
+    [
+      'capital Y diaeresis and Greek capitals, outside the range',
+      '\u0178\u03a9\u0394bcdefg',
+      [true, false, false, false],
+    ],
+    [
+      'Arabic-Indic digits are numbers, not ASCII digits',
+      'Abcdefg\u0663\u0664',
+      [true, true, false, false],
+    ],
+    [
+      'Roman numeral and vulgar fraction are numbers',
+      'Abcdefg\u216b\u00bd',
+      [true, true, false, false],
+    ],
+    [
+      'letters of other scripts',
+      'A\u043f\u0440\u0438\u0432\u0435\u0442\u65e5\u672c1',
+      [true, true, true, false],
+    ],
   ])('%s', (_label, password, expected) => {
     expect(results(password)).toEqual(expected);
   });
@@ -88,7 +108,12 @@ describe('PasswordInput', () => {
 
   it('never capitalises or corrects, and keeps room for the eye over the caller style', async () => {
     await render(
-      <PasswordInput value="" onChangeText={() => {}} placeholder="x" style={{ paddingRight: 4, letterSpacing: 3 }} />,
+      <PasswordInput
+        value=""
+        onChangeText={() => {}}
+        placeholder="x"
+        style={{ paddingRight: 4, letterSpacing: 3 }}
+      />,
     );
     const field = screen.getByLabelText('Mot de passe');
     expect(field.props).toMatchObject({ autoCapitalize: 'none', autoCorrect: false });

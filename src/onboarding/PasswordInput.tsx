@@ -99,7 +99,11 @@ export function PasswordInput({
         accessibilityLabel={revealed ? t('Masquer le mot de passe') : t('Afficher le mot de passe')}
         style={styles.eye}
       >
-        <Ionicons name={revealed ? 'eye-off-outline' : 'eye-outline'} size={20} color={theme.textMuted} />
+        <Ionicons
+          name={revealed ? 'eye-off-outline' : 'eye-outline'}
+          size={20}
+          color={theme.textMuted}
+        />
       </Pressable>
     </View>
   );
@@ -114,7 +118,10 @@ export function PasswordRuleList({ password }: { password: string }) {
       {PASSWORD_RULES.map((rule) => {
         const ok = rule.ok(password);
         return (
-          <Text key={rule.label} style={[styles.rule, { color: ok ? theme.positive : theme.textMuted }]}>
+          <Text
+            key={rule.label}
+            style={[styles.rule, { color: ok ? theme.positive : theme.textMuted }]}
+          >
             {`${ok ? '✓' : '○'} ${t(rule.label)}`}
           </Text>
         );

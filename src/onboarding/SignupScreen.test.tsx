@@ -46,11 +46,31 @@ beforeEach(() => {
 
 describe('SignupScreen', () => {
   it.each<[string, Partial<Form>, string]>([
-    ['an address without an at sign comes first', { email: 'ana.kalo.test', password: 'short' }, 'Adresse email invalide.'],
-    ['7 characters give the length message, not the rule one', { password: 'abcdefg', confirmation: 'abcdefg' }, 'Le mot de passe doit faire au moins 8 caractères.'],
-    ['8 characters without a digit give the rule message', { password: 'Motdepas!', confirmation: 'Motdepas!' }, 'Le mot de passe doit contenir au moins une majuscule, un chiffre et un symbole.'],
-    ['a password whose only capital is É passes on to the confirmation', { password: 'émotion1!É', confirmation: 'other' }, 'Les mots de passe ne correspondent pas.'],
-    ['a valid form without consent', { consent: false }, 'Coche la case pour confirmer ton âge et accepter les conditions.'],
+    [
+      'an address without an at sign comes first',
+      { email: 'ana.kalo.test', password: 'short' },
+      'Adresse email invalide.',
+    ],
+    [
+      '7 characters give the length message, not the rule one',
+      { password: 'abcdefg', confirmation: 'abcdefg' },
+      'Le mot de passe doit faire au moins 8 caractères.',
+    ],
+    [
+      '8 characters without a digit give the rule message',
+      { password: 'Motdepas!', confirmation: 'Motdepas!' },
+      'Le mot de passe doit contenir au moins une majuscule, un chiffre et un symbole.',
+    ],
+    [
+      'a password whose only capital is É passes on to the confirmation',
+      { password: 'émotion1!É', confirmation: 'other' },
+      'Les mots de passe ne correspondent pas.',
+    ],
+    [
+      'a valid form without consent',
+      { consent: false },
+      'Coche la case pour confirmer ton âge et accepter les conditions.',
+    ],
   ])('%s', async (_label, change, message) => {
     const service = fakeAuthService();
     await render(<SignupScreen />);
@@ -100,7 +120,9 @@ describe('SignupScreen', () => {
   });
 
   it('goes on to the wallet step when the service answers with a session', async () => {
-    fakeAuthService({ 'POST /auth/signup': { body: { id: 'u-2', email: 'bo@kalo.test', token: 'tok-2' } } });
+    fakeAuthService({
+      'POST /auth/signup': { body: { id: 'u-2', email: 'bo@kalo.test', token: 'tok-2' } },
+    });
     await render(<SignupScreen />);
     fill(VALID);
     fireEvent.press(mainButton());

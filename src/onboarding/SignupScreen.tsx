@@ -3,13 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
-import {
-  AuthPage,
-  Caption,
-  EmailField,
-  Heading,
-  SwitchLink,
-} from '@/onboarding/authForm';
+import { AuthPage, Caption, EmailField, Heading, SwitchLink } from '@/onboarding/authForm';
 import { openLegal } from '@/onboarding/legal';
 import { OnboardingBack } from '@/onboarding/OnboardingBack';
 import { PASSWORD_RULES, PasswordInput, PasswordRuleList } from '@/onboarding/PasswordInput';
@@ -33,7 +27,12 @@ interface SignupFields {
 }
 
 /** The first failing check of a sign-up, in the order the user reads the form, or null. */
-export function signupProblem({ email, password, confirmation, consent }: SignupFields): string | null {
+export function signupProblem({
+  email,
+  password,
+  confirmation,
+  consent,
+}: SignupFields): string | null {
   if (!email.includes('@')) return t('Adresse email invalide.');
   // UTF-16 code units, as the length rule counts them.
   if (password.length < MIN_LENGTH) return t('Le mot de passe doit faire au moins 8 caractères.');
@@ -137,7 +136,12 @@ export function SignupScreen() {
 
 const styles = StyleSheet.create({
   mainButton: { marginTop: spacing.sm },
-  consent: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm + 4, marginTop: spacing.sm },
+  consent: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.sm + 4,
+    marginTop: spacing.sm,
+  },
   sentence: { flex: 1, fontSize: 13, lineHeight: 19 },
   link: { textDecorationLine: 'underline' },
 });

@@ -30,14 +30,22 @@ export type Router = ReturnType<typeof useRouter>;
  * Lands a signed-in user where onboarding goes next. A new account is asked about
  * notifications at the end of its calibration instead, so only a login registers here.
  */
-export async function enterSignedIn(router: Router, session: SessionAnswer, purpose: SignInPurpose) {
+export async function enterSignedIn(
+  router: Router,
+  session: SessionAnswer,
+  purpose: SignInPurpose,
+) {
   const route = await afterSignedIn(session, purpose);
   if (purpose === 'login') registerForPushNotifications({ prompt: false }).catch(() => {});
   router.replace(route);
 }
 
 /** A login or sign-up answer: either the e-mailed code is asked for, or the user is in. */
-export async function followSignInAnswer(router: Router, answer: SignInAnswer, purpose: SignInPurpose) {
+export async function followSignInAnswer(
+  router: Router,
+  answer: SignInAnswer,
+  purpose: SignInPurpose,
+) {
   if (isChallenge(answer)) {
     router.push({
       pathname: '/onboarding/code',
@@ -108,7 +116,15 @@ export function EmailField(props: EmailFieldProps) {
 }
 
 /** "Lead-in — underlined words", centred; the whole line is the link. */
-export function SwitchLink({ lead, words, onPress }: { lead: string; words: string; onPress: () => void }) {
+export function SwitchLink({
+  lead,
+  words,
+  onPress,
+}: {
+  lead: string;
+  words: string;
+  onPress: () => void;
+}) {
   const { theme } = useTheme();
   return (
     <Pressable
@@ -118,8 +134,7 @@ export function SwitchLink({ lead, words, onPress }: { lead: string; words: stri
       style={styles.switchLink}
     >
       <Text style={[typography.body, { color: theme.textMuted }]}>
-        {lead}{' '}
-        <Text style={[styles.underlined, { color: theme.text }]}>{words}</Text>
+        {lead} <Text style={[styles.underlined, { color: theme.text }]}>{words}</Text>
       </Text>
     </Pressable>
   );

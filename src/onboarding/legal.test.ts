@@ -23,6 +23,8 @@ describe('openLegal', () => {
     ],
   ])('opens %s in the in-app browser', (_label, open, path) => {
     open();
-    expect(platformFakes.browser.openings()).toEqual([{ kind: 'browser', url: `${API_BASE_URL}${path}` }]);
+    expect(platformFakes.browser.openings()).toEqual([
+      { kind: 'browser', url: `${API_BASE_URL}${path}` },
+    ]);
   });
 });

@@ -6,7 +6,12 @@ import { platformFakes } from '@/platform/testing';
 import { KEYS } from '@/services/storageKeys';
 import { act, render, screen } from '@/test-utils';
 
-import { humanCheckOrigins, useHumanCheck, type HumanCheck, type HumanCheckAction } from './useHumanCheck';
+import {
+  humanCheckOrigins,
+  useHumanCheck,
+  type HumanCheck,
+  type HumanCheckAction,
+} from './useHumanCheck';
 
 const mockConfig = {
   API_BASE_URL: 'https://api.kalo.test',
@@ -103,13 +108,16 @@ describe('useHumanCheck', () => {
   it.each<[HumanCheckAction, string | undefined, string]>([
     ['signup', undefined, 'light'],
     ['forgot', 'dark', 'dark'],
-  ])('loads the page for %s with the encoded key and the look (stored %s)', async (action, look, t) => {
-    if (look) platformFakes.keyValue.seed({ [KEYS.themeOverride]: look });
-    await render(<Probe action={action} />);
-    expect(page.loads()).toEqual([
-      `https://web.kalo.test/human-check.html?k=0x4AAAAAAAB%2Bcd%2FEf%3DGhIjKl&action=${action}&t=${t}`,
-    ]);
-  });
+  ])(
+    'loads the page for %s with the encoded key and the look (stored %s)',
+    async (action, look, t) => {
+      if (look) platformFakes.keyValue.seed({ [KEYS.themeOverride]: look });
+      await render(<Probe action={action} />);
+      expect(page.loads()).toEqual([
+        `https://web.kalo.test/human-check.html?k=0x4AAAAAAAB%2Bcd%2FEf%3DGhIjKl&action=${action}&t=${t}`,
+      ]);
+    },
+  );
 
   it('hands out a token that came before the submission, then waits for the reloaded page', async () => {
     await render(<Probe />);
@@ -152,7 +160,16 @@ describe('useHumanCheck', () => {
   it('ignores messages that carry nothing to act on', async () => {
     await render(<Probe />);
     const asked = await ask();
-    for (const message of ['not json', '"tok-1"', 'null', '[1]', { token: 42 }, { error: false }, { error: 0 }, { expired: '' }]) {
+    for (const message of [
+      'not json',
+      '"tok-1"',
+      'null',
+      '[1]',
+      { token: 42 },
+      { error: false },
+      { error: 0 },
+      { expired: '' },
+    ]) {
       await post(message);
     }
     expect(asked.done).toBe(false);

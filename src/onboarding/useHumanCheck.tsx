@@ -27,7 +27,12 @@ interface Waiter {
   answer: (token: string | null) => void;
 }
 
-export function humanCheckAddress(pageUrl: string, siteKey: string, action: HumanCheckAction, look: ThemeMode): string {
+export function humanCheckAddress(
+  pageUrl: string,
+  siteKey: string,
+  action: HumanCheckAction,
+  look: ThemeMode,
+): string {
   return `${pageUrl}?k=${encodeURIComponent(siteKey)}&action=${action}&t=${look === 'dark' ? 'dark' : 'light'}`;
 }
 
@@ -46,7 +51,9 @@ export function humanCheckOrigins(apiBaseUrl: string): readonly string[] {
 function parseMessage(text: string): PageMessage | null {
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as PageMessage) : null;
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as PageMessage)
+      : null;
   } catch {
     return null;
   }
@@ -97,7 +104,10 @@ export function useHumanCheck(action: HumanCheckAction): HumanCheck {
   const { theme } = useTheme();
   const origins = useMemo(() => humanCheckOrigins(API_BASE_URL), []);
   const [enabled] = useState(
-    () => TURNSTILE_SITE_KEY !== '' && isWebViewAvailable() && isOriginAllowed(HUMAN_CHECK_URL, origins),
+    () =>
+      TURNSTILE_SITE_KEY !== '' &&
+      isWebViewAvailable() &&
+      isOriginAllowed(HUMAN_CHECK_URL, origins),
   );
   const [reload, setReload] = useState(0);
   const stored = useRef<string | null>(null);
@@ -164,7 +174,9 @@ export function useHumanCheck(action: HumanCheckAction): HumanCheck {
   const uri = humanCheckAddress(HUMAN_CHECK_URL, TURNSTILE_SITE_KEY, action, theme.mode);
   const element = useMemo(
     () =>
-      enabled ? <HumanCheckFrame key={reload} uri={uri} origins={origins} onPageMessage={onPageMessage} /> : null,
+      enabled ? (
+        <HumanCheckFrame key={reload} uri={uri} origins={origins} onPageMessage={onPageMessage} />
+      ) : null,
     [enabled, reload, uri, origins, onPageMessage],
   );
 

@@ -12,3 +12,6 @@ export function getLocales(): DeviceLocale[] {
     regionCode: entry.regionCode ?? null,
   }));
 }
+
+/** Phones read each text in the app's voice already; only a web page has a document language. */
+export function setDocumentLanguage(_lang: string): void {}

@@ -29,3 +29,8 @@ export function getLocales(): DeviceLocale[] {
     return { languageTag, languageCode: language || null, regionCode: region || null };
   });
 }
+
+/** `<html lang>`, so that screen readers read the page in the app's language, not the build's. */
+export function setDocumentLanguage(lang: string): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = lang;
+}

@@ -22,20 +22,45 @@ function setup(props: { initialPage?: number; scrollEnabled?: boolean } = {}) {
   const scroller = () => screen.UNSAFE_getByType(ScrollView);
   const scrollTo = scroller().instance.scrollTo as jest.Mock;
   const layout = (width: number, height = 700) =>
-    fireEvent(screen.getByTestId('pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+    fireEvent(screen.getByTestId('pager'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height } },
+    });
   const scrollRestsAt = (x: number) => {
     fireEvent.scroll(screen.getByTestId('pager'), { nativeEvent: { contentOffset: { x, y: 0 } } });
     act(() => jest.advanceTimersByTime(SETTLE_MS));
   };
   const pageWidths = () =>
     ['A', 'B', 'C', 'D', 'E'].map((name) => {
-      const page = screen.getByText(`page ${name}`).parent?.parent;
+      const page = screen.getByText(`page ${name}`, { includeHiddenElements: true }).parent?.parent;
       return Object.assign({}, ...[page?.props.style].flat(3)).width;
     });
-  return { ...utils, ref, onPageSelected, scroller, scrollTo, layout, scrollRestsAt, pageWidths };
+  // The page a screen reader may reach, by name.
+  const readable = () =>
+    ['A', 'B', 'C', 'D', 'E'].filter((name) => screen.queryByText(`page ${name}`) !== null);
+  return {
+    ...utils,
+    ref,
+    onPageSelected,
+    scroller,
+    scrollTo,
+    layout,
+    scrollRestsAt,
+    pageWidths,
+    readable,
+  };
 }
 
 describe('web pager', () => {
+  it('hides every page but the shown one, after a swipe and after setPage', () => {
+    const { layout, scrollRestsAt, readable, ref } = setup({ initialPage: 1 });
+    layout(390);
+    expect(readable()).toEqual(['B']);
+    scrollRestsAt(1170);
+    expect(readable()).toEqual(['D']);
+    act(() => ref.current?.setPage(0));
+    expect(readable()).toEqual(['A']);
+  });
+
   it('draws every page at the pager width and opens on the initial page', () => {
     const { layout, scrollTo, pageWidths, onPageSelected } = setup({ initialPage: 2 });
     layout(390);
@@ -55,9 +80,13 @@ describe('web pager', () => {
   it('selects nothing while the scroll is still moving or rests between pages', () => {
     const { layout, onPageSelected, scrollRestsAt } = setup();
     layout(390);
-    fireEvent.scroll(screen.getByTestId('pager'), { nativeEvent: { contentOffset: { x: 390, y: 0 } } });
+    fireEvent.scroll(screen.getByTestId('pager'), {
+      nativeEvent: { contentOffset: { x: 390, y: 0 } },
+    });
     act(() => jest.advanceTimersByTime(SETTLE_MS - 1));
-    fireEvent.scroll(screen.getByTestId('pager'), { nativeEvent: { contentOffset: { x: 600, y: 0 } } });
+    fireEvent.scroll(screen.getByTestId('pager'), {
+      nativeEvent: { contentOffset: { x: 600, y: 0 } },
+    });
     act(() => jest.advanceTimersByTime(SETTLE_MS));
     expect(onPageSelected).not.toHaveBeenCalled();
     scrollRestsAt(780);

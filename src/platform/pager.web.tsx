@@ -51,6 +51,10 @@ export const Pager: typeof Phone.Pager = forwardRef<PagerHandle, PagerProps>(fun
   }
 
   const selected = useRef(Math.max(0, Math.round(initialPage)));
+  // Pages out of view are hidden from screen readers and out of the focus order: a Tab must
+  // not move into a page the user cannot see (and scroll the pager over to it).
+  const [shown, setShown] = useState(selected.current);
+  const pageNodes = useRef<(View | null)[]>([]);
   const width = useRef(size.width);
   const count = useRef(pages.length);
   const lastX = useRef<number | null>(null);
@@ -72,6 +76,7 @@ export const Pager: typeof Phone.Pager = forwardRef<PagerHandle, PagerProps>(fun
   const select = (index: number) => {
     if (index === selected.current) return;
     selected.current = index;
+    setShown(index);
     onSelected.current?.(index);
   };
 
@@ -87,6 +92,15 @@ export const Pager: typeof Phone.Pager = forwardRef<PagerHandle, PagerProps>(fun
     setScrollEnabled: setEnabled,
   }));
 
+  useLayoutEffect(() => {
+    pageNodes.current.forEach((node, index) => {
+      const element = node as unknown as HTMLElement | null;
+      if (!element || typeof element.setAttribute !== 'function') return;
+      if (index === shown) element.removeAttribute('inert');
+      else element.setAttribute('inert', '');
+    });
+  });
+
   // After a resize the offsets of every page change: bring the selected one back into view.
   useLayoutEffect(() => {
     if (size.width > 0) {
@@ -97,7 +111,9 @@ export const Pager: typeof Phone.Pager = forwardRef<PagerHandle, PagerProps>(fun
   const onLayout = (event: LayoutChangeEvent) => {
     const { width: w, height: h } = event.nativeEvent.layout;
     width.current = w;
-    setSize((current) => (current.width === w && current.height === h ? current : { width: w, height: h }));
+    setSize((current) =>
+      current.width === w && current.height === h ? current : { width: w, height: h },
+    );
   };
 
   const settle = () => {
@@ -130,7 +146,14 @@ export const Pager: typeof Phone.Pager = forwardRef<PagerHandle, PagerProps>(fun
       style={[styles.pager, style]}
     >
       {pages.map((child, index) => (
-        <View key={index} style={[styles.page, { width: size.width, height: size.height || undefined }]}>
+        <View
+          key={index}
+          ref={(node) => {
+            pageNodes.current[index] = node;
+          }}
+          aria-hidden={index !== shown}
+          style={[styles.page, { width: size.width, height: size.height || undefined }]}
+        >
           {child}
         </View>
       ))}

@@ -16,10 +16,34 @@ jest.mock('@/services/events', () => ({ track: jest.fn() }));
 const search = jest.mocked(searchSymbols);
 const save = jest.mocked(saveManualHolding);
 
-const APPLE: SymbolMatch = { ticker: 'AAPL', name: 'Apple Inc.', asset_class: 'stock', currency: 'USD', market: 'US' };
-const BITCOIN: SymbolMatch = { ticker: 'BTC', name: 'Bitcoin', asset_class: 'crypto', currency: 'USD', market: null };
-const QQQ: SymbolMatch = { ticker: 'QQQ', name: 'Invesco QQQ', asset_class: 'etf', currency: 'USD', market: 'US' };
-const ODD: SymbolMatch = { ticker: 'XYZ', name: 'Odd thing', asset_class: 'other', currency: 'USD', market: null };
+const APPLE: SymbolMatch = {
+  ticker: 'AAPL',
+  name: 'Apple Inc.',
+  asset_class: 'stock',
+  currency: 'USD',
+  market: 'US',
+};
+const BITCOIN: SymbolMatch = {
+  ticker: 'BTC',
+  name: 'Bitcoin',
+  asset_class: 'crypto',
+  currency: 'USD',
+  market: null,
+};
+const QQQ: SymbolMatch = {
+  ticker: 'QQQ',
+  name: 'Invesco QQQ',
+  asset_class: 'etf',
+  currency: 'USD',
+  market: 'US',
+};
+const ODD: SymbolMatch = {
+  ticker: 'XYZ',
+  name: 'Odd thing',
+  asset_class: 'other',
+  currency: 'USD',
+  market: null,
+};
 
 const WALLET: Wallet = {
   connected: false,

@@ -142,7 +142,7 @@ export function BrokerButtons({ enabled, connecting, onConnect }: BrokerButtonsP
             <Text style={[typography.bodyBold, { color: theme.text }]}>
               {t("J'ai un autre courtier")}
             </Text>
-            <Text numberOfLines={1} style={[typography.caption, { color: theme.textMuted }]}>
+            <Text style={[typography.caption, { color: theme.textMuted }]}>
               {t('QUESTRADE, INTERACTIVE BROKERS, FIDELITY…')}
             </Text>
           </View>

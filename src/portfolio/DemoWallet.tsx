@@ -5,7 +5,6 @@ import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { t } from '@/i18n/i18n';
 import { PERIOD_LABEL } from '@/portfolio/chartText';
 import { demoFigures, demoPct, dollars } from '@/portfolio/demoFigures';
-import { MAIN_LANDMARK } from '@/portfolio/landmark';
 import {
   gain,
   gainPct,
@@ -43,11 +42,7 @@ export function DemoWallet({ onExit }: { onExit: () => void }) {
   );
 
   return (
-    <ScrollView
-      {...MAIN_LANDMARK}
-      style={{ backgroundColor: theme.bg }}
-      contentContainerStyle={styles.page}
-    >
+    <ScrollView style={{ backgroundColor: theme.bg }} contentContainerStyle={styles.page}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${t('DÉMO · DONNÉES FICTIVES')}, ${t('QUITTER ›')}`}

@@ -8,7 +8,6 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { useTheme } from '@/ui/ThemeProvider';
 import { spacing, typography } from '@/ui/tokens';
-import { MAIN_LANDMARK } from '@/portfolio/landmark';
 
 /** What the tab shows before any position: connect, add by hand, or look at the demo. */
 export function EmptyWallet({
@@ -27,7 +26,6 @@ export function EmptyWallet({
   const { theme } = useTheme();
   return (
     <ScrollView
-      {...MAIN_LANDMARK}
       style={{ backgroundColor: theme.bg }}
       contentContainerStyle={styles.page}
       keyboardDismissMode={KEYBOARD_DISMISS}

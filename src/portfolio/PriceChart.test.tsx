@@ -57,10 +57,10 @@ it('holds the tab pager still from touch start until the finger lifts or is take
 it('has a name and a summary from its data, and says the point under the finger', async () => {
   const { chart } = await drawChart([100, 90, 110]);
   expect(screen.getByRole('image').props.accessibilityLabel).toBe(
-    'Graphique du cours. De 100,00 à 110,00, en hausse de 10,00 (+10,00 %).',
+    'Graphique du cours. De 100,00 à 110,00, en hausse de 10,00 (+10,00\u00a0%).',
   );
   fireEvent(chart, 'responderGrant', touchAt(150));
-  expect(screen.getByText('90,00, en baisse de 10,00 (−10,00 %)')).toBeTruthy();
+  expect(screen.getByText('90,00, en baisse de 10,00 (−10,00\u00a0%)')).toBeTruthy();
   fireEvent(chart, 'responderRelease', touchAt(150));
   expect(screen.queryByText(/en baisse/)).toBeNull();
 });

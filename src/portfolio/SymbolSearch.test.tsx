@@ -14,9 +14,27 @@ jest.mock('@/services/api/symbols', () => ({ searchSymbols: jest.fn() }));
 const search = jest.mocked(searchSymbols);
 const FIELD = 'Rechercher une action ou une crypto';
 
-const APPLE: SymbolMatch = { ticker: 'AAPL', name: 'Apple Inc.', asset_class: 'stock', currency: 'USD', market: 'US' };
-const SHOPIFY: SymbolMatch = { ticker: 'SHOP.TO', name: 'Shopify Inc.', asset_class: 'stock', currency: 'CAD', market: 'CA' };
-const BITCOIN: SymbolMatch = { ticker: 'BTC', name: 'Bitcoin', asset_class: 'crypto', currency: 'USD', market: null };
+const APPLE: SymbolMatch = {
+  ticker: 'AAPL',
+  name: 'Apple Inc.',
+  asset_class: 'stock',
+  currency: 'USD',
+  market: 'US',
+};
+const SHOPIFY: SymbolMatch = {
+  ticker: 'SHOP.TO',
+  name: 'Shopify Inc.',
+  asset_class: 'stock',
+  currency: 'CAD',
+  market: 'CA',
+};
+const BITCOIN: SymbolMatch = {
+  ticker: 'BTC',
+  name: 'Bitcoin',
+  asset_class: 'crypto',
+  currency: 'USD',
+  market: null,
+};
 
 async function settle() {
   await act(async () => {

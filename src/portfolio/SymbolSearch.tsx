@@ -7,6 +7,7 @@ import { t } from '@/i18n/i18n';
 import { getCountry } from '@/onboarding/country';
 import { searchSymbols, type SymbolMatch } from '@/services/api/symbols';
 import { Spinner } from '@/ui/Spinner';
+import { useFocusRing } from '@/ui/focusRing';
 import { useTheme } from '@/ui/ThemeProvider';
 import { fonts, radius, spacing, typography } from '@/ui/tokens';
 import { useMounted } from '@/ui/useSubmit';
@@ -135,6 +136,7 @@ export function SymbolSearch({
 }: SymbolSearchProps) {
   const { theme } = useTheme();
   const { query, setQuery, results, searching } = useSymbolSearch();
+  const ring = useFocusRing();
 
   if (selected) return <ChosenView match={selected} onClear={onClear} />;
 
@@ -151,6 +153,7 @@ export function SymbolSearch({
           styles.frame,
           styles.field,
           { borderColor: theme.border, backgroundColor: theme.surface },
+          ring.frameStyle,
         ]}
       >
         <Ionicons name="search" size={16} color={theme.textMuted} />
@@ -165,7 +168,9 @@ export function SymbolSearch({
           returnKeyType="search"
           keyboardAppearance={theme.mode}
           accessibilityLabel={t('Rechercher une action ou une crypto')}
-          style={[typography.body, styles.input, { color: theme.text }]}
+          onFocus={ring.inputProps.onFocus}
+          onBlur={ring.inputProps.onBlur}
+          style={[typography.body, styles.input, { color: theme.text }, ring.inputProps.style]}
         />
         {searching ? <Spinner label={t('Chargement')} color={theme.textMuted} /> : null}
       </View>

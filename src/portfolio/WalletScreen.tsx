@@ -7,12 +7,12 @@ import { PERIOD_LABEL } from '@/portfolio/chartText';
 import { DemoWallet } from '@/portfolio/DemoWallet';
 import { HoldingRow } from '@/portfolio/HoldingRow';
 import { EmptyWallet } from '@/portfolio/EmptyWallet';
-import { MAIN_LANDMARK } from '@/portfolio/landmark';
 import type { RangeKey } from '@/portfolio/portfolioMath';
 import { PriceChart } from '@/portfolio/PriceChart';
 import { RangeSelector } from '@/portfolio/RangeSelector';
 import { SwipeZone } from '@/portfolio/SwipeZone';
-import { OFFLINE_LINE, useWalletHistory, useWalletScreen } from '@/portfolio/useWalletScreen';
+import { useWalletHistory } from '@/portfolio/usePriceHistory';
+import { OFFLINE_LINE, useWalletScreen } from '@/portfolio/useWalletScreen';
 import { formatMoney, totalsByCurrency } from '@/portfolio/walletStore';
 import {
   chartHeader,
@@ -59,7 +59,7 @@ export function WalletScreen() {
   if (demo) return <DemoWallet onExit={() => setDemo(false)} />;
   if (loading && !wallet) {
     return (
-      <View {...MAIN_LANDMARK} style={[styles.centre, { backgroundColor: theme.bg }]}>
+      <View style={[styles.centre, { backgroundColor: theme.bg }]}>
         <Spinner label={t('Chargement du portefeuille')} size="large" />
       </View>
     );
@@ -139,7 +139,6 @@ function WalletList({
 
   return (
     <ScrollView
-      {...MAIN_LANDMARK}
       style={{ backgroundColor: theme.bg }}
       contentContainerStyle={styles.page}
       keyboardDismissMode={KEYBOARD_DISMISS}

@@ -52,10 +52,10 @@ describe('what a screen reader hears', () => {
       'fr',
       [100, 90, 110],
       '1M',
-      'sur 1 mois : de $100.00 à $110.00, en hausse de $10.00 (+10,00 %).',
+      'sur 1 mois : de $100.00 à $110.00, en hausse de $10.00 (+10,00\u00a0%).',
     ],
     ['en', [100, 90, 110], '1M', 'over 1 month: from $100.00 to $110.00, up $10.00 (+10.00%).'],
-    ['en', [200, 150], '1D', 'today: from $200.00 to $150.00, down $50.00 (-25.00%).'],
+    ['en', [200, 150], '1D', 'today: from $200.00 to $150.00, down $50.00 (\u221225.00%).'],
     ['fr', [5, 5], '1Y', 'sur 1 an : de $5.00 à $5.00, sans changement.'],
     ['en', [0, 5], undefined, 'From $0.00 to $5.00, up $5.00.'],
     ['en', [5], '1M', 'No data for this period.'],
@@ -74,7 +74,7 @@ describe('what a screen reader hears', () => {
   it('reads the point under the finger with its time and its change since the first point', () => {
     setCurrentLang('en');
     expect(pointSummary([100, 80, 120], 1, dollars, 'Mar 14, 2025')).toBe(
-      'Mar 14, 2025: $80.00, down $20.00 (-20.00%)',
+      'Mar 14, 2025: $80.00, down $20.00 (\u221220.00%)',
     );
     expect(pointSummary([100, 80, 120], 2, dollars, '')).toBe('$120.00, up $20.00 (+20.00%)');
     expect(pointSummary([100, 80], 5, dollars, '')).toBe('');

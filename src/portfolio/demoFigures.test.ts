@@ -29,8 +29,8 @@ it('follows the finger in the totals and the header, with a time spread over the
   // The first point lies one month back.
   expect(figures.time).toBe('May 31, 2025');
   const down = demoFigures(MOCK_HOLDINGS, [100, 80], '1M', 1, now);
-  expect(down.gainText).toBe('-$20.00 · -20.00%');
-  expect(down.changeText).toBe('-$20.00 (-20.00%)');
+  expect(down.gainText).toBe('\u2212$20.00 · \u221220.00%');
+  expect(down.changeText).toBe('\u2212$20.00 (\u221220.00%)');
 });
 
 it('ends every range at the same current total', () => {

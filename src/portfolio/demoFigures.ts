@@ -1,4 +1,5 @@
 /** The demo wallet's figures: sample holdings in US dollars, written the en-US way in every language. */
+import { withMinus } from '@/feed/formats';
 import { pointTime, spreadTime } from '@/portfolio/chartText';
 import {
   costBasis,
@@ -15,12 +16,12 @@ const dollarFormat = new Intl.NumberFormat('en-US', {
 });
 
 export function dollars(amount: number): string {
-  return dollarFormat.format(amount);
+  return withMinus(dollarFormat.format(amount));
 }
 
 /** Two decimals with a point, as in the dollar form. */
 export function demoPct(pct: number, gainSign: number = pct): string {
-  return `${plus(gainSign)}${pct.toFixed(2)}%`;
+  return withMinus(`${plus(gainSign)}${pct.toFixed(2)}%`);
 }
 
 export type DemoFigures = {

@@ -40,6 +40,25 @@ describe('holdingRequest', () => {
       request: { ticker: 'AAPL', name: 'Apple Inc.', asset_class: 'etf', ...sent },
     });
   });
+
+  it('reads the figures the way English writes them, and refuses what English leaves unclear', () => {
+    setCurrentLang('en');
+    expect(holdingRequest(APPLE, '1,500', '12.50', 'stock')).toEqual({
+      request: {
+        ticker: 'AAPL',
+        name: 'Apple Inc.',
+        asset_class: 'stock',
+        quantity: 1500,
+        avg_cost: 12.5,
+      },
+    });
+    expect(holdingRequest(APPLE, '2,5', '', 'stock')).toEqual({
+      problem: 'The quantity must be a positive number.',
+    });
+    expect(holdingRequest(APPLE, '2', '150,25', 'stock')).toEqual({
+      problem: 'The average price must be a positive number, or leave it empty.',
+    });
+  });
 });
 
 describe('useHoldingForm', () => {

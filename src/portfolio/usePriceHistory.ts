@@ -1,8 +1,9 @@
 /** Loads a price (or wallet value) history per key and range, kept 5 minutes for the whole app. */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { RangeKey } from '@/portfolio/portfolioMath';
 import type { HistorySeries } from '@/services/api/prices';
+import { fetchWalletHistory } from '@/services/api/wallet';
 
 export const HISTORY_FRESH_MS = 300_000;
 
@@ -100,4 +101,10 @@ export function usePriceHistory(
       available: values.length >= 2,
     };
   }, [data, cacheKey, loadingKey]);
+}
+
+/** The wallet's value history for its positions (`signature`, empty for none) over a range. */
+export function useWalletHistory(signature: string, range: RangeKey): PriceHistory {
+  const loader = useCallback(() => fetchWalletHistory(range), [range]);
+  return usePriceHistory(signature ? `wallet:${signature}` : null, loader, range);
 }

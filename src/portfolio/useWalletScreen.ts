@@ -4,8 +4,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n/i18n';
 import { showAlert } from '@/platform/alert';
-import type { RangeKey } from '@/portfolio/portfolioMath';
-import { usePriceHistory } from '@/portfolio/usePriceHistory';
 import { needsResync } from '@/portfolio/walletView';
 import {
   connectBroker,
@@ -16,7 +14,6 @@ import {
 } from '@/portfolio/walletStore';
 import {
   disconnectBroker,
-  fetchWalletHistory,
   removeManualHolding,
   type Holding,
   type Wallet,
@@ -207,10 +204,4 @@ export function useWalletScreen() {
     onLongPress,
     onSaved,
   };
-}
-
-/** The value chart of one set of holdings over one range; another set of holdings is another chart. */
-export function useWalletHistory(signature: string, range: RangeKey) {
-  const loader = useCallback(() => fetchWalletHistory(range), [range]);
-  return usePriceHistory(signature ? `wallet:${signature}` : null, loader, range);
 }

@@ -358,7 +358,7 @@ describe('formatMoney', () => {
 
   it.each([
     ['en', 1234.5, 'USD', '$1,234.50'],
-    ['en', -12.3456, 'USD', '-$12.35'],
+    ['en', -12.3456, 'USD', '\u2212$12.35'],
     ['fr', 1234.5, 'CAD', '1 234,50 $'],
     ['fr', 0.005, 'EUR', '0,01 €'],
   ] as const)('in %s, %p %s gives %s', (lang, amount, currency, expected) => {
@@ -367,9 +367,9 @@ describe('formatMoney', () => {
   });
 
   it.each([
-    [12.5, 'DOLLARS', '12.50 DOLLARS'],
-    [-3, '', '-3.00 '],
-    [1234.567, 'U$', '1234.57 U$'],
+    [12.5, 'DOLLARS', '12.50\u00a0DOLLARS'],
+    [-3, '', '\u22123.00\u00a0'],
+    [1234.567, 'U$', '1234.57\u00a0U$'],
   ])('falls back for a code the formatter refuses: %p %p', (amount, currency, expected) => {
     setCurrentLang('fr');
     expect(formatMoney(amount, currency)).toBe(expected);

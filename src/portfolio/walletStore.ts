@@ -3,6 +3,7 @@
  * every screen, a stored copy for instant and offline starts, the broker
  * connection flow, and the money arithmetic the screens show.
  */
+import { NBSP, withMinus } from '@/feed/formats';
 import { locale } from '@/i18n/i18n';
 import { openAuthSession } from '@/platform/browser';
 import * as keyValue from '@/platform/keyValue';
@@ -161,12 +162,14 @@ export function totalsByCurrency(holdings: readonly Holding[]): CurrencyTotal[] 
 
 export function formatMoney(amount: number, currency: string): string {
   try {
-    return new Intl.NumberFormat(locale(), {
-      style: 'currency',
-      currency,
-      maximumFractionDigits: 2,
-    }).format(amount);
+    return withMinus(
+      new Intl.NumberFormat(locale(), {
+        style: 'currency',
+        currency,
+        maximumFractionDigits: 2,
+      }).format(amount),
+    );
   } catch {
-    return `${amount.toFixed(2)} ${currency}`;
+    return withMinus(`${amount.toFixed(2)}${NBSP}${currency}`);
   }
 }

@@ -56,13 +56,13 @@ describe('totals per currency', () => {
     ).toEqual([
       ['1 100,00 $', '+100,00 $ · +10,00%', "depuis l'achat"],
       ['1 000,00 $ US', '+200,00 $ US · +25,00%', "depuis l'achat"],
-      ['600,00 €', '-150,00 € · -20,00%', "depuis l'achat"],
+      ['600,00 €', '\u2212150,00 € · \u221220,00%', "depuis l'achat"],
     ]);
     setCurrentLang('en');
     expect(totalLines(totals, notScrubbed).map((l) => [l.amount, l.changeText])).toEqual([
       ['CA$1,100.00', '+CA$100.00 · +10.00%'],
       ['$1,000.00', '+$200.00 · +25.00%'],
-      ['€600.00', '-€150.00 · -20.00%'],
+      ['€600.00', '\u2212€150.00 · \u221220.00%'],
     ]);
   });
 
@@ -137,7 +137,7 @@ describe('the connection caption', () => {
         holding({ source: 'snaptrade', institution: 'Wealthsimple' }),
       ],
       at,
-      'WEALTHSIMPLE, ROBINHOOD · SYNCHRONISÉ À 09 H 05',
+      'WEALTHSIMPLE, ROBINHOOD · SYNCHRONISÉ À 09 h 05',
     ],
     [
       'no broker name',

@@ -1,5 +1,5 @@
 /** What the wallet tab shows, computed from the wallet and the chart: pure, tested without drawing. */
-import { plain } from '@/feed/formats';
+import { captionCase, plain } from '@/feed/formats';
 import { locale, t } from '@/i18n/i18n';
 import { pointTime } from '@/portfolio/chartText';
 import type { RangeKey } from '@/portfolio/portfolioMath';
@@ -131,7 +131,7 @@ export function connectionCaption(wallet: Wallet): string {
   const who = names.length ? names.join(', ') : t('COURTIER CONNECTÉ');
   const time = wallet.last_synced_at ? hourMinute(wallet.last_synced_at) : null;
   const when = time ? t('synchronisé à {time}', { time }) : t('jamais synchronisé');
-  return `${who.toUpperCase()}${SEPARATOR}${when.toUpperCase()}`;
+  return `${who.toUpperCase()}${SEPARATOR}${captionCase(when)}`;
 }
 
 /** When the positions shown were last read from the broker, in a short date and time; or null. */

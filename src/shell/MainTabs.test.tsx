@@ -8,6 +8,7 @@ import { clearSession } from '@/services/session';
 import { markAppReady } from '@/shell/appReady';
 import { askRouteAtLaunch } from '@/shell/launchRoute';
 import { offerLockOnce } from '@/shell/lock';
+import { openTabsOn } from '@/shell/tabAfterRebuild';
 import { MainTabs } from '@/shell/MainTabs';
 import { useOuterPager } from '@/shell/outerPager';
 import { act, fireEvent, render, screen } from '@/test-utils';
@@ -18,6 +19,8 @@ jest.mock('@/onboarding/routing', () => ({ resumeOnboardingRoute: jest.fn() }));
 jest.mock('@/services/events', () => ({ track: jest.fn() }));
 jest.mock('@/shell/lock', () => ({ offerLockOnce: jest.fn() }));
 jest.mock('@/shell/appReady', () => ({ markAppReady: jest.fn() }));
+// The account page has its own tests.
+jest.mock('@/account/AccountScreen', () => ({ AccountScreen: () => null }));
 // The feed page stands in with a chart-like control that holds the pager still while touched.
 jest.mock('@/feed/FeedScreen', () => ({ FeedScreen: () => <MockFeedPage /> }));
 // The other pages have their own tests; here they would only add their headers and focus runs.
@@ -167,6 +170,18 @@ describe('tab bar', () => {
       false,
       false,
     ]);
+  });
+
+  it('opens once on the page asked for before a rebuild, then on the first page again', async () => {
+    openTabsOn('account');
+    await showTabs();
+    expect(platformFakes.pager.page()).toBe(4);
+    expect(screen.getByRole('tab', { name: 'Compte' })).toBeSelected();
+    expect(screen.getByRole('header')).toHaveTextContent('Compte');
+    screen.unmount();
+
+    await showTabs();
+    expect(screen.getByRole('tab', { name: 'Feed' })).toBeSelected();
   });
 
   it('moves the pager with a press; the selection and one "tab_view" follow', async () => {

@@ -11,6 +11,7 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AccountScreen } from '@/account/AccountScreen';
 import { CatchupScreen } from '@/assistant/CatchupScreen';
 import { FeedScreen } from '@/feed/FeedScreen';
 import { t, type FrenchText } from '@/i18n/i18n';
@@ -19,11 +20,11 @@ import { WalletScreen } from '@/portfolio/WalletScreen';
 import { Pager, type PagerHandle } from '@/platform/pager';
 import { track } from '@/services/events';
 import { markAppReady } from '@/shell/appReady';
-import { EmptyPage } from '@/shell/EmptyPage';
 import { useFocusEffectFromMount } from '@/shell/focus';
 import { launchRouteAnswered, takeLaunchRoute } from '@/shell/launchRoute';
 import { offerLockOnce } from '@/shell/lock';
 import { OuterPagerProvider } from '@/shell/outerPager';
+import { takeTabAfterRebuild } from '@/shell/tabAfterRebuild';
 import { fonts, spacing } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 import { WatchlistScreen } from '@/watchlist/WatchlistScreen';
@@ -69,7 +70,7 @@ export const TABS: readonly Tab[] = [
     title: 'Compte',
     icon: 'person-circle-outline',
     selectedIcon: 'person-circle',
-    Screen: EmptyPage,
+    Screen: AccountScreen,
   },
 ];
 
@@ -150,8 +151,15 @@ function TabBar({ selected, onPress }: { selected: number; onPress: (index: numb
 function TabScreen() {
   const { theme } = useTheme();
   const pager = useRef<PagerHandle>(null);
-  const [selected, setSelected] = useState(0);
-  const selectedRef = useRef(0);
+  const [initialPage] = useState(() => {
+    const key = takeTabAfterRebuild();
+    return Math.max(
+      0,
+      TABS.findIndex((tab) => tab.key === key),
+    );
+  });
+  const [selected, setSelected] = useState(initialPage);
+  const selectedRef = useRef(initialPage);
 
   const onPageSelected = useCallback((index: number) => {
     // Some pagers report the page they already show (on mount, or after a no-op press).
@@ -181,7 +189,12 @@ function TabScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.bg }]}>
       <TopBar title={TABS[selected]?.title ?? TABS[0].title} />
-      <Pager ref={pager} style={styles.fill} initialPage={0} onPageSelected={onPageSelected}>
+      <Pager
+        ref={pager}
+        style={styles.fill}
+        initialPage={initialPage}
+        onPageSelected={onPageSelected}
+      >
         {pages}
       </Pager>
       <TabBar selected={selected} onPress={(index) => pager.current?.setPage(index)} />

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { answer, fakeFetch } from '@/services/testing/fakeFetch';
 
 const mockGetToken = jest.fn<Promise<string | null>, []>();
@@ -45,9 +47,19 @@ describe('reportError', () => {
       message: 'TypeError: x is undefined',
       stack: 'TypeError: x is undefined\n    at f',
       fatal: true,
-      platform: 'android',
+      // The tests run the app as iOS.
+      platform: 'ios',
       version: '1.0.0 · build · embedded',
     });
+  });
+
+  it.each(['android', 'ios', 'web'] as const)('names the platform it runs on: %s', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const { reportError } = freshRun();
+
+    await reportError(new Error('boom'));
+
+    expect(sentBodies()[0].platform).toBe(os);
   });
 
   it('sends the bearer token when signed in', async () => {

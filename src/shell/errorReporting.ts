@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { API_BASE_URL } from '@/services/config';
 import { getToken } from '@/services/session';
 import { versionLabel } from '@/shell/updates';
@@ -12,7 +14,8 @@ export type ErrorReport = {
   message: string;
   stack: string;
   fatal: boolean;
-  platform: 'android';
+  /** The platform the app runs on: "android", "ios" or "web". */
+  platform: string;
   version: string;
 };
 
@@ -53,7 +56,8 @@ export async function reportError(value: unknown, fatal = false): Promise<void> 
       message: key,
       stack: (typeof error.stack === 'string' ? error.stack : '').slice(0, STACK_LIMIT),
       fatal,
-      platform: 'android',
+      // Read at each report, so every kind of phone and the web build name themselves.
+      platform: Platform.OS,
       version: safeVersion(),
     };
     const token = await safeToken();

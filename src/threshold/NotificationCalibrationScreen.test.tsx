@@ -24,7 +24,7 @@ const LOCAL_TEXTS: Record<number, string> = {
   10: 'Un dirigeant de Tesla reçoit des actions dans le cadre de sa rémunération (formulaire 4 de la SEC).',
   30: 'Une application annonce accepter Ethereum comme moyen de paiement.',
   50: 'Apple publie des résultats trimestriels proches des attentes.',
-  70: 'Le PDG de Apple annonce son départ.',
+  70: "Le PDG d'Apple annonce son départ.",
   90: 'Une faille majeure sur une grande plateforme fait chuter Bitcoin de 25 %.',
 };
 
@@ -142,6 +142,8 @@ describe('the questionnaire over the five local questions', () => {
     expect(screen.getByText('AAPL · EXEMPLE')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Question précédente' })).toBeNull();
     expect(segmentColours()).toEqual(Array(5).fill(EMPTY));
+    // The hint names the questions the user will actually get.
+    expect(screen.getByText(/pour trouver ton seuil en 5 questions\.$/)).toBeTruthy();
 
     await press('Oui, préviens-moi');
     await press('Non, pas besoin');
@@ -236,6 +238,7 @@ describe('questions from the service', () => {
     serve({ 'GET /push/calibration': questions });
     await open();
     expect(segmentColours()).toHaveLength(10);
+    expect(screen.getByText(/pour trouver ton seuil en 10 questions\.$/)).toBeTruthy();
     let answered = 0;
     while (screen.queryByText(/^QUESTION \d+$/)) {
       await press(answered % 2 ? 'Oui, préviens-moi' : 'Non, pas besoin');

@@ -110,9 +110,12 @@ export function NotificationCalibrationScreen() {
               </Card>
 
               <Text style={[typography.body, { color: theme.textMuted }]}>
-                {t(
-                  'Scénario imaginaire. Chaque réponse choisit la question suivante, pour trouver ton seuil en 10 questions.',
-                )}
+                {segments === 1
+                  ? t('Scénario imaginaire. Ta réponse suffit à trouver ton seuil.')
+                  : t(
+                      'Scénario imaginaire. Chaque réponse choisit la question suivante, pour trouver ton seuil en {n} questions.',
+                      { n: segments },
+                    )}
               </Text>
 
               <View style={styles.actions}>

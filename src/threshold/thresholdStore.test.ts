@@ -216,7 +216,7 @@ describe('loadQuestions', () => {
       origin: 'example',
       kind: 'local4',
       score: 70,
-      text: 'Le PDG de Apple annonce son départ.',
+      text: "Le PDG d'Apple annonce son départ.",
     },
     {
       id: 'local1:TSLA',

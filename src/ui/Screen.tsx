@@ -1,12 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import {
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type RefreshControlProps,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KEYBOARD_DISMISS } from '@/shell/keyboard';
@@ -25,10 +18,7 @@ export type ScreenProps = {
   onBack?: () => void;
 };
 
-// The web build has a main landmark; phones have no such role.
-const MAIN = Platform.OS === 'web' ? ({ role: 'main' } as const) : {};
-
-/** A page: safe-area padding, the theme background, the main landmark, back and title. */
+/** A page: safe-area padding, the theme background, back and title (the main landmark is the root stack's). */
 export function Screen({ children, title, scroll = false, refreshControl, onBack }: ScreenProps) {
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();
@@ -51,7 +41,6 @@ export function Screen({ children, title, scroll = false, refreshControl, onBack
   if (scroll) {
     return (
       <ScrollView
-        {...MAIN}
         style={{ backgroundColor: theme.bg }}
         contentContainerStyle={[styles.page, padding]}
         keyboardDismissMode={KEYBOARD_DISMISS}
@@ -64,7 +53,7 @@ export function Screen({ children, title, scroll = false, refreshControl, onBack
     );
   }
   return (
-    <View {...MAIN} style={[styles.fill, styles.page, padding, { backgroundColor: theme.bg }]}>
+    <View style={[styles.fill, styles.page, padding, { backgroundColor: theme.bg }]}>
       {top}
       {children}
     </View>

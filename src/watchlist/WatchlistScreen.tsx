@@ -100,7 +100,7 @@ export function WatchlistScreen() {
   );
 
   return (
-    <View role="main" style={[styles.fill, { backgroundColor: theme.bg }]}>
+    <View style={[styles.fill, { backgroundColor: theme.bg }]}>
       <FlatList
         data={watch.items}
         keyExtractor={(item) => item.id}

@@ -51,6 +51,9 @@ export function toFact(app: AppContext, row: FactRow, lang: Lang, underFund?: st
     source_url: row.source_url,
     source: row.source,
   };
+  // Figures are about the fact's own instrument, even when shown under a fund.
+  const currency = app.universe.get(row.ticker)?.currency;
+  if (currency) fact.currency = currency;
   if (underFund) {
     fact.about = row.ticker;
     fact.about_name = app.universe.get(row.ticker)?.name ?? row.ticker;

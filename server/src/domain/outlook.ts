@@ -10,20 +10,34 @@ const DAY = 86_400_000;
 /** Midnight UTC of the service's start day: calendar days are counted from it. */
 export const dayZero = (app: AppContext) => Math.floor(app.t0 / DAY) * DAY;
 
+/**
+ * The day `inDays` days from day zero, moved off a weekend: results and releases come out on
+ * trading days. A coming one moves to the Monday after, a past one to the Friday before, so
+ * a demo started on any day shows a plausible week.
+ */
+export function tradingDay(app: AppContext, inDays: number): number {
+  const day = dayZero(app) + inDays * DAY;
+  const weekday = new Date(day).getUTCDay();
+  const coming = inDays >= 0;
+  if (weekday === 6) return day + (coming ? 2 : -1) * DAY;
+  if (weekday === 0) return day + (coming ? 1 : -2) * DAY;
+  return day;
+}
+
 const resolve = (v: string | LocText | undefined, lang: Lang) =>
   v === undefined ? undefined : typeof v === 'string' ? v : pick(v, lang);
 
 function toItem(app: AppContext, c: SeedCalendarItem, lang: Lang, via?: string): UpcomingItem {
   const [h, m] = (c.time ?? '12:00').split(':').map(Number);
-  const at = new Date(
-    dayZero(app) + c.in_days * DAY + ((h ?? 12) * 60 + (m ?? 0)) * 60_000,
-  ).toISOString();
+  const day = c.kind === 'event' ? dayZero(app) + c.in_days * DAY : tradingDay(app, c.in_days);
+  const at = new Date(day + ((h ?? 12) * 60 + (m ?? 0)) * 60_000).toISOString();
   const item: UpcomingItem = { kind: c.kind, at, name: resolve(c.name, lang) ?? '' };
   const copy = <K extends keyof UpcomingItem>(key: K, value: UpcomingItem[K] | undefined) => {
     if (value !== undefined) item[key] = value;
   };
   copy('title', resolve(c.title, lang));
   copy('ticker', c.ticker);
+  copy('currency', c.ticker ? app.universe.get(c.ticker)?.currency : undefined);
   copy('via', via);
   copy('date_known', c.date_known);
   copy('has_time', c.has_time);
@@ -104,7 +118,7 @@ export function outlookOf(
   let next: Outlook['next'] = null;
   if (n) {
     next = {
-      date: isoDay(d0 + n.in_days * DAY),
+      date: isoDay(tradingDay(app, n.in_days)),
       eps: n.eps ?? null,
       low: n.low ?? null,
       high: n.high ?? null,

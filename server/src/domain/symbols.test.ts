@@ -54,10 +54,11 @@ describe('logos', () => {
   it.each([
     ['/symbols/logo-image/AAPL', 200, 'public, max-age=604800'],
     ['/symbols/logo-image/shop.to', 200, 'public, max-age=604800'],
-    // Misses are cached so that the avatars of one symbol ask once between them.
-    ['/symbols/logo-image/TSLA', 404, 'public, max-age=3600'],
+    // Misses are empty and cached, so that the avatars of one symbol ask once between them.
+    ['/symbols/logo-image/TSLA', 204, 'public, max-age=3600'],
     ['/symbols/logo/NVDA', 200, 'public, max-age=604800'],
-    ['/symbols/logo/AAPL', 404, 'public, max-age=3600'],
+    ['/symbols/logo/AAPL', 204, 'public, max-age=3600'],
+    ['/symbols/logo/ZZZ', 204, 'public, max-age=3600'],
     [`/symbols/logo-image/${encodeURIComponent('../../seed/logos.json')}`, 400, undefined],
     ['/symbols/logo-image/..%2F..%2Fpackage.json', 400, undefined],
   ])('answers %s with %d', async (url, status, cache) => {
@@ -68,6 +69,10 @@ describe('logos', () => {
     if (status === 200) {
       expect(res.headers['content-type']).toBe('image/png');
       expect(res.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    }
+    if (status === 204) {
+      expect(res.rawPayload).toHaveLength(0);
+      expect(res.headers['content-type']).toBeUndefined();
     }
   });
 });

@@ -32,8 +32,12 @@ const STYLE = `
   @media (prefers-color-scheme: dark) { body { background: #0b0b0b; color: #eee; } a { color: #9cc3ff; } }
   h1 { font-size: 1.5rem; } .muted { opacity: .7; font-size: .9rem; }
   .card { border: 1px solid #8884; border-radius: 12px; padding: 16px; margin: 12px 0; }
-  button { font: inherit; padding: 12px 18px; border-radius: 10px; border: 1px solid #888; cursor: pointer; }
+  button { font: inherit; padding: 12px 18px; border-radius: 10px; border: 1px solid #888; cursor: pointer;
+           background: transparent; color: inherit; }
   button.primary { background: #111; color: #fff; border-color: #111; }
+  /* In the dark the main button turns light: near-black on black would read as plain text. */
+  @media (prefers-color-scheme: dark) { button.primary { background: #eee; color: #111; border-color: #eee; } }
+  button:focus-visible { outline: 2px solid #4c8dff; outline-offset: 2px; }
   label { display: block; padding: 6px 0; }
 `;
 

@@ -62,6 +62,18 @@ describe('latest feed', () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
   });
 
+  it('leaves hidden sources out of the look-through facts too, and gives none without the flag', async () => {
+    const { call } = await withPortfolio();
+    const url = (query: string) => `/feed/latest?limit=50&lang=en&${query}`;
+    const hidden = FactList.parse(
+      (await call({ method: 'GET', url: url('etf=true&hidden=sec_edgar') })).json(),
+    );
+    expect(ids(hidden)).not.toContain('f-nvda-1');
+    expect(ids(hidden)).toContain('f-msft-1');
+    const off = FactList.parse((await call({ method: 'GET', url: url('etf=false') })).json());
+    expect(off.filter((f) => f.about !== undefined || f.ticker === 'QQQ')).toEqual([]);
+  });
+
   it("shows nothing of another account's portfolio", async () => {
     const { app } = await withPortfolio();
     const other = await signedUp(app, 'empty@kalo.example');
@@ -153,4 +165,16 @@ describe('market feed, search and single facts', () => {
     expect(none.statusCode).toBe(404);
     expect(none.json()).toEqual({ detail: 'This fact does not exist.' });
   });
+
+  it.each([
+    ['f-shopto-1', 'CAD'],
+    ['f-tsla-1', 'USD'],
+  ])(
+    "gives %s its instrument's currency, in which its figures are written",
+    async (id, currency) => {
+      const { app } = await withPortfolio();
+      const one = await app.inject({ method: 'GET', url: `/feed/fact/${id}?lang=fr` });
+      expect(Fact.parse(one.json()).currency).toBe(currency);
+    },
+  );
 });

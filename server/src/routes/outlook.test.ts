@@ -1,4 +1,5 @@
 import { Outlook, UpcomingList } from '@kalo/contract/outlook';
+import { manualClock } from '../clock';
 import { quarterEnd } from '../domain/outlook';
 import { addHoldings, as, FIXTURE_SEED, signedUp, testApp } from '../testing/fixtures';
 
@@ -45,13 +46,46 @@ describe('calendar and market events', () => {
   });
 });
 
+describe('the seeded calendar on trading days', () => {
+  const days = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+  // 2026-03-08 is a Sunday: one start on each day of a week.
+  it.each(days.map((name, index) => [name, Date.UTC(2026, 2, 8 + index, 9, 0)]))(
+    'a demo started on a %s answers results and releases on weekdays, the coming ones still ahead',
+    async (_day, start) => {
+      const { app } = await testApp({ clock: manualClock(start) });
+      const user = await signedUp(app, 'days@kalo.example');
+      const call = as(app, user.token);
+      await call({ method: 'POST', url: '/watchlist', payload: { ticker: 'NVDA' } });
+      await addHoldings(call, { ticker: 'XIU.TO', quantity: 1, asset_class: 'etf' });
+      const answers = [
+        ...UpcomingList.parse((await call({ method: 'GET', url: '/outlook/calendar' })).json()),
+        ...UpcomingList.parse(
+          (await app.inject({ method: 'GET', url: '/outlook/market-events' })).json(),
+        ),
+      ];
+      const dated = answers.filter((i) => i.kind === 'earnings' || i.kind === 'macro');
+      expect(dated.length).toBeGreaterThanOrEqual(4);
+      const startDay = Math.floor(start / 86_400_000);
+      for (const item of dated) {
+        const at = Date.parse(item.at);
+        expect([0, 6]).not.toContain(new Date(at).getUTCDay());
+        // An entry still to come is never moved back before the start day.
+        if (item.actual === undefined || item.actual === null) {
+          expect(Math.floor(at / 86_400_000)).toBeGreaterThanOrEqual(startDay);
+        }
+      }
+    },
+  );
+});
+
 describe('outlooks', () => {
   it('answers the outlook with its dates made from the start day', async () => {
     const { app } = await testApp();
     const res = await app.inject({ method: 'GET', url: '/outlook/aapl?lang=en' });
     const o = Outlook.parse(res.json());
-    // The fixture clock starts on 2026-03-10.
-    expect(o.next).toMatchObject({ date: '2026-03-15', session: 'post', eps: 1.5, estimates: 30 });
+    // The fixture clock starts on Tuesday 2026-03-10; five days on is a Sunday, so the results
+    // come on the Monday.
+    expect(o.next).toMatchObject({ date: '2026-03-16', session: 'post', eps: 1.5, estimates: 30 });
     expect(o.history.map((h) => h.period)).toEqual(['2025-12-31', '2025-09-30']);
     expect(o.history[1]!.surprise_pct).toBeNull();
     expect(o.reasons).toEqual(['Record sales.']);

@@ -30,4 +30,10 @@ export const shell = {
   'Plus tard': 'Later',
   Activer: 'Turn on',
   // End of start-up, launch gate and biometric lock.
+  // Route table: headers and the page for an unknown address.
+  Action: 'Stock',
+  'Page introuvable': 'Page not found',
+  'Cette adresse ne mène à aucune page de KALO. Elle a peut-être changé, ou le lien est incomplet.':
+    'This address does not lead to any page of KALO. It may have changed, or the link is incomplete.',
+  "Retour à l'accueil": 'Back to the home page',
 } as const satisfies Dictionary;

@@ -47,8 +47,10 @@ export const threshold = {
   EXEMPLE: 'EXAMPLE',
   'QUESTION {n}': 'QUESTION {n}',
   'Tu veux être prévenu si…': 'Do you want to be alerted if…',
-  'Scénario imaginaire. Chaque réponse choisit la question suivante, pour trouver ton seuil en 10 questions.':
-    'Imaginary scenario. Each answer picks the next question, to find your threshold in 10 questions.',
+  'Scénario imaginaire. Chaque réponse choisit la question suivante, pour trouver ton seuil en {n} questions.':
+    'Imaginary scenario. Each answer picks the next question, to find your threshold in {n} questions.',
+  'Scénario imaginaire. Ta réponse suffit à trouver ton seuil.':
+    'Imaginary scenario. Your answer is enough to find your threshold.',
   'Oui, préviens-moi': 'Yes, alert me',
   'Non, pas besoin': 'No, no need',
   'Question précédente': 'Previous question',

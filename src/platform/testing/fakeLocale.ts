@@ -14,6 +14,8 @@ function read(): DeviceLocale[] {
 }
 
 const getLocales = jest.fn(read);
+/** Every document language set, in order. */
+const setDocumentLanguage = jest.fn((_lang: string) => {});
 
 /** "en-GB" → { languageTag: "en-GB", languageCode: "en", regionCode: "GB" }. */
 export function localeFromTag(tag: string): DeviceLocale {
@@ -21,10 +23,11 @@ export function localeFromTag(tag: string): DeviceLocale {
   return { languageTag: tag, languageCode: language || null, regionCode: region ?? null };
 }
 
-export const localeModule = { getLocales } satisfies typeof Locale;
+export const localeModule = { getLocales, setDocumentLanguage } satisfies typeof Locale;
 
 export const fakeLocale = {
   getLocales,
+  setDocumentLanguage,
   /** The phone's preferred locales, most preferred first: `setLocales('de-DE')`, `setLocales()` for none. */
   setLocales(...entries: (string | DeviceLocale)[]) {
     locales = entries.map((entry) => (typeof entry === 'string' ? localeFromTag(entry) : entry));
@@ -38,5 +41,6 @@ export const fakeLocale = {
     failure = null;
     getLocales.mockReset();
     getLocales.mockImplementation(read);
+    setDocumentLanguage.mockReset();
   },
 };
