@@ -50,7 +50,7 @@ export function signedInStorage(session) {
 }
 
 /** Puts `items` in localStorage before the app's first script, once per tab. */
-function seeding(items) {
+export function seeding(items) {
   return async (first) => {
     await first.context().addInitScript((entries) => {
       if (sessionStorage.getItem('bench-seeded')) return;
@@ -61,7 +61,7 @@ function seeding(items) {
 }
 
 /** Everything a first start leaves in storage once its feed has shown and settled. */
-async function storageAfterFirstStart(browser, webUrl, items) {
+export async function storageAfterFirstStart(browser, webUrl, items) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'fr-CA',
@@ -144,7 +144,7 @@ function firstScreenTones(samples) {
   }));
 }
 
-export default async function feedBench({ chromium, webUrl, baselineUrl, apiUrl, runs, service }) {
+export default async function feedBench({ chromium, webUrl, baselineUrl, beforeUrl, apiUrl, runs, service }) {
   const session = await demoSession(apiUrl, service);
   const signedIn = signedInStorage(session);
   const browser = await launch(chromium);
@@ -156,25 +156,35 @@ export default async function feedBench({ chromium, webUrl, baselineUrl, apiUrl,
       { key: 'first card drawn under the cover', text: CARD_ACTION },
       { key: 'tab bar drawn under the cover', text: 'Compte' },
     ];
-    const app = (items) => ({
-      url: webUrl,
+    const app = (items, url = webUrl) => ({
+      url,
       apiOrigin: apiUrl,
       wanted,
       prepare: seeding(items),
       inspect: firstScreenSymbols,
       timeout: TIMEOUT,
     });
-    const [cold, warm, base] = await alternate(
+    const [cold, warm, base, coldBefore, warmBefore] = await alternate(
       browser,
       [
         app(signedIn),
         app(stored),
         { url: baselineUrl, wanted: [{ key: 'first text', text: 'Baseline' }] },
+        ...(beforeUrl ? [app(signedIn, beforeUrl), app(stored, beforeUrl)] : []),
       ],
       runs,
     );
     const baseFirst = base.summary['first text'].median;
     const ratio = (ms) => `${(ms / baseFirst).toFixed(2)}x`;
+    for (const [label, result] of [
+      ['without a stored feed', coldBefore],
+      ['with a stored feed', warmBefore],
+    ]) {
+      if (!result) continue;
+      console.log(
+        `feed ${label} first card / empty app first text, BENCH_BEFORE build: ${ratio(result.summary['first card'].median)}; cover gone: ${ratio(result.summary['cover gone'].median)}; paths sent more than once: ${describeRequests(result.requestRuns).repeated}`,
+      );
+    }
     for (const [label, result] of [
       ['without a stored feed', cold],
       ['with a stored feed', warm],
@@ -186,7 +196,7 @@ export default async function feedBench({ chromium, webUrl, baselineUrl, apiUrl,
     }
     printTimes('feed empty expo-router app (4x CPU)', base.summary);
     console.log(
-      `feed JS bytes transferred (gzip): ${(cold.jsBytes / 1024).toFixed(0)} KiB (empty app ${(base.jsBytes / 1024).toFixed(0)} KiB)`,
+      `feed JS bytes transferred (gzip): ${(cold.jsBytes / 1024).toFixed(0)} KiB (empty app ${(base.jsBytes / 1024).toFixed(0)} KiB; ${(cold.jsBytes / base.jsBytes).toFixed(2)}x)`,
     );
     console.log(
       `feed JS heap after launch: ${(cold.heap / 1048576).toFixed(1)} MiB (empty app ${(base.heap / 1048576).toFixed(1)} MiB)`,

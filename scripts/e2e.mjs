@@ -6,9 +6,12 @@ import path from 'node:path';
 
 import { ROOT, ensureInstalled, exportWeb, findChromium, freePort, serveStatic, startService } from './lib.mjs';
 
+// Every journey signs in from 127.0.0.1: far more than one person's allowance per 15 minutes.
+const JOURNEY_SIGN_INS = '10000';
+
 // Journeys that need other build settings live in their own folder with their own service and build.
 const PROFILES = [
-  { name: 'default', dir: 'e2e', build: () => ({}), service: {} },
+  { name: 'default', dir: 'e2e', build: () => ({}), service: { KALO_AUTH_CLIENT_LIMIT: JOURNEY_SIGN_INS } },
   {
     name: 'human-check',
     dir: 'e2e/human-check',
@@ -17,7 +20,11 @@ const PROFILES = [
       EXPO_PUBLIC_HUMAN_CHECK_URL: `${api}/human-check.html`,
     }),
     // A light proof of work: the journeys solve it in the browser and in the tests alike.
-    service: { KALO_HUMAN_CHECK_SECRET: 'e2e-human-check-secret', KALO_HUMAN_CHECK_WORK: '50' },
+    service: {
+      KALO_HUMAN_CHECK_SECRET: 'e2e-human-check-secret',
+      KALO_HUMAN_CHECK_WORK: '50',
+      KALO_AUTH_CLIENT_LIMIT: JOURNEY_SIGN_INS,
+    },
   },
   // The export commands themselves: they make their own builds and need no service.
   { name: 'export', dir: 'e2e/export', standalone: true },

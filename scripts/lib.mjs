@@ -9,6 +9,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { addLaunchPreloads } from './preloads.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const isRoot = () => process.getuid?.() === 0;
@@ -219,7 +221,7 @@ export function exportWeb({ apiBaseUrl, env = {}, cacheDir = path.join(ROOT, '.e
   const publicEnv = { ...env, EXPO_PUBLIC_API_BASE_URL: api };
   const settings = JSON.stringify(Object.entries(publicEnv).sort());
   const hash = createHash('sha256');
-  for (const p of ['src', 'assets', 'app.json', 'app.config.js', 'bench/baseline', 'package-lock.json', 'babel.config.js', 'tsconfig.json', 'contract/src']) {
+  for (const p of ['src', 'assets', 'app.json', 'scripts/preloads.mjs', 'app.config.js', 'bench/baseline', 'package-lock.json', 'babel.config.js', 'tsconfig.json', 'contract/src']) {
     hashTree(hash, path.join(ROOT, p));
   }
   hash.update(platform);
@@ -253,6 +255,8 @@ export function exportWeb({ apiBaseUrl, env = {}, cacheDir = path.join(ROOT, '.e
     fs.rmSync(partial, { recursive: true, force: true });
     throw new Error(`expo export --platform ${platform} failed`);
   }
+  // The empty app the benchmarks compare against stays as Expo exports it.
+  if (platform === 'web' && env.KALO_BENCH_BASELINE !== '1') addLaunchPreloads(partial);
   fs.writeFileSync(path.join(partial, EXPORT_MARK), JSON.stringify({ platform, settings: publicEnv }, null, 2));
   if (fs.existsSync(path.join(outDir, EXPORT_MARK))) {
     fs.rmSync(partial, { recursive: true, force: true });

@@ -48,6 +48,19 @@ describe('dev mode and the address the service listens on', () => {
   });
 });
 
+describe('the sign-in allowance per client address', () => {
+  it('keeps the default unless a whole number above 0 is set', () => {
+    const base = { KALO_DB: ':memory:' };
+    expect(readSettings(base).options.limits).toBeUndefined();
+    expect(
+      readSettings({ ...base, KALO_AUTH_CLIENT_LIMIT: '5000' }).options.limits?.authClient,
+    ).toEqual({ max: 5000, windowMs: 15 * 60_000 });
+    expect(() => readSettings({ ...base, KALO_AUTH_CLIENT_LIMIT: '0' })).toThrow(
+      /KALO_AUTH_CLIENT_LIMIT/,
+    );
+  });
+});
+
 describe('mailed codes without dev mode', () => {
   it('keeps no outbox and prints no code, while the code still reaches its mail', async () => {
     const mails: Mail[] = [];

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import type { AppOptions } from './app';
+import { DEFAULT_LIMITS } from './http/limits';
 
 export interface ServiceSettings {
   port: number;
@@ -55,6 +56,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
         : {}),
       ...(env.KALO_DEMO_PASSWORD ? { demoPassword: env.KALO_DEMO_PASSWORD } : {}),
       ...(env.KALO_PUBLIC_URL ? { publicUrl: env.KALO_PUBLIC_URL } : {}),
+      // Every browser journey signs in from one address: the test runs raise this allowance.
+      ...(env.KALO_AUTH_CLIENT_LIMIT
+        ? {
+            limits: {
+              authClient: {
+                ...DEFAULT_LIMITS.authClient,
+                max: positive('KALO_AUTH_CLIENT_LIMIT', env.KALO_AUTH_CLIENT_LIMIT),
+              },
+            },
+          }
+        : {}),
     },
   };
 }

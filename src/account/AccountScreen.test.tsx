@@ -50,6 +50,8 @@ describe('AccountScreen', () => {
     await render(<MainTabs />);
     await settle();
     fireEvent.press(screen.getByRole('tab', { name: 'Compte' }));
+    // The account page's code loads when the page is chosen.
+    await settle();
     fireEvent.press(screen.getByRole('tab', { name: 'English' }));
     await settle();
 
@@ -62,6 +64,11 @@ describe('AccountScreen', () => {
       'Account',
     ]);
     expect(screen.getByRole('tab', { name: 'Account' })).toBeSelected();
+    // The other pages are drawn once visited, each in English.
+    for (const name of ['Feed', 'Wallet', 'Ask AI', 'Watchlist', 'Account']) {
+      fireEvent.press(screen.getByRole('tab', { name }));
+      await settle();
+    }
     expect(screen.getAllByText('Country of residence')).toHaveLength(4);
     expect(screen.getByText('COUNTRY OF RESIDENCE')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'English' })).toBeSelected();

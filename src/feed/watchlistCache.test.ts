@@ -35,25 +35,37 @@ const items = (...tickers: string[]) => tickers.map((ticker) => ({ ticker }));
 const wallet = (...tickers: string[]) => ({ connected: false, holdings: tickers.map((ticker) => ({ ticker })) });
 
 describe('refreshWatchlistCache', () => {
-  it('notifies on the first call of a run, then only when the stored text changes', async () => {
+  it.each([
+    ['the stored copy', '["AAPL","MSFT"]', ['AAPL', 'MSFT'], 0],
+    ['another list than the stored copy', '["AAPL"]', ['AAPL', 'MSFT'], 1],
+    ['a list, with no stored copy', null, ['AAPL', 'MSFT'], 0],
+  ] as const)('on the first call of a run, with %s, notifies %i time(s)', async (_l, seeded, first, calls) => {
+    const { cache, keyValue } = load();
+    if (seeded) keyValue.seed({ orvel_watchlist_tickers: seeded });
+    const listener = jest.fn();
+    cache.onWatchlistChange(listener);
+    await cache.refreshWatchlistCache(items(...first));
+    expect(listener).toHaveBeenCalledTimes(calls);
+  });
+
+  it('notifies after the first call only when the text changes', async () => {
     const { cache, keyValue } = load();
     keyValue.seed({ orvel_watchlist_tickers: '["AAPL","MSFT"]' });
     const listener = jest.fn();
     cache.onWatchlistChange(listener);
 
     await cache.refreshWatchlistCache(items('AAPL', 'MSFT'));
-    expect(listener).toHaveBeenCalledTimes(1);
-
     await cache.refreshWatchlistCache(items('AAPL', 'MSFT'));
-    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener).toHaveBeenCalledTimes(0);
 
     await cache.refreshWatchlistCache(items('MSFT', 'AAPL'));
-    expect(listener).toHaveBeenCalledTimes(2);
+    expect(listener).toHaveBeenCalledTimes(1);
     expect(keyValue.peek('orvel_watchlist_tickers')).toBe('["MSFT","AAPL"]');
   });
 
   it('calls listeners only once the write has finished, failed or not', async () => {
     const { cache, keyValue } = load();
+    keyValue.seed({ orvel_watchlist_tickers: '["MSFT"]' });
     const listener = jest.fn();
     cache.onWatchlistChange(listener);
     keyValue.setItem.hold();
@@ -67,7 +79,8 @@ describe('refreshWatchlistCache', () => {
   });
 
   it('stops calling a listener once removed', async () => {
-    const { cache } = load();
+    const { cache, keyValue } = load();
+    keyValue.seed({ orvel_watchlist_tickers: '["MSFT"]' });
     const kept = jest.fn();
     const removed = jest.fn();
     cache.onWatchlistChange(kept);

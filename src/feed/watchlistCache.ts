@@ -10,7 +10,7 @@ import { createStoredCache } from '@/services/storedCache';
 
 type Listener = () => void;
 
-// None at start, so the first refresh of a run always notifies.
+// The list as the screens last drew it; unknown until the first refresh of a run.
 let lastStored: string | null = null;
 const listeners = new Set<Listener>();
 
@@ -32,12 +32,20 @@ export function onWatchlistChange(listener: Listener): () => void {
 export async function refreshWatchlistCache(items: readonly Pick<WatchlistItem, 'ticker'>[]): Promise<void> {
   const tickers = items.map((item) => item.ticker);
   const text = JSON.stringify(tickers);
-  const changed = text !== lastStored;
+  // The first refresh of a run compares with the stored copy, which the screens drew with.
+  // Without one, they drew from the same service that answered this read: nothing to redo.
+  const before = lastStored ?? (await storedText());
+  const changed = before !== null && text !== before;
   lastStored = text;
   // The text above decides what counts as a change; the stored copy only helps the next start.
   await stored.write(tickers);
   if (!changed) return;
   for (const listener of [...listeners]) listener();
+}
+
+async function storedText(): Promise<string | null> {
+  const list = await stored.read();
+  return list ? JSON.stringify(list) : null;
 }
 
 async function storedTickers(): Promise<string[]> {

@@ -8,6 +8,7 @@ import { clearSession } from '@/services/session';
 import { markAppReady } from '@/shell/appReady';
 import { askRouteAtLaunch } from '@/shell/launchRoute';
 import { offerLockOnce } from '@/shell/lock';
+import { EmptyPage } from '@/shell/EmptyPage';
 import { openTabsOn } from '@/shell/tabAfterRebuild';
 import { MainTabs } from '@/shell/MainTabs';
 import { useOuterPager } from '@/shell/outerPager';
@@ -18,13 +19,27 @@ jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouter
 jest.mock('@/onboarding/routing', () => ({ resumeOnboardingRoute: jest.fn() }));
 jest.mock('@/services/events', () => ({ track: jest.fn() }));
 jest.mock('@/shell/lock', () => ({ offerLockOnce: jest.fn() }));
-jest.mock('@/shell/appReady', () => ({ markAppReady: jest.fn() }));
+jest.mock('@/shell/appReady', () => {
+  const readyCallbacks: (() => void)[] = [];
+  return {
+    markAppReady: jest.fn(),
+    whenAppReady: (callback: () => void) => {
+      readyCallbacks.push(callback);
+      return () => readyCallbacks.splice(readyCallbacks.indexOf(callback) >>> 0, 1);
+    },
+    readyCallbacks,
+  };
+});
 // The account page has its own tests.
 jest.mock('@/account/AccountScreen', () => ({ AccountScreen: () => null }));
 // The feed page stands in with a chart-like control that holds the pager still while touched.
 jest.mock('@/feed/FeedScreen', () => ({ FeedScreen: () => <MockFeedPage /> }));
 // The other pages have their own tests; here they would only add their headers and focus runs.
-jest.mock('@/portfolio/WalletScreen', () => ({ WalletScreen: () => null }));
+// The wallet page says when it is drawn.
+jest.mock('@/portfolio/WalletScreen', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { WalletScreen: () => <MockText>wallet page</MockText> };
+});
 jest.mock('@/assistant/CatchupScreen', () => ({ CatchupScreen: () => null }));
 jest.mock('@/watchlist/WatchlistScreen', () => ({ WatchlistScreen: () => null }));
 
@@ -228,5 +243,51 @@ describe('top bar', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Mode sombre' }));
     expect(screen.getByRole('button', { name: 'Mode clair' })).toBeTruthy();
     expect(screen.UNSAFE_queryAllByProps({ name: 'sunny-outline' }).length).toBeGreaterThan(0);
+  });
+});
+
+describe('pages drawn', () => {
+  const ready = jest.requireMock('@/shell/appReady') as { readyCallbacks: (() => void)[] };
+
+  async function appReady() {
+    await act(async () => {
+      ready.readyCallbacks.splice(0).forEach((callback) => callback());
+    });
+    // The page's code arrives after a few turns of the promise queue.
+    for (let i = 0; i < 5; i++) await settle();
+  }
+
+  beforeEach(() => {
+    ready.readyCallbacks.length = 0;
+  });
+
+  it('draws only the feed at launch; the neighbour once the user touches the tabs', async () => {
+    await showTabs();
+    await appReady();
+    expect(screen.getByText('chart down')).toBeTruthy();
+    expect(screen.queryByText('wallet page')).toBeNull();
+    fireEvent(screen.getByText('chart down'), 'touchStart');
+    for (let i = 0; i < 5; i++) await settle();
+    expect(screen.getByText('wallet page')).toBeTruthy();
+  });
+
+  it('draws a far page when it is chosen, and keeps the pages already drawn', async () => {
+    await showTabs();
+    fireEvent.press(screen.getByRole('tab', { name: 'Wallet' }));
+    for (let i = 0; i < 5; i++) await settle();
+    expect(screen.getByText('wallet page')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Compte' }));
+    await settle();
+    expect(screen.getByText('wallet page')).toBeTruthy();
+    expect(screen.getByText('chart down')).toBeTruthy();
+  });
+
+  it('loads every page but the first on demand, so that new screens add nothing to the launch', () => {
+    const { TABS } = jest.requireActual('@/shell/MainTabs') as typeof import('@/shell/MainTabs');
+    expect(TABS[0].Screen.preload).toBeUndefined();
+    const eager = TABS.slice(1)
+      .filter((tab) => tab.Screen !== EmptyPage && typeof tab.Screen.preload !== 'function')
+      .map((tab) => tab.key);
+    expect(eager).toEqual([]);
   });
 });

@@ -1,33 +1,32 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, useRouter } from 'expo-router';
 import {
+  memo,
   useCallback,
+  useEffect,
   useMemo,
   useRef,
   useState,
   type ComponentProps,
-  type ComponentType,
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AccountScreen } from '@/account/AccountScreen';
-import { CatchupScreen } from '@/assistant/CatchupScreen';
 import { FeedScreen } from '@/feed/FeedScreen';
 import { t, type FrenchText } from '@/i18n/i18n';
 import { resumeOnboardingRoute } from '@/onboarding/routing';
-import { WalletScreen } from '@/portfolio/WalletScreen';
 import { Pager, type PagerHandle } from '@/platform/pager';
 import { track } from '@/services/events';
-import { markAppReady } from '@/shell/appReady';
+import { markAppReady, whenAppReady } from '@/shell/appReady';
+import { EmptyPage } from '@/shell/EmptyPage';
 import { useFocusEffectFromMount } from '@/shell/focus';
 import { launchRouteAnswered, takeLaunchRoute } from '@/shell/launchRoute';
+import { lazyPage, pagesToDraw, type PageComponent } from '@/shell/lazyPage';
 import { offerLockOnce } from '@/shell/lock';
 import { OuterPagerProvider } from '@/shell/outerPager';
 import { takeTabAfterRebuild } from '@/shell/tabAfterRebuild';
 import { fonts, spacing } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
-import { WatchlistScreen } from '@/watchlist/WatchlistScreen';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -38,7 +37,8 @@ type Tab = {
   title: FrenchText;
   icon: IconName;
   selectedIcon: IconName;
-  Screen: ComponentType;
+  /** The feed is part of the launch; every other page is a `lazyPage`, loaded when near. */
+  Screen: PageComponent;
 };
 
 /** The five pages, in page order. */
@@ -49,28 +49,28 @@ export const TABS: readonly Tab[] = [
     title: 'Wallet',
     icon: 'wallet-outline',
     selectedIcon: 'wallet',
-    Screen: WalletScreen,
+    Screen: lazyPage(() => import('@/portfolio/WalletScreen'), 'WalletScreen'),
   },
   {
     key: 'catchup',
     title: 'Résumer',
     icon: 'sparkles-outline',
     selectedIcon: 'sparkles',
-    Screen: CatchupScreen,
+    Screen: lazyPage(() => import('@/assistant/CatchupScreen'), 'CatchupScreen'),
   },
   {
     key: 'watchlist',
     title: 'Watchlist',
     icon: 'star-outline',
     selectedIcon: 'star',
-    Screen: WatchlistScreen,
+    Screen: lazyPage(() => import('@/watchlist/WatchlistScreen'), 'WatchlistScreen'),
   },
   {
     key: 'account',
     title: 'Compte',
     icon: 'person-circle-outline',
     selectedIcon: 'person-circle',
-    Screen: AccountScreen,
+    Screen: lazyPage(() => import('@/account/AccountScreen'), 'AccountScreen'),
   },
 ];
 
@@ -148,6 +148,20 @@ function TabBar({ selected, onPress }: { selected: number; onPress: (index: numb
   );
 }
 
+const TabPage = memo(function TabPage({
+  Screen,
+  setOuterSwipeEnabled,
+}: {
+  Screen: PageComponent;
+  setOuterSwipeEnabled: (enabled: boolean) => void;
+}) {
+  return (
+    <OuterPagerProvider setOuterSwipeEnabled={setOuterSwipeEnabled}>
+      <Screen />
+    </OuterPagerProvider>
+  );
+});
+
 function TabScreen() {
   const { theme } = useTheme();
   const pager = useRef<PagerHandle>(null);
@@ -175,19 +189,41 @@ function TabScreen() {
     [],
   );
 
-  // Built once: a change of tab redraws the bars, not the five pages.
+  // The page opened on alone at launch. Once the first screen is up the neighbours' code loads;
+  // they are drawn (and start their own loading) at the first touch, since a swipe shows them,
+  // and any page once it is chosen.
+  const [nearToo, setNearToo] = useState(false);
+  useEffect(
+    () =>
+      whenAppReady(() => {
+        for (const i of [selectedRef.current - 1, selectedRef.current + 1]) {
+          TABS[i]?.Screen.preload?.().catch(() => {});
+        }
+      }),
+    [],
+  );
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([initialPage]));
+  const next = pagesToDraw(drawn, selected, TABS.length, nearToo);
+  if (next !== drawn) setDrawn(next);
+
+  // A change of tab redraws the bars; a page redraws only when it is first drawn.
   const pages = useMemo(
     () =>
-      TABS.map(({ key, Screen }) => (
-        <OuterPagerProvider key={key} setOuterSwipeEnabled={setOuterSwipeEnabled}>
-          <Screen />
-        </OuterPagerProvider>
-      )),
-    [setOuterSwipeEnabled],
+      TABS.map(({ key, Screen }, index) =>
+        drawn.has(index) ? (
+          <TabPage key={key} Screen={Screen} setOuterSwipeEnabled={setOuterSwipeEnabled} />
+        ) : (
+          <EmptyPage key={key} />
+        ),
+      ),
+    [drawn, setOuterSwipeEnabled],
   );
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.bg }]}>
+    <View
+      style={[styles.fill, { backgroundColor: theme.bg }]}
+      onTouchStart={nearToo ? undefined : () => setNearToo(true)}
+    >
       <TopBar title={TABS[selected]?.title ?? TABS[0].title} />
       <Pager
         ref={pager}

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { listenForNotificationOpens, registerForPushNotifications } from '@/services/push';
 import { startAnalytics } from '@/services/events';
 import { syncPendingThreshold } from '@/threshold/thresholdStore';
-import { RootLayout } from '@/shell/RootLayout';
+import { RootLayout, SERVICES_WAIT_MS } from '@/shell/RootLayout';
 
 const mockStarted: string[] = [];
 const mockStopListening = jest.fn();
@@ -38,6 +38,17 @@ jest.mock('@/shell/RootStack', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { RootStack: () => <MockText>stack</MockText> };
 });
+jest.mock('@/shell/appReady', () => {
+  const waiting = new Set<() => void>();
+  return {
+    whenAppReady: (callback: () => void) => {
+      waiting.add(callback);
+      return () => waiting.delete(callback);
+    },
+    raise: () => [...waiting].forEach((callback) => callback()),
+  };
+});
+const mockReady = jest.requireMock('@/shell/appReady') as { raise: () => void };
 jest.mock('@/shell/LaunchGate', () => ({
   LaunchGate: ({ children }: { children: React.ReactNode }) => children,
 }));
@@ -61,7 +72,7 @@ beforeEach(() => {
 });
 
 describe('RootLayout', () => {
-  it('draws nothing until the fonts are loaded, yet starts the background services once, in order', async () => {
+  it('draws nothing until the fonts are loaded; starts the background services once, in order, when the first screen is up', async () => {
     expect(mockFonts.asked).toContainEqual([
       'Manrope_400Regular',
       'Manrope_500Medium',
@@ -70,11 +81,15 @@ describe('RootLayout', () => {
     ]);
     const view = render(<RootLayout />);
     expect(view.toJSON()).toBeNull();
-    expect(mockStarted).toEqual(['push', 'analytics', 'threshold', 'opens']);
-    expect(registerForPushNotifications).toHaveBeenCalledWith({ prompt: false });
 
     await act(async () => mockFonts.arrive?.());
     expect(await screen.findByText('stack')).toBeTruthy();
+    expect(mockStarted).toEqual([]);
+
+    act(() => mockReady.raise());
+    expect(mockStarted).toEqual(['push', 'analytics', 'threshold', 'opens']);
+    expect(registerForPushNotifications).toHaveBeenCalledWith({ prompt: false });
+    act(() => mockReady.raise());
     expect(mockStarted).toEqual(['push', 'analytics', 'threshold', 'opens']);
 
     expect(mockStopListening).not.toHaveBeenCalled();
@@ -89,9 +104,25 @@ describe('RootLayout', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 
     render(<RootLayout />);
+    act(() => mockReady.raise());
     await new Promise((resolve) => setImmediate(resolve));
 
     expect(warn).toHaveBeenCalledWith('Push registration failed', failure);
     expect(listenForNotificationOpens).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the background services anyway when no first screen comes', () => {
+    jest.useFakeTimers();
+    try {
+      render(<RootLayout />);
+      act(() => jest.advanceTimersByTime(SERVICES_WAIT_MS - 1));
+      expect(mockStarted).toEqual([]);
+      act(() => jest.advanceTimersByTime(1));
+      expect(mockStarted).toEqual(['push', 'analytics', 'threshold', 'opens']);
+      act(() => mockReady.raise());
+      expect(mockStarted).toHaveLength(4);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,9 +1,3 @@
-import {
-  Manrope_400Regular,
-  Manrope_500Medium,
-  Manrope_700Bold,
-  Manrope_800ExtraBold,
-} from '@expo-google-fonts/manrope';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
@@ -14,6 +8,7 @@ import { readChatAtLaunch } from '@/assistant/storedAtLaunch';
 import { readFeedStorageAtLaunch } from '@/feed/storedAtLaunch';
 import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { AlertHost } from '@/platform/alert';
+import { whenAppReady } from '@/shell/appReady';
 import { listenForNotificationOpens, registerForPushNotifications } from '@/services/push';
 import { startAnalytics } from '@/services/events';
 import { CrashScreen } from '@/shell/CrashScreen';
@@ -22,6 +17,7 @@ import { SwipeDownToHideKeyboard } from '@/shell/keyboard';
 import { LaunchGate } from '@/shell/LaunchGate';
 import { askRouteAtLaunch } from '@/shell/launchRoute';
 import { RootStack } from '@/shell/RootStack';
+import { TEXT_FACES } from '@/shell/textFaces';
 import { ThemeProvider, useTheme } from '@/ui/ThemeProvider';
 import { syncPendingThreshold } from '@/threshold/thresholdStore';
 import { useMounted } from '@/ui/useSubmit';
@@ -34,16 +30,9 @@ try {
 }
 installErrorReporting();
 
-/** The four faces of the app's texts: nothing is drawn until they have loaded. */
-const TEXT_FACES = {
-  Manrope_400Regular,
-  Manrope_500Medium,
-  Manrope_700Bold,
-  Manrope_800ExtraBold,
-};
-
-// Asked for as this module loads rather than after the first drawing, so that the files
-// download while the rest of the app starts. Answers whether they loaded.
+// The four faces of the app's texts: nothing is drawn until they have loaded. Asked for as
+// this module loads rather than after the first drawing, so that the files download while the
+// rest of the app starts. Answers whether they loaded.
 let textFacesLoaded = false;
 const textFacesLoading: Promise<boolean> = Font.loadAsync(TEXT_FACES).then(
   () => (textFacesLoaded = true),
@@ -73,7 +62,7 @@ function useTextFacesLoaded(): boolean {
 }
 
 /** Background services started once per run, in this order, none awaited. */
-export function startBackgroundServices(): () => void {
+function startBackgroundServices(): () => void {
   registerForPushNotifications({ prompt: false }).catch((error: unknown) => {
     console.warn('Push registration failed', error);
   });
@@ -100,10 +89,32 @@ function ThemedAlertHost() {
   );
 }
 
+/**
+ * Longest wait for the first screen before the background services start anyway (a launch
+ * that shows nothing still registers for pushes and hears opened alerts).
+ */
+export const SERVICES_WAIT_MS = 2000;
+
+/** Starts the background services once the first screen is up, so that they do not slow it. */
+function useBackgroundServicesAfterFirstScreen() {
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    const start = () => {
+      stop ??= startBackgroundServices();
+    };
+    const timer = setTimeout(start, SERVICES_WAIT_MS);
+    const unsubscribe = whenAppReady(start);
+    return () => {
+      clearTimeout(timer);
+      unsubscribe();
+      stop?.();
+    };
+  }, []);
+}
+
 export function RootLayout() {
   const fontsLoaded = useTextFacesLoaded();
-
-  useEffect(() => startBackgroundServices(), []);
+  useBackgroundServicesAfterFirstScreen();
 
   // Drawing nothing keeps the native splash up.
   if (!fontsLoaded) return null;

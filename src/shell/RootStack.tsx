@@ -3,7 +3,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { displayTicker } from '@/feed/tickers';
 import { t } from '@/i18n/i18n';
 import { dropLaunchRoute } from '@/shell/launchRoute';
 import { BackButton } from '@/ui/BackButton';
@@ -22,11 +21,6 @@ function backControl() {
     headerLeft: ({ canGoBack, onPress }: { canGoBack?: boolean; onPress?: () => void }) =>
       canGoBack && onPress ? <BackButton onPress={onPress} /> : null,
   };
-}
-
-function stockTitle(params: object | undefined): string {
-  const ticker = (params as { ticker?: unknown } | undefined)?.ticker;
-  return typeof ticker === 'string' && ticker ? displayTicker(ticker) : t('Action');
 }
 
 /** The app's navigation stack; "/" (the main tabs) opens first. */
@@ -53,12 +47,13 @@ export function RootStack() {
           <Stack.Screen name="post/[id]" options={{ title: t('Post'), presentation: 'card' }} />
           <Stack.Screen
             name="stock/[ticker]"
-            options={({ route }) => ({
-              // The header is the page's heading: never an empty one.
-              title: stockTitle(route.params),
+            options={{
+              // The screen's own heading names the ticker; a header title would say it twice,
+              // and an empty one is an empty heading.
+              headerTitle: () => null,
               presentation: 'card',
               fullScreenGestureEnabled: false,
-            })}
+            }}
           />
           <Stack.Screen name="+not-found" options={{ headerShown: false }} />
           <Stack.Screen name="sources" options={{ title: t('Sources'), presentation: 'card' }} />

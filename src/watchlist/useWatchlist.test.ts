@@ -88,6 +88,8 @@ async function mount() {
 }
 
 test('a load shows the list, the held tickers and the suggestions, and the feed hears of it', async () => {
+  // The feed last drew another list.
+  platformFakes.keyValue.seed({ orvel_watchlist_tickers: '["MSFT"]' });
   const feedHeard = jest.fn();
   const stop = onWatchlistChange(feedHeard);
   mockSuggestions.mockResolvedValue([suggestion('NVDA')]);

@@ -1,0 +1,197 @@
+// The wallet tab of a signed-in user with a stored wallet, at 4x CPU: its first drawing after
+// the tab press, the cost of each pointer move while dragging the chart (from a trace of the
+// page's main thread), and a switch back to a range already loaded (requests, frames).
+import { PHONE, launch, summarise } from './browser.mjs';
+import { demoSession, signedInStorage, storageAfterFirstStart } from './feed.mjs';
+
+const CARD_ACTION = "VOIR L'ACTION";
+const TOTAL = 'VALEUR TOTALE';
+const CHART = '[data-testid="wallet-chart"]';
+const HISTORY = '/wallet/history';
+const MOVES = 30;
+// A move whose work does not fit in one frame at 60 Hz is a dropped move.
+const FRAME_MS = 1000 / 60;
+
+/** Storage of a first start that also opened the wallet tab, so that the wallet is stored. */
+async function storageWithWallet(browser, webUrl, items) {
+  const first = await storageAfterFirstStart(browser, webUrl, items);
+  const context = await browser.newContext({ viewport: PHONE.viewport, locale: PHONE.locale });
+  try {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('bench-seeded')) return;
+      sessionStorage.setItem('bench-seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, first);
+    const page = await context.newPage();
+    await page.goto(webUrl);
+    await page.getByRole('tab', { name: 'Wallet' }).click({ timeout: 30000 });
+    await page.locator(CHART).waitFor({ timeout: 30000 });
+    await page.waitForTimeout(2000);
+    return await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+  } finally {
+    await context.close();
+  }
+}
+
+// In the page: from the press on the wallet tab, the first frame in which the wallet's total
+// is laid out, and the frames from a range press until the chart's line changes.
+function pageMarks() {
+  window.__wallet = {};
+  const drawn = (text) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.textContent.trim() !== text || !n.parentElement) continue;
+      const r = n.parentElement.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0) return true;
+    }
+    return false;
+  };
+  window.__watchTab = (text) => {
+    const start = performance.now();
+    const tick = () => {
+      if (drawn(text)) window.__wallet.tabDrawn = performance.now() - start;
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+  window.__watchLine = (selector) => {
+    const line = () => [...document.querySelectorAll(`${selector} path`)].map((p) => p.getAttribute('d')).join('|');
+    const before = line();
+    let frames = 0;
+    window.__wallet.lineFrames = undefined;
+    const tick = () => {
+      frames += 1;
+      if (line() !== before) window.__wallet.lineFrames = frames;
+      else if (frames < 120) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+}
+
+/** Per move: the main thread's work from its dispatch until the next move's. */
+function moveCosts(events) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return [];
+  const onMain = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
+    .sort((a, b) => a.ts - b.ts);
+  const starts = [];
+  for (const e of onMain) {
+    const type = e.args?.data?.type;
+    if (e.name === 'EventDispatch' && (type === 'pointermove' || type === 'mousemove')) {
+      if (starts.length === 0 || e.ts - starts[starts.length - 1] > 20000) starts.push(e.ts);
+    }
+  }
+  return starts.map((start, i) => {
+    const end = starts[i + 1] ?? start + 50000;
+    let covered = 0;
+    let busy = 0;
+    for (const e of onMain) {
+      if (e.ts < start || e.ts >= end || e.ts < covered) continue;
+      covered = e.ts + e.dur;
+      busy += Math.min(e.dur, end - e.ts);
+    }
+    return busy / 1000;
+  });
+}
+
+async function runOnce(browser, webUrl, apiUrl, stored) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('bench-seeded')) return;
+    sessionStorage.setItem('bench-seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, stored);
+  await context.addInitScript(pageMarks);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const history = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.origin === new URL(apiUrl).origin && u.pathname === HISTORY && r.method() === 'GET') {
+      history.push(u.searchParams.get('range'));
+    }
+  });
+  try {
+    await page.goto(webUrl);
+    await page.getByText(CARD_ACTION).first().waitFor({ state: 'visible', timeout: 30000 });
+    await page.locator('[data-testid="launch-cover"]').waitFor({ state: 'detached', timeout: 30000 });
+    await page.waitForTimeout(1500);
+
+    // The tab press: timed in the page from the press to the drawn total.
+    const tab = page.getByRole('tab', { name: 'Wallet' });
+    await tab.dispatchEvent('pointerdown');
+    await page.evaluate((text) => window.__watchTab(text), TOTAL);
+    await tab.click();
+    await page.waitForFunction(() => window.__wallet.tabDrawn !== undefined, null, { timeout: 30000 });
+    const tabDrawn = await page.evaluate(() => window.__wallet.tabDrawn);
+    await page.locator(CHART).waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1000);
+
+    // The drag: one move every 50 ms across the chart, traced.
+    const box = await page.locator(CHART).boundingBox();
+    const y = box.y + box.height / 2;
+    const events = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+    const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+      transferMode: 'ReportEvents',
+    });
+    await page.mouse.move(box.x + box.width * 0.9, y);
+    await page.mouse.down();
+    for (let i = 1; i <= MOVES; i++) {
+      await page.mouse.move(box.x + box.width * (0.9 - (0.8 * i) / MOVES), y);
+      await page.waitForTimeout(50);
+    }
+    await page.mouse.up();
+    await cdp.send('Tracing.end');
+    await traced;
+    const costs = moveCosts(events);
+
+    // Ranges: a new one loads; going back to the first is taken from the cache.
+    await page.getByRole('tab', { name: '1A' }).click();
+    await page.getByText('sur 1 an', { exact: false }).first().waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1000);
+    const sent = history.length;
+    await page.evaluate((selector) => window.__watchLine(selector), CHART);
+    await page.getByRole('tab', { name: '1M' }).click();
+    await page.waitForFunction(() => window.__wallet.lineFrames !== undefined, null, { timeout: 10000 });
+    const lineFrames = await page.evaluate(() => window.__wallet.lineFrames);
+    await page.waitForTimeout(500);
+    return { tabDrawn, costs, lineFrames, cacheRequests: history.length - sent };
+  } finally {
+    await context.close();
+  }
+}
+
+export default async function walletBench({ chromium, webUrl, apiUrl, runs, service }) {
+  const session = await demoSession(apiUrl, service);
+  const browser = await launch(chromium);
+  try {
+    const stored = await storageWithWallet(browser, webUrl, signedInStorage(session));
+    if (!Object.keys(stored).some((k) => k.includes('wallet') && k !== 'orvel_wallet_step_done')) {
+      throw new Error('the first start stored no wallet');
+    }
+    const results = [];
+    for (let i = 0; i < runs; i++) results.push(await runOnce(browser, webUrl, apiUrl, stored));
+    const tab = summarise(results.map((r) => r.tabDrawn));
+    const costs = results.flatMap((r) => r.costs);
+    const move = summarise(costs);
+    const dropped = costs.filter((c) => c > FRAME_MS).length;
+    const frames = summarise(results.map((r) => r.lineFrames));
+    const requests = results.map((r) => r.cacheRequests);
+    console.log(
+      `wallet tab first drawing after the press, stored wallet (4x CPU; goal 100 ms): median ${tab.median.toFixed(0)} ms (min ${tab.min.toFixed(0)}, max ${tab.max.toFixed(0)})`,
+    );
+    console.log(
+      `wallet chart scrub cost per pointer move (4x CPU; goal under 16 ms, none dropped): median ${move.median.toFixed(1)} ms (max ${move.max.toFixed(1)}); moves over one frame: ${dropped} of ${costs.length}`,
+    );
+    console.log(
+      `wallet range switch from the cache (goal: no request, drawn within one frame): requests ${Math.max(...requests)}; frames until the new line median ${frames.median} (max ${frames.max})`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
