@@ -5,7 +5,6 @@ import { KEYS } from '@/services/storageKeys';
 
 import { newConversationId } from './conversationStore';
 import { keepLast, readMessages, type OpenConversation } from './messages';
-import { takeChatAtLaunch } from './storedAtLaunch';
 
 /** The stored form, or the older bare list of messages. */
 type StoredChat = { id?: unknown; messages: unknown[] } | unknown[];
@@ -36,6 +35,9 @@ export function parseOpenConversation(value: StoredChat): OpenConversation {
   };
 }
 
+// Read as the app starts, so that the tab's first drawing already holds the stored conversation.
+void stored.read().catch(() => null);
+
 // The conversation as last shown, ahead of its stored copy, which is written after the drawing.
 let shown: OpenConversation | null = null;
 onAccountChange(() => {
@@ -46,26 +48,11 @@ export function rememberOpenConversation(conversation: OpenConversation): void {
   shown = conversation;
 }
 
-/** The stored text as the open conversation, or null when it is none. */
-function fromText(text: string | null | undefined): OpenConversation | null {
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isStoredChat(value) ? parseOpenConversation(value) : null;
-  } catch {
-    return null;
-  }
-}
-
-/** The open conversation already in memory this run, or read at launch, without waiting. */
+/** The open conversation already in memory this run, without waiting. */
 export function peekOpenConversation(): OpenConversation | null {
   if (shown) return shown;
   const value = stored.peek();
-  if (value) return parseOpenConversation(value);
-  const atLaunch = fromText(takeChatAtLaunch());
-  // Kept, so that a later build shows the same conversation under the same id.
-  if (atLaunch) shown = atLaunch;
-  return atLaunch;
+  return value ? parseOpenConversation(value) : null;
 }
 
 /** The stored open conversation; null when there is none or it cannot be read. */

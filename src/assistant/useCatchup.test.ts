@@ -6,7 +6,6 @@ import { track } from '@/services/events';
 import { clearSession } from '@/services/session';
 
 import type { Conversation } from './conversationStore';
-import { readChatAtLaunch } from './storedAtLaunch';
 import { useCatchup } from './useCatchup';
 
 jest.mock('@/services/api/assistant', () => ({ askAssistant: jest.fn() }));
@@ -239,43 +238,4 @@ test('an answer that comes after the screen is gone (a sign-out) is not stored',
   await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(kv.peek('orvel_chat')).toBeNull();
   expect(kv.peek('orvel_chat_history')).toBeNull();
-});
-
-test('a conversation stored before the start is in the first build, without waiting for storage', async () => {
-  kv.seed({
-    orvel_chat: JSON.stringify({
-      id: '1700000000000-abc123',
-      messages: [
-        { id: '1700000000001-q', role: 'user', content: 'Et Apple ?' },
-        { id: '1700000000002-a', role: 'assistant', content: 'Apple publie ses résultats.' },
-      ],
-    }),
-  });
-  readChatAtLaunch();
-  await act(async () => {});
-  // Storage no longer answers: only what the launch read can fill the first build.
-  kv.getItem.hold();
-  const { result } = renderHook(() => useCatchup());
-  expect(result.current.conversation.id).toBe('1700000000000-abc123');
-  expect(result.current.conversation.messages.map((m) => m.content)).toEqual([
-    'Et Apple ?',
-    'Apple publie ses résultats.',
-  ]);
-  kv.getItem.releaseAll();
-});
-
-test('what the launch read found is dropped when the account changes', async () => {
-  kv.seed({
-    orvel_chat: JSON.stringify({
-      id: '1700000000000-abc123',
-      messages: [{ id: '1700000000001-q', role: 'user', content: 'Et Apple ?' }],
-    }),
-  });
-  readChatAtLaunch();
-  await act(async () => {});
-  await clearSession();
-  kv.getItem.hold();
-  const { result } = renderHook(() => useCatchup());
-  expect(result.current.conversation.messages).toEqual([]);
-  kv.getItem.releaseAll();
 });

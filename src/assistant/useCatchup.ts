@@ -80,12 +80,11 @@ export interface Catchup {
 }
 
 export function useCatchup(): Catchup {
-  // Drawn at once when this run already read it (at launch) or wrote it; memory is then ahead
-  // of storage, which is not read again.
-  const [known] = useState(peekOpenConversation);
-  const [state, setState] = useState<ChatState>(() =>
-    known ? initialChat(known.id, known.messages) : initialChat(newConversationId()),
-  );
+  const [state, setState] = useState<ChatState>(() => {
+    // Drawn at once when this run already read or wrote it.
+    const known = peekOpenConversation();
+    return known ? initialChat(known.id, known.messages) : initialChat(newConversationId());
+  });
   const current = useRef(state);
   const mounted = useRef(false);
   // Stores run one after the other, so the last change is the one kept.
@@ -122,16 +121,14 @@ export function useCatchup(): Catchup {
         // Asked again with the first question.
       },
     );
-    if (!known) {
-      void readOpenConversation().then((conversation) => {
-        if (conversation) apply({ type: 'restored', conversation });
-      });
-    }
+    void readOpenConversation().then((conversation) => {
+      if (conversation) apply({ type: 'restored', conversation });
+    });
     return () => {
       // Answers that come after the screen is gone (a sign-out) are not kept.
       mounted.current = false;
     };
-  }, [apply, known]);
+  }, [apply]);
 
   const ask = useCallback(
     (text: string) => {

@@ -4,7 +4,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { readChatAtLaunch } from '@/assistant/storedAtLaunch';
 import { readFeedStorageAtLaunch } from '@/feed/storedAtLaunch';
 import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { AlertHost } from '@/platform/alert';
@@ -44,10 +43,9 @@ const textFacesLoading: Promise<boolean> = Font.loadAsync(TEXT_FACES).then(
 Font.loadAsync(Ionicons.font).catch(() => {});
 
 // Read while the fonts load, for the first screen to draw with: where the user belongs and
-// what the feed and the assistant stored.
+// what the feed stored.
 askRouteAtLaunch();
 readFeedStorageAtLaunch();
-readChatAtLaunch();
 
 /** Whether the text faces have loaded; stays false when they fail, as a splash that stays up. */
 function useTextFacesLoaded(): boolean {
