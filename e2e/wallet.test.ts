@@ -1,14 +1,16 @@
 // The wallet tab against the local service: totals per currency, the chart, the rows and their
-// flows; the empty wallet and its demo; an offline start with a stored wallet.
+// flows; positions imported through the broker portal beside manual ones; the empty wallet and
+// its demo; an offline start with a stored wallet.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   WEB_URL,
   accountWithPortfolio,
+  addToPortfolio,
   api,
   appErrors,
   createAccount,
@@ -42,6 +44,55 @@ async function auditFindings(page: Page): Promise<string[]> {
   return [...(await seriousViolations(page)), ...ours.map((s) => `region: ${s}`)];
 }
 
+interface WalletBody {
+  connected: boolean;
+  holdings: {
+    ticker: string;
+    source: string;
+    institution: string;
+    quantity: number;
+    current_price: number | null;
+    currency: string;
+  }[];
+}
+
+/** What the service holds for the account: the positions and each currency's total value. */
+async function walletOf(token: string) {
+  const { body } = await api<WalletBody>('/wallet', { token });
+  const totals = new Map<string, number>();
+  for (const h of body.holdings) {
+    if (h.current_price == null) continue;
+    totals.set(h.currency, (totals.get(h.currency) ?? 0) + h.quantity * h.current_price);
+  }
+  return { body, totals };
+}
+
+/** The totals on screen, biggest first, read back as currency and amount ("1 234,56 $ US"). */
+async function shownTotals(page: Page): Promise<[string, number][]> {
+  const texts = await page
+    .getByTestId('wallet-totals')
+    .getByText(/^[\d\s]+,\d\d\s(\$|\$\sUS)$/)
+    .allInnerTexts();
+  return texts.map((text) => [
+    /US$/.test(text) ? 'USD' : 'CAD',
+    Number(text.replace(/[^\d,]/g, '').replace(',', '.')),
+  ]);
+}
+
+/** The screen shows the service's totals, one per currency, biggest first, to the cent. */
+async function assertTotals(page: Page, totals: Map<string, number>, where: string) {
+  const expected = [...totals.entries()].sort((a, b) => b[1] - a[1]);
+  const shown = await shownTotals(page);
+  assert.deepEqual(
+    shown.map(([currency]) => currency),
+    expected.map(([currency]) => currency),
+    `${where}: ${JSON.stringify(shown)}`,
+  );
+  shown.forEach(([currency, amount], i) => {
+    assert.ok(Math.abs(amount - expected[i]![1]) < 0.006, `${where}: ${currency} ${amount}`);
+  });
+}
+
 async function openWallet(page: Page) {
   await page.goto(WEB_URL);
   await page.getByRole('tab', { name: 'Wallet' }).click({ timeout: SLOW });
@@ -67,6 +118,16 @@ async function drag(
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * to, y, { steps });
   await hold?.();
+  await page.mouse.up();
+}
+
+/** Holds a finger on a row long enough for its long press. */
+async function longPress(page: Page, target: Locator) {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the row is on screen');
+  await page.mouse.move(box.x + 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
   await page.mouse.up();
 }
 
@@ -150,12 +211,7 @@ describe('the wallet tab', () => {
 
     // A long press removes a position entered by hand once confirmed.
     const row = page.getByRole('button', { name: /^SHOP · TSX, Ajouté à la main/ });
-    const box = await row.boundingBox();
-    assert.ok(box);
-    await page.mouse.move(box.x + 20, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
+    await longPress(page, row);
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Retirer SHOP.TO ?').waitFor({ timeout: SLOW });
     await dialog.getByRole('button', { name: 'Retirer' }).click();
@@ -170,6 +226,94 @@ describe('the wallet tab', () => {
     // The history follows the new positions.
     await page.waitForFunction(() => true);
     assert.ok(historyRanges.length >= 3, 'a new set of positions loads its history again');
+    assert.deepEqual(appErrors(errors), []);
+    await context.close();
+  });
+
+  it('imports a broker through the portal beside the manual positions, totals each currency, re-reads on reload and disconnects', async () => {
+    const account = await accountWithPortfolio('wallet-imported', {
+      holdings: [
+        { ticker: 'AAPL', quantity: 3 },
+        { ticker: 'ENB.TO', quantity: 10 },
+      ],
+    });
+    const { context, page, errors } = await newPhone(browser);
+    await installSession(context, account);
+    await openWallet(page);
+    await waitForVisibleText(page, 'VALEUR TOTALE', SLOW);
+    await assertTotals(page, (await walletOf(account.token)).totals, 'manual positions');
+
+    // The portal opens in its own window and hands back to the app, which closes it.
+    const [portal] = await Promise.all([
+      page.waitForEvent('popup', { timeout: SLOW }),
+      page.getByRole('button', { name: '+ COURTIER', exact: true }).click(),
+    ]);
+    await portal.getByRole('radio', { name: /^Wealthsimple/ }).check({ timeout: SLOW });
+    await Promise.all([
+      portal.waitForEvent('close', { timeout: SLOW }),
+      portal.getByRole('button', { name: 'Autoriser' }).click(),
+    ]);
+    // A first import brings the alert calibration back; leaving it returns to the wallet.
+    await page.waitForURL(`${WEB_URL}/onboarding/notifications?redo=1`, { timeout: SLOW });
+    await page.getByRole('button', { name: 'Annuler', exact: true }).click({ timeout: SLOW });
+    await page.waitForURL(`${WEB_URL}/`, { timeout: SLOW });
+    assert.ok(await walletTabSelected(page), 'back on the wallet tab');
+
+    const imported = await walletOf(account.token);
+    assert.equal(imported.body.connected, true);
+    assert.ok(imported.body.holdings.some((h) => h.source === 'snaptrade'));
+    assert.deepEqual([...imported.totals.keys()].sort(), ['CAD', 'USD']);
+    const rows = page.getByTestId('wallet-rows').getByRole('button');
+    await page.getByText(/^WEALTHSIMPLE · SYNCHRONISÉ À /).waitFor({ timeout: SLOW });
+    assert.equal(await rows.count(), imported.body.holdings.length);
+    // One ticker, two rows: the one entered by hand and the broker's.
+    await page.getByRole('button', { name: /^AAPL, Ajouté à la main, / }).waitFor();
+    await page.getByRole('button', { name: /^AAPL, Wealthsimple, / }).waitFor();
+    await page.getByRole('button', { name: /^SHOP · TSX, Wealthsimple, / }).waitFor();
+    // Totals per currency, never summed across them, each in its own form.
+    await assertTotals(page, imported.totals, 'with the broker');
+    assert.deepEqual(await auditFindings(page), [], 'the wallet with imported positions');
+
+    // A position from the broker is changed at the broker, not here.
+    await longPress(page, page.getByRole('button', { name: /^AAPL, Wealthsimple, / }));
+    const dialog = page.getByRole('dialog');
+    await dialog
+      .getByText('Importé depuis Wealthsimple — modifie-le chez ton courtier.')
+      .waitFor({ timeout: SLOW });
+    await dialog.getByRole('button').first().click();
+    await dialog.waitFor({ state: 'detached', timeout: SLOW });
+
+    // The web has no pull gesture (its RefreshControl draws nothing); a reload reads the wallet
+    // again, with what another phone added meanwhile.
+    await addToPortfolio(account.token, { holdings: [{ ticker: 'MSFT', quantity: 2 }] });
+    await page.reload();
+    await page.getByRole('tab', { name: 'Wallet' }).click({ timeout: SLOW });
+    await page
+      .getByRole('button', { name: /^MSFT, Ajouté à la main, / })
+      .waitFor({ timeout: SLOW });
+    const reloaded = await walletOf(account.token);
+    assert.equal(await rows.count(), reloaded.body.holdings.length);
+    await assertTotals(page, reloaded.totals, 'after a reload');
+
+    // Disconnecting drops the broker's positions and keeps the ones entered by hand.
+    await page.getByRole('button', { name: 'DÉCONNECTER', exact: true }).click();
+    await dialog.getByText('Déconnecter ton courtier ?').waitFor({ timeout: SLOW });
+    await dialog.getByRole('button', { name: 'Déconnecter', exact: true }).click();
+    await page.getByRole('button', { name: /^AAPL, Wealthsimple, / }).waitFor({
+      state: 'detached',
+      timeout: SLOW,
+    });
+    const left = await walletOf(account.token);
+    assert.deepEqual(
+      left.body.holdings.map((h) => [h.ticker, h.source]),
+      [
+        ['AAPL', 'manual'],
+        ['ENB.TO', 'manual'],
+        ['MSFT', 'manual'],
+      ],
+    );
+    assert.equal(await rows.count(), 3);
+    await assertTotals(page, left.totals, 'after disconnecting');
     assert.deepEqual(appErrors(errors), []);
     await context.close();
   });

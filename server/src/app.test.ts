@@ -6,8 +6,12 @@ import { buildApp } from './app';
 import { ErrorAnswer } from '@kalo/contract/common';
 import { schemaVersion } from './db/database';
 import { MIGRATIONS } from './db/migrations';
+import { seedOf } from './testing/builders';
 import { as, FIXTURE_SEED, fakeOcr, signedUp, testApp } from './testing/fixtures';
 import { closedAfterTest } from './testing/harness';
+
+// The request layer names no instrument.
+const SEED = seedOf({});
 
 describe('request layer of the service', () => {
   it.each([
@@ -17,7 +21,7 @@ describe('request layer of the service', () => {
   ])(
     'answers an unknown route with 404 and a detail in the asked language (%s)',
     async (lang, detail) => {
-      const { app } = await testApp();
+      const { app } = await testApp({ seed: SEED });
       const res = await app.inject({
         method: 'GET',
         url: '/nothing/here',
@@ -29,7 +33,7 @@ describe('request layer of the service', () => {
   );
 
   it('answers a body that is not JSON with 400 and a detail', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const res = await app.inject({
       method: 'POST',
       url: '/auth/login',
@@ -41,7 +45,7 @@ describe('request layer of the service', () => {
   });
 
   it('takes an empty JSON body as no body, as the app sends one on POST without fields', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const { token } = await signedUp(app, 'empty@kalo.example');
     const res = await as(
       app,
@@ -56,7 +60,7 @@ describe('request layer of the service', () => {
   });
 
   it('refuses a body above the small limit with 413', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const res = await app.inject({
       method: 'POST',
       url: '/events',
@@ -68,14 +72,14 @@ describe('request layer of the service', () => {
   });
 
   it('answers an over-long address with a detail instead of echoing it', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const res = await app.inject({ method: 'GET', url: `/outlook/${'A'.repeat(500)}` });
     expect(res.statusCode).toBe(414);
     expect(res.json()).toEqual({ detail: 'Adresse invalide ou trop longue.' });
   });
 
   it('never shows the stack or message of an unexpected failure', async () => {
-    const { app, lines } = await testApp();
+    const { app, lines } = await testApp({ seed: SEED });
     app.get('/boom', () => {
       throw new Error('database password is hunter2');
     });
@@ -93,7 +97,7 @@ describe('request layer of the service', () => {
   });
 
   it('answers CORS only for the configured origins', async () => {
-    const { app } = await testApp({ origins: ['http://localhost:8081'] });
+    const { app } = await testApp({ seed: SEED, origins: ['http://localhost:8081'] });
     const preflight = (origin: string) =>
       app.inject({
         method: 'OPTIONS',
@@ -119,14 +123,14 @@ describe('request layer of the service', () => {
     ],
     ['a malformed header', { authorization: 'Basic abc' }, 'Ta session a expiré. Reconnecte-toi.'],
   ])('answers 401 with a detail for %s on a signed-in route', async (_name, headers, detail) => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const res = await app.inject({ method: 'GET', url: '/wallet', headers });
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual({ detail });
   });
 
   it('refuses a wrong token even on a route that works signed out', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const res = await app.inject({
       method: 'GET',
       url: '/feed/market',

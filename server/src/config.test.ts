@@ -5,7 +5,11 @@ import path from 'node:path';
 
 import type { Mail } from './store/outbox';
 import { readSettings } from './config';
+import { seedOf } from './testing/builders';
 import { testApp } from './testing/fixtures';
+
+// Accounts and codes name no instrument.
+const SEED = seedOf({});
 
 describe('dev mode and the address the service listens on', () => {
   it.each([
@@ -64,7 +68,7 @@ describe('the sign-in allowance per client address', () => {
 describe('mailed codes without dev mode', () => {
   it('keeps no outbox and prints no code, while the code still reaches its mail', async () => {
     const mails: Mail[] = [];
-    const { app, lines } = await testApp({ dev: false, mailer: (m) => mails.push(m) });
+    const { app, lines } = await testApp({ seed: SEED, dev: false, mailer: (m) => mails.push(m) });
     const res = await app.inject({
       method: 'POST',
       url: '/auth/signup',
@@ -90,7 +94,7 @@ describe('mailed codes without dev mode', () => {
   it('forgets the codes a database kept in dev mode once dev mode is off', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalo-outbox-'));
     const db = path.join(dir, 'kalo.db');
-    const dev = await testApp({ db });
+    const dev = await testApp({ seed: SEED, db });
     await dev.app.inject({
       method: 'POST',
       url: '/auth/signup',
@@ -104,7 +108,7 @@ describe('mailed codes without dev mode', () => {
     });
     expect(dev.app.kalo.db.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual({ n: 1 });
     await dev.app.close();
-    const prod = await testApp({ db, dev: false });
+    const prod = await testApp({ seed: SEED, db, dev: false });
     expect(prod.app.kalo.db.prepare('SELECT COUNT(*) AS n FROM outbox').get()).toEqual({ n: 0 });
     await prod.app.close();
     fs.rmSync(dir, { recursive: true, force: true });

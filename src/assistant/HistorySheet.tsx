@@ -27,22 +27,7 @@ export function HistorySheet({ visible, currentId, onClose, onOpen }: HistoryShe
   const { list, remove } = useHistory(visible);
 
   return (
-    <Sheet visible={visible} onClose={onClose} accessibilityLabel={t('Historique')}>
-      <View style={styles.header}>
-        <Text
-          accessibilityRole="header"
-          style={[typography.title, styles.grow, { color: theme.text }]}
-        >
-          {t('Historique')}
-        </Text>
-        <Button
-          label=""
-          icon="close"
-          variant="link"
-          accessibilityLabel={t('Fermer')}
-          onPress={onClose}
-        />
-      </View>
+    <Sheet visible={visible} onClose={onClose} title={t('Historique')} closeButton>
       <Text style={[typography.caption, styles.caption, { color: theme.textMuted }]}>
         {t('GARDÉ SUR TON TÉLÉPHONE SEULEMENT')}
       </Text>
@@ -96,8 +81,6 @@ export function HistorySheet({ visible, currentId, onClose, onOpen }: HistoryShe
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  grow: { flex: 1 },
   caption: { marginBottom: spacing.sm },
   list: { maxHeight: LIST_MAX_HEIGHT },
   rows: { gap: spacing.sm },

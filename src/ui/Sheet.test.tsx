@@ -33,6 +33,30 @@ describe('Sheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  // Every "Fermer" control, backdrop or header button, closes the sheet once.
+  it.each([
+    ['by default', {}, 1],
+    ['with a header close button', { closeButton: true }, 2],
+    ['that keeps its backdrop', { closeOnBackdrop: false }, 0],
+    [
+      'that keeps its backdrop, with a header close button',
+      { closeOnBackdrop: false, closeButton: true },
+      1,
+    ],
+  ])('a sheet %s has its "Fermer" controls', async (_case, options, controls) => {
+    const onClose = jest.fn();
+    await render(
+      <Sheet visible onClose={onClose} title="Historique" {...options}>
+        <Text>Contenu</Text>
+      </Sheet>,
+    );
+    expect(screen.getByRole('header', { name: 'Historique' })).toBeOnTheScreen();
+    const buttons = screen.queryAllByRole('button', { name: 'Fermer' });
+    expect(buttons).toHaveLength(controls);
+    buttons.forEach((button) => fireEvent.press(button));
+    expect(onClose).toHaveBeenCalledTimes(controls);
+  });
+
   it('closes when the app goes to the background, and only while shown', async () => {
     const onClose = jest.fn();
     function Harness() {

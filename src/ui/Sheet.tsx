@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { t } from '@/i18n/i18n';
 import { KEYBOARD_DISMISS, SwipeDownToHideKeyboard } from '@/shell/keyboard';
 import { useCloseOnBackground } from '@/shell/useCloseOnBackground';
+import { Button } from '@/ui/Button';
 import { useTheme } from '@/ui/ThemeProvider';
 import { spacing, typography } from '@/ui/tokens';
 
@@ -18,6 +19,10 @@ export type SheetProps = {
   footer?: ReactNode;
   /** Names the dialog; defaults to the title. */
   accessibilityLabel?: string;
+  /** False for a sheet whose work a stray tap must not throw away; true when not given. */
+  closeOnBackdrop?: boolean;
+  /** A "Fermer" icon button at the end of the header. */
+  closeButton?: boolean;
 };
 
 // The sheet's own backdrop: black at 40 %, whatever the look.
@@ -25,9 +30,9 @@ const BACKDROP = 'rgba(0, 0, 0, 0.4)';
 const SHEET_CORNER = 20;
 
 /**
- * The modal bottom sheet. A press on the dimmed background closes it (that background is
- * the "Fermer" control for assistive technology), a downward swipe inside hides the keyboard,
- * and it closes when the app goes to the background.
+ * The modal bottom sheet. A press on the dimmed background closes it unless told otherwise
+ * (that background is then a "Fermer" control for assistive technology), a downward swipe
+ * inside hides the keyboard, and it closes when the app goes to the background.
  */
 export function Sheet({
   visible,
@@ -36,6 +41,8 @@ export function Sheet({
   children,
   footer,
   accessibilityLabel,
+  closeOnBackdrop = true,
+  closeButton = false,
 }: SheetProps) {
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();
@@ -51,12 +58,16 @@ export function Sheet({
       aria-label={accessibilityLabel ?? title}
     >
       <SwipeDownToHideKeyboard style={styles.root}>
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t('Fermer')}
-          style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
-        />
+        {closeOnBackdrop ? (
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={t('Fermer')}
+            style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]}
+          />
+        ) : (
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP }]} />
+        )}
         <View
           style={[
             styles.sheet,
@@ -69,10 +80,27 @@ export function Sheet({
             keyboardDismissMode={KEYBOARD_DISMISS}
             contentContainerStyle={styles.content}
           >
-            {title ? (
-              <Text accessibilityRole="header" style={[typography.title, { color: theme.text }]}>
-                {title}
-              </Text>
+            {title || closeButton ? (
+              <View style={styles.header}>
+                {title ? (
+                  <Text
+                    accessibilityRole="header"
+                    style={[typography.title, styles.title, { color: theme.text }]}
+                  >
+                    {title}
+                  </Text>
+                ) : null}
+                {closeButton ? (
+                  <Button
+                    label=""
+                    icon="close"
+                    variant="link"
+                    accessibilityLabel={t('Fermer')}
+                    onPress={onClose}
+                    style={styles.close}
+                  />
+                ) : null}
+              </View>
             ) : null}
             {children}
           </ScrollView>
@@ -91,6 +119,9 @@ const styles = StyleSheet.create({
     borderTopRightRadius: SHEET_CORNER,
     overflow: 'hidden',
   },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: { flex: 1 },
+  close: { marginLeft: 'auto' },
   content: { padding: spacing.lg, gap: spacing.md },
   footer: { paddingHorizontal: spacing.lg, gap: spacing.sm },
 });

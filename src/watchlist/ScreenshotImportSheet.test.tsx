@@ -103,3 +103,14 @@ test('unchecking everything turns the button into "Fermer" without "Annuler"', a
   expect(onClose).toHaveBeenCalled();
   expect(addManyToWatchlist).not.toHaveBeenCalled();
 });
+
+test('the backdrop is no way out: in review only "Annuler" closes, and the selection stays', async () => {
+  const { onClose } = await show(1, [[match('AAPL'), match('MSFT')]]);
+  await screen.findByRole('button', { name: 'Ajouter 2 à ma watchlist' });
+  fireEvent.press(screen.getByRole('checkbox', { name: 'MSFT · MSFT Inc.' }));
+  expect(screen.queryByRole('button', { name: 'Fermer' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Ajouter 1 à ma watchlist' })).toBeTruthy();
+  expect(onClose).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+  expect(onClose).toHaveBeenCalledTimes(1);
+});

@@ -66,6 +66,8 @@ export function ScreenshotImportSheet({ assets, onClose, onImported }: Screensho
       onClose={onClose}
       title={t('Importer une watchlist')}
       footer={footer}
+      // A stray tap must not lose the review's selection.
+      closeOnBackdrop={false}
     >
       {!reviewing ? (
         <Reading state={state} />

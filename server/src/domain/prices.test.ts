@@ -1,6 +1,14 @@
 import { HistorySeries } from '@kalo/contract/prices';
+import { instrument, seedOf } from '../testing/builders';
 import { testApp } from '../testing/fixtures';
 import { priceSeries, RANGE_POINTS, walkTo } from './prices';
+
+const SEED = seedOf({
+  instruments: [
+    instrument({ ticker: 'AAPL', price: 200, day_change_pct: 1 }),
+    instrument({ ticker: 'MSFT', price: 400, day_change_pct: 0.5 }),
+  ],
+});
 
 describe('price histories', () => {
   it('steps the generator in floating point, as the app does', () => {
@@ -26,7 +34,7 @@ describe('price histories', () => {
   });
 
   it('is the same on every call and different per instrument', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const get = async (ticker: string, range: string) =>
       HistorySeries.parse(
         (
@@ -47,7 +55,7 @@ describe('price histories', () => {
   });
 
   it('answers an unknown symbol as unavailable, and an unknown range as a refusal', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const none = await app.inject({ method: 'GET', url: '/prices/history?ticker=ZZZZ&range=1D' });
     expect(none.json()).toEqual({ available: false, points: [], currency: 'USD' });
     expect(

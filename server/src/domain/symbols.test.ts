@@ -1,5 +1,62 @@
 import { LogoTones, SymbolMatchList } from '@kalo/contract/symbols';
+import { crypto, instrument, seedOf } from '../testing/builders';
 import { testApp } from '../testing/fixtures';
+import { solidPng } from '../testing/png';
+
+// Shopify listed twice, names and aliases that only a name search finds, a fund whose name holds
+// "TSX", a sector word that is not in any name, and three logos of different tones.
+const SEED = seedOf({
+  instruments: [
+    instrument({ ticker: 'AAPL', name: 'Apple Inc.', has_logo: true }),
+    instrument({ ticker: 'TSLA', name: 'Tesla, Inc.' }),
+    instrument({
+      ticker: 'NVDA',
+      name: 'NVIDIA Corporation',
+      sector: 'semiconductors',
+      has_logo: true,
+    }),
+    instrument({ ticker: 'SHOP', name: 'Shopify Inc.' }),
+    instrument({ ticker: 'SHOP.TO', name: 'Shopify Inc.', market: 'CA', has_logo: true }),
+    instrument({
+      ticker: 'RY.TO',
+      name: 'Royal Bank of Canada',
+      market: 'CA',
+      sector: 'financials',
+      aliases: ['RBC'],
+    }),
+    instrument({
+      ticker: 'TSM',
+      name: 'Taiwan Semiconductor Manufacturing',
+      exchange: 'NYSE',
+      sector: 'semiconductors',
+      aliases: ['TSMC'],
+    }),
+    instrument({
+      ticker: 'MC.PA',
+      name: 'LVMH Moët Hennessy Louis Vuitton',
+      market: 'FR',
+      aliases: ['LVMH'],
+    }),
+    crypto({ ticker: 'BTC', name: 'Bitcoin' }),
+    crypto({ ticker: 'ETH', name: 'Ethereum' }),
+    instrument({
+      ticker: 'XIU.TO',
+      name: 'iShares S&P/TSX 60 Index ETF',
+      asset_class: 'etf',
+      market: 'CA',
+      constituents: [
+        { ticker: 'RY.TO', weight: 0.07 },
+        { ticker: 'SHOP.TO', weight: 0.05 },
+      ],
+    }),
+  ],
+  logos: { AAPL: { tone: 'dark' }, NVDA: { tone: 'own' }, 'SHOP.TO': { tone: 'light' } },
+  logoFiles: {
+    AAPL: solidPng(4, 4, [10, 10, 10]),
+    NVDA: solidPng(4, 4, [0, 160, 0]),
+    'SHOP.TO': solidPng(4, 4, [240, 240, 240]),
+  },
+});
 
 describe('symbol search', () => {
   it.each([
@@ -18,7 +75,7 @@ describe('symbol search', () => {
     // The search field has no length limit: a pasted text finds nothing rather than a refusal.
     ['apple '.repeat(30), 'US', []],
   ])('ranks %j (market %s)', async (q, market, expected) => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const url = `/symbols/search?q=${encodeURIComponent(q)}${market ? `&market=${market}` : ''}`;
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
@@ -26,7 +83,7 @@ describe('symbol search', () => {
   });
 
   it('puts exact tickers first, then ticker prefixes, then names', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const res = await app.inject({ method: 'GET', url: '/symbols/search?q=ts' });
     expect(res.json()[0]).toEqual({
       ticker: 'TSLA',
@@ -43,7 +100,7 @@ describe('symbol search', () => {
 
 describe('logos', () => {
   it('answers the tones of the symbols that have a picture only', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const res = await app.inject({
       method: 'GET',
       url: `/symbols/logo-tones?symbols=${encodeURIComponent('AAPL,NVDA,SHOP.TO,TSLA,ZZZ')}`,
@@ -62,7 +119,7 @@ describe('logos', () => {
     [`/symbols/logo-image/${encodeURIComponent('../../seed/logos.json')}`, 400, undefined],
     ['/symbols/logo-image/..%2F..%2Fpackage.json', 400, undefined],
   ])('answers %s with %d', async (url, status, cache) => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const res = await app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(status);
     expect(res.headers['cache-control']).toBe(cache);

@@ -65,7 +65,7 @@ describe('price alerts', () => {
     [{ ticker: 'AAPL' }, 400],
     [{ ticker: 'UNKNOWN', price: 3 }, 422],
   ])('refuses %j', async (payload, status) => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const call = as(app, (await signedUp(app, 'al-r@kalo.example')).token);
     const res = await call({ method: 'POST', url: '/alerts', payload });
     expect(res.statusCode).toBe(status);
@@ -73,7 +73,7 @@ describe('price alerts', () => {
   });
 
   it('needs a ticker to list', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const call = as(app, (await signedUp(app, 'al-q@kalo.example')).token);
     const res = await call({ method: 'GET', url: '/alerts' });
     expect(res.statusCode).toBe(400);

@@ -1,7 +1,17 @@
 import { ChallengeAnswer, ForgotAnswer, SessionAnswer, TokenAnswer } from '@kalo/contract/auth';
 import { OutboxList } from '@kalo/contract/events';
+import { crypto, instrument, seedOf } from '../testing/builders';
 import { addHoldings, as, GOOD_PASSWORD, lastCode, signedUp, testApp } from '../testing/fixtures';
 import { humanToken } from '../testing/humanCheck';
+
+// Deleting an account clears a watched stock, a price alert and a crypto held by hand.
+const SEED = seedOf({
+  instruments: [
+    instrument({ ticker: 'AAPL', price: 200 }),
+    instrument({ ticker: 'TSLA', price: 300 }),
+    crypto({ ticker: 'BTC', price: 80000 }),
+  ],
+});
 
 type App = Awaited<ReturnType<typeof testApp>>['app'];
 
@@ -31,7 +41,7 @@ const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(
 
 describe('sign-up and e-mailed codes', () => {
   it('answers a challenge, mails a 6-digit code to the outbox and the console, and the code opens a session', async () => {
-    const { app, lines } = await testApp();
+    const { app, lines } = await testApp({ seed: SEED });
     const res = await signup(app, '  Alice@Kalo.Example ');
     expect(res.statusCode).toBe(200);
     const challenge = ChallengeAnswer.parse(res.json());
@@ -64,7 +74,7 @@ describe('sign-up and e-mailed codes', () => {
     ['no symbol', 'Bonjour 2026'],
     ['too short', 'Bo-26!'],
   ])('refuses a password with %s with 422', async (_why, password) => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const res = await signup(app, 'weak@kalo.example', { password });
     expect(res.statusCode).toBe(422);
     expect(res.json().detail).toMatch(/mot de passe/);
@@ -77,19 +87,19 @@ describe('sign-up and e-mailed codes', () => {
     ['a missing device id', { device_id: undefined }, 400],
     ['a number as password', { password: 12345678 }, 400],
   ])('refuses %s', async (_why, extra, status) => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const res = await signup(app, 'x@kalo.example', extra);
     expect(res.statusCode).toBe(status);
     expect(typeof res.json().detail).toBe('string');
   });
 
   it('accepts an accented capital as the capital letter, as the app does', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     expect((await signup(app, 'e@kalo.example', { password: 'Étoile-2026' })).statusCode).toBe(200);
   });
 
   it('answers a confirmed address with a challenge, as it would a new one', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     await signedUp(app, 'taken@kalo.example');
     const res = await signup(app, 'taken@kalo.example');
     expect(res.statusCode).toBe(200);
@@ -97,7 +107,7 @@ describe('sign-up and e-mailed codes', () => {
   });
 
   it('allows 5 attempts per code and counts them down', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const { challenge_id } = (await signup(app, 'tries@kalo.example')).json();
     const code = await lastCode(app, 'tries@kalo.example');
     const details: string[] = [];
@@ -111,7 +121,7 @@ describe('sign-up and e-mailed codes', () => {
   });
 
   it('lets a code expire after 10 minutes', async () => {
-    const { app, clock } = await testApp();
+    const { app, clock } = await testApp({ seed: SEED });
     const { challenge_id } = (await signup(app, 'late@kalo.example')).json();
     const code = await lastCode(app, 'late@kalo.example');
     clock.advance(10 * 60_000 + 1);
@@ -121,7 +131,7 @@ describe('sign-up and e-mailed codes', () => {
   });
 
   it('sends a new code only after 30 s, and the old one stops working', async () => {
-    const { app, clock } = await testApp();
+    const { app, clock } = await testApp({ seed: SEED });
     const { challenge_id } = (await signup(app, 'again@kalo.example')).json();
     const first = await lastCode(app, 'again@kalo.example');
     clock.advance(29_000);
@@ -143,7 +153,7 @@ describe('sign-up and e-mailed codes', () => {
   });
 
   it('uses a challenge once', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const { challenge_id } = (await signup(app, 'once@kalo.example')).json();
     const code = await lastCode(app, 'once@kalo.example');
     expect((await verify(app, challenge_id, code)).statusCode).toBe(200);
@@ -153,7 +163,7 @@ describe('sign-up and e-mailed codes', () => {
 
 describe('login', () => {
   it('answers a session on a device that signed in before, and a challenge on a new one', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     await signedUp(app, 'bob@kalo.example', 'phone-1');
     const known = await login(app, 'bob@kalo.example', GOOD_PASSWORD, 'phone-1');
     expect(SessionAnswer.parse(known.json()).email).toBe('bob@kalo.example');
@@ -175,7 +185,7 @@ describe('login', () => {
   });
 
   it('refuses a wrong password and an unknown address alike, never with the 401 of a rejected session', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     await signedUp(app, 'carol@kalo.example');
     const bad = await login(app, 'carol@kalo.example', 'Wrong-pass1!');
     const none = await login(app, 'nobody@kalo.example');
@@ -186,6 +196,7 @@ describe('login', () => {
 
   it('rate-limits attempts per address and per client', async () => {
     const { app } = await testApp({
+      seed: SEED,
       limits: {
         authAddress: { max: 3, windowMs: 60_000 },
         authClient: { max: 5, windowMs: 60_000 },
@@ -204,7 +215,10 @@ describe('login', () => {
   });
 
   it('lets the limit pass once its window is over', async () => {
-    const { app, clock } = await testApp({ limits: { authAddress: { max: 1, windowMs: 60_000 } } });
+    const { app, clock } = await testApp({
+      seed: SEED,
+      limits: { authAddress: { max: 1, windowMs: 60_000 } },
+    });
     await login(app, 'w@kalo.example');
     expect((await login(app, 'w@kalo.example')).statusCode).toBe(429);
     clock.advance(60_000);
@@ -214,7 +228,7 @@ describe('login', () => {
 
 describe('password reset', () => {
   it('answers a challenge id whether or not the address has an account, and mails only a real one', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     await signedUp(app, 'dave@kalo.example');
     const real = await app.inject({
       method: 'POST',
@@ -244,7 +258,7 @@ describe('password reset', () => {
   });
 
   it('checks the code, sets the new password and signs the other devices out', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const { token: oldToken } = await signedUp(app, 'erin@kalo.example', 'phone-1');
     const { challenge_id } = (
       await app.inject({
@@ -284,7 +298,7 @@ describe('password reset', () => {
 
 describe('signed-in account operations', () => {
   it('changes the password with the current one, signs every other device out and answers a new token', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const phone = await signedUp(app, 'fay@kalo.example', 'phone');
     const tablet = SessionAnswer.parse(
       (
@@ -317,7 +331,7 @@ describe('signed-in account operations', () => {
   });
 
   it('deletes every row of the account after checking its password, and nothing of another', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const gone = await signedUp(app, 'gone@kalo.example');
     const stays = await signedUp(app, 'stays@kalo.example');
     for (const who of [gone, stays]) {
@@ -382,7 +396,7 @@ describe('signed-in account operations', () => {
   });
 
   it('logs a device out by revoking its token', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const { token, deviceId } = await signedUp(app, 'gina@kalo.example');
     const out = await as(
       app,
@@ -393,7 +407,7 @@ describe('signed-in account operations', () => {
   });
 
   it('lets a token expire after 90 days', async () => {
-    const { app, clock } = await testApp();
+    const { app, clock } = await testApp({ seed: SEED });
     const { token } = await signedUp(app, 'hal@kalo.example');
     clock.advance(90 * 86_400_000);
     expect((await as(app, token)({ method: 'GET', url: '/wallet' })).statusCode).toBe(401);
@@ -404,12 +418,16 @@ describe('human check', () => {
   const issue = (app: App, action: string) => humanToken(app, action);
 
   it('is not required without a secret', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     expect((await signup(app, 'free@kalo.example', { human_check: null })).statusCode).toBe(200);
   });
 
   it('with a secret, refuses a missing, forged, reused or other-action token and accepts a fresh one', async () => {
-    const { app } = await testApp({ humanCheckSecret: 'dev-secret', humanCheckWork: 50 });
+    const { app } = await testApp({
+      seed: SEED,
+      humanCheckSecret: 'dev-secret',
+      humanCheckWork: 50,
+    });
     const missing = await signup(app, 'h1@kalo.example', { human_check: null });
     expect(missing.statusCode).toBe(422);
     expect(missing.json().detail).toBe('La vérification anti-robot a échoué. Réessaie.');
@@ -431,14 +449,18 @@ describe('human check', () => {
   });
 
   it('lets a token expire after 5 minutes', async () => {
-    const { app, clock } = await testApp({ humanCheckSecret: 'dev-secret', humanCheckWork: 50 });
+    const { app, clock } = await testApp({
+      seed: SEED,
+      humanCheckSecret: 'dev-secret',
+      humanCheckWork: 50,
+    });
     const token = await issue(app, 'signup');
     clock.advance(5 * 60_000 + 1);
     expect((await signup(app, 'slow@kalo.example', { human_check: token })).statusCode).toBe(422);
   });
 
   it('serves the page that reads k, action and t and posts the token messages', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const res = await app.inject({
       method: 'GET',
       url: '/human-check.html?k=0x4AAAAAAA&action=forgot&t=dark',

@@ -1,6 +1,10 @@
 import { ChallengeAnswer, SessionAnswer } from '@kalo/contract/auth';
 import { mailsTo } from '../store/outbox';
+import { seedOf } from '../testing/builders';
 import { GOOD_PASSWORD, lastCode, signedUp, testApp } from '../testing/fixtures';
+
+// Accounts and codes name no instrument.
+const SEED = seedOf({});
 
 type App = Awaited<ReturnType<typeof testApp>>['app'];
 
@@ -36,7 +40,7 @@ function verify(app: App, challenge_id: string, code: string, ip = '10.0.0.1') {
 
 describe('signing up an address that is not confirmed yet', () => {
   it("never lets a second sign-up's password ride on the owner's pending code", async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const email = 'victim@kalo.example';
     const mine = ChallengeAnswer.parse(
       (await signup(app, email, VICTIM_PASSWORD, 'victim-phone')).json(),
@@ -55,7 +59,7 @@ describe('signing up an address that is not confirmed yet', () => {
   });
 
   it('confirms the password a code was mailed for, and only that one', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const email = 'twice@kalo.example';
     await signup(app, email, VICTIM_PASSWORD, 'phone');
     // The owner forgot which password they chose and signs up again.
@@ -71,7 +75,7 @@ describe('signing up an address that is not confirmed yet', () => {
   });
 
   it('ends every other pending sign-up code once the address is confirmed', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const email = 'pending@kalo.example';
     await signup(app, email, VICTIM_PASSWORD, 'phone');
     // Signing in before confirming mails a sign-up code for the same password.
@@ -94,7 +98,7 @@ describe('failed sign-ins', () => {
   const limits = { authAddress: { max: 20, windowMs: 15 * 60_000 } };
 
   it("do not lock the owner out when they come from someone else's client", async () => {
-    const { app } = await testApp({ limits });
+    const { app } = await testApp({ seed: SEED, limits });
     const owner = await signedUp(app, 'locked@kalo.example', 'owner-phone');
     for (let i = 0; i < 21; i++)
       await login(app, owner.email, `Guess-${i}-Wrong!`, 'bot', '10.6.6.6');
@@ -107,7 +111,7 @@ describe('failed sign-ins', () => {
   });
 
   it('are what the limit counts: right passwords from one client keep passing', async () => {
-    const { app } = await testApp({ limits });
+    const { app } = await testApp({ seed: SEED, limits });
     const owner = await signedUp(app, 'often@kalo.example', 'owner-phone');
     const statuses: number[] = [];
     for (let i = 0; i < 25; i++)
@@ -116,7 +120,10 @@ describe('failed sign-ins', () => {
   });
 
   it('count wrong codes too, per address and client', async () => {
-    const { app } = await testApp({ limits: { authAddress: { max: 3, windowMs: 60_000 } } });
+    const { app } = await testApp({
+      seed: SEED,
+      limits: { authAddress: { max: 3, windowMs: 60_000 } },
+    });
     const email = 'codes@kalo.example';
     const statuses: number[] = [];
     for (let i = 0; i < 2; i++) {
@@ -132,7 +139,7 @@ describe('failed sign-ins', () => {
 
 describe('signing up an address that already has an account', () => {
   it('answers like a new address and tells the owner instead', async () => {
-    const { app, lines } = await testApp();
+    const { app, lines } = await testApp({ seed: SEED });
     const owner = await signedUp(app, 'owner@kalo.example');
     const fresh = await signup(app, 'newcomer@kalo.example', ATTACKER_PASSWORD, 'laptop');
     const taken = await signup(app, owner.email, ATTACKER_PASSWORD, 'laptop');
@@ -165,7 +172,7 @@ describe('addresses that cannot be delivered', () => {
     ['a domain starting with a dot', 'lead@.kalo.example'],
     ['two dots in the local part', 'a..b@kalo.example'],
   ])('refuses %s with the sign-up message', async (_why, email) => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const res = await signup(app, email, GOOD_PASSWORD, 'phone');
     expect(res.statusCode).toBe(422);
     expect(res.json().detail).toBe('Adresse email invalide.');
@@ -174,7 +181,7 @@ describe('addresses that cannot be delivered', () => {
   it.each(['élodie.martin@kalo.example', 'a.b+tag@mail.kalo.example'])(
     'still takes %s',
     async (email) => {
-      const { app } = await testApp();
+      const { app } = await testApp({ seed: SEED });
       expect((await signup(app, email, GOOD_PASSWORD, 'phone')).statusCode).toBe(200);
     },
   );

@@ -1,8 +1,12 @@
+import { seedOf } from '../testing/builders';
 import { as, signedUp, testApp } from '../testing/fixtures';
+
+// Events and reports name no instrument.
+const SEED = seedOf({});
 
 describe('usage events and error reports', () => {
   it('stores events with the device and account, shown by the development page', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const user = await signedUp(app, 'ev@kalo.example');
     const events = [
       { name: 'app_open', ts: '2026-03-10T15:00:00.000Z' },
@@ -38,13 +42,13 @@ describe('usage events and error reports', () => {
     ],
     [{ events: [] }],
   ])('refuses a malformed batch and stores none of it (%#)', async (payload) => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     expect((await app.inject({ method: 'POST', url: '/events', payload })).statusCode).toBe(400);
     expect((await app.inject({ method: 'GET', url: '/dev/events' })).json()).toEqual([]);
   });
 
   it('stores error reports, even with a token that is no longer valid', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const report = {
       message: 'TypeError: x is undefined',
       stack: 'at Feed',
@@ -64,7 +68,7 @@ describe('usage events and error reports', () => {
   });
 
   it('has no development pages without KALO_DEV', async () => {
-    const { app } = await testApp({ dev: false });
+    const { app } = await testApp({ seed: SEED, dev: false });
     for (const url of ['/dev/outbox?email=a@b.c', '/dev/events', '/dev/errors']) {
       expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
     }

@@ -1,7 +1,11 @@
 import { HumanCheckTokenAnswer } from '@kalo/contract/auth';
 
+import { seedOf } from '../testing/builders';
 import { testApp } from '../testing/fixtures';
 import { humanToken, solvedPayload } from '../testing/humanCheck';
+
+// These checks name no instrument.
+const SEED = seedOf({});
 
 type App = Awaited<ReturnType<typeof testApp>>['app'];
 
@@ -23,7 +27,7 @@ const verify = (app: App, action: string, payload: string) =>
 
 describe('the human check is a real challenge', () => {
   it('gives no token for the asking: the old free-token route is gone', async () => {
-    const { app } = await testApp({ humanCheckSecret: 's' });
+    const { app } = await testApp({ seed: SEED, humanCheckSecret: 's' });
     const res = await app.inject({
       method: 'POST',
       url: '/human-check/token',
@@ -34,7 +38,7 @@ describe('the human check is a real challenge', () => {
   });
 
   it('trades a solved challenge for a token that signs up once', async () => {
-    const { app } = await testApp({ humanCheckSecret: 's', humanCheckWork: 50 });
+    const { app } = await testApp({ seed: SEED, humanCheckSecret: 's', humanCheckWork: 50 });
     const token = await humanToken(app, 'signup');
     expect(HumanCheckTokenAnswer.safeParse({ token }).success).toBe(true);
     expect((await signup(app, 'pow@kalo.example', token)).statusCode).toBe(200);
@@ -56,7 +60,7 @@ describe('the human check is a real challenge', () => {
     ['no signature', (p: any) => delete p.challenge.signature],
     ['a later expiry', (p: any) => (p.challenge.parameters.data.expires += 3_600_000)],
   ])('refuses a payload with %s', async (_what, change) => {
-    const { app } = await testApp({ humanCheckSecret: 's', humanCheckWork: 50 });
+    const { app } = await testApp({ seed: SEED, humanCheckSecret: 's', humanCheckWork: 50 });
     const payload = tamper(await solvedPayload(app, 'signup'), change);
     const res = await verify(app, 'signup', payload);
     expect(res.statusCode).toBe(422);
@@ -69,13 +73,13 @@ describe('the human check is a real challenge', () => {
     [Buffer.from('{"challenge":null}').toString('base64')],
     [Buffer.from('[]').toString('base64')],
   ])('refuses the malformed payload %s', async (payload) => {
-    const { app } = await testApp({ humanCheckSecret: 's' });
+    const { app } = await testApp({ seed: SEED, humanCheckSecret: 's' });
     expect((await verify(app, 'signup', payload)).statusCode).toBe(422);
     await app.close();
   });
 
   it('refuses a solution given for another action, used twice, or too late', async () => {
-    const { app, clock } = await testApp({ humanCheckSecret: 's', humanCheckWork: 50 });
+    const { app, clock } = await testApp({ seed: SEED, humanCheckSecret: 's', humanCheckWork: 50 });
     const payload = await solvedPayload(app, 'signup');
     expect((await verify(app, 'forgot', payload)).statusCode).toBe(422);
     expect((await verify(app, 'signup', payload)).statusCode).toBe(200);
@@ -87,7 +91,10 @@ describe('the human check is a real challenge', () => {
   });
 
   it('limits how many challenges one client may ask for', async () => {
-    const { app } = await testApp({ limits: { humanCheck: { max: 2, windowMs: 60_000 } } });
+    const { app } = await testApp({
+      seed: SEED,
+      limits: { humanCheck: { max: 2, windowMs: 60_000 } },
+    });
     const ask = () => app.inject({ method: 'GET', url: '/human-check/challenge?action=signup' });
     expect((await ask()).statusCode).toBe(200);
     expect((await ask()).statusCode).toBe(200);
@@ -96,7 +103,7 @@ describe('the human check is a real challenge', () => {
   });
 
   it('serves the widget itself and posts only to an allowed app origin', async () => {
-    const { app } = await testApp({ origins: ['http://localhost:8081'] });
+    const { app } = await testApp({ seed: SEED, origins: ['http://localhost:8081'] });
     const page = await app.inject({
       method: 'GET',
       url: '/human-check.html?k=x&action=signup&t=light',
@@ -119,6 +126,7 @@ describe('the human check is a real challenge', () => {
 
   it('keeps a configured origin from closing its script element', async () => {
     const { app } = await testApp({
+      seed: SEED,
       origins: ['http://a.example/</script><script>alert(1)</script>'],
     });
     const page = await app.inject({ method: 'GET', url: '/human-check.html' });

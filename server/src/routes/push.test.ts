@@ -1,9 +1,71 @@
 import { CalibrationList, Preferences, Preview } from '@kalo/contract/push';
+import { fact, instrument, seedOf } from '../testing/builders';
 import { addHoldings, as, signedUp, testApp } from '../testing/fixtures';
+
+const loc = (fr: string, en: string) => ({ fr, en });
+
+// Two facts on a holding, two on a watched stock (one older than a month), one on a stock
+// nobody follows.
+const SEED = seedOf({
+  instruments: [
+    instrument({ ticker: 'AAPL', name: 'Apple Inc.', price: 200 }),
+    instrument({ ticker: 'TSLA', name: 'Tesla, Inc.', price: 300 }),
+    instrument({ ticker: 'NVDA', name: 'NVIDIA Corporation', price: 120 }),
+  ],
+  facts: [
+    fact({
+      id: 'f-aapl-1',
+      ticker: 'AAPL',
+      minutes_ago: 30,
+      text: loc(
+        "Apple publie un chiffre d'affaires trimestriel record.",
+        'Apple reports record quarterly revenue.',
+      ),
+      importance: 80,
+    }),
+    fact({
+      id: 'f-aapl-2',
+      ticker: 'AAPL',
+      event_type: 'product_launch',
+      minutes_ago: 2000,
+      text: loc('Apple présente un nouveau casque.', 'Apple unveils a new headset.'),
+      importance: 35,
+    }),
+    fact({
+      id: 'f-tsla-1',
+      ticker: 'TSLA',
+      event_type: 'executive_change',
+      minutes_ago: 90,
+      text: loc(
+        'Tesla nomme un nouveau directeur financier.',
+        'Tesla names a new chief financial officer.',
+      ),
+      importance: 65,
+    }),
+    fact({
+      id: 'f-tsla-old',
+      ticker: 'TSLA',
+      event_type: 'price_move',
+      minutes_ago: 50000,
+      text: loc('Tesla recule de 4 %.', 'Tesla falls 4%.'),
+      importance: 40,
+    }),
+    fact({
+      id: 'f-nvda-1',
+      ticker: 'NVDA',
+      minutes_ago: 120,
+      text: loc(
+        'NVIDIA dépasse le consensus sur le bénéfice par action.',
+        'NVIDIA beats the earnings-per-share consensus.',
+      ),
+      importance: 90,
+    }),
+  ],
+});
 
 describe('push registration and preferences', () => {
   it('stores the push address of a device with its language, signed in or not', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const out = await app.inject({
       method: 'POST',
       url: '/push/register',
@@ -26,7 +88,7 @@ describe('push registration and preferences', () => {
   });
 
   it('starts not onboarded, and saving a threshold onboards the account', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const call = as(app, (await signedUp(app, 'prefs@kalo.example')).token);
     expect(
       Preferences.parse((await call({ method: 'GET', url: '/push/preferences' })).json()),
@@ -52,7 +114,7 @@ describe('push registration and preferences', () => {
     [50.5, 51],
     [100, 100],
   ])('keeps a threshold sent as %p as %p', async (sent, kept) => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const call = as(app, (await signedUp(app, 'prefs-t@kalo.example')).token);
     const res = await call({
       method: 'POST',
@@ -73,7 +135,7 @@ describe('push registration and preferences', () => {
     [{ discreet: 'true' }, 400],
     [{}, 422],
   ])('refuses preferences %j', async (payload, status) => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const call = as(app, (await signedUp(app, 'prefs-r@kalo.example')).token);
     expect((await call({ method: 'POST', url: '/push/preferences', payload })).statusCode).toBe(
       status,
@@ -83,7 +145,7 @@ describe('push registration and preferences', () => {
 
 describe('calibration and preview', () => {
   it('answers no questions below two instruments, then questions from their scored facts', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const call = as(app, (await signedUp(app, 'calib@kalo.example')).token);
     await addHoldings(call, { ticker: 'AAPL', quantity: 1, asset_class: 'stock' });
     expect((await call({ method: 'GET', url: '/push/calibration?lang=fr' })).json()).toEqual([]);
@@ -105,7 +167,7 @@ describe('calibration and preview', () => {
   });
 
   it('counts what a threshold would have sent over 30 days, with the closest calls either side', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const call = as(app, (await signedUp(app, 'preview@kalo.example')).token);
     await addHoldings(call, { ticker: 'AAPL', quantity: 1, asset_class: 'stock' });
     await call({ method: 'POST', url: '/watchlist', payload: { ticker: 'TSLA' } });
@@ -145,7 +207,7 @@ describe('push registration ownership', () => {
     app.kalo.db.prepare('SELECT account_id, push_token FROM push_devices').all();
 
   it('keeps a signed-in device row from anonymous calls and from other accounts', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const victim = await signedUp(app, 'victim@kalo.example');
     const attacker = await signedUp(app, 'attacker@kalo.example');
     expect((await register(app, victim.token, 'fcm:victim')).statusCode).toBe(200);
@@ -162,7 +224,7 @@ describe('push registration ownership', () => {
   });
 
   it('moves the row to the account now signed in on the same phone', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const first = await signedUp(app, 'first@kalo.example');
     const second = await signedUp(app, 'second@kalo.example');
     await register(app, first.token, 'fcm:phone');
@@ -172,7 +234,7 @@ describe('push registration ownership', () => {
   });
 
   it('lets anonymous registrations update an anonymous row, and an account claim it', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     await register(app, null, 'fcm:one');
     expect((await register(app, null, 'fcm:two')).statusCode).toBe(200);
     expect(row(app)).toEqual([{ account_id: null, push_token: 'fcm:two' }]);

@@ -2,7 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { seedOf } from '../testing/builders';
 import { testApp } from '../testing/fixtures';
+
+// Telemetry names no instrument.
+const SEED = seedOf({});
 
 const TS = '2026-03-10T15:00:00.000Z';
 const batch = (n: number, device = 'phone-1') => ({
@@ -27,7 +31,10 @@ describe('writes that need no account', () => {
     ['/errors', 'errors', report],
     ['/push/register', 'pushRegister', { device_id: 'phone-1', expo_push_token: 'fcm:a' }],
   ] as const)('limits %s per client address', async (url, limit, payload) => {
-    const { app, clock } = await testApp({ limits: { [limit]: { max: 3, windowMs: 60_000 } } });
+    const { app, clock } = await testApp({
+      seed: SEED,
+      limits: { [limit]: { max: 3, windowMs: 60_000 } },
+    });
     const from = (ip: string) => app.inject({ method: 'POST', url, payload, remoteAddress: ip });
     for (let i = 0; i < 3; i++) expect((await from('10.0.0.1')).statusCode).toBe(200);
     const refused = await from('10.0.0.1');
@@ -41,7 +48,7 @@ describe('writes that need no account', () => {
   });
 
   it('counts a refused client before reading its body', async () => {
-    const { app } = await testApp({ limits: { events: { max: 1, windowMs: 60_000 } } });
+    const { app } = await testApp({ seed: SEED, limits: { events: { max: 1, windowMs: 60_000 } } });
     await app.inject({ method: 'POST', url: '/events', payload: batch(1) });
     const res = await app.inject({ method: 'POST', url: '/events', payload: '{"not json' });
     expect(res.statusCode).toBe(429);
@@ -72,7 +79,7 @@ describe('writes that need no account', () => {
     ['a long error message', '/errors', { ...report, message: 'm'.repeat(201) }],
     ['a long stack', '/errors', { ...report, stack: 's'.repeat(4001) }],
   ])('refuses %s and stores nothing', async (_what, url, payload) => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     expect((await app.inject({ method: 'POST', url, payload })).statusCode).toBe(400);
     expect(app.kalo.telemetry.count('events') + app.kalo.telemetry.count('error_reports')).toBe(0);
     await app.close();
@@ -83,7 +90,7 @@ describe('writes that need no account', () => {
     ['/errors', 16 * 1024],
     ['/push/register', 4 * 1024],
   ])('refuses a body over its size on %s with 413', async (url, limit) => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const res = await app.inject({
       method: 'POST',
       url,
@@ -95,7 +102,7 @@ describe('writes that need no account', () => {
   });
 
   it('accepts the largest batch the app sends', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const full = batch(50);
     for (const e of full.events) e.props = { tab: 'x'.repeat(200) };
     expect((await app.inject({ method: 'POST', url: '/events', payload: full })).statusCode).toBe(
@@ -107,6 +114,7 @@ describe('writes that need no account', () => {
 
   it('keeps only the newest events and reports, and none older than their age limit', async () => {
     const { app, clock } = await testApp({
+      seed: SEED,
       retention: {
         events: { maxRows: 120, maxAgeMs: 3_600_000 },
         errors: { maxRows: 4, maxAgeMs: 3_600_000 },
@@ -135,6 +143,7 @@ describe('writes that need no account', () => {
 
   it('shows a full disk on /health and answers writes that no longer fit with 503', async () => {
     const { app, clock } = await testApp({
+      seed: SEED,
       limits: { events: { max: 1e6, windowMs: 60_000 } },
       retention: { events: { maxRows: 1e9, maxAgeMs: 1e12 } },
     });
@@ -168,7 +177,11 @@ describe('writes that need no account', () => {
   it('reports a disk with too little free space on /health', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalo-health-'));
     let free = 10 * 1024 ** 3;
-    const { app } = await testApp({ db: path.join(dir, 'kalo.db'), freeBytes: () => free });
+    const { app } = await testApp({
+      seed: SEED,
+      db: path.join(dir, 'kalo.db'),
+      freeBytes: () => free,
+    });
     expect((await app.inject({ method: 'GET', url: '/health' })).statusCode).toBe(200);
     free = 1024 * 1024;
     expect((await app.inject({ method: 'GET', url: '/health' })).statusCode).toBe(503);

@@ -7,7 +7,81 @@ import {
 } from '@kalo/contract/wallet';
 import { HistorySeries } from '@kalo/contract/prices';
 import type { Mail } from '../store/outbox';
+import { crypto, instrument, seedOf } from '../testing/builders';
 import { addHoldings, as, signedUp, testApp, type Call } from '../testing/fixtures';
+
+// Two Canadian brokers: one that trades, with a CAD and a USD account and a fee schedule, and one
+// that only reads; a US and a Canadian stock and a crypto to hold by hand.
+const SEED = seedOf({
+  instruments: [
+    instrument({ ticker: 'AAPL', name: 'Apple Inc.', price: 200 }),
+    instrument({ ticker: 'SHOP.TO', name: 'Shopify Inc.', market: 'CA', price: 137 }),
+    instrument({ ticker: 'RY.TO', name: 'Royal Bank of Canada', market: 'CA', price: 160 }),
+    crypto({ ticker: 'BTC', name: 'Bitcoin', price: 80000 }),
+  ],
+  brokers: {
+    brokers: [
+      {
+        key: 'wealthsimple',
+        slug: 'WEALTHSIMPLETRADE',
+        name: 'Wealthsimple',
+        countries: ['CA'],
+        trading: true,
+        accounts: [
+          {
+            id_suffix: 'cad',
+            number_masked: '••••1234',
+            name: 'CELI',
+            currency: 'CAD',
+            cash: 5000,
+            fees: {
+              commission: 0,
+              fx_fee_pct: 0.015,
+              source_url: '/dev/broker-fees/wealthsimple',
+              checked_on: '2026-01-15',
+            },
+          },
+          {
+            id_suffix: 'usd',
+            number_masked: '••••5678',
+            name: 'USD',
+            currency: 'USD',
+            cash: 1000,
+            fees: {
+              commission: 0,
+              fx_fee_pct: null,
+              source_url: '/dev/broker-fees/wealthsimple',
+              checked_on: '2026-01-15',
+            },
+          },
+        ],
+        holdings: [
+          { ticker: 'SHOP.TO', quantity: 10, avg_cost: 90 },
+          { ticker: 'AAPL', quantity: 3, avg_cost: 150 },
+        ],
+      },
+      {
+        key: 'questrade',
+        slug: 'QUESTRADE',
+        name: 'Questrade',
+        countries: ['CA'],
+        trading: false,
+        accounts: [
+          {
+            id_suffix: 'main',
+            number_masked: '••••9999',
+            name: 'Margin',
+            currency: 'CAD',
+            cash: null,
+            fees: null,
+          },
+        ],
+        holdings: [{ ticker: 'RY.TO', quantity: 5, avg_cost: 120 }],
+      },
+    ],
+  },
+  fx: { base: 'USD', rates: { USD: 1, CAD: 1.37 } },
+});
 
 type App = Awaited<ReturnType<typeof testApp>>['app'];
 
@@ -49,7 +123,7 @@ async function user(app: App, email: string) {
 
 describe('manual holdings', () => {
   it('adds, replaces and removes a manual position, answering the whole wallet each time', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const call = await user(app, 'manual@kalo.example');
     const added = Wallet.parse(
       (
@@ -104,7 +178,7 @@ describe('manual holdings', () => {
     [{ ticker: 'AAPL', quantity: '1', asset_class: 'stock' }, 400],
     [{ ticker: 'NOPE', quantity: 1, asset_class: 'stock' }, 422],
   ])('refuses %j', async (payload, status) => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const call = await user(app, 'manual-r@kalo.example');
     expect((await call({ method: 'POST', url: '/wallet/holdings', payload })).statusCode).toBe(
       status,
@@ -115,7 +189,7 @@ describe('manual holdings', () => {
   });
 
   it('answers the value history of the wallet in its main currency', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const call = await user(app, 'hist@kalo.example');
     const empty = HistorySeries.parse(
       (await call({ method: 'GET', url: '/wallet/history?range=1W' })).json(),
@@ -139,7 +213,7 @@ describe('manual holdings', () => {
 
 describe('broker connection through the simulated portal', () => {
   it('imports the positions of the broker chosen in the portal and sends the browser back', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const call = await user(app, 'portal@kalo.example');
     await addHoldings(call, { ticker: 'BTC', quantity: 1, asset_class: 'crypto' });
     const before = Wallet.parse((await call({ method: 'GET', url: '/wallet' })).json());
@@ -177,7 +251,7 @@ describe('broker connection through the simulated portal', () => {
   });
 
   it('uses a portal session once, and not for another account', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const call = await user(app, 'once@kalo.example');
     const { portal_url } = (
       await call({ method: 'POST', url: '/wallet/connect', payload: { redirect_url: RETURN } })
@@ -199,7 +273,7 @@ describe('broker connection through the simulated portal', () => {
   });
 
   it('connects nothing when the user cancels in the portal', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const call = await user(app, 'cancel@kalo.example');
     const { portal_url } = (
       await call({ method: 'POST', url: '/wallet/connect', payload: { redirect_url: RETURN } })
@@ -222,7 +296,7 @@ describe('broker connection through the simulated portal', () => {
     'javascript:alert(1)',
     'not a url',
   ])('refuses to hand out a portal that would send the browser to %s', async (redirect_url) => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const call = await user(app, 'redir@kalo.example');
     const res = await call({ method: 'POST', url: '/wallet/connect', payload: { redirect_url } });
     expect(res.statusCode).toBe(422);
@@ -238,7 +312,7 @@ describe('broker connection through the simulated portal', () => {
   ])(
     'forwards /wallet/return to %s only when it is the app or a configured origin',
     async (to, status) => {
-      const { app } = await testApp({ origins: ['http://localhost:8081'] });
+      const { app } = await testApp({ seed: SEED, origins: ['http://localhost:8081'] });
       const res = await app.inject({
         method: 'GET',
         url: `/wallet/return?to=${encodeURIComponent(to)}`,
@@ -250,7 +324,7 @@ describe('broker connection through the simulated portal', () => {
 
   it('offers no connection without the development portal', async () => {
     const mails: Mail[] = [];
-    const { app } = await testApp({ dev: false, mailer: (m) => mails.push(m) });
+    const { app } = await testApp({ seed: SEED, dev: false, mailer: (m) => mails.push(m) });
     const call = as(app, (await signedUpWithoutOutbox(app, mails)).token);
     expect((await call({ method: 'GET', url: '/wallet' })).json().connection_available).toBe(false);
     expect(
@@ -287,7 +361,7 @@ async function signedUpWithoutOutbox(app: App, mails: Mail[]) {
 
 describe('trading through the simulated broker', () => {
   async function trader(orders = true) {
-    const t = await testApp();
+    const t = await testApp({ seed: SEED });
     const call = await user(t.app, 'trader@kalo.example');
     await connect(t.app, call, 'WEALTHSIMPLETRADE', orders);
     const accounts = TradeAccountList.parse(
@@ -600,7 +674,7 @@ describe('the public address of the service', () => {
     `${base}/wallet/return?to=${encodeURIComponent('kalo://wallet-connected')}`;
 
   it('takes no part of a forged Host header into the portal or the allowed return', async () => {
-    const { app } = await testApp({ publicUrl: 'https://kalo.example/api/' });
+    const { app } = await testApp({ seed: SEED, publicUrl: 'https://kalo.example/api/' });
     const { token } = await signedUp(app, 'host@kalo.example');
     const forged = await connectFrom(app, token, 'evil.example', returnVia('http://evil.example'));
     expect(forged.statusCode).toBe(422);
@@ -611,7 +685,7 @@ describe('the public address of the service', () => {
   });
 
   it('defaults to the address it listens on', async () => {
-    const { app } = await testApp({ publicUrl: undefined });
+    const { app } = await testApp({ seed: SEED, publicUrl: undefined });
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
     const { token } = await signedUp(app, 'listen@kalo.example');
     const res = await connectFrom(app, token, 'evil.example', returnVia(address));
@@ -626,7 +700,7 @@ describe('the public address of the service', () => {
   it.each(['not an address', 'ftp://kalo.example', 'https://kalo.example/?x=1'])(
     'refuses to start with KALO_PUBLIC_URL=%s',
     async (publicUrl) => {
-      await expect(testApp({ publicUrl })).rejects.toThrow(/KALO_PUBLIC_URL/);
+      await expect(testApp({ seed: SEED, publicUrl })).rejects.toThrow(/KALO_PUBLIC_URL/);
     },
   );
 });
@@ -644,7 +718,7 @@ describe('the return page with addresses outside Latin-1', () => {
     ],
     ['kalo://wallet-connected/€', 'kalo://wallet-connected/%E2%82%AC'],
   ])('forwards %s percent-encoded', async (to, location) => {
-    const { app } = await testApp({ origins: ['http://localhost:8081'] });
+    const { app } = await testApp({ seed: SEED, origins: ['http://localhost:8081'] });
     const res = await app.inject({
       method: 'GET',
       url: `/wallet/return?to=${encodeURIComponent(to)}`,
@@ -655,7 +729,7 @@ describe('the return page with addresses outside Latin-1', () => {
   });
 
   it('refuses an address with a line break rather than failing', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const to = encodeURIComponent('kalo://wallet-connected?a=1\r\nSet-Cookie: x=1');
     const res = await app.inject({ method: 'GET', url: `/wallet/return?to=${to}` });
     expect([302, 400]).toContain(res.statusCode);

@@ -4,16 +4,70 @@ import path from 'node:path';
 import { ScreenshotMatchList, SuggestionList, WatchlistList } from '@kalo/contract/watchlist';
 
 import type { OcrEngine } from '../domain/ocr';
+import { crypto, instrument, seedOf } from '../testing/builders';
 import { addHoldings, as, fakeOcr, signedUp, testApp } from '../testing/fixtures';
 import { jpegHeaderOnly } from '../testing/jpeg';
 import { ocrPage } from '../testing/ocrPage';
 import { pngHeaderOnly, solidPng } from '../testing/png';
 
+// Names the screenshot reader must tell apart (one company listed twice, one known by an alias),
+// and a fund whose suggestions are a supplier and a company already followed.
+const SEED = seedOf({
+  instruments: [
+    instrument({ ticker: 'AAPL', name: 'Apple Inc.', price: 200 }),
+    instrument({ ticker: 'TSLA', name: 'Tesla, Inc.', price: 300 }),
+    instrument({ ticker: 'NVDA', name: 'NVIDIA Corporation', price: 120 }),
+    instrument({ ticker: 'MSFT', name: 'Microsoft Corporation', price: 400 }),
+    instrument({ ticker: 'AMZN', name: 'Amazon.com, Inc.', price: 180 }),
+    instrument({ ticker: 'SHOP', name: 'Shopify Inc.' }),
+    instrument({ ticker: 'SHOP.TO', name: 'Shopify Inc.', market: 'CA', price: 137 }),
+    instrument({
+      ticker: 'TSM',
+      name: 'Taiwan Semiconductor Manufacturing',
+      exchange: 'NYSE',
+      aliases: ['TSMC'],
+    }),
+    instrument({
+      ticker: 'MC.PA',
+      name: 'LVMH Moët Hennessy Louis Vuitton',
+      market: 'FR',
+      price: 650,
+      aliases: ['LVMH'],
+    }),
+    crypto({ ticker: 'BTC', name: 'Bitcoin', price: 80000 }),
+    instrument({
+      ticker: 'QQQ',
+      name: 'Invesco QQQ Trust',
+      asset_class: 'etf',
+      price: 500,
+      constituents: [
+        { ticker: 'NVDA', weight: 0.09 },
+        { ticker: 'MSFT', weight: 0.08 },
+        { ticker: 'AAPL', weight: 0.07 },
+      ],
+    }),
+  ],
+  suggestions: [
+    {
+      fund: 'QQQ',
+      ticker: 'TSM',
+      role: 'supplier',
+      reason: { fr: 'Fabrique les puces de NVIDIA.', en: 'Makes the chips of NVIDIA.' },
+    },
+    {
+      fund: 'QQQ',
+      ticker: 'AMZN',
+      role: 'servers',
+      reason: { fr: 'Héberge des serveurs.', en: 'Hosts servers.' },
+    },
+  ],
+});
+
 const tickers = (list: { ticker: string }[]) => list.map((w) => w.ticker);
 
 describe('watchlist', () => {
   it('adds, bulk-adds, lists and removes tickers of the signed-in account only', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const a = as(app, (await signedUp(app, 'wa@kalo.example')).token);
     const b = as(app, (await signedUp(app, 'wb@kalo.example')).token);
     expect(
@@ -59,7 +113,7 @@ describe('watchlist', () => {
     [{}, 400],
     [{ ticker: 'AAPL', notify_realtime: 'yes' }, 400],
   ])('refuses %j', async (payload, status) => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const a = as(app, (await signedUp(app, 'wr@kalo.example')).token);
     const res = await a({ method: 'POST', url: '/watchlist', payload });
     expect(res.statusCode).toBe(status);
@@ -68,7 +122,7 @@ describe('watchlist', () => {
   });
 
   it('adds nothing from a bulk list that holds an unknown ticker', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const a = as(app, (await signedUp(app, 'wu@kalo.example')).token);
     const res = await a({
       method: 'POST',
@@ -81,7 +135,7 @@ describe('watchlist', () => {
   });
 
   it('suggests companies for the funds held, leaving out what is already followed', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const a = as(app, (await signedUp(app, 'ws@kalo.example')).token);
     expect((await a({ method: 'GET', url: '/watchlist/suggestions?lang=en' })).json()).toEqual([]);
     await addHoldings(a, { ticker: 'QQQ', quantity: 1, asset_class: 'etf' });
@@ -111,6 +165,7 @@ describe('screenshot import', () => {
 
   it('matches the words read against tickers and names, and marks what is already watched', async () => {
     const { app } = await testApp({
+      seed: SEED,
       ocr: fakeOcr(
         'Ma liste\nAAPL 201.10 USD\nShopify Inc.  SHOP.TO\nTesla  +2%\nLVMH 650 EUR\nALL ON IT',
       ),
@@ -161,7 +216,7 @@ describe('screenshot import', () => {
     ['no picture at all', { mime: 'image/png' }, 400],
   ])('refuses %s without running OCR', async (_name, payload, status) => {
     const ocr = fakeOcr('AAPL');
-    const { app } = await testApp({ ocr });
+    const { app } = await testApp({ seed: SEED, ocr });
     const user = await signedUp(app, 'bad@kalo.example');
     const res = await post(app, user.token, payload);
     expect(res.statusCode).toBe(status);
@@ -173,7 +228,7 @@ describe('screenshot import', () => {
     ['the engine failing on the picture', new Error('Error attempting to read image.')],
     ['no text on the picture', ''],
   ])('answers 422 "Image illisible." for %s', async (_name, answer) => {
-    const { app } = await testApp({ ocr: fakeOcr(answer) });
+    const { app } = await testApp({ seed: SEED, ocr: fakeOcr(answer) });
     const user = await signedUp(app, 'blank@kalo.example');
     const res = await post(app, user.token, { image_base64: png, mime: 'image/jpeg' });
     expect(res.statusCode).toBe(422);
@@ -181,7 +236,7 @@ describe('screenshot import', () => {
   });
 
   it('says why a huge picture or one without a readable size is refused', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const user = await signedUp(app, 'attack@kalo.example');
     const huge = await post(app, user.token, {
       image_base64: jpegHeaderOnly(25_000, 25_000, 5).toString('base64'),
@@ -209,7 +264,7 @@ describe('screenshot import', () => {
         }),
       close: async () => {},
     };
-    const { app } = await testApp({ ocr });
+    const { app } = await testApp({ seed: SEED, ocr });
     const a = await signedUp(app, 'many@kalo.example');
     const b = await signedUp(app, 'one@kalo.example');
     const tick = () => new Promise((r) => setImmediate(r));
@@ -242,7 +297,7 @@ describe('screenshot import', () => {
   });
 
   it('refuses a screenshot above 10 MB with 413', async () => {
-    const { app } = await testApp();
+    const { app } = await testApp({ seed: SEED });
     const user = await signedUp(app, 'big@kalo.example');
     const big = Buffer.concat([solidPng(2, 2), Buffer.alloc(10 * 1024 * 1024)]).toString('base64');
     const res = await post(app, user.token, { image_base64: big, mime: 'image/png' });
@@ -258,7 +313,7 @@ describe('screenshot import', () => {
 
   it('reads a real screenshot with the bundled English model', async () => {
     // Uses the real engine; no network is involved.
-    const { app } = await testApp({ ocr: undefined });
+    const { app } = await testApp({ seed: SEED, ocr: undefined });
     const user = await signedUp(app, 'real@kalo.example');
     const image = fs.readFileSync(
       path.join(__dirname, '..', 'testing', 'watchlist-screenshot.png'),
