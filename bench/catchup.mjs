@@ -2,6 +2,7 @@
 // took to answer; and how long the tab takes, once drawn, to show a stored 40-message conversation.
 import { call, demoSession, signedInStorage } from './feed.mjs';
 import { PHONE, launch, printTimes, summarise } from './browser.mjs';
+import { primeWaiting } from './instrument.mjs';
 
 const QUESTION = 'Que se passe-t-il avec Apple ?';
 const ANSWER_START = 'Voici ce que disent les sources';
@@ -116,6 +117,7 @@ async function answerRun(browser, webUrl, apiUrl, storage, throttle) {
     // Once the launch's own work is over: this measures the answer, not the start.
     await page.waitForTimeout(2000);
     await page.getByLabel('Ta question').fill(QUESTION, { timeout: TIMEOUT });
+    await primeWaiting(page);
     await page.getByRole('button', { name: 'Envoyer' }).click();
     await page.waitForFunction((t) => window.__drawn[t] !== undefined, ANSWER_START, {
       timeout: TIMEOUT,
@@ -152,6 +154,8 @@ async function storedRun(browser, webUrl, storage, throttle) {
   );
   try {
     await page.goto(webUrl);
+    await page.getByRole('tab', { name: 'Résumer' }).waitFor({ timeout: TIMEOUT });
+    await primeWaiting(page);
     await page.getByRole('tab', { name: 'Résumer' }).click({ timeout: TIMEOUT });
     await page.waitForFunction((t) => window.__onScreen[t] !== undefined, last, {
       timeout: TIMEOUT,

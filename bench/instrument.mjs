@@ -39,6 +39,14 @@ async function phone(browser, storage) {
   return { context, page };
 }
 
+/**
+ * The harness's own script, which the first wait in a page compiles there (tens of ms at 4x
+ * CPU), is made before the press rather than in the middle of what is measured.
+ */
+export async function primeWaiting(page) {
+  await page.waitForFunction(() => true, null, { polling: 50 });
+}
+
 async function pressAndWait(page, locator, selector) {
   await page.evaluate(watchPressThenDrawn, selector);
   await locator.click();
@@ -64,6 +72,7 @@ async function openStockRun(browser, webUrl, apiOrigin, storage) {
       if (u.origin === apiOrigin && r.method() !== 'OPTIONS')
         sent.push(`${r.method()} ${u.pathname}${u.search}`);
     });
+    await primeWaiting(page);
     const ms = await pressAndWait(page, action, PRICE);
     await page.waitForTimeout(1500);
     return { ms, sent };
@@ -83,25 +92,23 @@ async function previewRun(browser, webUrl, apiOrigin, storage) {
     const account = page.getByRole('radio', { name: /CELI/ });
     await account.first().click({ timeout: TIMEOUT });
     await page.getByLabel(/^QUANTITÉ/).fill('1');
-    // The wait for the service, preflight and answer included, as the app's own fetch sees it.
-    await page.evaluate((url) => {
-      const original = window.fetch;
-      window.__serviceMs = 0;
-      window.fetch = async (input, init) => {
-        if (String(input) !== url) return original(input, init);
-        const start = performance.now();
-        const answer = await original(input, init);
-        const body = await answer.clone().text();
-        window.__serviceMs += performance.now() - start;
-        return new Response(body, { status: answer.status, headers: answer.headers });
-      };
-    }, `${apiOrigin}/wallet/orders/preview`);
+    await primeWaiting(page);
     const ms = await pressAndWait(
       page,
       page.getByRole('button', { name: "Vérifier l'ordre" }),
       PREVIEW,
     );
-    const service = await page.evaluate(() => window.__serviceMs);
+    // The service's part as the network saw it, preflight included: from the request's start to
+    // its last byte. A wrapper around the app's fetch would also count the time the page's own
+    // work keeps the answer waiting.
+    const service = await page.evaluate(
+      (url) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name === url)
+          .reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0),
+      `${apiOrigin}/wallet/orders/preview`,
+    );
     await page.waitForTimeout(300);
     return { ms, service, app: ms - service };
   } finally {

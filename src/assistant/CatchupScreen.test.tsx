@@ -78,3 +78,17 @@ test('a failed answer shows in the negative colour and can be asked again', asyn
   ]);
   expect(screen.queryByText('SOURCES')).toBeNull();
 });
+
+test('a failed answer offers no second try while the next answer is awaited', async () => {
+  const second = deferred<AssistantAnswer>();
+  mockAsk.mockRejectedValueOnce(new Error('Pas de connexion internet.'));
+  mockAsk.mockReturnValueOnce(second.promise);
+  await render(<CatchupScreen />);
+  fireEvent.press(screen.getByRole('button', { name: 'Résume ma journée' }));
+  await screen.findByText('Pas de connexion internet.');
+  fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+  expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+  await act(async () => second.resolve({ answer: 'Voilà.', citations: [], used_web: false }));
+  expect(screen.getByText('Voilà.')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+});

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t, type FrenchText } from '@/i18n/i18n';
@@ -34,6 +34,23 @@ const UserMessage = memo(function UserMessage({ message }: { message: ChatMessag
         {message.content}
       </Text>
     </View>
+  );
+});
+
+// Whether an answer is awaited, read by the failed answers alone: a question and its answer then
+// redraw the thread's new rows, not every row.
+const Asking = createContext(false);
+
+const AssistantItem = memo(function AssistantItem({
+  message,
+  retry,
+}: {
+  message: ChatMessage;
+  retry: (replyId: string) => void;
+}) {
+  const asking = useContext(Asking);
+  return (
+    <AssistantMessage message={message} onRetry={message.failed && !asking ? retry : undefined} />
   );
 });
 
@@ -105,9 +122,9 @@ export function CatchupScreen() {
       item.role === 'user' ? (
         <UserMessage message={item} />
       ) : (
-        <AssistantMessage message={item} onRetry={item.failed && !busy ? retry : undefined} />
+        <AssistantItem message={item} retry={retry} />
       ),
-    [busy, retry],
+    [retry],
   );
 
   return (
@@ -122,48 +139,50 @@ export function CatchupScreen() {
           <Welcome onAsk={(text) => void chat.ask(text)} onHistory={chat.showHistory} />
         </ScrollView>
       ) : (
-        <FlatList
-          ref={thread}
-          inverted
-          data={newestFirst}
-          keyExtractor={(message) => message.id}
-          renderItem={renderMessage}
-          initialNumToRender={FIRST_MESSAGES}
-          maxToRenderPerBatch={FIRST_MESSAGES}
-          style={styles.fill}
-          contentContainerStyle={styles.thread}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode={KEYBOARD_DISMISS}
-          onContentSizeChange={scrollToEnd}
-          ListHeaderComponent={
-            busy ? (
-              <View style={styles.waiting}>
-                <Spinner label={t('Je cherche dans les sources…')} size="small" />
-                <Text style={[typography.body, { color: theme.textMuted }]}>
-                  {t('Je cherche dans les sources…')}
-                </Text>
+        <Asking.Provider value={busy}>
+          <FlatList
+            ref={thread}
+            inverted
+            data={newestFirst}
+            keyExtractor={(message) => message.id}
+            renderItem={renderMessage}
+            initialNumToRender={FIRST_MESSAGES}
+            maxToRenderPerBatch={FIRST_MESSAGES}
+            style={styles.fill}
+            contentContainerStyle={styles.thread}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode={KEYBOARD_DISMISS}
+            onContentSizeChange={scrollToEnd}
+            ListHeaderComponent={
+              busy ? (
+                <View style={styles.waiting}>
+                  <Spinner label={t('Je cherche dans les sources…')} size="small" />
+                  <Text style={[typography.body, { color: theme.textMuted }]}>
+                    {t('Je cherche dans les sources…')}
+                  </Text>
+                </View>
+              ) : null
+            }
+            ListFooterComponent={
+              <View style={styles.actions}>
+                <Button
+                  label={t('NOUVELLE CONVERSATION')}
+                  icon="add-circle-outline"
+                  variant="outline"
+                  size="sm"
+                  onPress={chat.startNew}
+                />
+                <Button
+                  label={t('HISTORIQUE')}
+                  icon="time-outline"
+                  variant="outline"
+                  size="sm"
+                  onPress={chat.showHistory}
+                />
               </View>
-            ) : null
-          }
-          ListFooterComponent={
-            <View style={styles.actions}>
-              <Button
-                label={t('NOUVELLE CONVERSATION')}
-                icon="add-circle-outline"
-                variant="outline"
-                size="sm"
-                onPress={chat.startNew}
-              />
-              <Button
-                label={t('HISTORIQUE')}
-                icon="time-outline"
-                variant="outline"
-                size="sm"
-                onPress={chat.showHistory}
-              />
-            </View>
-          }
-        />
+            }
+          />
+        </Asking.Provider>
       )}
 
       <View style={[styles.bar, { borderTopColor: theme.border }]}>

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
@@ -37,17 +38,13 @@ function money(amount: number | null, currency: string): string {
   return amount === null ? '—' : formatMoney(amount, currency);
 }
 
-function Caption({ children, muted = true }: { children: string; muted?: boolean }) {
+const Caption = memo(function Caption({ children }: { children: string }) {
   const { theme } = useTheme();
-  return (
-    <Text style={[typography.caption, { color: muted ? theme.textMuted : theme.text }]}>
-      {children}
-    </Text>
-  );
-}
+  return <Text style={[typography.caption, { color: theme.textMuted }]}>{children}</Text>;
+});
 
 /** One line of the estimate: the label on the left, the value in bold on the right. */
-export function Row({ label, value }: { label: string; value: string }) {
+export const Row = memo(function Row({ label, value }: { label: string; value: string }) {
   const { theme } = useTheme();
   return (
     <View style={styles.row}>
@@ -55,16 +52,16 @@ export function Row({ label, value }: { label: string; value: string }) {
       <Text style={[typography.bodyBold, styles.rowValue, { color: theme.text }]}>{value}</Text>
     </View>
   );
-}
+});
 
-function AccountRow({
+const AccountRow = memo(function AccountRow({
   account,
   selected,
   onSelect,
 }: {
   account: TradeAccount;
   selected: boolean;
-  onSelect: () => void;
+  onSelect: (id: string) => void;
 }) {
   const { theme } = useTheme();
   return (
@@ -75,7 +72,7 @@ function AccountRow({
       aria-disabled={!account.can_trade}
       accessibilityLabel={`${accountTitle(account)}. ${accountDetail(account)}`}
       disabled={!account.can_trade}
-      onPress={onSelect}
+      onPress={() => onSelect(account.id)}
       style={[
         styles.account,
         { borderColor: selected ? theme.text : theme.border },
@@ -91,9 +88,15 @@ function AccountRow({
       {selected ? <Ionicons name="checkmark-circle" size={20} color={theme.text} /> : null}
     </Pressable>
   );
-}
+});
 
-function Preview({ preview, side }: { preview: OrderPreview; side: OrderSide }) {
+const Preview = memo(function Preview({
+  preview,
+  side,
+}: {
+  preview: OrderPreview;
+  side: OrderSide;
+}) {
   const { theme } = useTheme();
   const symbol = preview.symbol_currency;
   const account = preview.account_currency;
@@ -115,22 +118,41 @@ function Preview({ preview, side }: { preview: OrderPreview; side: OrderSide }) 
       ) : null}
     </View>
   );
-}
+});
 
-function FormStage({
-  state,
-  ownedUnits,
-  currentPrice,
-  sheet,
-  onReconnect,
-}: {
-  state: TradeState;
+type FormFieldsProps = Pick<
+  TradeState,
+  'side' | 'accounts' | 'selectedId' | 'reconnect' | 'quantity' | 'orderType' | 'limit'
+> & {
   ownedUnits: number;
   currentPrice: number | null;
-  sheet: ReturnType<typeof useTradeSheet>;
+  onSide: (side: OrderSide) => void;
+  onSelect: (id: string) => void;
+  onQuantity: (text: string) => void;
+  onOrderType: (orderType: OrderType) => void;
+  onLimit: (text: string) => void;
   onReconnect: () => void;
-}) {
-  const { accounts } = state;
+};
+
+// The form's fields take only what they show, so that the busy flag of a press redraws the
+// button alone and not every account row and field.
+const FormFields = memo(function FormFields({
+  side,
+  accounts,
+  selectedId,
+  reconnect,
+  quantity,
+  orderType,
+  limit,
+  ownedUnits,
+  currentPrice,
+  onSide,
+  onSelect,
+  onQuantity,
+  onOrderType,
+  onLimit,
+  onReconnect,
+}: FormFieldsProps) {
   return (
     <>
       <SegmentedControl<OrderSide>
@@ -139,8 +161,8 @@ function FormStage({
           { value: 'BUY', label: t('ACHETER') },
           { value: 'SELL', label: t('VENDRE') },
         ]}
-        value={state.side}
-        onChange={sheet.chooseSide}
+        value={side}
+        onChange={onSide}
       />
       <Caption>{t('COMPTE')}</Caption>
       {accounts === null ? (
@@ -157,13 +179,13 @@ function FormStage({
             <AccountRow
               key={account.id}
               account={account}
-              selected={account.id === state.selectedId}
-              onSelect={() => sheet.select(account.id)}
+              selected={account.id === selectedId}
+              onSelect={onSelect}
             />
           ))}
         </View>
       )}
-      {state.reconnect ? (
+      {reconnect ? (
         <Button
           label={t('Autoriser les ordres chez mon courtier')}
           variant="outline"
@@ -172,12 +194,12 @@ function FormStage({
       ) : null}
       <TextField
         label={
-          state.side === 'SELL' && ownedUnits > 0
+          side === 'SELL' && ownedUnits > 0
             ? t('QUANTITÉ (TU EN AS {n})', { n: units(ownedUnits) })
             : t('QUANTITÉ')
         }
-        value={state.quantity}
-        onChangeText={sheet.typeQuantity}
+        value={quantity}
+        onChangeText={onQuantity}
         placeholder="1"
         keyboardType="decimal-pad"
       />
@@ -187,28 +209,37 @@ function FormStage({
           { value: 'Market', label: t('AU MARCHÉ') },
           { value: 'Limit', label: t('LIMITE') },
         ]}
-        value={state.orderType}
-        onChange={sheet.chooseOrderType}
+        value={orderType}
+        onChange={onOrderType}
       />
-      {state.orderType === 'Limit' ? (
+      {orderType === 'Limit' ? (
         <TextField
           label={t('PRIX LIMITE')}
-          value={state.limit}
-          onChangeText={sheet.typeLimit}
+          value={limit}
+          onChangeText={onLimit}
           placeholder={currentPrice !== null ? currentPrice.toFixed(2) : '100'}
           keyboardType="decimal-pad"
         />
       ) : null}
-      <ErrorText>{state.error}</ErrorText>
-      <Button
-        label={t("Vérifier l'ordre")}
-        busy={state.busy}
-        disabled={!state.selectedId}
-        onPress={() => void sheet.verify()}
-      />
     </>
   );
-}
+});
+
+const FeeLink = memo(function FeeLink({ account }: { account: TradeAccount }) {
+  const { fees } = account;
+  if (!fees) return null;
+  return (
+    <Button
+      variant="link"
+      size="sm"
+      label={t('GRILLE DE FRAIS DE {broker} (VÉRIFIÉE LE {date}) ↗', {
+        broker: account.institution.toUpperCase(),
+        date: fees.checked_on,
+      })}
+      onPress={() => openExternalUrl(fees.source_url)}
+    />
+  );
+});
 
 /** Prepares an order on one instrument, has the broker price it, and sends it once confirmed. */
 export function TradeSheet({
@@ -226,26 +257,19 @@ export function TradeSheet({
   const { state } = sheet;
   const account = selectedAccount(state);
   const priceCurrency = state.preview?.symbol_currency ?? 'USD';
-  const caption =
-    name.toUpperCase() +
-    (currentPrice !== null ? ` · ${formatMoney(currentPrice, priceCurrency)}` : '');
+  const caption = useMemo(
+    () =>
+      name.toUpperCase() +
+      (currentPrice !== null ? ` · ${formatMoney(currentPrice, priceCurrency)}` : ''),
+    [name, currentPrice, priceCurrency],
+  );
 
   const footer =
     state.stage === 'done' ? null : (
       <>
         <Button label={t('Annuler')} variant="link" disabled={state.busy} onPress={onClose} />
         <Caption>{t(DISCLAIMER)}</Caption>
-        {account?.fees ? (
-          <Button
-            variant="link"
-            size="sm"
-            label={t('GRILLE DE FRAIS DE {broker} (VÉRIFIÉE LE {date}) ↗', {
-              broker: account.institution.toUpperCase(),
-              date: account.fees.checked_on,
-            })}
-            onPress={() => openExternalUrl(account.fees?.source_url)}
-          />
-        ) : null}
+        {account ? <FeeLink account={account} /> : null}
       </>
     );
 
@@ -258,13 +282,32 @@ export function TradeSheet({
     >
       <Caption>{caption}</Caption>
       {state.stage === 'form' ? (
-        <FormStage
-          state={state}
-          ownedUnits={ownedUnits}
-          currentPrice={currentPrice}
-          sheet={sheet}
-          onReconnect={onReconnect}
-        />
+        <>
+          <FormFields
+            side={state.side}
+            accounts={state.accounts}
+            selectedId={state.selectedId}
+            reconnect={state.reconnect}
+            quantity={state.quantity}
+            orderType={state.orderType}
+            limit={state.limit}
+            ownedUnits={ownedUnits}
+            currentPrice={currentPrice}
+            onSide={sheet.chooseSide}
+            onSelect={sheet.select}
+            onQuantity={sheet.typeQuantity}
+            onOrderType={sheet.chooseOrderType}
+            onLimit={sheet.typeLimit}
+            onReconnect={onReconnect}
+          />
+          <ErrorText>{state.error}</ErrorText>
+          <Button
+            label={t("Vérifier l'ordre")}
+            busy={state.busy}
+            disabled={!state.selectedId}
+            onPress={() => void sheet.verify()}
+          />
+        </>
       ) : null}
       {state.stage === 'preview' && state.preview ? (
         <>

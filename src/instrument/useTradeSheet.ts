@@ -87,9 +87,11 @@ export function useTradeSheet({ visible, ticker, side, ownedUnits }: TradeSheetI
     const current = begin();
     if (current === null) return;
     const broker = selectedAccount(state)?.broker_slug ?? '';
+    // Sent before the busy state is drawn, so that the request does not wait for that drawing.
+    const previewing = previewOrder(checked.order);
     dispatch({ type: 'started' });
     try {
-      const preview = await previewOrder(checked.order);
+      const preview = await previewing;
       if (opening.current !== current) return;
       dispatch({ type: 'previewed', preview });
       track('order_previewed', { side: state.side, broker });
