@@ -1,4 +1,13 @@
-import { memo, useEffect, useId, useMemo, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -143,8 +152,34 @@ const DrawnLine = memo(function DrawnLine({
   );
 });
 
+/** The marker under the finger: the only part of the drawing that changes on a scrub move. */
+function Marker({
+  point,
+  height,
+  color,
+}: {
+  point: { x: number; y: number };
+  height: number;
+  color: string;
+}) {
+  const { theme } = useTheme();
+  return (
+    <>
+      <Line x1={point.x} x2={point.x} y1={0} y2={height} stroke={theme.textMuted} strokeWidth={1} />
+      <Circle
+        cx={point.x}
+        cy={point.y}
+        r={MARKER_RADIUS}
+        fill={color}
+        stroke={theme.bg}
+        strokeWidth={2}
+      />
+    </>
+  );
+}
+
 /** A series as a line over a fading dotted area, scrubbed with a finger. */
-export function PriceChart({
+export const PriceChart = memo(function PriceChart({
   data,
   height = 180,
   positive,
@@ -168,29 +203,45 @@ export function PriceChart({
     [baseId],
   );
 
-  const track = (event: GestureResponderEvent) => {
-    const index = geometry ? scrubIndex(event.nativeEvent.locationX, width, values.length) : null;
-    setScrub(index);
-    onScrub?.(index);
-  };
-  const end = () => {
-    setScrub(null);
-    onScrub?.(null);
-    setOuterSwipeEnabled(true);
-  };
-  // The chart takes every touch on it and keeps the gesture once it has it.
-  const responder = {
-    onStartShouldSetResponder: () => true,
-    onMoveShouldSetResponder: () => true,
-    onResponderTerminationRequest: () => false,
-    onResponderGrant: (event: GestureResponderEvent) => {
-      setOuterSwipeEnabled(false);
-      track(event);
-    },
-    onResponderMove: track,
-    onResponderRelease: end,
-    onResponderTerminate: end,
-  };
+  // The handlers stay the same from one move to the next; they read the latest display here.
+  const latest = useRef({ geometry, width, count: values.length, onScrub, setOuterSwipeEnabled });
+  useLayoutEffect(() => {
+    latest.current = { geometry, width, count: values.length, onScrub, setOuterSwipeEnabled };
+  });
+
+  const responder = useMemo(() => {
+    const track = (event: GestureResponderEvent) => {
+      const now = latest.current;
+      const index = now.geometry
+        ? scrubIndex(event.nativeEvent.locationX, now.width, now.count)
+        : null;
+      setScrub(index);
+      now.onScrub?.(index);
+    };
+    const end = () => {
+      setScrub(null);
+      latest.current.onScrub?.(null);
+      latest.current.setOuterSwipeEnabled(true);
+    };
+    const lock = () => latest.current.setOuterSwipeEnabled(false);
+    const unlock = () => latest.current.setOuterSwipeEnabled(true);
+    // The chart takes every touch on it and keeps the gesture once it has it.
+    return {
+      onTouchStart: lock,
+      onTouchEnd: unlock,
+      onTouchCancel: unlock,
+      onStartShouldSetResponder: () => true,
+      onMoveShouldSetResponder: () => true,
+      onResponderTerminationRequest: () => false,
+      onResponderGrant: (event: GestureResponderEvent) => {
+        lock();
+        track(event);
+      },
+      onResponderMove: track,
+      onResponderRelease: end,
+      onResponderTerminate: end,
+    };
+  }, []);
 
   const scrubbing = geometry != null && scrub != null && scrub < values.length ? scrub : null;
   const rises = chartRises(values, scrubbing, positive);
@@ -214,9 +265,35 @@ export function PriceChart({
     if (spoken) AccessibilityInfo.announceForAccessibility(spoken);
   }, [spoken]);
 
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width),
+    [],
+  );
   const marker = scrubbing != null && geometry ? geometry.points[scrubbing] : null;
   const name = accessibilityLabel ?? t('Graphique du cours');
+  const frameStyle = useMemo(() => ({ height }), [height]);
+
+  // Kept between moves: only a change of colour or geometry draws the area and line again.
+  const layers = useMemo(
+    () =>
+      geometry ? (
+        <>
+          <Area geometry={geometry} width={width} height={height} color={color} ids={ids} />
+          <Line
+            x1={0}
+            x2={width}
+            y1={geometry.baseline}
+            y2={geometry.baseline}
+            stroke={theme.textMuted}
+            strokeOpacity={BASELINE_OPACITY}
+            strokeWidth={1}
+            strokeDasharray="2 4"
+          />
+          <DrawnLine geometry={geometry} color={color} />
+        </>
+      ) : null,
+    [geometry, width, height, color, ids, theme.textMuted],
+  );
 
   return (
     <View>
@@ -225,48 +302,15 @@ export function PriceChart({
         accessible
         accessibilityRole="image"
         accessibilityLabel={`${name}. ${summary}`}
-        style={{ height }}
+        style={frameStyle}
         onLayout={onLayout}
-        onTouchStart={() => setOuterSwipeEnabled(false)}
-        onTouchEnd={() => setOuterSwipeEnabled(true)}
-        onTouchCancel={() => setOuterSwipeEnabled(true)}
         {...responder}
       >
         {geometry ? (
           // The finger is read on the frame around the drawing, whatever shape it is over.
           <Svg width={width} height={height} pointerEvents="none">
-            <Area geometry={geometry} width={width} height={height} color={color} ids={ids} />
-            <Line
-              x1={0}
-              x2={width}
-              y1={geometry.baseline}
-              y2={geometry.baseline}
-              stroke={theme.textMuted}
-              strokeOpacity={BASELINE_OPACITY}
-              strokeWidth={1}
-              strokeDasharray="2 4"
-            />
-            <DrawnLine geometry={geometry} color={color} />
-            {marker ? (
-              <>
-                <Line
-                  x1={marker.x}
-                  x2={marker.x}
-                  y1={0}
-                  y2={height}
-                  stroke={theme.textMuted}
-                  strokeWidth={1}
-                />
-                <Circle
-                  cx={marker.x}
-                  cy={marker.y}
-                  r={MARKER_RADIUS}
-                  fill={color}
-                  stroke={theme.bg}
-                  strokeWidth={2}
-                />
-              </>
-            ) : null}
+            {layers}
+            {marker ? <Marker point={marker} height={height} color={color} /> : null}
           </Svg>
         ) : null}
       </View>
@@ -276,7 +320,7 @@ export function PriceChart({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
