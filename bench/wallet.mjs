@@ -37,7 +37,8 @@ async function storageWithWallet(browser, webUrl, items) {
 }
 
 // In the page: from the press on the wallet tab, the first frame in which the wallet's total
-// is laid out, and the frames from a range press until the chart's line changes.
+// is laid out, and the frames from a range press until the chart's line changes (1: the
+// first frame after the press).
 function pageMarks() {
   window.__wallet = {};
   const drawn = (text) => {
@@ -61,11 +62,14 @@ function pageMarks() {
     const line = () => [...document.querySelectorAll(`${selector} path`)].map((p) => p.getAttribute('d')).join('|');
     const before = line();
     let frames = 0;
+    // Counted from the press itself, not from when the driver starts its click.
+    let pressed = null;
+    document.addEventListener('click', () => (pressed = frames), { capture: true, once: true });
     window.__wallet.lineFrames = undefined;
     const tick = () => {
       frames += 1;
-      if (line() !== before) window.__wallet.lineFrames = frames;
-      else if (frames < 120) requestAnimationFrame(tick);
+      if (pressed != null && line() !== before) window.__wallet.lineFrames = frames - pressed;
+      else if (frames < 600) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   };

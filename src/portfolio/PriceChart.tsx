@@ -310,7 +310,12 @@ export const PriceChart = memo(function PriceChart({
           // The finger is read on the frame around the drawing, whatever shape it is over.
           <Svg width={width} height={height} pointerEvents="none">
             {layers}
-            {marker ? <Marker point={marker} height={height} color={color} /> : null}
+          </Svg>
+        ) : null}
+        {marker ? (
+          // A drawing of its own over the chart, so that a move repaints the marker alone.
+          <Svg width={width} height={height} pointerEvents="none" style={styles.overlay}>
+            <Marker point={marker} height={height} color={color} />
           </Svg>
         ) : null}
       </View>
@@ -323,5 +328,6 @@ export const PriceChart = memo(function PriceChart({
 });
 
 const styles = StyleSheet.create({
+  overlay: { position: 'absolute', left: 0, top: 0 },
   spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
 });
