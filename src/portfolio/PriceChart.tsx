@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import {
   AccessibilityInfo,
@@ -152,6 +153,90 @@ const DrawnLine = memo(function DrawnLine({
   );
 });
 
+/** The point under the finger, kept outside React state so that a move redraws its readers only. */
+type ScrubStore = {
+  get: () => number | null;
+  set: (index: number | null) => void;
+  subscribe: (listener: () => void) => () => void;
+};
+
+function createScrubStore(): ScrubStore {
+  let index: number | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => index,
+    set: (next) => {
+      if (next === index) return;
+      index = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The scrubbed index, or null when no finger is down or there is nothing to scrub. */
+function useScrubbed(store: ScrubStore, count: number, drawn: boolean): number | null {
+  const index = useSyncExternalStore(store.subscribe, store.get, store.get);
+  return drawn && index != null && index < count ? index : null;
+}
+
+function ScrubMarker({
+  store,
+  geometry,
+  width,
+  height,
+  color,
+}: {
+  store: ScrubStore;
+  geometry: ChartGeometry;
+  width: number;
+  height: number;
+  color: string;
+}) {
+  const index = useScrubbed(store, geometry.points.length, true);
+  if (index == null) return null;
+  return (
+    // A drawing of its own over the chart, so that a move repaints the marker alone.
+    <Svg width={width} height={height} pointerEvents="none" style={styles.overlay}>
+      <Marker point={geometry.points[index]} height={height} color={color} />
+    </Svg>
+  );
+}
+
+/** Read out as the finger moves; empty, and so silent, otherwise. */
+function ScrubSpoken({
+  store,
+  values,
+  drawn,
+  formatValue,
+  range,
+  times,
+}: {
+  store: ScrubStore;
+  values: readonly number[];
+  drawn: boolean;
+  formatValue: (value: number) => string;
+  range?: RangeKey;
+  times?: readonly string[];
+}) {
+  const index = useScrubbed(store, values.length, drawn);
+  const spoken =
+    index == null
+      ? ''
+      : pointSummary(values, index, formatValue, range ? pointTime(times?.[index], range) : '');
+  useEffect(() => {
+    if (spoken) AccessibilityInfo.announceForAccessibility(spoken);
+  }, [spoken]);
+  return (
+    <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.spoken}>
+      {spoken ? <Text>{spoken}</Text> : null}
+    </View>
+  );
+}
+
 /** The marker under the finger: the only part of the drawing that changes on a scrub move. */
 function Marker({
   point,
@@ -194,7 +279,9 @@ export const PriceChart = memo(function PriceChart({
   const { setOuterSwipeEnabled } = useOuterPager();
   const values = useStableValues(data);
   const [width, setWidth] = useState(0);
-  const [scrub, setScrub] = useState<number | null>(null);
+  const [store] = useState(createScrubStore);
+  // Whether the scrubbed point is at or above the first: changes the colour, seldom the move.
+  const [scrubRises, setScrubRises] = useState<boolean | null>(null);
   const geometry = useMemo(() => chartGeometry(values, width, height), [values, width, height]);
 
   const baseId = useId().replace(/[^a-zA-Z0-9]/g, '');
@@ -204,22 +291,24 @@ export const PriceChart = memo(function PriceChart({
   );
 
   // The handlers stay the same from one move to the next; they read the latest display here.
-  const latest = useRef({ geometry, width, count: values.length, onScrub, setOuterSwipeEnabled });
+  const latest = useRef({ geometry, width, values, onScrub, setOuterSwipeEnabled });
   useLayoutEffect(() => {
-    latest.current = { geometry, width, count: values.length, onScrub, setOuterSwipeEnabled };
+    latest.current = { geometry, width, values, onScrub, setOuterSwipeEnabled };
   });
 
   const responder = useMemo(() => {
     const track = (event: GestureResponderEvent) => {
       const now = latest.current;
       const index = now.geometry
-        ? scrubIndex(event.nativeEvent.locationX, now.width, now.count)
+        ? scrubIndex(event.nativeEvent.locationX, now.width, now.values.length)
         : null;
-      setScrub(index);
+      store.set(index);
+      setScrubRises(index == null ? null : chartRises(now.values, index, true));
       now.onScrub?.(index);
     };
     const end = () => {
-      setScrub(null);
+      store.set(null);
+      setScrubRises(null);
       latest.current.onScrub?.(null);
       latest.current.setOuterSwipeEnabled(true);
     };
@@ -241,35 +330,19 @@ export const PriceChart = memo(function PriceChart({
       onResponderRelease: end,
       onResponderTerminate: end,
     };
-  }, []);
+  }, [store]);
 
-  const scrubbing = geometry != null && scrub != null && scrub < values.length ? scrub : null;
-  const rises = chartRises(values, scrubbing, positive);
+  const rises = geometry != null && scrubRises != null ? scrubRises : positive;
   const color = rises ? theme.positive : theme.negative;
 
   const summary = useMemo(
     () => chartSummary(values, formatValue, range),
     [values, formatValue, range],
   );
-  const spoken =
-    scrubbing == null
-      ? ''
-      : pointSummary(
-          values,
-          scrubbing,
-          formatValue,
-          range ? pointTime(times?.[scrubbing], range) : '',
-        );
-
-  useEffect(() => {
-    if (spoken) AccessibilityInfo.announceForAccessibility(spoken);
-  }, [spoken]);
-
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width),
     [],
   );
-  const marker = scrubbing != null && geometry ? geometry.points[scrubbing] : null;
   const name = accessibilityLabel ?? t('Graphique du cours');
   const frameStyle = useMemo(() => ({ height }), [height]);
 
@@ -312,17 +385,24 @@ export const PriceChart = memo(function PriceChart({
             {layers}
           </Svg>
         ) : null}
-        {marker ? (
-          // A drawing of its own over the chart, so that a move repaints the marker alone.
-          <Svg width={width} height={height} pointerEvents="none" style={styles.overlay}>
-            <Marker point={marker} height={height} color={color} />
-          </Svg>
+        {geometry ? (
+          <ScrubMarker
+            store={store}
+            geometry={geometry}
+            width={width}
+            height={height}
+            color={color}
+          />
         ) : null}
       </View>
-      {/* Read out as the finger moves; empty, and so silent, otherwise. */}
-      <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.spoken}>
-        {spoken ? <Text>{spoken}</Text> : null}
-      </View>
+      <ScrubSpoken
+        store={store}
+        values={values}
+        drawn={geometry != null}
+        formatValue={formatValue}
+        range={range}
+        times={times}
+      />
     </View>
   );
 });
