@@ -1,6 +1,9 @@
 // The wallet tab of a signed-in user with a stored wallet, at 4x CPU: its first drawing after
 // the tab press, the cost of each pointer move while dragging the chart (from a trace of the
 // page's main thread), and a switch back to a range already loaded (requests, frames).
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { PHONE, launch, summarise } from './browser.mjs';
 import { demoSession, signedInStorage, storageAfterFirstStart } from './feed.mjs';
 
@@ -34,7 +37,8 @@ async function storageWithWallet(browser, webUrl, items) {
 }
 
 // In the page: from the press on the wallet tab, the first frame in which the wallet's total
-// is laid out, and the frames from a range press until the chart's line changes.
+// is laid out, and the frames from a range press until the chart's line changes (1: the
+// first frame after the press).
 function pageMarks() {
   window.__wallet = {};
   const drawn = (text) => {
@@ -58,11 +62,14 @@ function pageMarks() {
     const line = () => [...document.querySelectorAll(`${selector} path`)].map((p) => p.getAttribute('d')).join('|');
     const before = line();
     let frames = 0;
+    // Counted from the press itself, not from when the driver starts its click.
+    let pressed = null;
+    document.addEventListener('click', () => (pressed = frames), { capture: true, once: true });
     window.__wallet.lineFrames = undefined;
     const tick = () => {
       frames += 1;
-      if (line() !== before) window.__wallet.lineFrames = frames;
-      else if (frames < 120) requestAnimationFrame(tick);
+      if (pressed != null && line() !== before) window.__wallet.lineFrames = frames - pressed;
+      else if (frames < 600) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   };
@@ -95,7 +102,35 @@ function moveCosts(events) {
   });
 }
 
-async function runOnce(browser, webUrl, apiUrl, stored) {
+/** Self time per function of a CPU profile, heaviest first. */
+function heaviest(profile, count = 25) {
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  for (let i = 0; i < profile.samples.length; i++) {
+    const f = byId.get(profile.samples[i]).callFrame;
+    const file = f.url ? path.basename(new URL(f.url).pathname) : '';
+    const key = `${f.functionName || '(anonymous)'} ${file}${file ? `:${f.lineNumber + 1}:${f.columnNumber + 1}` : ''}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0));
+  }
+  return [...self].sort((a, b) => b[1] - a[1]).slice(0, count);
+}
+
+/** Main-thread time per top-level trace event name over the traced drag. */
+function byKind(events) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return [];
+  const onMain = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
+    .sort((a, b) => a.ts - b.ts);
+  const out = {};
+  for (const e of onMain) {
+    if (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') continue;
+    out[e.name] = (out[e.name] ?? 0) + e.dur;
+  }
+  return Object.entries(out).sort((a, b) => b[1] - a[1]).slice(0, 15);
+}
+
+async function runOnce(browser, webUrl, apiUrl, stored, profileOut) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem('bench-seeded')) return;
@@ -139,6 +174,11 @@ async function runOnce(browser, webUrl, apiUrl, stored) {
       categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
       transferMode: 'ReportEvents',
     });
+    if (profileOut) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await page.mouse.move(box.x + box.width * 0.9, y);
     await page.mouse.down();
     for (let i = 1; i <= MOVES; i++) {
@@ -146,9 +186,18 @@ async function runOnce(browser, webUrl, apiUrl, stored) {
       await page.waitForTimeout(50);
     }
     await page.mouse.up();
+    const profile = profileOut ? (await cdp.send('Profiler.stop')).profile : null;
     await cdp.send('Tracing.end');
     await traced;
     const costs = moveCosts(events);
+    if (profileOut) {
+      // BENCH_PROFILE_OUT=dir keeps the drag's CPU profile and prints where its time goes.
+      fs.mkdirSync(profileOut, { recursive: true });
+      fs.writeFileSync(path.join(profileOut, 'wallet-drag.cpuprofile'), JSON.stringify(profile));
+      const ms = (us) => `${(us / 1000).toFixed(1)} ms`;
+      for (const [name, us] of byKind(events)) console.log(`wallet drag trace   ${ms(us)} ${name}`);
+      for (const [name, us] of heaviest(profile)) console.log(`wallet drag self   ${ms(us)} ${name}`);
+    }
 
     // Ranges: a new one loads; going back to the first is taken from the cache.
     await page.getByRole('tab', { name: '1A' }).click();
@@ -174,8 +223,9 @@ export default async function walletBench({ chromium, webUrl, apiUrl, runs, serv
     if (!Object.keys(stored).some((k) => k.includes('wallet') && k !== 'orvel_wallet_step_done')) {
       throw new Error('the first start stored no wallet');
     }
+    const profileOut = process.env.BENCH_PROFILE_OUT;
     const results = [];
-    for (let i = 0; i < runs; i++) results.push(await runOnce(browser, webUrl, apiUrl, stored));
+    for (let i = 0; i < runs; i++) results.push(await runOnce(browser, webUrl, apiUrl, stored, i === 0 ? profileOut : null));
     const tab = summarise(results.map((r) => r.tabDrawn));
     const costs = results.flatMap((r) => r.costs);
     const move = summarise(costs);

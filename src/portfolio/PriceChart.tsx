@@ -1,4 +1,14 @@
-import { memo, useEffect, useId, useMemo, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -143,8 +153,118 @@ const DrawnLine = memo(function DrawnLine({
   );
 });
 
+/** The point under the finger, kept outside React state so that a move redraws its readers only. */
+type ScrubStore = {
+  get: () => number | null;
+  set: (index: number | null) => void;
+  subscribe: (listener: () => void) => () => void;
+};
+
+function createScrubStore(): ScrubStore {
+  let index: number | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => index,
+    set: (next) => {
+      if (next === index) return;
+      index = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** The scrubbed index, or null when no finger is down or there is nothing to scrub. */
+function useScrubbed(store: ScrubStore, count: number, drawn: boolean): number | null {
+  const index = useSyncExternalStore(store.subscribe, store.get, store.get);
+  return drawn && index != null && index < count ? index : null;
+}
+
+function ScrubMarker({
+  store,
+  geometry,
+  width,
+  height,
+  color,
+}: {
+  store: ScrubStore;
+  geometry: ChartGeometry;
+  width: number;
+  height: number;
+  color: string;
+}) {
+  const index = useScrubbed(store, geometry.points.length, true);
+  if (index == null) return null;
+  return (
+    // A drawing of its own over the chart, so that a move repaints the marker alone.
+    <Svg width={width} height={height} pointerEvents="none" style={styles.overlay}>
+      <Marker point={geometry.points[index]} height={height} color={color} />
+    </Svg>
+  );
+}
+
+/** Read out as the finger moves; empty, and so silent, otherwise. */
+function ScrubSpoken({
+  store,
+  values,
+  drawn,
+  formatValue,
+  range,
+  times,
+}: {
+  store: ScrubStore;
+  values: readonly number[];
+  drawn: boolean;
+  formatValue: (value: number) => string;
+  range?: RangeKey;
+  times?: readonly string[];
+}) {
+  const index = useScrubbed(store, values.length, drawn);
+  const spoken =
+    index == null
+      ? ''
+      : pointSummary(values, index, formatValue, range ? pointTime(times?.[index], range) : '');
+  useEffect(() => {
+    if (spoken) AccessibilityInfo.announceForAccessibility(spoken);
+  }, [spoken]);
+  return (
+    <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.spoken}>
+      {spoken ? <Text>{spoken}</Text> : null}
+    </View>
+  );
+}
+
+/** The marker under the finger: the only part of the drawing that changes on a scrub move. */
+function Marker({
+  point,
+  height,
+  color,
+}: {
+  point: { x: number; y: number };
+  height: number;
+  color: string;
+}) {
+  const { theme } = useTheme();
+  return (
+    <>
+      <Line x1={point.x} x2={point.x} y1={0} y2={height} stroke={theme.textMuted} strokeWidth={1} />
+      <Circle
+        cx={point.x}
+        cy={point.y}
+        r={MARKER_RADIUS}
+        fill={color}
+        stroke={theme.bg}
+        strokeWidth={2}
+      />
+    </>
+  );
+}
+
 /** A series as a line over a fading dotted area, scrubbed with a finger. */
-export function PriceChart({
+export const PriceChart = memo(function PriceChart({
   data,
   height = 180,
   positive,
@@ -159,7 +279,9 @@ export function PriceChart({
   const { setOuterSwipeEnabled } = useOuterPager();
   const values = useStableValues(data);
   const [width, setWidth] = useState(0);
-  const [scrub, setScrub] = useState<number | null>(null);
+  const [store] = useState(createScrubStore);
+  // Whether the scrubbed point is at or above the first: changes the colour, seldom the move.
+  const [scrubRises, setScrubRises] = useState<boolean | null>(null);
   const geometry = useMemo(() => chartGeometry(values, width, height), [values, width, height]);
 
   const baseId = useId().replace(/[^a-zA-Z0-9]/g, '');
@@ -168,55 +290,83 @@ export function PriceChart({
     [baseId],
   );
 
-  const track = (event: GestureResponderEvent) => {
-    const index = geometry ? scrubIndex(event.nativeEvent.locationX, width, values.length) : null;
-    setScrub(index);
-    onScrub?.(index);
-  };
-  const end = () => {
-    setScrub(null);
-    onScrub?.(null);
-    setOuterSwipeEnabled(true);
-  };
-  // The chart takes every touch on it and keeps the gesture once it has it.
-  const responder = {
-    onStartShouldSetResponder: () => true,
-    onMoveShouldSetResponder: () => true,
-    onResponderTerminationRequest: () => false,
-    onResponderGrant: (event: GestureResponderEvent) => {
-      setOuterSwipeEnabled(false);
-      track(event);
-    },
-    onResponderMove: track,
-    onResponderRelease: end,
-    onResponderTerminate: end,
-  };
+  // The handlers stay the same from one move to the next; they read the latest display here.
+  const latest = useRef({ geometry, width, values, onScrub, setOuterSwipeEnabled });
+  useLayoutEffect(() => {
+    latest.current = { geometry, width, values, onScrub, setOuterSwipeEnabled };
+  });
 
-  const scrubbing = geometry != null && scrub != null && scrub < values.length ? scrub : null;
-  const rises = chartRises(values, scrubbing, positive);
+  const responder = useMemo(() => {
+    const track = (event: GestureResponderEvent) => {
+      const now = latest.current;
+      const index = now.geometry
+        ? scrubIndex(event.nativeEvent.locationX, now.width, now.values.length)
+        : null;
+      store.set(index);
+      setScrubRises(index == null ? null : chartRises(now.values, index, true));
+      now.onScrub?.(index);
+    };
+    const end = () => {
+      store.set(null);
+      setScrubRises(null);
+      latest.current.onScrub?.(null);
+      latest.current.setOuterSwipeEnabled(true);
+    };
+    const lock = () => latest.current.setOuterSwipeEnabled(false);
+    const unlock = () => latest.current.setOuterSwipeEnabled(true);
+    // The chart takes every touch on it and keeps the gesture once it has it.
+    return {
+      onTouchStart: lock,
+      onTouchEnd: unlock,
+      onTouchCancel: unlock,
+      onStartShouldSetResponder: () => true,
+      onMoveShouldSetResponder: () => true,
+      onResponderTerminationRequest: () => false,
+      onResponderGrant: (event: GestureResponderEvent) => {
+        lock();
+        track(event);
+      },
+      onResponderMove: track,
+      onResponderRelease: end,
+      onResponderTerminate: end,
+    };
+  }, [store]);
+
+  const rises = geometry != null && scrubRises != null ? scrubRises : positive;
   const color = rises ? theme.positive : theme.negative;
 
   const summary = useMemo(
     () => chartSummary(values, formatValue, range),
     [values, formatValue, range],
   );
-  const spoken =
-    scrubbing == null
-      ? ''
-      : pointSummary(
-          values,
-          scrubbing,
-          formatValue,
-          range ? pointTime(times?.[scrubbing], range) : '',
-        );
-
-  useEffect(() => {
-    if (spoken) AccessibilityInfo.announceForAccessibility(spoken);
-  }, [spoken]);
-
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const marker = scrubbing != null && geometry ? geometry.points[scrubbing] : null;
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width),
+    [],
+  );
   const name = accessibilityLabel ?? t('Graphique du cours');
+  const frameStyle = useMemo(() => ({ height }), [height]);
+
+  // Kept between moves: only a change of colour or geometry draws the area and line again.
+  const layers = useMemo(
+    () =>
+      geometry ? (
+        <>
+          <Area geometry={geometry} width={width} height={height} color={color} ids={ids} />
+          <Line
+            x1={0}
+            x2={width}
+            y1={geometry.baseline}
+            y2={geometry.baseline}
+            stroke={theme.textMuted}
+            strokeOpacity={BASELINE_OPACITY}
+            strokeWidth={1}
+            strokeDasharray="2 4"
+          />
+          <DrawnLine geometry={geometry} color={color} />
+        </>
+      ) : null,
+    [geometry, width, height, color, ids, theme.textMuted],
+  );
 
   return (
     <View>
@@ -225,59 +375,39 @@ export function PriceChart({
         accessible
         accessibilityRole="image"
         accessibilityLabel={`${name}. ${summary}`}
-        style={{ height }}
+        style={frameStyle}
         onLayout={onLayout}
-        onTouchStart={() => setOuterSwipeEnabled(false)}
-        onTouchEnd={() => setOuterSwipeEnabled(true)}
-        onTouchCancel={() => setOuterSwipeEnabled(true)}
         {...responder}
       >
         {geometry ? (
           // The finger is read on the frame around the drawing, whatever shape it is over.
           <Svg width={width} height={height} pointerEvents="none">
-            <Area geometry={geometry} width={width} height={height} color={color} ids={ids} />
-            <Line
-              x1={0}
-              x2={width}
-              y1={geometry.baseline}
-              y2={geometry.baseline}
-              stroke={theme.textMuted}
-              strokeOpacity={BASELINE_OPACITY}
-              strokeWidth={1}
-              strokeDasharray="2 4"
-            />
-            <DrawnLine geometry={geometry} color={color} />
-            {marker ? (
-              <>
-                <Line
-                  x1={marker.x}
-                  x2={marker.x}
-                  y1={0}
-                  y2={height}
-                  stroke={theme.textMuted}
-                  strokeWidth={1}
-                />
-                <Circle
-                  cx={marker.x}
-                  cy={marker.y}
-                  r={MARKER_RADIUS}
-                  fill={color}
-                  stroke={theme.bg}
-                  strokeWidth={2}
-                />
-              </>
-            ) : null}
+            {layers}
           </Svg>
         ) : null}
+        {geometry ? (
+          <ScrubMarker
+            store={store}
+            geometry={geometry}
+            width={width}
+            height={height}
+            color={color}
+          />
+        ) : null}
       </View>
-      {/* Read out as the finger moves; empty, and so silent, otherwise. */}
-      <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.spoken}>
-        {spoken ? <Text>{spoken}</Text> : null}
-      </View>
+      <ScrubSpoken
+        store={store}
+        values={values}
+        drawn={geometry != null}
+        formatValue={formatValue}
+        range={range}
+        times={times}
+      />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
+  overlay: { position: 'absolute', left: 0, top: 0 },
   spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
 });

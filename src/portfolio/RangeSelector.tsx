@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { t } from '@/i18n/i18n';
@@ -7,7 +8,8 @@ import { fonts, radius, spacing } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
 /** A sideways row of range pills; the chosen one in inverted colours. */
-export function RangeSelector({
+// Kept while the chart above it is scrubbed.
+export const RangeSelector = memo(function RangeSelector({
   value,
   onChange,
 }: {
@@ -47,7 +49,7 @@ export function RangeSelector({
       })}
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 6, paddingVertical: spacing.xs },

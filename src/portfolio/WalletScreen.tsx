@@ -98,6 +98,82 @@ function WalletList({
   const { theme } = useTheme();
   const { refreshing, connecting, error, onRefresh, onConnect, onDisconnect, onLongPress } = screen;
   const [mode, setMode] = useState<RowMode>('value');
+
+  // Drawn again only when the positions or the mode change, not while the chart is scrubbed.
+  const rows = useMemo(
+    () =>
+      wallet.holdings.map((h) => (
+        <HoldingRow key={holdingKey(h)} holding={h} mode={mode} onLongPress={onLongPress} />
+      )),
+    [wallet.holdings, mode, onLongPress],
+  );
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.bg }}
+      contentContainerStyle={styles.page}
+      keyboardDismissMode={KEYBOARD_DISMISS}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
+    >
+      <View style={styles.actions}>
+        <Button label={t('+ À LA MAIN')} variant="outline" size="sm" onPress={onAdd} />
+        {wallet.connection_available ? (
+          <Button
+            label={wallet.connected ? t('+ AUTRE COURTIER') : t('+ COURTIER')}
+            variant="outline"
+            size="sm"
+            disabled={connecting !== null}
+            busy={connecting === ''}
+            onPress={() => void onConnect()}
+          />
+        ) : null}
+      </View>
+
+      <WalletSummary wallet={wallet} error={error} />
+
+      <SegmentedControl
+        options={rowModeOptions()}
+        value={mode}
+        onChange={setMode}
+        accessibilityLabel={t('Affichage des positions')}
+        size="sm"
+      />
+      <SwipeZone
+        onSwipeLeft={() => setMode('quantity')}
+        onSwipeRight={() => setMode('value')}
+        testID="wallet-rows"
+      >
+        {rows}
+      </SwipeZone>
+
+      {wallet.connected ? (
+        <View style={styles.connection}>
+          <Text style={[typography.caption, { color: theme.textMuted }]}>
+            {connectionCaption(wallet)}
+          </Text>
+          <Button
+            label={t('DÉCONNECTER')}
+            variant="destructive"
+            size="sm"
+            onPress={onDisconnect}
+            style={styles.start}
+          />
+        </View>
+      ) : null}
+
+      <Text style={[typography.caption, styles.footer, { color: theme.textMuted }]}>
+        {t('APPUI LONG SUR UNE POSITION AJOUTÉE À LA MAIN POUR LA RETIRER')}
+      </Text>
+    </ScrollView>
+  );
+}
+
+/**
+ * The totals, the notices and the chart block: the part of the list that follows the finger, so
+ * that a scrub move draws it again and leaves the rows and buttons alone.
+ */
+function WalletSummary({ wallet, error }: { wallet: Wallet; error: string | null }) {
+  const { theme } = useTheme();
   const [range, setRange] = useState<RangeKey>('1M');
   const [scrub, setScrub] = useState<number | null>(null);
   const [chartSeen, setChartSeen] = useState(false);
@@ -126,38 +202,10 @@ function WalletList({
     [history.currency],
   );
 
-  // Drawn again only when the positions or the mode change, not while the chart is scrubbed.
-  const rows = useMemo(
-    () =>
-      wallet.holdings.map((h) => (
-        <HoldingRow key={holdingKey(h)} holding={h} mode={mode} onLongPress={onLongPress} />
-      )),
-    [wallet.holdings, mode, onLongPress],
-  );
-
   const offlineSince = error === t(OFFLINE_LINE) ? lastSyncText(wallet) : null;
 
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.bg }}
-      contentContainerStyle={styles.page}
-      keyboardDismissMode={KEYBOARD_DISMISS}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
-    >
-      <View style={styles.actions}>
-        <Button label={t('+ À LA MAIN')} variant="outline" size="sm" onPress={onAdd} />
-        {wallet.connection_available ? (
-          <Button
-            label={wallet.connected ? t('+ AUTRE COURTIER') : t('+ COURTIER')}
-            variant="outline"
-            size="sm"
-            disabled={connecting !== null}
-            busy={connecting === ''}
-            onPress={() => void onConnect()}
-          />
-        ) : null}
-      </View>
-
+    <>
       <View style={styles.totals} testID="wallet-totals">
         <Text style={[typography.caption, { color: theme.textMuted }]}>{t('VALEUR TOTALE')}</Text>
         {lines.length === 0 ? (
@@ -233,41 +281,7 @@ function WalletList({
           )}
         </View>
       ) : null}
-
-      <SegmentedControl
-        options={rowModeOptions()}
-        value={mode}
-        onChange={setMode}
-        accessibilityLabel={t('Affichage des positions')}
-        size="sm"
-      />
-      <SwipeZone
-        onSwipeLeft={() => setMode('quantity')}
-        onSwipeRight={() => setMode('value')}
-        testID="wallet-rows"
-      >
-        {rows}
-      </SwipeZone>
-
-      {wallet.connected ? (
-        <View style={styles.connection}>
-          <Text style={[typography.caption, { color: theme.textMuted }]}>
-            {connectionCaption(wallet)}
-          </Text>
-          <Button
-            label={t('DÉCONNECTER')}
-            variant="destructive"
-            size="sm"
-            onPress={onDisconnect}
-            style={styles.start}
-          />
-        </View>
-      ) : null}
-
-      <Text style={[typography.caption, styles.footer, { color: theme.textMuted }]}>
-        {t('APPUI LONG SUR UNE POSITION AJOUTÉE À LA MAIN POUR LA RETIRER')}
-      </Text>
-    </ScrollView>
+    </>
   );
 }
 

@@ -160,15 +160,23 @@ export function totalsByCurrency(holdings: readonly Holding[]): CurrencyTotal[] 
     .map(({ group }) => group);
 }
 
+// Building a number format is far dearer than using one, and the totals format on every scrub move.
+const moneyFormats = new Map<string, Intl.NumberFormat>();
+
+function moneyFormat(currency: string): Intl.NumberFormat {
+  const loc = locale();
+  const key = `${loc}|${currency}`;
+  let found = moneyFormats.get(key);
+  if (!found) {
+    found = new Intl.NumberFormat(loc, { style: 'currency', currency, maximumFractionDigits: 2 });
+    moneyFormats.set(key, found);
+  }
+  return found;
+}
+
 export function formatMoney(amount: number, currency: string): string {
   try {
-    return withMinus(
-      new Intl.NumberFormat(locale(), {
-        style: 'currency',
-        currency,
-        maximumFractionDigits: 2,
-      }).format(amount),
-    );
+    return withMinus(moneyFormat(currency).format(amount));
   } catch {
     return withMinus(`${amount.toFixed(2)}${NBSP}${currency}`);
   }
