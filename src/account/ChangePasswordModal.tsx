@@ -1,11 +1,9 @@
 import { t } from '@/i18n/i18n';
-import { PasswordInput } from '@/onboarding/PasswordInput';
 import { Button } from '@/ui/Button';
 import { ErrorText, InfoText } from '@/ui/ErrorText';
 import { Sheet } from '@/ui/Sheet';
-import { useFieldStyle } from '@/ui/TextField';
 
-import { SheetCaption } from './SheetCaption';
+import { SheetPasswordField } from './SheetPasswordField';
 import { usePasswordChange } from './useAccountSheets';
 import { useFreshForm } from './useFreshForm';
 
@@ -16,8 +14,6 @@ export type ChangePasswordModalProps = {
   /** The password was changed; this phone stays signed in. */
   onChanged: () => void;
 };
-
-const PLACEHOLDER = '••••••••';
 
 /** Changes the password of the signed-in account; the service signs its other devices out. */
 export function ChangePasswordModal({ visible, onClose, onChanged }: ChangePasswordModalProps) {
@@ -34,7 +30,6 @@ export function ChangePasswordModal({ visible, onClose, onChanged }: ChangePassw
 
 function ChangePasswordSheet({ visible, onClose, onChanged }: ChangePasswordModalProps) {
   const form = usePasswordChange(onChanged);
-  const fieldStyle = useFieldStyle();
   const submit = () => void form.change();
 
   return (
@@ -55,32 +50,26 @@ function ChangePasswordSheet({ visible, onClose, onChanged }: ChangePasswordModa
       }
     >
       <InfoText>{t('Tes autres appareils seront déconnectés.')}</InfoText>
-      <SheetCaption>{t('MOT DE PASSE ACTUEL')}</SheetCaption>
-      <PasswordInput
+      <SheetPasswordField
+        caption={t('MOT DE PASSE ACTUEL')}
         value={form.current}
         onChangeText={form.setCurrent}
-        placeholder={PLACEHOLDER}
-        style={fieldStyle}
         accessibilityLabel={t('Mot de passe actuel')}
         autoComplete="current-password"
         returnKeyType="next"
       />
-      <SheetCaption>{t('NOUVEAU MOT DE PASSE')}</SheetCaption>
-      <PasswordInput
+      <SheetPasswordField
+        caption={t('NOUVEAU MOT DE PASSE')}
         value={form.next}
         onChangeText={form.setNext}
-        placeholder={PLACEHOLDER}
-        style={fieldStyle}
         accessibilityLabel={t('Nouveau mot de passe')}
         autoComplete="new-password"
         returnKeyType="next"
       />
-      <SheetCaption>{t('CONFIRMER')}</SheetCaption>
-      <PasswordInput
+      <SheetPasswordField
+        caption={t('CONFIRMER')}
         value={form.confirmation}
         onChangeText={form.setConfirmation}
-        placeholder={PLACEHOLDER}
-        style={fieldStyle}
         accessibilityLabel={t('Confirmer le nouveau mot de passe')}
         autoComplete="new-password"
         returnKeyType="go"

@@ -1,11 +1,9 @@
 import { t } from '@/i18n/i18n';
-import { PasswordInput } from '@/onboarding/PasswordInput';
 import { Button } from '@/ui/Button';
 import { ErrorText, InfoText } from '@/ui/ErrorText';
 import { Sheet } from '@/ui/Sheet';
-import { useFieldStyle } from '@/ui/TextField';
 
-import { SheetCaption } from './SheetCaption';
+import { SheetPasswordField } from './SheetPasswordField';
 import { useAccountDeletion } from './useAccountSheets';
 import { useFreshForm } from './useFreshForm';
 
@@ -31,7 +29,6 @@ export function DeleteAccountModal({ visible, onClose, onDeleted }: DeleteAccoun
 
 function DeleteAccountSheet({ visible, onClose, onDeleted }: DeleteAccountModalProps) {
   const form = useAccountDeletion(onDeleted);
-  const fieldStyle = useFieldStyle();
   const submit = () => void form.remove();
 
   return (
@@ -61,12 +58,10 @@ function DeleteAccountSheet({ visible, onClose, onDeleted }: DeleteAccountModalP
           'C’est définitif. Ton compte, ta watchlist, ton portefeuille et tes réglages seront effacés, et l’accès à ton courtier sera révoqué.',
         )}
       </InfoText>
-      <SheetCaption>{t('MOT DE PASSE')}</SheetCaption>
-      <PasswordInput
+      <SheetPasswordField
+        caption={t('MOT DE PASSE')}
         value={form.password}
         onChangeText={form.setPassword}
-        placeholder="••••••••"
-        style={fieldStyle}
         autoComplete="current-password"
         returnKeyType="go"
         onSubmitEditing={submit}
