@@ -1,8 +1,12 @@
 // The instrument screens on the demo account with a warm service, at 4x CPU: from the press on a
 // card's "VOIR L'ACTION" to the stock screen's price drawn, the requests the screen sends on
 // opening, and from "Vérifier l'ordre" to the estimate drawn, less the service's own time.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { PHONE, launch, printTimes, summarise } from './browser.mjs';
 import { demoSession, signedInStorage } from './feed.mjs';
+import { bySource, heaviestFunctions, summariseTrace } from './profile.mjs';
 
 const TIMEOUT = 30000;
 const PRICE = '[data-testid="stock-price"]';
@@ -57,8 +61,61 @@ async function pressAndWait(page, locator, selector) {
   return page.evaluate(() => window.__bench.drawn - window.__bench.pressed);
 }
 
-/** One run: the feed, then the stock screen from the first card that names an instrument. */
-async function openStockRun(browser, webUrl, apiOrigin, storage) {
+/** Starts a CPU profile and a trace of the page's main thread; the answer stops both. */
+async function startProfile(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  const events = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+  const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,v8.execute,disabled-by-default-devtools.timeline,v8',
+    transferMode: 'ReportEvents',
+  });
+  await cdp.send('Profiler.start');
+  return async () => {
+    const { profile } = await cdp.send('Profiler.stop');
+    await cdp.send('Tracing.end');
+    await traced;
+    return { profile, events };
+  };
+}
+
+/** Where the opening's time went: main-thread work by kind, JS by file, the heaviest functions. */
+function printOpeningProfile(label, { profile, events }, outDir) {
+  fs.mkdirSync(outDir, { recursive: true });
+  fs.writeFileSync(path.join(outDir, `${label}.cpuprofile`), JSON.stringify(profile));
+  fs.writeFileSync(
+    path.join(outDir, `${label}.trace.json`),
+    JSON.stringify({ traceEvents: events }),
+  );
+  const ms = (us) => `${(us / 1000).toFixed(0)} ms`;
+  const trace = summariseTrace(events);
+  console.log(`instrument profile ${label}: main thread busy ${ms(trace.busy)}`);
+  for (const [kind, us] of Object.entries(trace.totals).sort((a, b) => b[1] - a[1])) {
+    if (us >= 3000) console.log(`instrument profile   ${kind}: ${ms(us)}`);
+  }
+  const files = bySource(profile).slice(0, 8);
+  console.log(
+    `instrument profile   JS self time by file: ${files.map(([k, us]) => `${k} ${ms(us)}`).join(', ')}`,
+  );
+  for (const [name, us] of heaviestFunctions(profile, 15))
+    console.log(`instrument profile   ${ms(us)} ${name}`);
+}
+
+/**
+ * One run: the feed, then the stock screen from the first card that names an instrument.
+ * With `profileOut`, the opening's CPU profile and trace are kept there and summarised.
+ */
+async function openStockRun(
+  browser,
+  webUrl,
+  apiOrigin,
+  storage,
+  profileOut = null,
+  label = 'stock-opening',
+) {
   const { context, page } = await phone(browser, storage);
   try {
     await page.goto(webUrl);
@@ -73,7 +130,9 @@ async function openStockRun(browser, webUrl, apiOrigin, storage) {
         sent.push(`${r.method()} ${u.pathname}${u.search}`);
     });
     await primeWaiting(page);
+    const stopProfile = profileOut ? await startProfile(page) : null;
     const ms = await pressAndWait(page, action, PRICE);
+    if (stopProfile) printOpeningProfile(label, await stopProfile(), profileOut);
     await page.waitForTimeout(1500);
     return { ms, sent };
   } finally {
@@ -116,7 +175,14 @@ async function previewRun(browser, webUrl, apiOrigin, storage) {
   }
 }
 
-export default async function instrumentBench({ chromium, webUrl, apiUrl, runs, service }) {
+export default async function instrumentBench({
+  chromium,
+  webUrl,
+  beforeUrl,
+  apiUrl,
+  runs,
+  service,
+}) {
   const storage = signedInStorage(await demoSession(apiUrl, service));
   const browser = await launch(chromium);
   try {
@@ -124,8 +190,18 @@ export default async function instrumentBench({ chromium, webUrl, apiUrl, runs, 
     await openStockRun(browser, webUrl, apiUrl, storage);
     const opens = [];
     const previews = [];
+    // BENCH_BEFORE: the other build's openings, alternated with this one's in the same runs.
+    const beforeOpens = [];
+    // BENCH_PROFILE_OUT=dir profiles one more opening, not counted (the profiler slows it).
+    const profileOut = process.env.BENCH_PROFILE_OUT;
+    if (profileOut) {
+      await openStockRun(browser, webUrl, apiUrl, storage, profileOut);
+      if (beforeUrl)
+        await openStockRun(browser, beforeUrl, apiUrl, storage, profileOut, 'stock-opening-before');
+    }
     for (let i = 0; i < runs; i++) {
       opens.push(await openStockRun(browser, webUrl, apiUrl, storage));
+      if (beforeUrl) beforeOpens.push(await openStockRun(browser, beforeUrl, apiUrl, storage));
       previews.push(await previewRun(browser, webUrl, apiUrl, storage));
     }
     printTimes('instrument (4x CPU, warm service)', {
@@ -135,6 +211,13 @@ export default async function instrumentBench({ chromium, webUrl, apiUrl, runs, 
       "Vérifier l'ordre pressed to the estimate drawn, less the service's time (goal: one frame)":
         summarise(previews.map((p) => p.app)),
       "Vérifier l'ordre: the service's own time": summarise(previews.map((p) => p.service)),
+      ...(beforeUrl
+        ? {
+            "BENCH_BEFORE build: VOIR L'ACTION pressed to the stock price drawn": summarise(
+              beforeOpens.map((o) => o.ms),
+            ),
+          }
+        : {}),
     });
     const counts = opens.map((o) => {
       const c = {};

@@ -40,7 +40,7 @@ const KINDS = {
   ResourceSendRequest: 'network handling',
 };
 
-function summariseTrace(events, untilUs) {
+export function summariseTrace(events, untilUs) {
   const main = events.find(
     (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
@@ -74,7 +74,7 @@ function summariseTrace(events, untilUs) {
   return { totals, busy, span: (Math.min(end, coveredUntil) - start) };
 }
 
-function heaviestFunctions(profile, count = 12) {
+export function heaviestFunctions(profile, count = 12) {
   const self = new Map();
   const dt = profile.timeDeltas;
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -88,7 +88,7 @@ function heaviestFunctions(profile, count = 12) {
   return [...self].sort((a, b) => b[1] - a[1]).slice(0, count);
 }
 
-function bySource(profile) {
+export function bySource(profile) {
   const out = {};
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   for (let i = 0; i < profile.samples.length; i++) {

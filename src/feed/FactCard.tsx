@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
+import { prefetchStock } from '@/instrument/stockPrefetch';
 import type { Fact, Surprise } from '@/services/api/feed';
 import { track } from '@/services/events';
 import { radius, spacing, typography } from '@/ui/tokens';
@@ -33,6 +34,8 @@ function openPost(fact: Fact): void {
 }
 
 function openStock(ticker: string): void {
+  // The screen's reads run while its code loads and draws.
+  prefetchStock(ticker);
   router.push({ pathname: '/stock/[ticker]', params: { ticker } });
 }
 

@@ -98,78 +98,90 @@ export function StockDetailScreen() {
       </View>
 
       {view.series.length > 1 ? (
-        <PriceChart
-          data={view.series}
-          positive={view.series[view.series.length - 1]! >= view.series[0]!}
-          height={200}
-          onScrub={stock.onScrub}
-          range={stock.range}
-          times={history.available ? history.times : undefined}
-          formatValue={(value) => formatMoney(value, view.currency)}
-          testID="stock-chart"
-        />
+        !stock.restShown ? (
+          // The chart's room, so that nothing moves when it is drawn.
+          <View style={styles.chartRoom} />
+        ) : (
+          <PriceChart
+            data={view.series}
+            positive={view.series[view.series.length - 1]! >= view.series[0]!}
+            height={CHART_HEIGHT}
+            onScrub={stock.onScrub}
+            range={stock.range}
+            times={history.available ? history.times : undefined}
+            formatValue={(value) => formatMoney(value, view.currency)}
+            testID="stock-chart"
+          />
+        )
       ) : (
         <View style={styles.chartPlaceholder}>
           {history.loading ? <Spinner label={t('Chargement du cours')} /> : null}
         </View>
       )}
 
-      <View style={styles.page}>
-        <RangeSelector value={stock.range} onChange={stock.setRange} />
-        {holding ? <PositionBox holding={holding} /> : null}
-        <ExpectationsCard ticker={ticker} />
-        {ticker ? <PriceAlertsCard ticker={ticker} currency={view.currency} /> : null}
+      {stock.restShown ? (
+        <View style={styles.page}>
+          <RangeSelector value={stock.range} onChange={stock.setRange} />
+          {holding ? <PositionBox holding={holding} /> : null}
+          <ExpectationsCard ticker={ticker} />
+          {ticker ? <PriceAlertsCard ticker={ticker} currency={view.currency} /> : null}
 
-        {stock.tradingReady ? (
-          <View style={styles.trading}>
-            <View style={styles.tradeButtons}>
-              <Button
-                label={t('Acheter')}
-                onPress={() => stock.openTrade('BUY')}
-                style={styles.flex}
-              />
-              <Button
-                label={t('Vendre')}
-                variant="outline"
-                onPress={() => stock.openTrade('SELL')}
-                style={styles.flex}
-              />
+          {stock.tradingReady ? (
+            <View style={styles.trading}>
+              <View style={styles.tradeButtons}>
+                <Button
+                  label={t('Acheter')}
+                  onPress={() => stock.openTrade('BUY')}
+                  style={styles.flex}
+                />
+                <Button
+                  label={t('Vendre')}
+                  variant="outline"
+                  onPress={() => stock.openTrade('SELL')}
+                  style={styles.flex}
+                />
+              </View>
+              {brokerLabel ? (
+                <Button
+                  variant="link"
+                  size="sm"
+                  label={t('Ouvrir {broker} ↗', { broker: brokerLabel }).toUpperCase()}
+                  onPress={() => openBrokerChoice(links)}
+                  style={styles.centre}
+                />
+              ) : null}
+              <Text style={[typography.caption, styles.disclaimer, { color: theme.textMuted }]}>
+                {t(DISCLAIMER)}
+              </Text>
             </View>
-            {brokerLabel ? (
-              <Button
-                variant="link"
-                size="sm"
-                label={t('Ouvrir {broker} ↗', { broker: brokerLabel }).toUpperCase()}
-                onPress={() => openBrokerChoice(links)}
-                style={styles.centre}
-              />
-            ) : null}
-            <Text style={[typography.caption, styles.disclaimer, { color: theme.textMuted }]}>
-              {t(DISCLAIMER)}
-            </Text>
-          </View>
-        ) : (
-          <BrokerActionButton ticker={ticker} />
-        )}
-      </View>
+          ) : (
+            <BrokerActionButton ticker={ticker} />
+          )}
+        </View>
+      ) : null}
 
-      <TradeSheet
-        visible={stock.side !== null}
-        ticker={ticker}
-        name={view.name}
-        side={stock.side ?? 'BUY'}
-        currentPrice={view.currentPrice}
-        ownedUnits={holding?.quantity ?? 0}
-        onClose={stock.closeTrade}
-        onReconnect={stock.reconnect}
-      />
+      {stock.restShown ? (
+        <TradeSheet
+          visible={stock.side !== null}
+          ticker={ticker}
+          name={view.name}
+          side={stock.side ?? 'BUY'}
+          currentPrice={view.currentPrice}
+          ownedUnits={holding?.quantity ?? 0}
+          onClose={stock.closeTrade}
+          onReconnect={stock.reconnect}
+        />
+      ) : null}
     </Screen>
   );
 }
 
+const CHART_HEIGHT = 200;
+
 const styles = StyleSheet.create({
   page: { paddingHorizontal: spacing.md, gap: spacing.md },
   chartPlaceholder: { height: 180, alignItems: 'center', justifyContent: 'center' },
+  chartRoom: { height: CHART_HEIGHT },
   position: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   positionText: { gap: 2 },
   trading: { gap: spacing.sm },

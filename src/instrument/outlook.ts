@@ -10,6 +10,8 @@ import {
   type SocialTension,
 } from '@/services/api/outlook';
 
+import { takePrefetched } from './stockPrefetch';
+
 export const LEVEL_LABEL: Readonly<Record<string, FrenchText>> = {
   high: 'ÉLEVÉES',
   neutral: 'MODÉRÉES',
@@ -74,11 +76,11 @@ export function useOutlook(ticker: string): {
         ...change,
       }));
     };
-    fetchOutlook(ticker).then(
+    (takePrefetched(ticker, 'outlook') ?? fetchOutlook(ticker)).then(
       (outlook) => keep({ outlook }),
       () => {},
     );
-    fetchSocialTension(ticker).then(
+    (takePrefetched(ticker, 'social') ?? fetchSocialTension(ticker)).then(
       (social) => keep({ social }),
       () => {},
     );

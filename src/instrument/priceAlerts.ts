@@ -10,6 +10,8 @@ import {
 } from '@/services/api/alerts';
 import { errorText } from '@/services/errorText';
 
+import { takePrefetched } from './stockPrefetch';
+
 /** A level typed by hand: blanks, signs, letters and currency symbols are ignored, a comma is a point. */
 export function parsePrice(text: string): number | null {
   const digits = text
@@ -35,8 +37,8 @@ export function usePriceAlerts(ticker: string) {
   const run = useRef(0);
 
   const load = useCallback(
-    (current: number) => {
-      fetchPriceAlerts(ticker).then(
+    (current: number, started: Promise<PriceAlert[]> | null = null) => {
+      (started ?? fetchPriceAlerts(ticker)).then(
         (list) => {
           if (run.current === current) setAlerts(list);
         },
@@ -60,7 +62,7 @@ export function usePriceAlerts(ticker: string) {
 
   useEffect(() => {
     const current = ++run.current;
-    if (ticker) load(current);
+    if (ticker) load(current, takePrefetched(ticker, 'alerts'));
     return () => {
       run.current += 1;
     };

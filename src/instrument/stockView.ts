@@ -13,6 +13,8 @@ import type { Holding, OrderSide } from '@/services/api/wallet';
 import { errorText } from '@/services/errorText';
 import { useBrokerLinks } from '@/feed/useBrokerLinks';
 
+import { stockHistoryKey, takePrefetchedHistory } from './stockPrefetch';
+
 export type StockInputs = {
   ticker: string;
   range: RangeKey;
@@ -75,6 +77,27 @@ export function routeTicker(param: string | string[] | undefined): string {
   return typeof param === 'string' ? param.toUpperCase() : '';
 }
 
+/**
+ * False for the screen's first drawing, true once that drawing is on screen: the price is drawn
+ * first and alone, the chart and the cards in a following frame.
+ */
+export function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    if (after) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame callback runs before that frame is painted; the timer after it.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [after]);
+  return after;
+}
+
 export function useStockDetail(ticker: string) {
   const [range, setRangeState] = useState<RangeKey>('1M');
   // The scrub belongs to one ticker and range; any change drops it.
@@ -85,6 +108,7 @@ export function useStockDetail(ticker: string) {
   // Set once the stored wallet was read: it reaches memory then, and the holding with it.
   const [, setWalletRead] = useState(false);
   const [side, setSide] = useState<OrderSide | null>(null);
+  const restShown = useAfterFirstFrame();
 
   useEffect(() => {
     let live = true;
@@ -105,8 +129,8 @@ export function useStockDetail(ticker: string) {
   const holding = findHolding(ticker);
   const sample = MOCK_HOLDINGS.find((h) => h.ticker === ticker);
   const history = usePriceHistory(
-    ticker ? `stock:${ticker}` : null,
-    () => fetchPriceHistory(ticker, range),
+    stockHistoryKey(ticker),
+    () => takePrefetchedHistory(ticker, range) ?? fetchPriceHistory(ticker, range),
     range,
   );
   const view = stockView({ ticker, range, holding, sample, history, scrubIndex });
@@ -135,6 +159,7 @@ export function useStockDetail(ticker: string) {
     view,
     links,
     tradingReady,
+    restShown,
     side,
     openTrade: setSide,
     closeTrade,

@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { dropLaunchRoute } from '@/shell/launchRoute';
+import { preloadDetailRoutes } from '@/shell/preloadRoutes';
 import { BackButton } from '@/ui/BackButton';
 import { fonts } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
@@ -28,6 +29,7 @@ export function RootStack() {
   const { theme } = useTheme();
   // The launch answer is for the first screen only; a later main tabs asks afresh.
   useEffect(() => dropLaunchRoute(), []);
+  useEffect(() => preloadDetailRoutes(), []);
   return (
     <>
       <StatusBar style={theme.mode === 'dark' ? 'light' : 'dark'} />

@@ -1,0 +1,54 @@
+// The detail screens' code, loaded ahead of the first press once the launch is over. On the web
+// each route file is its own chunk, fetched and evaluated when the route first opens; importing
+// the same route file here shares that chunk, so the opening then finds the screen loaded.
+// On a phone the routes are in the main bundle and these imports cost nothing.
+import { whenAppReady } from '@/shell/appReady';
+
+type Load = () => Promise<unknown>;
+
+/** The screens pushed over the tabs, the most often opened first. */
+export const DETAIL_ROUTES: readonly Load[] = [
+  () => import('@/routes/stock/[ticker]'),
+  () => import('@/routes/post/[id]'),
+  () => import('@/routes/macro'),
+  () => import('@/routes/sources'),
+];
+
+/**
+ * Wait after the first screen is up before the first chunk: the cover's reveal and the
+ * launch's own requests and drawings come first.
+ */
+export const PRELOAD_AFTER_READY_MS = 1000;
+
+/** Longest wait for an idle moment before a chunk is loaded anyway. */
+export const IDLE_WAIT_MS = 2000;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+  else setTimeout(run, 0);
+}
+
+let started = false;
+
+/**
+ * Once per run: after the app-ready signal and a pause, each route's code in its own idle
+ * moment, one after the other. A chunk that fails to load is loaded again when it is opened.
+ */
+export function preloadDetailRoutes(routes: readonly Load[] = DETAIL_ROUTES): void {
+  if (started) return;
+  started = true;
+  const next = (index: number) => {
+    const load = routes[index];
+    if (!load) return;
+    whenIdle(() => {
+      load().then(
+        () => next(index + 1),
+        () => next(index + 1),
+      );
+    });
+  };
+  whenAppReady(() => {
+    setTimeout(() => next(0), PRELOAD_AFTER_READY_MS);
+  });
+}
