@@ -15,15 +15,24 @@ const PREVIEW = '[data-testid="order-preview"]';
 // Runs in the page: the time of the next press anywhere, and of the first frame that shows `selector`.
 function watchPressThenDrawn(selector) {
   window.__bench = {};
-  window.addEventListener('pointerdown', () => (window.__bench.pressed ??= performance.now()), {
-    capture: true,
-  });
+  window.addEventListener(
+    'pointerdown',
+    () => {
+      if (window.__bench.pressed !== undefined) return;
+      window.__bench.pressed = performance.now();
+      // Marks in the trace, for the profile of what lies between.
+      performance.mark('bench-pressed');
+    },
+    { capture: true },
+  );
   const tick = () => {
     if (window.__bench.pressed !== undefined && window.__bench.drawn === undefined) {
       const el = document.querySelector(selector);
       const r = el?.getBoundingClientRect();
-      if (r && r.width > 0 && r.height > 0 && el.textContent.trim())
+      if (r && r.width > 0 && r.height > 0 && el.textContent.trim()) {
         window.__bench.drawn = performance.now();
+        performance.mark('bench-drawn');
+      }
     }
     if (window.__bench.drawn === undefined) requestAnimationFrame(tick);
   };
@@ -70,7 +79,8 @@ async function startProfile(page) {
   cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
   const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,v8.execute,disabled-by-default-devtools.timeline,v8',
+    categories:
+      'devtools.timeline,v8.execute,disabled-by-default-devtools.timeline,v8,blink.user_timing',
     transferMode: 'ReportEvents',
   });
   await cdp.send('Profiler.start');
@@ -82,17 +92,42 @@ async function startProfile(page) {
   };
 }
 
-/** Where the opening's time went: main-thread work by kind, JS by file, the heaviest functions. */
-function printOpeningProfile(label, { profile, events }, outDir) {
+/** The samples of a CPU profile that lie between two times of the trace's clock. */
+function profileBetween(profile, from, to) {
+  const kept = [];
+  let at = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    at += profile.timeDeltas[i];
+    if (at >= from && at <= to) kept.push(i);
+  }
+  return {
+    ...profile,
+    samples: kept.map((i) => profile.samples[i]),
+    timeDeltas: [0, ...kept.map((i) => profile.timeDeltas[i + 1] ?? 0)],
+  };
+}
+
+/**
+ * Where the time went from the press to the price drawn: main-thread work by kind, JS by file,
+ * the heaviest functions.
+ */
+function printOpeningProfile(label, recorded, outDir) {
+  const { events } = recorded;
   fs.mkdirSync(outDir, { recursive: true });
-  fs.writeFileSync(path.join(outDir, `${label}.cpuprofile`), JSON.stringify(profile));
+  fs.writeFileSync(path.join(outDir, `${label}.cpuprofile`), JSON.stringify(recorded.profile));
   fs.writeFileSync(
     path.join(outDir, `${label}.trace.json`),
     JSON.stringify({ traceEvents: events }),
   );
+  const mark = (name) => events.find((e) => e.name === name)?.ts;
+  const from = mark('bench-pressed') ?? -Infinity;
+  const to = mark('bench-drawn') ?? Infinity;
+  const profile = profileBetween(recorded.profile, from, to);
   const ms = (us) => `${(us / 1000).toFixed(0)} ms`;
-  const trace = summariseTrace(events);
-  console.log(`instrument profile ${label}: main thread busy ${ms(trace.busy)}`);
+  const trace = summariseTrace(events.filter((e) => e.ph === 'M' || (e.ts >= from && e.ts <= to)));
+  console.log(
+    `instrument profile ${label}: press to price ${ms(to - from)} under the profiler; main thread busy ${ms(trace.busy)}`,
+  );
   for (const [kind, us] of Object.entries(trace.totals).sort((a, b) => b[1] - a[1])) {
     if (us >= 3000) console.log(`instrument profile   ${kind}: ${ms(us)}`);
   }
