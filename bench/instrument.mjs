@@ -156,8 +156,9 @@ async function openStockRun(
     await page.goto(webUrl);
     const action = page.getByRole('button', { name: "VOIR L'ACTION" }).first();
     await action.waitFor({ timeout: TIMEOUT });
-    // The launch burst is over before the press.
-    await page.waitForTimeout(2000);
+    // The launch is over before the press, and so is the detail screens' code loaded after it
+    // (3 s after the first screen): a user reads the feed a little before opening a card.
+    await page.waitForTimeout(5000);
     const sent = [];
     page.on('request', (r) => {
       const u = new URL(r.url());

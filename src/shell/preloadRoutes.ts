@@ -15,10 +15,11 @@ export const DETAIL_ROUTES: readonly Load[] = [
 ];
 
 /**
- * Wait after the first screen is up before the first chunk: the cover's reveal and the
- * launch's own requests and drawings come first.
+ * Wait after the first screen is up before the first chunk: the launch's own work comes first
+ * (the cover's reveal, the background services, the neighbour pages' code, the first pictures
+ * and tones), and its transfers and memory stay those of the launch path.
  */
-export const PRELOAD_AFTER_READY_MS = 1000;
+export const PRELOAD_AFTER_READY_MS = 3000;
 
 /** Longest wait for an idle moment before a chunk is loaded anyway. */
 export const IDLE_WAIT_MS = 2000;
