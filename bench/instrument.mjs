@@ -1,6 +1,8 @@
 // The instrument screens on the demo account with a warm service, at 4x CPU: from the press on a
 // card's "VOIR L'ACTION" to the stock screen's price drawn, the requests the screen sends on
 // opening, and from "Vérifier l'ordre" to the estimate drawn, less the service's own time.
+// BENCH_BEFORE: the opening of another build too, alternated run by run. BENCH_PROFILE_OUT=dir:
+// one more opening of each build under the profiler, kept there and summarised.
 import fs from 'node:fs';
 import path from 'node:path';
 

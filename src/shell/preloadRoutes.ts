@@ -1,7 +1,7 @@
 // The detail screens' code, loaded ahead of the first press once the launch is over. On the web
 // each route file is its own chunk, fetched and evaluated when the route first opens; importing
 // the same route file here shares that chunk, so the opening then finds the screen loaded.
-// On a phone the routes are in the main bundle and these imports cost nothing.
+// On a phone the routes are in the main bundle: the imports only evaluate them ahead of time.
 import { whenAppReady } from '@/shell/appReady';
 
 type Load = () => Promise<unknown>;
