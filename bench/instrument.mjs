@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { PHONE, launch, printTimes, summarise } from './browser.mjs';
 import { demoSession, signedInStorage } from './feed.mjs';
-import { bySource, heaviestFunctions, summariseTrace } from './profile.mjs';
+import { bySource, heaviestFunctions, startProfiling, summariseTrace } from './profile.mjs';
 
 const TIMEOUT = 30000;
 const PRICE = '[data-testid="stock-price"]';
@@ -70,28 +70,6 @@ async function pressAndWait(page, locator, selector) {
     polling: 50,
   });
   return page.evaluate(() => window.__bench.drawn - window.__bench.pressed);
-}
-
-/** Starts a CPU profile and a trace of the page's main thread; the answer stops both. */
-async function startProfile(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  const events = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
-  const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    categories:
-      'devtools.timeline,v8.execute,disabled-by-default-devtools.timeline,v8,blink.user_timing',
-    transferMode: 'ReportEvents',
-  });
-  await cdp.send('Profiler.start');
-  return async () => {
-    const { profile } = await cdp.send('Profiler.stop');
-    await cdp.send('Tracing.end');
-    await traced;
-    return { profile, events };
-  };
 }
 
 /** The samples of a CPU profile that lie between two times of the trace's clock. */
@@ -168,7 +146,9 @@ async function openStockRun(
         sent.push(`${r.method()} ${u.pathname}${u.search}`);
     });
     await primeWaiting(page);
-    const stopProfile = profileOut ? await startProfile(page) : null;
+    const stopProfile = profileOut
+      ? await startProfiling(await page.context().newCDPSession(page))
+      : null;
     const ms = await pressAndWait(page, action, PRICE);
     if (stopProfile) printOpeningProfile(label, await stopProfile(), profileOut);
     await page.waitForTimeout(1500);

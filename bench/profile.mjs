@@ -99,16 +99,11 @@ export function bySource(profile) {
   return Object.entries(out).sort((a, b) => b[1] - a[1]);
 }
 
-async function profileOnce(browser, url, items, outDir, label, text = CARD_ACTION) {
-  const context = await browser.newContext(PHONE);
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('bench-seeded')) return;
-    sessionStorage.setItem('bench-seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, items);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+/**
+ * Starts a CPU profile and a trace of the page's main thread (user timing marks included);
+ * the answer stops both and gives them.
+ */
+export async function startProfiling(cdp) {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   const events = [];
@@ -119,12 +114,29 @@ async function profileOnce(browser, url, items, outDir, label, text = CARD_ACTIO
     transferMode: 'ReportEvents',
   });
   await cdp.send('Profiler.start');
+  return async () => {
+    const { profile } = await cdp.send('Profiler.stop');
+    await cdp.send('Tracing.end');
+    await traced;
+    return { profile, events };
+  };
+}
+
+async function profileOnce(browser, url, items, outDir, label, text = CARD_ACTION) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('bench-seeded')) return;
+    sessionStorage.setItem('bench-seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, items);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const stop = await startProfiling(cdp);
   await page.goto(url);
   await page.getByText(text).first().waitFor({ state: 'visible', timeout: 30000 });
   const cardAt = await page.evaluate(() => performance.now());
-  const { profile } = await cdp.send('Profiler.stop');
-  await cdp.send('Tracing.end');
-  await traced;
+  const { profile, events } = await stop();
   await context.close();
   const navEvent = events.find((e) => e.name === 'navigationStart');
   const until = navEvent ? navEvent.ts + cardAt * 1000 : undefined;
