@@ -40,7 +40,7 @@ const KINDS = {
   ResourceSendRequest: 'network handling',
 };
 
-function summariseTrace(events, untilUs) {
+export function summariseTrace(events, untilUs, fromUs) {
   const main = events.find(
     (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
@@ -48,7 +48,7 @@ function summariseTrace(events, untilUs) {
   const onMain = events
     .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
     .sort((a, b) => a.ts - b.ts);
-  const start = nav?.ts ?? onMain[0]?.ts ?? 0;
+  const start = fromUs ?? nav?.ts ?? onMain[0]?.ts ?? 0;
   const end = untilUs ?? Infinity;
   const totals = {};
   let coveredUntil = 0;
@@ -74,7 +74,7 @@ function summariseTrace(events, untilUs) {
   return { totals, busy, span: (Math.min(end, coveredUntil) - start) };
 }
 
-function heaviestFunctions(profile, count = 12) {
+export function heaviestFunctions(profile, count = 12) {
   const self = new Map();
   const dt = profile.timeDeltas;
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -88,7 +88,7 @@ function heaviestFunctions(profile, count = 12) {
   return [...self].sort((a, b) => b[1] - a[1]).slice(0, count);
 }
 
-function bySource(profile) {
+export function bySource(profile) {
   const out = {};
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   for (let i = 0; i < profile.samples.length; i++) {
