@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t } from '@/i18n/i18n';
 import { Button } from '@/ui/Button';
 import { TextField } from '@/ui/TextField';
+import { themedStyles } from '@/ui/themedStyles';
 import { useTheme } from '@/ui/ThemeProvider';
 import { spacing, typography } from '@/ui/tokens';
 
@@ -11,6 +12,12 @@ import { ChatThread } from './ChatThread';
 import { HistorySheet } from './HistorySheet';
 import { INPUT_MAX_LENGTH } from './messages';
 import { useCatchup } from './useCatchup';
+
+const looks = themedStyles((theme) => ({
+  screen: { backgroundColor: theme.bg },
+  bar: { borderTopColor: theme.border },
+  note: { ...typography.caption, color: theme.textMuted },
+}));
 
 // The field keeps its text to itself: a keystroke redraws the bar, not the thread.
 const QuestionBar = memo(function QuestionBar({
@@ -20,13 +27,13 @@ const QuestionBar = memo(function QuestionBar({
   busy: boolean;
   onSend: (text: string) => boolean;
 }) {
-  const { theme } = useTheme();
+  const look = looks(useTheme().theme);
   const [input, setInput] = useState('');
   const send = () => {
     if (onSend(input)) setInput('');
   };
   return (
-    <View style={[styles.bar, { borderTopColor: theme.border }]}>
+    <View style={[styles.bar, look.bar]}>
       <View style={styles.grow}>
         <TextField
           value={input}
@@ -55,9 +62,9 @@ const QuestionBar = memo(function QuestionBar({
 });
 
 const Note = memo(function Note() {
-  const { theme } = useTheme();
+  const look = looks(useTheme().theme);
   return (
-    <Text style={[typography.caption, styles.note, { color: theme.textMuted }]}>
+    <Text style={[look.note, styles.note]}>
       {t('ASSISTANT IA · PEUT SE TROMPER, VÉRIFIE LES SOURCES · PAS UN CONSEIL EN PLACEMENT')}
     </Text>
   );
@@ -65,10 +72,10 @@ const Note = memo(function Note() {
 
 /** The assistant tab: a chat whose answers come with numbered sources. */
 export function CatchupScreen() {
-  const { theme } = useTheme();
+  const look = looks(useTheme().theme);
   const chat = useCatchup();
   return (
-    <View style={[styles.fill, { backgroundColor: theme.bg }]}>
+    <View style={[styles.fill, look.screen]}>
       <ChatThread
         messages={chat.conversation.messages}
         busy={chat.busy}

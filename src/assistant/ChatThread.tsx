@@ -6,6 +6,7 @@ import { invertWheel } from '@/platform/invertedWheel';
 import { KEYBOARD_DISMISS } from '@/shell/keyboard';
 import { Button } from '@/ui/Button';
 import { Spinner } from '@/ui/Spinner';
+import { themedStyles } from '@/ui/themedStyles';
 import { useTheme } from '@/ui/ThemeProvider';
 import { radius, spacing, typography } from '@/ui/tokens';
 
@@ -34,15 +35,22 @@ function useDrawnCount(total: number): number {
   return count;
 }
 
+const looks = themedStyles((theme) => ({
+  bubble: { backgroundColor: theme.invertedBg },
+  question: { ...typography.body, color: theme.invertedText },
+  muted: { ...typography.body, color: theme.textMuted },
+  title: { ...typography.display, color: theme.text },
+}));
+
 // Whether an answer is awaited, read by the failed answers alone: a question and its answer then
 // draw their own rows and redraw no other.
 const Asking = createContext(false);
 
 const UserMessage = memo(function UserMessage({ message }: { message: ChatMessage }) {
-  const { theme } = useTheme();
+  const look = looks(useTheme().theme);
   return (
-    <View style={[styles.bubble, styles.upright, { backgroundColor: theme.invertedBg }]}>
-      <Text selectable style={[typography.body, { color: theme.invertedText }]}>
+    <View style={[styles.bubble, styles.upright, look.bubble]}>
+      <Text selectable style={look.question}>
         {message.content}
       </Text>
     </View>
@@ -65,11 +73,11 @@ const AssistantItem = memo(function AssistantItem({
 });
 
 function Waiting() {
-  const { theme } = useTheme();
+  const look = looks(useTheme().theme);
   return (
     <View style={[styles.waiting, styles.upright]}>
       <Spinner label={t('Je cherche dans les sources…')} size="small" />
-      <Text style={[typography.body, { color: theme.textMuted }]}>
+      <Text style={look.muted}>
         {t('Je cherche dans les sources…')}
       </Text>
     </View>
@@ -116,14 +124,11 @@ const Welcome = memo(function Welcome({
   onAsk: (text: string) => void;
   onHistory: () => void;
 }) {
-  const { theme } = useTheme();
+  const look = looks(useTheme().theme);
   return (
     <View style={[styles.welcome, styles.upright, hidden ? styles.hidden : null]}>
       <View style={styles.titleRow}>
-        <Text
-          accessibilityRole="header"
-          style={[typography.display, styles.grow, { color: theme.text }]}
-        >
+        <Text accessibilityRole="header" style={[look.title, styles.grow]}>
           {t('Demande-moi un résumé')}
         </Text>
         <Button
@@ -135,7 +140,7 @@ const Welcome = memo(function Welcome({
           onPress={onHistory}
         />
       </View>
-      <Text style={[typography.body, { color: theme.textMuted }]}>
+      <Text style={look.muted}>
         {t(
           'Écris comme tu parles : une personne, une entreprise, un thème, ou ton portefeuille. Je cherche dans toutes les sources de KALO et sur le web, et je te donne les faits avec leurs sources.',
         )}
