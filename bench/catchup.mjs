@@ -37,8 +37,9 @@ function storedConversation() {
   return { id: '1700000000000-bench1', messages };
 }
 
-// Runs in the page: the time of the press on "Envoyer", and the first frame in which an element
-// whose text starts with each watched text is laid out (on screen or on a page beside it).
+// Runs in the page: the times of the press on "Envoyer" and of the click on the tab, and the
+// first frame in which an element whose text starts with each watched text is laid out (on
+// screen or on a page beside it).
 function watch({ starts }) {
   window.__pressed = null;
   window.__tab = null;
@@ -47,8 +48,15 @@ function watch({ starts }) {
   document.addEventListener(
     'click',
     (e) => {
-      if (e.target.closest?.('[aria-label="Envoyer"]')) window.__pressed = e.timeStamp;
       if (e.target.closest?.('[aria-label="Résumer"]')) window.__tab = e.timeStamp;
+    },
+    true,
+  );
+  // A press starts when the finger or button goes down on "Envoyer".
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      if (e.target.closest?.('[aria-label="Envoyer"]')) window.__pressed ??= e.timeStamp;
     },
     true,
   );
@@ -161,15 +169,28 @@ function printAnswerProfile(label, { events, profile, clock, times }) {
 async function answerRun(browser, webUrl, apiUrl, storage, throttle, profile = false) {
   const { context, page } = await phone(browser, storage, [ANSWER_START], throttle);
   try {
+    // The launch's usage events leave 5 s after it, in a batch of their own.
+    const launchEvents = page
+      .waitForRequest((r) => r.url() === `${apiUrl}/events` && r.method() === 'POST', {
+        timeout: 10000,
+      })
+      .catch(() => null);
     await page.goto(webUrl);
     await page.getByRole('tab', { name: 'Résumer' }).click({ timeout: TIMEOUT });
     await page.getByText('Demande-moi un résumé').waitFor({ timeout: TIMEOUT });
-    // Once the launch's own work is over: this measures the answer, not the start.
-    await page.waitForTimeout(2000);
+    // Once the launch's own work is over, its events sent: this measures the answer, not the start.
+    await launchEvents;
+    await page.waitForTimeout(1000);
     await page.getByLabel('Ta question').fill(QUESTION, { timeout: TIMEOUT });
+    // The pointer rests on the button before the press, as a hand would: the move's hover
+    // handling is not the question's. The press itself goes down and up at once.
+    const box = await page.getByRole('button', { name: 'Envoyer' }).boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(300);
     await primeWaiting(page);
     const recording = profile ? await startRecording(page) : null;
-    await page.getByRole('button', { name: 'Envoyer' }).click();
+    await page.mouse.down();
+    await page.mouse.up();
     await page.waitForFunction((t) => window.__drawn[t] !== undefined, ANSWER_START, {
       timeout: TIMEOUT,
     });
