@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
@@ -19,6 +19,10 @@ const looks = themedStyles((theme) => ({
   note: { ...typography.caption, color: theme.textMuted },
 }));
 
+// Redrawn only when what they show changes: the busy flag alone redraws neither.
+const Field = memo(TextField);
+const SendButton = memo(Button);
+
 // The field keeps its text to itself: a keystroke redraws the bar, not the thread.
 const QuestionBar = memo(function QuestionBar({
   busy,
@@ -29,13 +33,13 @@ const QuestionBar = memo(function QuestionBar({
 }) {
   const look = looks(useTheme().theme);
   const [input, setInput] = useState('');
-  const send = () => {
+  const send = useCallback(() => {
     if (onSend(input)) setInput('');
-  };
+  }, [input, onSend]);
   return (
     <View style={[styles.bar, look.bar]}>
       <View style={styles.grow}>
-        <TextField
+        <Field
           value={input}
           onChangeText={setInput}
           placeholder={t('Ex. nvidia cette semaine, décision de la Fed…')}
@@ -49,7 +53,7 @@ const QuestionBar = memo(function QuestionBar({
           style={styles.input}
         />
       </View>
-      <Button
+      <SendButton
         label=""
         icon="arrow-up"
         size="sm"

@@ -20,16 +20,18 @@ const EXAMPLES: readonly FrenchText[] = [
   'Pourquoi le bitcoin bouge aujourd’hui ?',
 ];
 
-// A long stored conversation draws its newest messages first and the older ones just after.
+// A long stored conversation draws its newest messages first and the older ones a few at a time
+// after, so that the tab's slide in does not wait for them.
 const FIRST_MESSAGES = 6;
+const MORE_AFTER_MS = 50;
 
-/** How many of the newest messages are drawn: a few at first, then more at each turn. */
+/** How many of the newest messages are drawn: a few at first, then a few more at each step. */
 function useDrawnCount(total: number): number {
   const [count, setCount] = useState(FIRST_MESSAGES);
   const more = count < total;
   useEffect(() => {
     if (!more) return;
-    const timer = setTimeout(() => setCount((drawn) => drawn + FIRST_MESSAGES), 0);
+    const timer = setTimeout(() => setCount((drawn) => drawn + FIRST_MESSAGES), MORE_AFTER_MS);
     return () => clearTimeout(timer);
   }, [more, count]);
   return count;
