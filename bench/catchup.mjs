@@ -282,7 +282,7 @@ async function storedRun(browser, webUrl, storage, throttle) {
 
 /**
  * BENCH_BEFORE: the other export runs alternately with this one, so the machine's drift hits
- * both alike. BENCH_PROFILE_OUT=dir: one more answer at 4x CPU per build is traced and profiled,
+ * both alike. BENCH_PROFILE_OUT=dir: one more answer at 4x and at 1x CPU per build is traced and profiled,
  * printed by part, and its CPU profile kept there.
  */
 export default async function catchupBench({ chromium, webUrl, beforeUrl, apiUrl, runs, service }) {
@@ -329,18 +329,20 @@ export default async function catchupBench({ chromium, webUrl, beforeUrl, apiUrl
     if (profileOut) {
       fs.mkdirSync(profileOut, { recursive: true });
       for (const [k, build] of builds.entries()) {
-        const run = await answerRun(browser, build.url, apiUrl, storage, 4, true);
-        const name = `catchup-answer${k ? '-before' : ''}`;
-        const { profile, events, clock, times } = run.recorded;
-        fs.writeFileSync(path.join(profileOut, `${name}.cpuprofile`), JSON.stringify(profile));
-        fs.writeFileSync(
-          path.join(profileOut, `${name}.trace.json`),
-          JSON.stringify({ traceEvents: events, clock, times }),
-        );
-        console.log(
-          `catch-up profile${build.label} (4x CPU): press to answer ${run.total.toFixed(1)} ms, service ${run.service.toFixed(1)} ms`,
-        );
-        printAnswerProfile(build.label.trim() || 'this build', run.recorded);
+        for (const throttle of [4, 1]) {
+          const run = await answerRun(browser, build.url, apiUrl, storage, throttle, true);
+          const name = `catchup-answer-${throttle}x${k ? '-before' : ''}`;
+          const { profile, events, clock, times } = run.recorded;
+          fs.writeFileSync(path.join(profileOut, `${name}.cpuprofile`), JSON.stringify(profile));
+          fs.writeFileSync(
+            path.join(profileOut, `${name}.trace.json`),
+            JSON.stringify({ traceEvents: events, clock, times }),
+          );
+          console.log(
+            `catch-up profile${build.label} (${throttle}x CPU): press to answer ${run.total.toFixed(1)} ms, service ${run.service.toFixed(1)} ms`,
+          );
+          printAnswerProfile(`${build.label.trim() || 'this build'} ${throttle}x`, run.recorded);
+        }
       }
     }
   } finally {
