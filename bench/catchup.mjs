@@ -1,8 +1,12 @@
 // Assistant figures: from pressing "Envoyer" to the answer on screen, less the time the service
 // took to answer; and how long the tab takes, once drawn, to show a stored 40-message conversation.
-import { call, demoSession, signedInStorage } from './feed.mjs';
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { PHONE, launch, printTimes, summarise } from './browser.mjs';
+import { call, demoSession, signedInStorage } from './feed.mjs';
 import { primeWaiting } from './instrument.mjs';
+import { heaviestFunctions, startProfiling, summariseTrace } from './profile.mjs';
 
 const QUESTION = 'Que se passe-t-il avec Apple ?';
 const ANSWER_START = 'Voici ce que disent les sources';
@@ -33,8 +37,9 @@ function storedConversation() {
   return { id: '1700000000000-bench1', messages };
 }
 
-// Runs in the page: the time of the press on "Envoyer", and the first frame in which an element
-// whose text starts with each watched text is laid out (on screen or on a page beside it).
+// Runs in the page: the times of the press on "Envoyer" and of the click on the tab, and the
+// first frame in which an element whose text starts with each watched text is laid out (on
+// screen or on a page beside it).
 function watch({ starts }) {
   window.__pressed = null;
   window.__tab = null;
@@ -43,8 +48,15 @@ function watch({ starts }) {
   document.addEventListener(
     'click',
     (e) => {
-      if (e.target.closest?.('[aria-label="Envoyer"]')) window.__pressed = e.timeStamp;
       if (e.target.closest?.('[aria-label="Résumer"]')) window.__tab = e.timeStamp;
+    },
+    true,
+  );
+  // A press starts when the finger or button goes down on "Envoyer".
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      if (e.target.closest?.('[aria-label="Envoyer"]')) window.__pressed ??= e.timeStamp;
     },
     true,
   );
@@ -107,36 +119,120 @@ async function phone(browser, storage, starts, throttle) {
   return { context, page };
 }
 
-/** Press to answer on screen, less the service's part (the request's own start to end). */
-async function answerRun(browser, webUrl, apiUrl, storage, throttle) {
+/** The samples of a CPU profile between two times of its clock (µs), as a profile of their own. */
+function profileBetween(profile, fromUs, toUs) {
+  const samples = [];
+  const timeDeltas = [0];
+  let at = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    at += profile.timeDeltas[i];
+    const next = profile.timeDeltas[i + 1] ?? 0;
+    if (at >= fromUs && at < toUs) {
+      samples.push(profile.samples[i]);
+      timeDeltas.push(next);
+    }
+  }
+  return { ...profile, samples, timeDeltas };
+}
+
+/** Where the main thread's time goes in each part of one answer, from a trace and a CPU profile. */
+function printAnswerProfile(label, { events, profile, clock, times }) {
+  const us = (ms) => clock + ms * 1000;
+  const ms = (v) => `${(v / 1000).toFixed(1)} ms`;
+  const phases = [
+    ['press to request sent', times.pressed, times.requestStart],
+    ['while the service answers', times.requestStart, times.responseEnd],
+    ['answer received to answer drawn', times.responseEnd, times.drawn],
+  ];
+  for (const [phase, from, to] of phases) {
+    const trace = summariseTrace(events, us(to), us(from));
+    const kinds = Object.entries(trace.totals)
+      .sort((a, b) => b[1] - a[1])
+      .filter(([, v]) => v >= 500)
+      .map(([k, v]) => `${k} ${ms(v)}`)
+      .join(', ');
+    console.log(
+      `catch-up profile ${label} ${phase}: ${(to - from).toFixed(1)} ms, main thread busy ${ms(trace.busy)}${kinds ? ` (${kinds})` : ''}`,
+    );
+    const slice = profileBetween(profile, us(from), us(to));
+    const heavy = heaviestFunctions(slice, 8)
+      .filter(([, v]) => v >= 300)
+      .map(([name, v]) => `${ms(v)} ${name}`);
+    if (heavy.length) console.log(`catch-up profile ${label}   heaviest: ${heavy.join('; ')}`);
+  }
+}
+
+/**
+ * Press to answer on screen, less the service's part (the request's own start to end). With
+ * `profile`, the run also keeps a trace and a CPU profile of the press to the answer.
+ */
+async function answerRun(browser, webUrl, apiUrl, storage, throttle, profile = false) {
   const { context, page } = await phone(browser, storage, [ANSWER_START], throttle);
   try {
+    // The launch's usage events leave 5 s after it, in a batch of their own.
+    const launchEvents = page
+      .waitForRequest((r) => r.url() === `${apiUrl}/events` && r.method() === 'POST', {
+        timeout: 10000,
+      })
+      .catch(() => null);
     await page.goto(webUrl);
     await page.getByRole('tab', { name: 'Résumer' }).click({ timeout: TIMEOUT });
     await page.getByText('Demande-moi un résumé').waitFor({ timeout: TIMEOUT });
-    // Once the launch's own work is over: this measures the answer, not the start.
-    await page.waitForTimeout(2000);
+    // Once the launch's own work is over, its events sent: this measures the answer, not the start.
+    await launchEvents;
+    await page.waitForTimeout(1000);
     await page.getByLabel('Ta question').fill(QUESTION, { timeout: TIMEOUT });
+    // The pointer rests on the button before the press, as a hand would: the move's hover
+    // handling is not the question's. The press itself goes down and up at once.
+    const box = await page.getByRole('button', { name: 'Envoyer' }).boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(300);
     await primeWaiting(page);
-    await page.getByRole('button', { name: 'Envoyer' }).click();
+    const recording = profile ? await startRecording(page) : null;
+    await page.mouse.down();
+    await page.mouse.up();
     await page.waitForFunction((t) => window.__drawn[t] !== undefined, ANSWER_START, {
       timeout: TIMEOUT,
     });
-    return await page.evaluate(
+    const times = await page.evaluate(
       ({ start, ask }) => {
         const request = performance
           .getEntriesByType('resource')
           .filter((e) => e.name === ask)
           .at(-1);
-        const total = window.__drawn[start] - window.__pressed;
-        const service = request ? request.responseEnd - request.startTime : 0;
-        return { total, service, app: total - service };
+        return {
+          pressed: window.__pressed,
+          drawn: window.__drawn[start],
+          requestStart: request?.startTime,
+          responseEnd: request?.responseEnd,
+        };
       },
       { start: ANSWER_START, ask: `${apiUrl}/ask` },
     );
+    const total = times.drawn - times.pressed;
+    const service = times.requestStart === undefined ? 0 : times.responseEnd - times.requestStart;
+    const result = { total, service, app: total - service };
+    if (recording) result.recorded = { ...(await recording.stop()), times };
+    return result;
   } finally {
     await context.close();
   }
+}
+
+/** Trace and CPU profile from now on; `stop` gives them with the trace time of the page's 0 ms. */
+async function startRecording(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const stopProfiling = await startProfiling(cdp, { intervalUs: 100 });
+  // A mark ties the page's clock to the trace's.
+  const markAt = await page.evaluate(() => performance.mark('bench-clock').startTime);
+  return {
+    async stop() {
+      const { events, profile } = await stopProfiling();
+      const mark = events.find((e) => e.name === 'bench-clock');
+      if (!mark) throw new Error('the trace holds no clock mark');
+      return { events, profile, clock: mark.ts - markAt * 1000 };
+    },
+  };
 }
 
 /**
@@ -172,7 +268,14 @@ async function storedRun(browser, webUrl, storage, throttle) {
   }
 }
 
-export default async function catchupBench({ chromium, webUrl, apiUrl, runs, service }) {
+/**
+ * BENCH_BEFORE: the other export runs alternately with this one, so the machine's drift hits
+ * both alike. BENCH_PROFILE_OUT=dir: one more answer at 4x and at 1x CPU per build is traced and profiled,
+ * printed by part, and its CPU profile kept there.
+ */
+export default async function catchupBench({ chromium, webUrl, beforeUrl, apiUrl, runs, service }) {
+  const builds = [{ label: '', url: webUrl }];
+  if (beforeUrl) builds.push({ label: ' [before]', url: beforeUrl });
   const browser = await launch(chromium);
   try {
     const session = await demoSession(apiUrl, service);
@@ -183,24 +286,53 @@ export default async function catchupBench({ chromium, webUrl, apiUrl, runs, ser
       messages: [{ role: 'user', content: QUESTION }],
     });
     for (const throttle of [1, 4]) {
-      const answers = [];
-      for (let i = 0; i < runs; i++)
-        answers.push(await answerRun(browser, webUrl, apiUrl, storage, throttle));
-      printTimes(`catch-up answer drawn after the service (${throttle}x CPU)`, {
-        'press to answer on screen, less the service': summarise(answers.map((a) => a.app)),
-        'service answer (for reference)': summarise(answers.map((a) => a.service)),
+      const answers = builds.map(() => []);
+      for (let i = 0; i < runs; i++) {
+        for (const [k, build] of builds.entries())
+          answers[k].push(await answerRun(browser, build.url, apiUrl, storage, throttle));
+      }
+      for (const [k, build] of builds.entries()) {
+        printTimes(`catch-up answer drawn after the service (${throttle}x CPU)${build.label}`, {
+          'press to answer on screen, less the service': summarise(answers[k].map((a) => a.app)),
+          'service answer (for reference)': summarise(answers[k].map((a) => a.service)),
+        });
+      }
+    }
+    const stored = builds.map(() => []);
+    for (let i = 0; i < runs; i++) {
+      for (const [k, build] of builds.entries())
+        stored[k].push(await storedRun(browser, build.url, storage, 4));
+    }
+    for (const [k, build] of builds.entries()) {
+      printTimes(`catch-up stored conversation (4x CPU)${build.label}`, {
+        [`tab drawn to ${STORED_MESSAGES} stored messages drawn`]: summarise(
+          stored[k].map((s) => s.drawn),
+        ),
+        'first press on the tab to the newest message on screen': summarise(
+          stored[k].map((s) => s.press),
+        ),
       });
     }
-    const stored = [];
-    for (let i = 0; i < runs; i++) stored.push(await storedRun(browser, webUrl, storage, 4));
-    printTimes('catch-up stored conversation (4x CPU)', {
-      [`tab drawn to ${STORED_MESSAGES} stored messages drawn`]: summarise(
-        stored.map((s) => s.drawn),
-      ),
-      'first press on the tab to the newest message on screen': summarise(
-        stored.map((s) => s.press),
-      ),
-    });
+    const profileOut = process.env.BENCH_PROFILE_OUT;
+    if (profileOut) {
+      fs.mkdirSync(profileOut, { recursive: true });
+      for (const [k, build] of builds.entries()) {
+        for (const throttle of [4, 1]) {
+          const run = await answerRun(browser, build.url, apiUrl, storage, throttle, true);
+          const name = `catchup-answer-${throttle}x${k ? '-before' : ''}`;
+          const { profile, events, clock, times } = run.recorded;
+          fs.writeFileSync(path.join(profileOut, `${name}.cpuprofile`), JSON.stringify(profile));
+          fs.writeFileSync(
+            path.join(profileOut, `${name}.trace.json`),
+            JSON.stringify({ traceEvents: events, clock, times }),
+          );
+          console.log(
+            `catch-up profile${build.label} (${throttle}x CPU): press to answer ${run.total.toFixed(1)} ms, service ${run.service.toFixed(1)} ms`,
+          );
+          printAnswerProfile(`${build.label.trim() || 'this build'} ${throttle}x`, run.recorded);
+        }
+      }
+    }
   } finally {
     await browser.close();
   }

@@ -40,7 +40,7 @@ const KINDS = {
   ResourceSendRequest: 'network handling',
 };
 
-export function summariseTrace(events, untilUs) {
+export function summariseTrace(events, untilUs, fromUs) {
   const main = events.find(
     (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
@@ -48,7 +48,7 @@ export function summariseTrace(events, untilUs) {
   const onMain = events
     .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
     .sort((a, b) => a.ts - b.ts);
-  const start = nav?.ts ?? onMain[0]?.ts ?? 0;
+  const start = fromUs ?? nav?.ts ?? onMain[0]?.ts ?? 0;
   const end = untilUs ?? Infinity;
   const totals = {};
   let coveredUntil = 0;
@@ -103,9 +103,9 @@ export function bySource(profile) {
  * Starts a CPU profile and a trace of the page's main thread (user timing marks included);
  * the answer stops both and gives them.
  */
-export async function startProfiling(cdp) {
+export async function startProfiling(cdp, { intervalUs = 200 } = {}) {
   await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.setSamplingInterval', { interval: intervalUs });
   const events = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
   const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));

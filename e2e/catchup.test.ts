@@ -51,8 +51,16 @@ describe('the assistant tab', () => {
 
     await waitForVisibleText(page, QUESTION, SLOW);
     await page.getByText('SOURCES', { exact: true }).waitFor({ timeout: SLOW });
-    await page.getByText(/^Voici ce que disent les sources de KALO sur Apple/).waitFor();
+    const reply = page.getByText(/^Voici ce que disent les sources de KALO sur Apple/);
+    await reply.waitFor();
     assert.equal(await page.getByLabel('Ta question').inputValue(), '');
+    // The thread reads downwards: the question, then its answer, then the field.
+    const asked = await page.getByText(QUESTION, { exact: true }).boundingBox();
+    const answered = await reply.boundingBox();
+    const field = await page.getByLabel('Ta question').boundingBox();
+    assert.ok(asked && answered && field);
+    assert.ok(asked.y + asked.height <= answered.y, 'the answer is under its question');
+    assert.ok(answered.y + answered.height <= field.y, 'the answer is above the field');
     const first = page.getByRole('button', { name: /^1\. / });
     assert.match((await first.getAttribute('aria-label')) ?? '', /^1\. .+, [a-z0-9.-]+\.[a-z]+$/);
     assert.ok(await page.getByRole('button', { name: /^2\. / }).isVisible());

@@ -5,15 +5,48 @@ import { t } from '@/i18n/i18n';
 import { openInAppBrowser } from '@/shell/links';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { themedStyles } from '@/ui/themedStyles';
 import { useTheme } from '@/ui/ThemeProvider';
 import { spacing, typography } from '@/ui/tokens';
 
-import { citationHost, type ChatMessage } from './messages';
+import { citationHost, type ChatMessage, type Citation } from './messages';
 
 export interface AssistantMessageProps {
   message: ChatMessage;
   /** Asks again the question a failed message answered (given its id); none while busy. */
   onRetry?: (messageId: string) => void;
+}
+
+const texts = themedStyles((theme) => ({
+  content: { ...typography.body, color: theme.text },
+  failed: { ...typography.body, color: theme.negative },
+  caption: { ...typography.caption, color: theme.textMuted },
+  strong: { ...typography.bodyBold, color: theme.text },
+  host: { ...typography.caption, color: theme.textMuted },
+}));
+
+// One row per source, the card itself laying out its number beside its two lines.
+function Source({ citation, number }: { citation: Citation; number: number }) {
+  const { theme } = useTheme();
+  const look = texts(theme);
+  const host = citationHost(citation.url);
+  return (
+    <Card
+      onPress={() => openInAppBrowser(citation.url)}
+      accessibilityLabel={`${number}. ${citation.title}, ${host}`}
+      style={styles.source}
+    >
+      <Text style={look.strong}>{number}</Text>
+      <View style={styles.grow}>
+        <Text numberOfLines={1} style={look.strong}>
+          {citation.title}
+        </Text>
+        <Text numberOfLines={1} style={look.host}>
+          {host}
+        </Text>
+      </View>
+    </Card>
+  );
 }
 
 /** One answer of the assistant with its numbered sources, or a failure in the negative colour. */
@@ -22,13 +55,11 @@ export const AssistantMessage = memo(function AssistantMessage({
   onRetry,
 }: AssistantMessageProps) {
   const { theme } = useTheme();
+  const look = texts(theme);
   const citations = message.citations ?? [];
   return (
     <View style={styles.block}>
-      <Text
-        selectable
-        style={[typography.body, { color: message.failed ? theme.negative : theme.text }]}
-      >
+      <Text selectable style={message.failed ? look.failed : look.content}>
         {message.content}
       </Text>
       {message.failed && onRetry ? (
@@ -42,35 +73,12 @@ export const AssistantMessage = memo(function AssistantMessage({
       ) : null}
       {citations.length > 0 ? (
         <View style={styles.sources}>
-          <Text style={[typography.caption, { color: theme.textMuted }]}>
+          <Text style={look.caption}>
             {message.usedWeb ? 'SOURCES · RECHERCHE WEB' : 'SOURCES'}
           </Text>
-          {citations.map((citation, index) => {
-            const host = citationHost(citation.url);
-            return (
-              <Card
-                key={`${index}-${citation.url}`}
-                onPress={() => openInAppBrowser(citation.url)}
-                accessibilityLabel={`${index + 1}. ${citation.title}, ${host}`}
-                style={styles.source}
-              >
-                <View style={styles.sourceRow}>
-                  <Text style={[typography.bodyBold, { color: theme.text }]}>{index + 1}</Text>
-                  <View style={styles.grow}>
-                    <Text numberOfLines={1} style={[typography.bodyBold, { color: theme.text }]}>
-                      {citation.title}
-                    </Text>
-                    <Text
-                      numberOfLines={1}
-                      style={[typography.caption, { color: theme.textMuted }]}
-                    >
-                      {host}
-                    </Text>
-                  </View>
-                </View>
-              </Card>
-            );
-          })}
+          {citations.map((citation, index) => (
+            <Source key={`${index}-${citation.url}`} citation={citation} number={index + 1} />
+          ))}
         </View>
       ) : null}
     </View>
@@ -81,7 +89,6 @@ const styles = StyleSheet.create({
   block: { gap: spacing.sm, alignSelf: 'stretch' },
   retry: { alignSelf: 'flex-start' },
   sources: { gap: spacing.xs, marginTop: spacing.xs },
-  source: { padding: spacing.sm },
-  sourceRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  source: { padding: spacing.sm, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   grow: { flex: 1 },
 });

@@ -92,3 +92,40 @@ test('a failed answer offers no second try while the next answer is awaited', as
   expect(screen.getByText('Voilà.')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
 });
+
+test('the welcome page gives way to the thread and comes back with a new conversation', async () => {
+  mockAsk.mockResolvedValueOnce({ answer: 'Voilà.', citations: [], used_web: false });
+  await render(<CatchupScreen />);
+  fireEvent.press(screen.getByRole('button', { name: 'Résume ma journée' }));
+  await screen.findByText('Voilà.');
+  expect(screen.queryByRole('header', { name: 'Demande-moi un résumé' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Résume ma journée' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Historique' })).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'NOUVELLE CONVERSATION' }));
+  expect(screen.getByRole('header', { name: 'Demande-moi un résumé' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Résume ma journée' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'NOUVELLE CONVERSATION' })).toBeNull();
+  expect(screen.queryByText('Voilà.')).toBeNull();
+});
+
+test('a stored conversation of 40 messages shows its newest at once and all of them soon after', async () => {
+  jest.useFakeTimers();
+  try {
+    const messages = Array.from({ length: 40 }, (_, n) => ({
+      id: `17000000000${String(n).padStart(2, '0')}-m${n}`,
+      role: n % 2 ? 'assistant' : 'user',
+      content: `Message ${n + 1}`,
+    }));
+    platformFakes.keyValue.seed({ orvel_chat: JSON.stringify({ id: 'stored-1', messages }) });
+    await render(<CatchupScreen />);
+    await act(async () => {});
+    expect(screen.getByText('Message 40')).toBeTruthy();
+    expect(screen.queryByText('Message 1')).toBeNull();
+    // A few steps of drawing, each in its own turn.
+    for (let step = 0; step < 10; step += 1) await act(async () => jest.advanceTimersByTime(50));
+    for (const n of [1, 2, 20, 39, 40]) expect(screen.getByText(`Message ${n}`)).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+});

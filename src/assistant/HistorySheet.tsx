@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
@@ -22,7 +23,12 @@ export interface HistorySheetProps {
 }
 
 /** The conversations kept on the phone, newest first, to reopen or delete. */
-export function HistorySheet({ visible, currentId, onClose, onOpen }: HistorySheetProps) {
+export const HistorySheet = memo(function HistorySheet({
+  visible,
+  currentId,
+  onClose,
+  onOpen,
+}: HistorySheetProps) {
   const { theme } = useTheme();
   const { list, remove } = useHistory(visible);
 
@@ -78,7 +84,7 @@ export function HistorySheet({ visible, currentId, onClose, onOpen }: HistoryShe
       )}
     </Sheet>
   );
-}
+});
 
 const styles = StyleSheet.create({
   caption: { marginBottom: spacing.sm },

@@ -1,6 +1,6 @@
 // The catch-up screen's conversation: restored at first build, stored on every change, and
 // the one question in flight, whose answer returns to the conversation it was asked in.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { t } from '@/i18n/i18n';
 import { askAssistant, type AssistantAnswer } from '@/services/api/assistant';
@@ -80,12 +80,20 @@ export interface Catchup {
 }
 
 export function useCatchup(): Catchup {
-  const [state, setState] = useState<ChatState>(() => {
+  const [first] = useState<ChatState>(() => {
     // Drawn at once when this run already read or wrote it.
     const known = peekOpenConversation();
     return known ? initialChat(known.id, known.messages) : initialChat(newConversationId());
   });
-  const current = useRef(state);
+  const current = useRef(first);
+  // Read as an outside store: React draws each change in the same turn, so an answer is drawn
+  // as soon as it is read rather than in a task scheduled behind the next frames.
+  const listeners = useRef(new Set<() => void>());
+  const subscribe = useCallback((listener: () => void) => {
+    listeners.current.add(listener);
+    return () => void listeners.current.delete(listener);
+  }, []);
+  const state = useSyncExternalStore(subscribe, () => current.current);
   const mounted = useRef(false);
   // Stores run one after the other, so the last change is the one kept.
   const saving = useRef<Promise<void>>(Promise.resolve());
@@ -96,7 +104,7 @@ export function useCatchup(): Catchup {
     const next = chatReducer(before, action);
     if (next === before) return before;
     current.current = next;
-    setState(next);
+    for (const listener of listeners.current) listener();
     if (next.revision !== before.revision) {
       const conversation = next.conversation;
       rememberOpenConversation(conversation);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { themedStyles } from '@/ui/themedStyles';
 import { useTheme } from '@/ui/ThemeProvider';
 import { opacity, radius, spacing } from '@/ui/tokens';
 
@@ -12,13 +13,17 @@ export type CardProps = {
   accessibilityLabel?: string;
 };
 
+const looks = themedStyles((theme) => ({
+  card: { backgroundColor: theme.surface, borderColor: theme.border },
+}));
+
 /** A surface with the theme's border and the card corner. */
 export function Card({ children, style, onPress, accessibilityLabel }: CardProps) {
   const { theme } = useTheme();
-  const look = [styles.card, { backgroundColor: theme.surface, borderColor: theme.border }];
+  const look = looks(theme).card;
   if (!onPress) {
     return (
-      <View style={[look, style]} accessibilityLabel={accessibilityLabel}>
+      <View style={[styles.card, look, style]} accessibilityLabel={accessibilityLabel}>
         {children}
       </View>
     );
@@ -28,7 +33,7 @@ export function Card({ children, style, onPress, accessibilityLabel }: CardProps
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      style={({ pressed }) => [look, pressed ? styles.pressed : null, style]}
+      style={({ pressed }) => [styles.card, look, pressed ? styles.pressed : null, style]}
     >
       {children}
     </Pressable>

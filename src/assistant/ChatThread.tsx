@@ -1,0 +1,247 @@
+import { createContext, memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { t, type FrenchText } from '@/i18n/i18n';
+import { invertWheel } from '@/platform/invertedWheel';
+import { KEYBOARD_DISMISS } from '@/shell/keyboard';
+import { Button } from '@/ui/Button';
+import { Spinner } from '@/ui/Spinner';
+import { themedStyles } from '@/ui/themedStyles';
+import { useTheme } from '@/ui/ThemeProvider';
+import { radius, spacing, typography } from '@/ui/tokens';
+
+import { AssistantMessage } from './AssistantMessage';
+import type { ChatMessage } from './messages';
+
+const EXAMPLES: readonly FrenchText[] = [
+  'Résume ma journée',
+  "Qu'est-ce qui bouge sur mon portefeuille ?",
+  'Que s’est-il passé sur les marchés aujourd’hui ?',
+  'Pourquoi le bitcoin bouge aujourd’hui ?',
+];
+
+// A long stored conversation draws its newest messages first and the older ones a few at a time
+// after, so that the tab's slide in does not wait for them.
+const FIRST_MESSAGES = 6;
+const MORE_AFTER_MS = 50;
+
+/** How many of the newest messages are drawn: a few at first, then a few more at each step. */
+function useDrawnCount(total: number): number {
+  const [count, setCount] = useState(FIRST_MESSAGES);
+  const more = count < total;
+  useEffect(() => {
+    if (!more) return;
+    const timer = setTimeout(() => setCount((drawn) => drawn + FIRST_MESSAGES), MORE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [more, count]);
+  return count;
+}
+
+const looks = themedStyles((theme) => ({
+  bubble: { backgroundColor: theme.invertedBg },
+  question: { ...typography.body, color: theme.invertedText },
+  muted: { ...typography.body, color: theme.textMuted },
+  title: { ...typography.display, color: theme.text },
+}));
+
+// Whether an answer is awaited, read by the failed answers alone: a question and its answer then
+// draw their own rows and redraw no other.
+const Asking = createContext(false);
+
+const UserMessage = memo(function UserMessage({ message }: { message: ChatMessage }) {
+  const look = looks(useTheme().theme);
+  return (
+    <View style={[styles.bubble, styles.upright, look.bubble]}>
+      <Text selectable style={look.question}>
+        {message.content}
+      </Text>
+    </View>
+  );
+});
+
+const AssistantItem = memo(function AssistantItem({
+  message,
+  retry,
+}: {
+  message: ChatMessage;
+  retry: (replyId: string) => void;
+}) {
+  const asking = useContext(Asking);
+  return (
+    <View style={styles.upright}>
+      <AssistantMessage message={message} onRetry={message.failed && !asking ? retry : undefined} />
+    </View>
+  );
+});
+
+function Waiting() {
+  const look = looks(useTheme().theme);
+  return (
+    <View style={[styles.waiting, styles.upright]}>
+      <Spinner label={t('Je cherche dans les sources…')} size="small" />
+      <Text style={look.muted}>
+        {t('Je cherche dans les sources…')}
+      </Text>
+    </View>
+  );
+}
+
+// The two headers stay built and are only hidden, so the first question and a new conversation
+// swap them without building either again.
+const Actions = memo(function Actions({
+  hidden,
+  onNew,
+  onHistory,
+}: {
+  hidden: boolean;
+  onNew: () => void;
+  onHistory: () => void;
+}) {
+  return (
+    <View style={[styles.actions, styles.upright, hidden ? styles.hidden : null]}>
+      <Button
+        label={t('NOUVELLE CONVERSATION')}
+        icon="add-circle-outline"
+        variant="outline"
+        size="sm"
+        onPress={onNew}
+      />
+      <Button
+        label={t('HISTORIQUE')}
+        icon="time-outline"
+        variant="outline"
+        size="sm"
+        onPress={onHistory}
+      />
+    </View>
+  );
+});
+
+const Welcome = memo(function Welcome({
+  hidden,
+  onAsk,
+  onHistory,
+}: {
+  hidden: boolean;
+  onAsk: (text: string) => void;
+  onHistory: () => void;
+}) {
+  const look = looks(useTheme().theme);
+  return (
+    <View style={[styles.welcome, styles.upright, hidden ? styles.hidden : null]}>
+      <View style={styles.titleRow}>
+        <Text accessibilityRole="header" style={[look.title, styles.grow]}>
+          {t('Demande-moi un résumé')}
+        </Text>
+        <Button
+          label=""
+          icon="time-outline"
+          variant="link"
+          size="sm"
+          accessibilityLabel={t('Historique')}
+          onPress={onHistory}
+        />
+      </View>
+      <Text style={look.muted}>
+        {t(
+          'Écris comme tu parles : une personne, une entreprise, un thème, ou ton portefeuille. Je cherche dans toutes les sources de KALO et sur le web, et je te donne les faits avec leurs sources.',
+        )}
+      </Text>
+      <View style={styles.examples}>
+        {EXAMPLES.map((example) => (
+          <Button
+            key={example}
+            label={t(example)}
+            variant="outline"
+            size="md"
+            onPress={() => onAsk(t(example))}
+          />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+export interface ChatThreadProps {
+  /** Oldest first. */
+  messages: readonly ChatMessage[];
+  busy: boolean;
+  onAsk: (text: string) => void;
+  onRetry: (replyId: string) => void;
+  onNew: () => void;
+  onHistory: () => void;
+}
+
+/**
+ * The conversation, or the welcome page while it is empty. The scroll view is drawn upside down
+ * with its rows turned back, so that its start is the bottom of the screen: a new row appears in
+ * place at the end of the thread and the older ones move up, with no scrolling and no measuring.
+ */
+export const ChatThread = memo(function ChatThread({
+  messages,
+  busy,
+  onAsk,
+  onRetry,
+  onNew,
+  onHistory,
+}: ChatThreadProps) {
+  const scroll = useRef<ScrollView>(null);
+  const drawn = useDrawnCount(messages.length);
+  const empty = messages.length === 0;
+
+  useEffect(() => invertWheel(scroll.current?.getScrollableNode()), []);
+  // Back to the newest message when the thread grows while the user reads older ones.
+  const toEnd = useCallback(() => scroll.current?.scrollTo({ y: 0, animated: true }), []);
+
+  const rows = [];
+  for (let i = messages.length - 1; i >= Math.max(0, messages.length - drawn); i -= 1) {
+    const message = messages[i]!;
+    rows.push(
+      message.role === 'user' ? (
+        <UserMessage key={message.id} message={message} />
+      ) : (
+        <AssistantItem key={message.id} message={message} retry={onRetry} />
+      ),
+    );
+  }
+
+  return (
+    <Asking.Provider value={busy}>
+      <ScrollView
+        ref={scroll}
+        style={[styles.fill, styles.upsideDown]}
+        contentContainerStyle={styles.thread}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode={KEYBOARD_DISMISS}
+        onContentSizeChange={toEnd}
+      >
+        {busy ? <Waiting /> : null}
+        {rows}
+        <Actions hidden={empty} onNew={onNew} onHistory={onHistory} />
+        <Welcome hidden={!empty} onAsk={onAsk} onHistory={onHistory} />
+      </ScrollView>
+    </Asking.Provider>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flex: 1 },
+  upsideDown: { transform: [{ scaleY: -1 }] },
+  upright: { transform: [{ scaleY: -1 }] },
+  hidden: { display: 'none' },
+  thread: { padding: spacing.md, gap: spacing.md, flexGrow: 1 },
+  // Fills the empty thread, its text from the top of the screen.
+  welcome: { gap: spacing.md, flexGrow: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  examples: { gap: spacing.sm },
+  actions: { flexDirection: 'row', gap: spacing.sm, flexWrap: 'wrap' },
+  bubble: {
+    alignSelf: 'flex-end',
+    maxWidth: '85%',
+    borderRadius: radius.lg,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  waiting: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+});
