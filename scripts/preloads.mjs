@@ -63,7 +63,7 @@ const isSharedChunk = (src) => path.basename(src).startsWith('__common-');
  * bundles, makes the loader of split code fetch it alongside the first chunk asked for. Chunks
  * only define modules, so the two files may arrive in either order.
  */
-function sharedChunkLoader(shared) {
+export function sharedChunkLoader(shared) {
   const body = `(function(){var shared=${JSON.stringify(shared)},load,sharedLoad=null;Object.defineProperty(globalThis,'__loadBundleAsync',{configurable:true,enumerable:true,get:function(){return load},set:function(next){load=function(p){if(p===shared)return next(p);if(!sharedLoad)sharedLoad=next(shared).catch(function(e){sharedLoad=null;throw e});return Promise.all([sharedLoad,next(p)]).then(function(){})}}})})();`;
   return `<script>${body}</script>`;
 }
