@@ -1,7 +1,26 @@
-// Expo's Metro setup, with the web build's WOFF2 text faces as assets.
+// Expo's Metro setup, with the web build's WOFF2 text faces as assets and, on the web, the
+// app's own entry (src/shell/launchEntry.ts) in place of the router's.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
+
+const LAUNCH_ENTRY = path.join(__dirname, 'src', 'shell', 'launchEntry.ts');
+
+// The empty app that the benchmarks compare against keeps the router's entry.
+if (process.env.KALO_BENCH_BASELINE !== '1') {
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (
+      platform === 'web' &&
+      moduleName === 'expo-router/entry-classic' &&
+      context.originModulePath !== LAUNCH_ENTRY
+    ) {
+      return { type: 'sourceFile', filePath: LAUNCH_ENTRY };
+    }
+    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
 
 module.exports = config;

@@ -221,7 +221,7 @@ export function exportWeb({ apiBaseUrl, env = {}, cacheDir = path.join(ROOT, '.e
   const publicEnv = { ...env, EXPO_PUBLIC_API_BASE_URL: api };
   const settings = JSON.stringify(Object.entries(publicEnv).sort());
   const hash = createHash('sha256');
-  for (const p of ['src', 'assets', 'app.json', 'scripts/preloads.mjs', 'app.config.js', 'bench/baseline', 'package-lock.json', 'babel.config.js', 'tsconfig.json', 'contract/src']) {
+  for (const p of ['src', 'assets', 'app.json', 'scripts/preloads.mjs', 'app.config.js', 'metro.config.js', 'bench/baseline', 'package-lock.json', 'babel.config.js', 'tsconfig.json', 'contract/src']) {
     hashTree(hash, path.join(ROOT, p));
   }
   hash.update(platform);

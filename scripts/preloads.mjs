@@ -1,6 +1,6 @@
 // After a web export: the page asks at once for everything the launch needs, instead of
 // discovering each file once the one before it has run (entry bundle, then the routes' code
-// chunks, then the text faces).
+// chunks, then the text faces), and nothing that only later screens need.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -54,6 +54,20 @@ export function routeChunks(bundle) {
 
 const MARK = '<!-- launch preloads -->';
 
+/** The chunk of code shared by the later screens, which the export loads with the entry. */
+const isSharedChunk = (src) => path.basename(src).startsWith('__common-');
+
+/**
+ * The entry bundle carries everything the launch draws (src/shell/launchEntry.ts), so the chunk
+ * of code shared by the later screens is not loaded with the page: this script, run before the
+ * bundles, makes the loader of split code fetch it alongside the first chunk asked for. Chunks
+ * only define modules, so the two files may arrive in either order.
+ */
+export function sharedChunkLoader(shared) {
+  const body = `(function(){var shared=${JSON.stringify(shared)},load,sharedLoad=null;Object.defineProperty(globalThis,'__loadBundleAsync',{configurable:true,enumerable:true,get:function(){return load},set:function(next){load=function(p){if(p===shared)return next(p);if(!sharedLoad)sharedLoad=next(shared).catch(function(e){sharedLoad=null;throw e});return Promise.all([sharedLoad,next(p)]).then(function(){})}}})})();`;
+  return `<script>${body}</script>`;
+}
+
 const link = (href, as, type) =>
   `<link rel="preload" href="${href}" as="${as}"${type ? ` type="${type}" crossorigin` : ''} />`;
 
@@ -62,7 +76,18 @@ export function addLaunchPreloads(dir) {
   const htmlPath = path.join(dir, 'index.html');
   let html = fs.readFileSync(htmlPath, 'utf8');
   if (html.includes(MARK)) return null;
-  const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  const all = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  const shared = all.find(isSharedChunk) ?? null;
+  const scripts = all.filter((src) => src !== shared);
+  if (shared) {
+    // The loader hook is named without Metro's global prefix: a build with one would load
+    // later screens without their shared code, so it stops here instead.
+    const runtime = scripts.map((src) => path.join(dir, src)).find((f) => path.basename(f).startsWith('__expo-metro-runtime-'));
+    if (!runtime || !fs.readFileSync(runtime, 'utf8').includes("__METRO_GLOBAL_PREFIX__=''")) {
+      throw new Error('addLaunchPreloads: the export uses a Metro global prefix; the shared chunk loader does not know it');
+    }
+    html = html.replace(new RegExp(`<script src="${shared.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*></script>`), '');
+  }
   const chunks = new Set();
   for (const src of scripts) {
     const file = path.join(dir, src);
@@ -79,8 +104,8 @@ export function addLaunchPreloads(dir) {
     ...[...chunks].map((c) => link(c, 'script')),
     ...faces.map((f) => link(f, 'font', fontType(f))),
   ];
-  const block = `${MARK}${links.join('')}`;
+  const block = `${MARK}${links.join('')}${shared ? sharedChunkLoader(shared) : ''}`;
   html = html.replace('</title>', `</title>${block}`);
   fs.writeFileSync(htmlPath, html);
-  return { scripts, chunks: [...chunks], faces };
+  return { scripts, chunks: [...chunks], faces, shared };
 }

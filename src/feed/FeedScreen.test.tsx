@@ -40,7 +40,7 @@ jest.mock('@/shell/appReady', () => ({ markAppReady: jest.fn() }));
 jest.mock('./watchlistCache', () =>
   jest.requireActual('./testing/fakeWatchlistCache').watchlistCacheMock,
 );
-jest.mock('./TickerAvatar', () => ({ TickerAvatar: () => null }));
+jest.mock('./TickerAvatar', () => ({ ...jest.requireActual('./TickerAvatar'), TickerAvatar: () => null }));
 
 const resume = (jest.requireMock('@/shell/resume') as { control: { bump: () => void } }).control;
 

@@ -75,7 +75,8 @@ describe('TickerAvatar', () => {
     fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
     expect(screen.queryByTestId('ticker-avatar-logo', hidden)).toBeNull();
     expect(screen.getByText('S', hidden)).toBeTruthy();
-    expect(fetchLogoTones.mock.calls).toEqual([[['SHOP.TO']], [['SHOP']]]);
+    // Both listings' tones come in the first batch: the fallback asks nothing more.
+    expect(fetchLogoTones.mock.calls).toEqual([[['SHOP.TO', 'SHOP']]]);
   });
 
   it('has a single candidate for a ticker with a point, then the monogram without it', async () => {
@@ -113,6 +114,7 @@ describe('TickerAvatar', () => {
     await render(<Cards />);
     await settleTones();
     fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
+    fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'load');
     act(() => showSecond());
     await settleTones();
     const uris = screen.getAllByTestId('ticker-avatar-logo', hidden).map((logo) => logo.props.source.uri);
@@ -152,7 +154,46 @@ describe('TickerAvatar', () => {
     );
     await settleTones();
     expect(fetchLogoTones).toHaveBeenCalledTimes(1);
-    expect(fetchLogoTones.mock.calls[0][0]).toHaveLength(10);
+    // Each ticker and its Toronto listing.
+    expect(fetchLogoTones.mock.calls[0][0]).toHaveLength(20);
+  });
+
+  it('loads a picture shown by several avatars at once a single time between them', async () => {
+    await render(
+      <>
+        <TickerAvatar ticker="SOL" size={38} />
+        <TickerAvatar ticker="SOL" size={38} />
+        <TickerAvatar ticker="SOL" size={38} />
+      </>,
+    );
+    await settleTones();
+    const uris = () =>
+      screen.queryAllByTestId('ticker-avatar-logo', hidden).map((logo) => logo.props.source.uri);
+    expect(uris()).toEqual(['logo/SOL']);
+    // Missing: all three move on, and the next picture is again loaded once.
+    fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'error');
+    expect(uris()).toEqual(['logo/SOL.TO']);
+    fireEvent(screen.getByTestId('ticker-avatar-logo', hidden), 'load');
+    expect(uris()).toEqual(['logo/SOL.TO', 'logo/SOL.TO', 'logo/SOL.TO']);
+  });
+
+  it('hands the load to a waiting avatar when the one loading it goes away', async () => {
+    let hideFirst!: () => void;
+    function Cards() {
+      const [first, setFirst] = useState(true);
+      hideFirst = () => setFirst(false);
+      return (
+        <>
+          {first ? <TickerAvatar ticker="LEFT" size={38} /> : null}
+          <TickerAvatar ticker="LEFT" size={38} />
+        </>
+      );
+    }
+    await render(<Cards />);
+    await settleTones();
+    expect(screen.getAllByTestId('ticker-avatar-logo', hidden)).toHaveLength(1);
+    act(() => hideFirst());
+    expect(logoUri()).toBe('logo/LEFT');
   });
 
   it('starts again from the first candidate when the ticker changes', async () => {

@@ -7,7 +7,8 @@ import { fonts } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import { currentRound, failedLogos, onRetry } from './logoRetry';
-import { askLogoTone, knownLogoTone, type LogoTone } from './logoTones';
+import { usePictureTurn } from './logoPictures';
+import { askLogoTone, expectLogoTones, knownLogoTone, type LogoTone } from './logoTones';
 import { rootTicker } from './tickers';
 
 export const MARKET_TICKER = 'MARKET';
@@ -82,10 +83,19 @@ export function TickerAvatar({ ticker, size, currency, style }: TickerAvatarProp
     askLogoTone(candidate, (answer) => {
       if (live) setToneState({ symbol: candidate, round, tone: answer });
     });
+    // The other listing's tone comes with this one, should its picture be missing.
+    expectLogoTones(candidates.slice(index + 1));
     return () => {
       live = false;
     };
+    // The fallbacks follow from the candidate; listing them would ask again at every drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [candidate, isMarket, round]);
+
+  const own = candidate !== undefined && tone === 'own';
+  const picture = usePictureTurn(
+    isMarket || !candidate ? null : own ? ownLogoUrl(candidate) : logoImageUrl(candidate),
+  );
 
   const circle = { width: size, height: size, borderRadius: size / 2 };
 
@@ -100,20 +110,24 @@ export function TickerAvatar({ ticker, size, currency, style }: TickerAvatarProp
     );
   }
 
-  if (candidate && tone === 'own') {
+  if (candidate && own) {
     return (
       <View aria-hidden style={[styles.clip, circle, style]}>
-        <Image
-          key={`${candidate}|${round}`}
-          testID="ticker-avatar-own-logo"
-          source={{ uri: ownLogoUrl(candidate) }}
-          resizeMode="cover"
-          style={StyleSheet.absoluteFill}
-          onError={() => {
-            failedLogos.add(ownLogoUrl(candidate));
-            setToneState({ symbol: candidate, round, tone: 'light' });
-          }}
-        />
+        {picture.draw ? (
+          <Image
+            key={`${candidate}|${round}`}
+            testID="ticker-avatar-own-logo"
+            source={{ uri: ownLogoUrl(candidate) }}
+            resizeMode="cover"
+            style={StyleSheet.absoluteFill}
+            onLoad={() => picture.settled(true)}
+            onError={() => {
+              failedLogos.add(ownLogoUrl(candidate));
+              picture.settled(false);
+              setToneState({ symbol: candidate, round, tone: 'light' });
+            }}
+          />
+        ) : null}
       </View>
     );
   }
@@ -135,18 +149,22 @@ export function TickerAvatar({ ticker, size, currency, style }: TickerAvatarProp
           style,
         ]}
       >
-        <Image
-          // A new key per candidate and per retry makes each of them a fresh load.
-          key={`${candidate}|${round}`}
-          testID="ticker-avatar-logo"
-          source={{ uri: logoImageUrl(candidate) }}
-          resizeMode="contain"
-          style={{ width: logo, height: logo }}
-          onError={() => {
-            failedLogos.add(logoImageUrl(candidate));
-            setAttempt({ key: attemptKey, index: index + 1 });
-          }}
-        />
+        {picture.draw ? (
+          <Image
+            // A new key per candidate and per retry makes each of them a fresh load.
+            key={`${candidate}|${round}`}
+            testID="ticker-avatar-logo"
+            source={{ uri: logoImageUrl(candidate) }}
+            resizeMode="contain"
+            style={{ width: logo, height: logo }}
+            onLoad={() => picture.settled(true)}
+            onError={() => {
+              failedLogos.add(logoImageUrl(candidate));
+              picture.settled(false);
+              setAttempt({ key: attemptKey, index: index + 1 });
+            }}
+          />
+        ) : null}
       </View>
     );
   }

@@ -76,6 +76,61 @@ describe('logo tone batches', () => {
     expect(fetchLogoTones.mock.calls).toEqual([[['A']], [['B']]]);
   });
 
+  it('answers an ask made while its symbol is on its way from that batch, without asking again', async () => {
+    const { tones, fetchLogoTones } = load();
+    let answerBatch!: (tones: Record<string, string>) => void;
+    fetchLogoTones.mockReturnValueOnce(new Promise((resolve) => (answerBatch = resolve)));
+    const first = jest.fn();
+    const second = jest.fn();
+    tones.askLogoTone('SOL', first);
+    await flushPromises();
+    jest.advanceTimersByTime(60);
+    await flushPromises();
+    tones.askLogoTone('SOL', second);
+    await flushPromises();
+    jest.advanceTimersByTime(60);
+    answerBatch({ SOL: 'light' });
+    await flushPromises();
+    expect(fetchLogoTones.mock.calls).toEqual([[['SOL']]]);
+    expect(first).toHaveBeenCalledWith('light');
+    expect(second).toHaveBeenCalledWith('light');
+  });
+
+  it('puts the expected fallbacks in the first batch, so that moving on to one asks nothing', async () => {
+    const { tones, fetchLogoTones } = load({ SHOP: 'own' });
+    fetchLogoTones.mockResolvedValue({ 'SOL.TO': 'light' });
+    tones.askLogoTone('SOL', () => {});
+    tones.expectLogoTones(['SOL.TO', 'SHOP']);
+    await flushPromises();
+    jest.advanceTimersByTime(60);
+    await flushPromises();
+    expect(fetchLogoTones.mock.calls).toEqual([[['SOL', 'SOL.TO']]]);
+    expect(tones.knownLogoTone('SOL.TO')).toBe('light');
+
+    const fallback = jest.fn();
+    tones.askLogoTone('SOL.TO', fallback);
+    await flushPromises();
+    jest.advanceTimersByTime(60);
+    await flushPromises();
+    expect(fallback).toHaveBeenCalledWith('light');
+    expect(fetchLogoTones).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a symbol the service answered no tone for with the fallback, without asking again in this run', async () => {
+    const { tones, fetchLogoTones, keyValue } = load();
+    fetchLogoTones.mockResolvedValue({});
+    const answers: string[] = [];
+    for (let i = 0; i < 2; i += 1) {
+      tones.askLogoTone('NOPE.TO', (tone) => answers.push(tone));
+      await flushPromises();
+      jest.advanceTimersByTime(60);
+      await flushPromises();
+    }
+    expect(answers).toEqual(['dark', 'dark']);
+    expect(fetchLogoTones).toHaveBeenCalledTimes(1);
+    expect(keyValue.peek('logo_tones_v2')).toBeNull();
+  });
+
   it('answers stored tones without asking the service', async () => {
     const { tones, fetchLogoTones } = load({ SHOP: 'light' });
     const answer = jest.fn();

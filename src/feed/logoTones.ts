@@ -17,8 +17,13 @@ export const LOGO_TONE_BATCH_MS = 60;
 const FALLBACK_TONE: LogoTone = 'dark';
 
 const known = new Map<string, LogoTone>();
+// Symbols the service answered without a tone in this run: drawn with the fallback, not asked
+// again until the next start.
+const unanswered = new Set<string>();
 // In order of first ask; a Map keeps insertion order.
 const pending = new Map<string, ToneCallback[]>();
+// Symbols of the batches on their way: a later ask waits for that answer instead of asking again.
+const inFlight = new Map<string, ToneCallback[]>();
 let batchTimer: ReturnType<typeof setTimeout> | null = null;
 
 const storedTones: Promise<void> = (async () => {
@@ -44,17 +49,33 @@ export function knownLogoTone(symbol: string): LogoTone | undefined {
   return known.get(symbol);
 }
 
+function ask(symbol: string, callback: ToneCallback | null): void {
+  const tone = known.get(symbol) ?? (unanswered.has(symbol) ? FALLBACK_TONE : undefined);
+  if (tone !== undefined) {
+    callback?.(tone);
+    return;
+  }
+  const waiting = inFlight.get(symbol) ?? pending.get(symbol);
+  if (waiting) {
+    if (callback) waiting.push(callback);
+    return;
+  }
+  pending.set(symbol, callback ? [callback] : []);
+  if (batchTimer === null) batchTimer = setTimeout(() => void runBatch(), LOGO_TONE_BATCH_MS);
+}
+
 export function askLogoTone(symbol: string, callback: ToneCallback): void {
+  void storedTones.then(() => ask(symbol, callback));
+}
+
+/**
+ * Puts the symbols an avatar may fall back to (a ticker's other listing) in the same batch as
+ * the one it draws first, so that a missing picture costs no second request for tones.
+ */
+export function expectLogoTones(symbols: readonly string[]): void {
+  if (symbols.length === 0) return;
   void storedTones.then(() => {
-    const tone = known.get(symbol);
-    if (tone !== undefined) {
-      callback(tone);
-      return;
-    }
-    const waiting = pending.get(symbol);
-    if (waiting) waiting.push(callback);
-    else pending.set(symbol, [callback]);
-    if (batchTimer === null) batchTimer = setTimeout(() => void runBatch(), LOGO_TONE_BATCH_MS);
+    for (const symbol of symbols) ask(symbol, null);
   });
 }
 
@@ -70,20 +91,26 @@ async function runBatch(): Promise<void> {
   const batch = [...pending];
   pending.clear();
   if (batch.length === 0) return;
+  for (const [symbol, callbacks] of batch) inFlight.set(symbol, callbacks);
 
   let answer: unknown = {};
+  let answered = false;
   try {
     answer = await fetchLogoTones(batch.map(([symbol]) => symbol));
+    answered = true;
   } catch {
     answer = {};
   }
 
   let learned = false;
   for (const [symbol, callbacks] of batch) {
+    inFlight.delete(symbol);
     const tone = toneIn(answer, symbol);
     if (tone !== undefined) {
       known.set(symbol, tone);
       learned = true;
+    } else if (answered) {
+      unanswered.add(symbol);
     }
     for (const callback of callbacks) callback(tone ?? FALLBACK_TONE);
   }

@@ -23,6 +23,7 @@ jest.mock('@/services/api/outlook', () => ({
   fetchMarketEvents: jest.fn(),
 }));
 jest.mock('@/services/events', () => ({ track: jest.fn() }));
+jest.mock('@/services/api/symbols', () => ({ fetchLogoTones: jest.fn(async () => ({})) }));
 jest.mock('@/shell/appReady', () => ({ markAppReady: jest.fn() }));
 jest.mock(
   './watchlistCache',
@@ -60,6 +61,20 @@ async function started() {
 }
 
 describe('useFeed', () => {
+  it('asks the logo tones of every listed card in one request, not only those drawn first', async () => {
+    const { fetchLogoTones } = jest.requireMock('@/services/api/symbols') as { fetchLogoTones: jest.Mock };
+    fetchLogoTones.mockClear();
+    const many = Array.from({ length: 12 }, (_, i) => fact(String(i), `T${i}`));
+    latest.mockResolvedValue([...many, fact('m', 'MARKET'), fact('r', 'RY.TO')]);
+    await started();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(fetchLogoTones).toHaveBeenCalledTimes(1);
+    const asked: string[] = fetchLogoTones.mock.calls[0][0];
+    expect(asked).toEqual(expect.arrayContaining(['T0', 'T0.TO', 'T11', 'T11.TO', 'RY.TO']));
+    expect(asked).toHaveLength(25);
+    expect(asked).not.toContain('MARKET');
+  });
+
   it('shows only the answer of the newest search, whatever order the answers come in', async () => {
     jest.useFakeTimers();
     const first = deferred<Fact[]>();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchLatestFeed, fetchMarketFeed, searchFeed, type Fact } from '@/services/api/feed';
 import { fetchCalendar, fetchMarketEvents, type UpcomingItem } from '@/services/api/outlook';
@@ -13,7 +13,11 @@ import { getEtfLookThrough, getHiddenSources, onSourcesChange } from './sources'
 import { stillComing } from './stillComing';
 import { storedCalendar, storedFeed, takeStoredAtLaunch } from './storedAtLaunch';
 import { retryFailedLogos } from './logoRetry';
+import { expectLogoTones } from './logoTones';
+import { avatarCandidates, MARKET_TICKER } from './TickerAvatar';
 import { onWatchlistChange, watchOnlyTickers } from './watchlistCache';
+
+const NO_ROWS: readonly Fact[] = [];
 
 export type FeedScope = 'mine' | 'market';
 
@@ -286,12 +290,25 @@ export function useFeed() {
 
   const trimmed = query.trim();
   const marketView = scope === 'market' && !trimmed;
+  const rows = useMemo(
+    () => (marketView ? market : trimmed ? (results ?? NO_ROWS) : latest),
+    [marketView, market, trimmed, results, latest],
+  );
+
+  // The logo tones of every listed card go in one request with those of the first cards drawn,
+  // rather than one request per batch of cards drawn as the list fills in.
+  useEffect(() => {
+    expectLogoTones(
+      rows.flatMap((fact) => (fact.ticker === MARKET_TICKER ? [] : avatarCandidates(fact.ticker))),
+    );
+  }, [rows]);
+
   return {
     scope,
     query,
     trimmed,
     marketView,
-    rows: marketView ? market : trimmed ? (results ?? []) : latest,
+    rows,
     loaded: marketView ? marketLoaded : feedLoaded,
     searching,
     calendar,

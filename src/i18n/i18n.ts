@@ -1,4 +1,5 @@
-import { EN } from '@/i18n/en';
+import type { EN } from '@/i18n/en';
+import { englishNow, loadEnglish } from '@/i18n/english';
 import * as keyValue from '@/platform/keyValue';
 import * as deviceLocale from '@/platform/locale';
 import { KEYS } from '@/services/storageKeys';
@@ -28,7 +29,24 @@ export type FrenchText = keyof typeof EN | (typeof STAYS_FRENCH)[number];
 
 export type TranslationValues = Readonly<Record<string, string | number>>;
 
-const dictionary: Readonly<Record<string, string>> = EN;
+// Null until the English texts are in (on the web they load only for an English start).
+let dictionary: Readonly<Record<string, string>> | null = englishNow();
+let englishLoading: Promise<void> | null = null;
+
+/** Settles once the English texts are in, or once loading them failed (French texts then). */
+function englishLoaded(): Promise<void> {
+  if (dictionary) return Promise.resolve();
+  englishLoading ??= loadEnglish().then(
+    (texts) => {
+      dictionary = texts;
+    },
+    () => {
+      // Tried again at the next choice of English.
+      englishLoading = null;
+    },
+  );
+  return englishLoading;
+}
 
 let current: Lang = 'fr';
 
@@ -76,7 +94,7 @@ export function elide(text: string, values?: TranslationValues): string {
 }
 
 export function t(source: FrenchText, values?: TranslationValues): string {
-  const text = current === 'en' ? (dictionary[source] ?? source) : elide(source, values);
+  const text = current === 'en' ? (dictionary?.[source] ?? source) : elide(source, values);
   return fill(text, values);
 }
 
@@ -99,6 +117,7 @@ export async function settleLanguage(): Promise<Lang> {
     stored = null;
   }
   const lang = isLang(stored) ? stored : await phoneLanguage();
+  if (lang === 'en') await englishLoaded();
   setCurrentLang(lang);
   return lang;
 }
@@ -106,6 +125,8 @@ export async function settleLanguage(): Promise<Lang> {
 /** Makes `lang` current at once and stores it; a failed write only costs the next start. */
 export async function storeLanguage(lang: Lang): Promise<void> {
   setCurrentLang(lang);
+  // The screens are rebuilt once this settles: with the English texts in.
+  if (lang === 'en') await englishLoaded();
   try {
     await keyValue.setItem(KEYS.language, lang);
   } catch {

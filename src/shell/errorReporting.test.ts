@@ -148,4 +148,29 @@ describe('installErrorReporting', () => {
       expect.objectContaining({ message: 'Error: uncaught', fatal: true }),
     ]);
   });
+
+  it.each([
+    ['web', 'Requiring unknown module "918".', 'at i.u [as importAll] (entry.js:2:908)', false],
+    ['web', 'Requiring unknown module "918".', 'at load (entry.js:2:908)', true],
+    ['web', 'boom', 'at i.u [as importAll] (entry.js:2:908)', true],
+    ['ios', 'Requiring unknown module "918".', 'at i.u [as importAll] (main.jsbundle:2:908)', true],
+  ])('on %s, "%s" from "%s" is reported: %s', async (os, message, frame, reported) => {
+    const previous = jest.fn();
+    scope.ErrorUtils.setGlobalHandler(previous);
+    const { installErrorReporting } = freshRun();
+    const platform = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    try {
+      installErrorReporting();
+      const failure = new Error(message);
+      failure.stack = `Error: ${message}\n    ${frame}`;
+      scope.ErrorUtils.getGlobalHandler()(failure, true);
+      await new Promise((resolve) => setImmediate(resolve));
+      // The runtime's own handling goes on either way.
+      expect(previous).toHaveBeenCalledWith(failure, true);
+      expect(sentBodies()).toHaveLength(reported ? 1 : 0);
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: platform, configurable: true });
+    }
+  });
 });

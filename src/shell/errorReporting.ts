@@ -94,6 +94,21 @@ type WebWindow = {
 
 let installed = false;
 
+/**
+ * On the web, the loader of split code first tries a module as if its file had already run;
+ * for a screen whose file has not arrived yet that try fails with "Requiring unknown module",
+ * and the loader then fetches the file. The runtime hands that expected failure to the
+ * uncaught-failure handler on its way: it is no crash, so it is not reported.
+ */
+export function isSplitCodeProbe(error: unknown): boolean {
+  if (Platform.OS !== 'web' || !(error instanceof Error)) return false;
+  return (
+    error.message.startsWith('Requiring unknown module') &&
+    typeof error.stack === 'string' &&
+    error.stack.includes('importAll')
+  );
+}
+
 /** Hooks reporting into the runtime's uncaught-failure handler and unhandled-rejection tracking. */
 export function installErrorReporting(): void {
   if (installed) return;
@@ -108,7 +123,7 @@ export function installErrorReporting(): void {
   if (errorUtils && typeof errorUtils.setGlobalHandler === 'function') {
     const previous = errorUtils.getGlobalHandler();
     errorUtils.setGlobalHandler((error, isFatal) => {
-      void reportError(error, isFatal === true);
+      if (!isSplitCodeProbe(error)) void reportError(error, isFatal === true);
       previous?.(error, isFatal);
     });
   }
