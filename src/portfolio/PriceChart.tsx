@@ -7,7 +7,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import {
   AccessibilityInfo,
@@ -44,6 +43,13 @@ import {
 } from '@/portfolio/chartGeometry';
 import { chartSummary, pointSummary, pointTime } from '@/portfolio/chartText';
 import type { RangeKey } from '@/portfolio/portfolioMath';
+import {
+  createScrubStore,
+  insideOf,
+  createFrameGate,
+  useScrubbed,
+  type ScrubStore,
+} from '@/portfolio/scrubStore';
 import { useOuterPager } from '@/shell/outerPager';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -53,6 +59,8 @@ const AnimatedPath = Animated.createAnimatedComponent(Path);
 const AREA_TOP_OPACITY = 0.55;
 const BASELINE_OPACITY = 0.45;
 const MARKER_RADIUS = 5;
+/** The live region reads the point under the finger at most this often. */
+export const SPOKEN_EVERY_MS = 400;
 
 export type PriceChartProps = {
   /** Oldest first. */
@@ -153,36 +161,6 @@ const DrawnLine = memo(function DrawnLine({
   );
 });
 
-/** The point under the finger, kept outside React state so that a move redraws its readers only. */
-type ScrubStore = {
-  get: () => number | null;
-  set: (index: number | null) => void;
-  subscribe: (listener: () => void) => () => void;
-};
-
-function createScrubStore(): ScrubStore {
-  let index: number | null = null;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => index,
-    set: (next) => {
-      if (next === index) return;
-      index = next;
-      for (const listener of listeners) listener();
-    },
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
-
-/** The scrubbed index, or null when no finger is down or there is nothing to scrub. */
-function useScrubbed(store: ScrubStore, count: number, drawn: boolean): number | null {
-  const index = useSyncExternalStore(store.subscribe, store.get, store.get);
-  return drawn && index != null && index < count ? index : null;
-}
-
 function ScrubMarker({
   store,
   geometry,
@@ -196,7 +174,8 @@ function ScrubMarker({
   height: number;
   color: string;
 }) {
-  const index = useScrubbed(store, geometry.points.length, true);
+  const inside = useMemo(() => insideOf(geometry.points.length), [geometry]);
+  const index = useScrubbed(store, inside);
   if (index == null) return null;
   return (
     // A drawing of its own over the chart, so that a move repaints the marker alone.
@@ -206,7 +185,11 @@ function ScrubMarker({
   );
 }
 
-/** Read out as the finger moves; empty, and so silent, otherwise. */
+/**
+ * Read out as the finger moves, at most once per SPOKEN_EVERY_MS so that a screen reader is not
+ * flooded and a move does not redraw it; the point where the finger rests is always read. Empty,
+ * and so silent, once the finger lifts.
+ */
 function ScrubSpoken({
   store,
   values,
@@ -222,11 +205,44 @@ function ScrubSpoken({
   range?: RangeKey;
   times?: readonly string[];
 }) {
-  const index = useScrubbed(store, values.length, drawn);
-  const spoken =
-    index == null
-      ? ''
-      : pointSummary(values, index, formatValue, range ? pointTime(times?.[index], range) : '');
+  const [spoken, setSpoken] = useState('');
+  const latest = useRef({ values, drawn, formatValue, range, times });
+  useLayoutEffect(() => {
+    latest.current = { values, drawn, formatValue, range, times };
+  });
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let saidAt = -Infinity;
+    const say = () => {
+      timer = null;
+      const now = latest.current;
+      const index = now.drawn ? insideOf(now.values.length)(store.get()) : null;
+      if (index == null) {
+        setSpoken('');
+        return;
+      }
+      saidAt = Date.now();
+      const time = now.range ? pointTime(now.times?.[index], now.range) : '';
+      setSpoken(pointSummary(now.values, index, now.formatValue, time));
+    };
+    const unsubscribe = store.subscribe(() => {
+      if (store.get() == null) {
+        if (timer) clearTimeout(timer);
+        say();
+        return;
+      }
+      if (timer) return;
+      const wait = saidAt + SPOKEN_EVERY_MS - Date.now();
+      if (wait <= 0) say();
+      else timer = setTimeout(say, wait);
+    });
+    return () => {
+      unsubscribe();
+      if (timer) clearTimeout(timer);
+    };
+  }, [store]);
+
   useEffect(() => {
     if (spoken) AccessibilityInfo.announceForAccessibility(spoken);
   }, [spoken]);
@@ -280,9 +296,14 @@ export const PriceChart = memo(function PriceChart({
   const values = useStableValues(data);
   const [width, setWidth] = useState(0);
   const [store] = useState(createScrubStore);
-  // Whether the scrubbed point is at or above the first: changes the colour, seldom the move.
-  const [scrubRises, setScrubRises] = useState<boolean | null>(null);
+  const [frames] = useState(createFrameGate);
   const geometry = useMemo(() => chartGeometry(values, width, height), [values, width, height]);
+  // Whether the scrubbed point is at or above the first: changes the colour, seldom the move.
+  const risesOf = useCallback(
+    (index: number | null) => (index == null ? null : chartRises(values, index, true)),
+    [values],
+  );
+  const scrubRises = useScrubbed(store, risesOf);
 
   const baseId = useId().replace(/[^a-zA-Z0-9]/g, '');
   const ids = useMemo(
@@ -297,25 +318,27 @@ export const PriceChart = memo(function PriceChart({
   });
 
   const responder = useMemo(() => {
-    const track = (event: GestureResponderEvent) => {
+    const show = (x: number) => {
       const now = latest.current;
-      const index = now.geometry
-        ? scrubIndex(event.nativeEvent.locationX, now.width, now.values.length)
-        : null;
+      const index = now.geometry ? scrubIndex(x, now.width, now.values.length) : null;
       store.set(index);
-      setScrubRises(index == null ? null : chartRises(now.values, index, true));
       now.onScrub?.(index);
     };
+    const move = (event: GestureResponderEvent) => {
+      const x = event.nativeEvent.locationX;
+      // The last position before a frame is the one shown.
+      frames.schedule(() => show(x));
+    };
     const end = () => {
+      frames.cancel();
       store.set(null);
-      setScrubRises(null);
       latest.current.onScrub?.(null);
       latest.current.setOuterSwipeEnabled(true);
     };
     const lock = () => latest.current.setOuterSwipeEnabled(false);
     const unlock = () => latest.current.setOuterSwipeEnabled(true);
     // The chart takes every touch on it and keeps the gesture once it has it.
-    return {
+    const handlers = {
       onTouchStart: lock,
       onTouchEnd: unlock,
       onTouchCancel: unlock,
@@ -324,13 +347,18 @@ export const PriceChart = memo(function PriceChart({
       onResponderTerminationRequest: () => false,
       onResponderGrant: (event: GestureResponderEvent) => {
         lock();
-        track(event);
+        // The touch itself shows at once.
+        frames.cancel();
+        show(event.nativeEvent.locationX);
       },
-      onResponderMove: track,
+      onResponderMove: move,
       onResponderRelease: end,
       onResponderTerminate: end,
     };
-  }, [store]);
+    return handlers;
+  }, [store, frames]);
+  // A move waiting for its frame is not shown once the chart is gone.
+  useEffect(() => frames.cancel, [frames]);
 
   const rises = geometry != null && scrubRises != null ? scrubRises : positive;
   const color = rises ? theme.positive : theme.negative;
