@@ -10,6 +10,8 @@ import type * as BrowserPhone from './browser';
 import type * as BrowserWeb from './browser.web';
 import type * as ImagePickerPhone from './imagePicker';
 import type * as ImagePickerWeb from './imagePicker.web';
+import type * as LiveTextPhone from './liveText';
+import type * as LiveTextWeb from './liveText.web';
 import type * as LocalePhone from './locale';
 import type * as LocaleWeb from './locale.web';
 import type * as PagerPhone from './pager';
@@ -32,6 +34,7 @@ export type WebVariantsCoverPhone = [
   Covers<typeof BiometricsPhone, typeof BiometricsWeb>,
   Covers<typeof BrowserPhone, typeof BrowserWeb>,
   Covers<typeof ImagePickerPhone, typeof ImagePickerWeb>,
+  Covers<typeof LiveTextPhone, typeof LiveTextWeb>,
   Covers<typeof LocalePhone, typeof LocaleWeb>,
   Covers<typeof PagerPhone, typeof PagerWeb>,
   Covers<typeof PushPhone, typeof PushWeb>,

@@ -50,6 +50,7 @@ import {
   useScrubbed,
   type ScrubStore,
 } from '@/portfolio/scrubStore';
+import { LiveView } from '@/platform/liveText';
 import { useOuterPager } from '@/shell/outerPager';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -161,29 +162,67 @@ const DrawnLine = memo(function DrawnLine({
   );
 });
 
-function ScrubMarker({
+/** The marker's ring reaches this far from the point: radius plus half its width. */
+const MARKER_REACH = MARKER_RADIUS + 1;
+
+/**
+ * The marker under the finger, drawn once and moved in place: a move neither redraws the chart
+ * nor the marker's drawing.
+ */
+const ScrubMarker = memo(function ScrubMarker({
   store,
   geometry,
-  width,
   height,
   color,
 }: {
   store: ScrubStore;
   geometry: ChartGeometry;
-  width: number;
   height: number;
   color: string;
 }) {
+  const { theme } = useTheme();
   const inside = useMemo(() => insideOf(geometry.points.length), [geometry]);
-  const index = useScrubbed(store, inside);
-  if (index == null) return null;
+  const point = () => {
+    const index = inside(store.get());
+    return index == null ? null : geometry.points[index];
+  };
+  const size = MARKER_REACH * 2;
   return (
-    // A drawing of its own over the chart, so that a move repaints the marker alone.
-    <Svg width={width} height={height} pointerEvents="none" style={styles.overlay}>
-      <Marker point={geometry.points[index]} height={height} color={color} />
-    </Svg>
+    <>
+      <LiveView
+        source={store}
+        offset={() => {
+          const p = point();
+          return p && { x: p.x - 0.5, y: 0 };
+        }}
+        style={styles.overlay}
+      >
+        <Svg width={1} height={height}>
+          <Line x1={0.5} x2={0.5} y1={0} y2={height} stroke={theme.textMuted} strokeWidth={1} />
+        </Svg>
+      </LiveView>
+      <LiveView
+        source={store}
+        offset={() => {
+          const p = point();
+          return p && { x: p.x - MARKER_REACH, y: p.y - MARKER_REACH };
+        }}
+        style={styles.overlay}
+      >
+        <Svg width={size} height={size}>
+          <Circle
+            cx={MARKER_REACH}
+            cy={MARKER_REACH}
+            r={MARKER_RADIUS}
+            fill={color}
+            stroke={theme.bg}
+            strokeWidth={2}
+          />
+        </Svg>
+      </LiveView>
+    </>
   );
-}
+});
 
 /**
  * Read out as the finger moves, at most once per SPOKEN_EVERY_MS so that a screen reader is not
@@ -250,32 +289,6 @@ function ScrubSpoken({
     <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.spoken}>
       {spoken ? <Text>{spoken}</Text> : null}
     </View>
-  );
-}
-
-/** The marker under the finger: the only part of the drawing that changes on a scrub move. */
-function Marker({
-  point,
-  height,
-  color,
-}: {
-  point: { x: number; y: number };
-  height: number;
-  color: string;
-}) {
-  const { theme } = useTheme();
-  return (
-    <>
-      <Line x1={point.x} x2={point.x} y1={0} y2={height} stroke={theme.textMuted} strokeWidth={1} />
-      <Circle
-        cx={point.x}
-        cy={point.y}
-        r={MARKER_RADIUS}
-        fill={color}
-        stroke={theme.bg}
-        strokeWidth={2}
-      />
-    </>
   );
 }
 
@@ -414,13 +427,7 @@ export const PriceChart = memo(function PriceChart({
           </Svg>
         ) : null}
         {geometry ? (
-          <ScrubMarker
-            store={store}
-            geometry={geometry}
-            width={width}
-            height={height}
-            color={color}
-          />
+          <ScrubMarker store={store} geometry={geometry} height={height} color={color} />
         ) : null}
       </View>
       <ScrubSpoken

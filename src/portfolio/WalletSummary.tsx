@@ -2,11 +2,12 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
+import { LiveText } from '@/platform/liveText';
 import { PERIOD_LABEL } from '@/portfolio/chartText';
 import type { RangeKey } from '@/portfolio/portfolioMath';
 import { PriceChart } from '@/portfolio/PriceChart';
 import { RangeSelector } from '@/portfolio/RangeSelector';
-import { createScrubStore, insideOf, useScrubbed, type ScrubStore } from '@/portfolio/scrubStore';
+import { createScrubStore, insideOf, type ScrubStore } from '@/portfolio/scrubStore';
 import { useWalletHistory } from '@/portfolio/usePriceHistory';
 import { OFFLINE_LINE } from '@/portfolio/useWalletScreen';
 import { formatMoney, totalsByCurrency, type CurrencyTotal } from '@/portfolio/walletStore';
@@ -29,15 +30,27 @@ const NO_CHART_HEIGHT = 160;
 
 type Series = Omit<ChartState, 'scrub'>;
 
-/** The chart's scrubbed index as the wallet reads it: only inside the values. */
-function useScrub(store: ScrubStore, series: Series): number | null {
-  const inside = useMemo(() => insideOf(series.values.length), [series.values.length]);
-  return useScrubbed(store, inside);
+/**
+ * What the readers of one move share: `compute` at the scrubbed index (inside the values), done
+ * once per index however many texts read it.
+ */
+function atScrub<T>(store: ScrubStore, series: Series, compute: (chart: ChartState) => T) {
+  const inside = insideOf(series.values.length);
+  let at: number | null | undefined;
+  let value: T;
+  return () => {
+    const scrub = inside(store.get());
+    if (scrub !== at) {
+      at = scrub;
+      value = compute({ ...series, scrub });
+    }
+    return value;
+  };
 }
 
 /**
- * The totals per currency: the only texts besides the chart header that follow the finger, so a
- * move draws them again and nothing else of the page.
+ * The totals per currency. Only the total in the history's currency follows the finger; its
+ * texts are written as the finger moves, without drawing the block again.
  */
 const Totals = memo(function Totals({
   totals,
@@ -49,29 +62,37 @@ const Totals = memo(function Totals({
   store: ScrubStore;
 }) {
   const { theme } = useTheme();
-  const scrub = useScrub(store, series);
-  const lines = totalLines(totals, { ...series, scrub });
+  const lines = useMemo(
+    () => atScrub(store, series, (chart) => totalLines(totals, chart)),
+    [store, series, totals],
+  );
+  const count = lines().length;
   return (
     <View style={styles.totals} testID="wallet-totals">
       <Text style={[typography.caption, { color: theme.textMuted }]}>{t('VALEUR TOTALE')}</Text>
-      {lines.length === 0 ? (
+      {count === 0 ? (
         <Text style={[typography.body, { color: theme.textMuted }]}>
           {t('Prix indisponibles pour les positions ajoutées à la main.')}
         </Text>
       ) : (
-        lines.map((line, i) => (
+        lines().map((line, i) => (
           <View key={line.currency} style={i > 0 && styles.laterTotal}>
-            <Text style={[i === 0 ? typography.numeral : typography.title, { color: theme.text }]}>
-              {line.amount}
-            </Text>
-            <Text
-              style={[
-                typography.bodyBold,
-                { color: line.change >= 0 ? theme.positive : theme.negative },
-              ]}
-            >
-              {line.changeText}
-              <Text style={{ color: theme.textMuted }}>{`${SEPARATOR}${line.label}`}</Text>
+            <LiveText
+              source={store}
+              text={() => lines()[i].amount}
+              style={[i === 0 ? typography.numeral : typography.title, { color: theme.text }]}
+            />
+            <Text style={typography.bodyBold}>
+              <LiveText
+                source={store}
+                text={() => lines()[i].changeText}
+                color={() => (lines()[i].change >= 0 ? theme.positive : theme.negative)}
+              />
+              <LiveText
+                source={store}
+                text={() => `${SEPARATOR}${lines()[i].label}`}
+                style={{ color: theme.textMuted }}
+              />
             </Text>
           </View>
         ))
@@ -88,14 +109,23 @@ const ChartHeader = memo(function ChartHeader({
   store: ScrubStore;
 }) {
   const { theme } = useTheme();
-  const scrub = useScrub(store, series);
-  const header = chartHeader({ ...series, scrub }, t(PERIOD_LABEL[series.range]));
+  const period = t(PERIOD_LABEL[series.range]);
+  const header = useMemo(
+    () => atScrub(store, series, (chart) => chartHeader(chart, period)),
+    [store, series, period],
+  );
   return (
-    <Text
-      style={[typography.bodyBold, { color: header.change >= 0 ? theme.positive : theme.negative }]}
-    >
-      {header.text}
-      <Text style={{ color: theme.textMuted }}>{`${SEPARATOR}${header.label}`}</Text>
+    <Text style={typography.bodyBold}>
+      <LiveText
+        source={store}
+        text={() => header().text}
+        color={() => (header().change >= 0 ? theme.positive : theme.negative)}
+      />
+      <LiveText
+        source={store}
+        text={() => `${SEPARATOR}${header().label}`}
+        style={{ color: theme.textMuted }}
+      />
     </Text>
   );
 });

@@ -1,0 +1,34 @@
+// Texts and views that follow a value changing faster than the screen should redraw. On phones
+// they are drawn again by React (a small leaf each); the web variant writes the page in place.
+import { useSyncExternalStore } from 'react';
+import { Text, View } from 'react-native';
+
+import type { LiveTextProps, LiveViewProps } from './types';
+
+const noColor = () => '';
+
+export function LiveText({ source, text, color = noColor, style, testID }: LiveTextProps) {
+  const shown = useSyncExternalStore(source.subscribe, text, text);
+  const tone = useSyncExternalStore(source.subscribe, color, color);
+  return (
+    <Text style={tone ? [style, { color: tone }] : style} testID={testID}>
+      {shown}
+    </Text>
+  );
+}
+
+export function LiveView({ source, offset, style, children }: LiveViewProps) {
+  // A string, so that an equal place is an equal snapshot.
+  const place = () => {
+    const at = offset();
+    return at ? `${at.x},${at.y}` : '';
+  };
+  const shown = useSyncExternalStore(source.subscribe, place, place);
+  if (!shown) return null;
+  const [x, y] = shown.split(',').map(Number);
+  return (
+    <View pointerEvents="none" style={[style, { transform: [{ translateX: x }, { translateY: y }] }]}>
+      {children}
+    </View>
+  );
+}
