@@ -87,11 +87,11 @@ function moveCosts(events) {
     .sort((a, b) => a.ts - b.ts);
   const dispatched = (types) =>
     onMain.filter((e) => e.name === 'EventDispatch' && types.includes(e.args?.data?.type)).map((e) => e.ts);
-  const down = dispatched(['pointerdown', 'mousedown'])[0];
-  const up = dispatched(['pointerup', 'mouseup'])[0] ?? Infinity;
+  const down = dispatched(['pointerdown', 'mousedown', 'touchstart'])[0];
+  const up = dispatched(['pointerup', 'mouseup', 'touchend'])[0] ?? Infinity;
   if (down === undefined) return [];
   const starts = [];
-  for (const ts of dispatched(['pointermove', 'mousemove'])) {
+  for (const ts of dispatched(['pointermove', 'mousemove', 'touchmove'])) {
     if (ts < down || ts >= up) continue;
     if (starts.length === 0 || ts - starts[starts.length - 1] > 20000) starts.push(ts);
   }
@@ -185,17 +185,27 @@ async function runOnce(browser, webUrl, apiUrl, stored, profileOut) {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    await page.mouse.move(box.x + box.width * 0.9, y);
-    await page.mouse.down();
+    // A finger, as on the phone, sent straight through the protocol: the driver's own mouse
+    // drag runs a script in the page on every move, which would be counted as the app's.
+    const finger = (type, x) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+      });
+    await finger('touchStart', box.x + box.width * 0.9);
     for (let i = 1; i <= MOVES; i++) {
-      await page.mouse.move(box.x + box.width * (0.9 - (0.8 * i) / MOVES), y);
+      await finger('touchMove', box.x + box.width * (0.9 - (0.8 * i) / MOVES));
       await page.waitForTimeout(50);
     }
-    await page.mouse.up();
+    const scrubbed = await page.locator('[aria-live="polite"]').first().innerText();
+    await finger('touchEnd');
     const profile = profileOut ? (await cdp.send('Profiler.stop')).profile : null;
     await cdp.send('Tracing.end');
     await traced;
     const costs = moveCosts(events);
+    // Only a drag that scrubbed the chart, and left the tab where it was, is measured.
+    if (!scrubbed) throw new Error('the drag did not scrub the chart');
+    if ((await tab.getAttribute('aria-selected')) !== 'true') throw new Error('the drag changed the tab');
     if (profileOut) {
       // BENCH_PROFILE_OUT=dir keeps the drag's CPU profile and prints where its time goes.
       fs.mkdirSync(profileOut, { recursive: true });

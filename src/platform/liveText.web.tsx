@@ -4,7 +4,7 @@
 import { useLayoutEffect, useReducer, useRef } from 'react';
 import { Text, View } from 'react-native';
 
-import type { LiveTextProps, LiveViewProps } from './types';
+import type { LiveBlockProps, LiveTextProps, LiveViewProps } from './types';
 
 type Written = { el: HTMLElement | null; redraw: () => void };
 
@@ -73,6 +73,55 @@ export function LiveView({ source, offset, style, children }: LiveViewProps) {
       }}
       pointerEvents="none"
       style={style}
+    >
+      {children}
+    </View>
+  );
+}
+
+/**
+ * A block of live texts that keeps the size it had when the value began to move, until it rests:
+ * a new text inside is then laid out within the block instead of across the whole page.
+ */
+export function LiveBlock({ source, active, style, testID, children }: LiveBlockProps) {
+  const ref = useRef<HTMLElement | null>(null);
+  const read = useRef(active);
+  useLayoutEffect(() => {
+    read.current = active;
+  });
+  useLayoutEffect(() => {
+    let held = false;
+    const write = () => {
+      const el = ref.current;
+      const hold = el != null && read.current();
+      if (!el || hold === held) return;
+      held = hold;
+      if (hold) {
+        el.style.height = `${el.getBoundingClientRect().height}px`;
+        el.style.contain = 'size layout';
+      } else {
+        el.style.height = '';
+        el.style.contain = '';
+      }
+    };
+    write();
+    const unsubscribe = source.subscribe(write);
+    return () => {
+      unsubscribe();
+      const el = ref.current;
+      if (held && el) {
+        el.style.height = '';
+        el.style.contain = '';
+      }
+    };
+  });
+  return (
+    <View
+      ref={(el: unknown) => {
+        ref.current = el as HTMLElement | null;
+      }}
+      style={style}
+      testID={testID}
     >
       {children}
     </View>
