@@ -4,7 +4,7 @@
 import { useLayoutEffect, useReducer, useRef } from 'react';
 import { Text, View } from 'react-native';
 
-import type { LiveBlockProps, LiveTextProps, LiveViewProps } from './types';
+import type { LiveTextProps, LiveViewProps } from './types';
 
 type Written = { el: HTMLElement | null; redraw: () => void };
 
@@ -31,7 +31,8 @@ export function LiveText({ source, text, color, style, testID }: LiveTextProps) 
       if (!el) return;
       const now = read.current;
       if (!writeText(el, now.text())) again();
-      if (now.color) el.style.color = now.color();
+      const tone = now.color?.();
+      if (tone && el.style.color !== tone) el.style.color = tone;
     };
     write();
     return source.subscribe(write);
@@ -60,7 +61,8 @@ export function LiveView({ source, offset, style, children }: LiveViewProps) {
       const el = ref.current;
       if (!el) return;
       const at = read.current();
-      el.style.visibility = at ? 'visible' : 'hidden';
+      const visibility = at ? 'visible' : 'hidden';
+      if (el.style.visibility !== visibility) el.style.visibility = visibility;
       if (at) el.style.transform = `translate(${at.x}px, ${at.y}px)`;
     };
     write();
@@ -73,55 +75,6 @@ export function LiveView({ source, offset, style, children }: LiveViewProps) {
       }}
       pointerEvents="none"
       style={style}
-    >
-      {children}
-    </View>
-  );
-}
-
-/**
- * A block of live texts that keeps the size it had when the value began to move, until it rests:
- * a new text inside is then laid out within the block instead of across the whole page.
- */
-export function LiveBlock({ source, active, style, testID, children }: LiveBlockProps) {
-  const ref = useRef<HTMLElement | null>(null);
-  const read = useRef(active);
-  useLayoutEffect(() => {
-    read.current = active;
-  });
-  useLayoutEffect(() => {
-    let held = false;
-    const write = () => {
-      const el = ref.current;
-      const hold = el != null && read.current();
-      if (!el || hold === held) return;
-      held = hold;
-      if (hold) {
-        el.style.height = `${el.getBoundingClientRect().height}px`;
-        el.style.contain = 'size layout';
-      } else {
-        el.style.height = '';
-        el.style.contain = '';
-      }
-    };
-    write();
-    const unsubscribe = source.subscribe(write);
-    return () => {
-      unsubscribe();
-      const el = ref.current;
-      if (held && el) {
-        el.style.height = '';
-        el.style.contain = '';
-      }
-    };
-  });
-  return (
-    <View
-      ref={(el: unknown) => {
-        ref.current = el as HTMLElement | null;
-      }}
-      style={style}
-      testID={testID}
     >
       {children}
     </View>
