@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
-import type { LiveTextProps, LiveViewProps } from './types';
+import type { LiveBlockProps, LiveTextProps, LiveViewProps } from './types';
 
 const noColor = () => '';
 
@@ -31,6 +31,15 @@ export function LiveView({ source, offset, style, children }: LiveViewProps) {
       pointerEvents="none"
       style={[style, { transform: [{ translateX: x }, { translateY: y }] }]}
     >
+      {children}
+    </View>
+  );
+}
+
+/** A block of live texts; on phones simply a view. */
+export function LiveBlock({ style, testID, children }: LiveBlockProps) {
+  return (
+    <View style={style} testID={testID}>
       {children}
     </View>
   );

@@ -4,7 +4,7 @@
 import { useLayoutEffect, useReducer, useRef } from 'react';
 import { Text, View } from 'react-native';
 
-import type { LiveTextProps, LiveViewProps } from './types';
+import type { LiveBlockProps, LiveTextProps, LiveViewProps } from './types';
 
 type Written = { el: HTMLElement | null; redraw: () => void };
 
@@ -77,6 +77,72 @@ export function LiveView({ source, offset, style, children }: LiveViewProps) {
       style={style}
     >
       {children}
+    </View>
+  );
+}
+
+const HELD_INNER = {
+  position: 'absolute',
+  left: '0px',
+  right: '0px',
+  top: '0px',
+  contain: 'size layout',
+} as const;
+
+/**
+ * A block of live texts that keeps the size it had when the value began to move, until it rests.
+ * Meanwhile its content sits out of the page's flow in a box of that size, which the browser lays
+ * out on its own: a new text inside no longer lays out the whole page.
+ */
+export function LiveBlock({ source, active, style, testID, children }: LiveBlockProps) {
+  const outer = useRef<HTMLElement | null>(null);
+  const inner = useRef<HTMLElement | null>(null);
+  const read = useRef(active);
+  useLayoutEffect(() => {
+    read.current = active;
+  });
+  useLayoutEffect(() => {
+    let held = false;
+    const release = () => {
+      const [o, i] = [outer.current, inner.current];
+      if (!o || !i) return;
+      o.style.height = '';
+      i.style.height = '';
+      for (const key of Object.keys(HELD_INNER)) i.style.setProperty(key, '');
+    };
+    const write = () => {
+      const [o, i] = [outer.current, inner.current];
+      const hold = o != null && i != null && read.current();
+      if (!o || !i || hold === held) return;
+      held = hold;
+      if (!hold) return release();
+      const height = `${o.getBoundingClientRect().height}px`;
+      o.style.height = height;
+      i.style.height = height;
+      for (const [key, value] of Object.entries(HELD_INNER)) i.style.setProperty(key, value);
+    };
+    write();
+    const unsubscribe = source.subscribe(write);
+    return () => {
+      unsubscribe();
+      if (held) release();
+    };
+  });
+  return (
+    <View
+      ref={(el: unknown) => {
+        outer.current = el as HTMLElement | null;
+      }}
+      testID={testID}
+    >
+      <View
+        ref={(el: unknown) => {
+          inner.current = el as HTMLElement | null;
+        }}
+        style={style}
+      >
+        {children}
+      </View>
     </View>
   );
 }

@@ -213,3 +213,12 @@ export interface LiveViewProps {
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
+
+export interface LiveBlockProps {
+  source: LiveSource;
+  /** Whether the texts inside are following the value now. */
+  active: () => boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}

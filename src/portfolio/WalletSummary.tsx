@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
-import { LiveText } from '@/platform/liveText';
+import { LiveBlock, LiveText } from '@/platform/liveText';
 import { PERIOD_LABEL } from '@/portfolio/chartText';
 import type { RangeKey } from '@/portfolio/portfolioMath';
 import { PriceChart } from '@/portfolio/PriceChart';
@@ -48,6 +48,12 @@ function atScrub<T>(store: ScrubStore, series: Series, compute: (chart: ChartSta
   };
 }
 
+/** Whether a finger is on a point of the series. */
+function scrubbing(store: ScrubStore, series: Series): () => boolean {
+  const inside = insideOf(series.values.length);
+  return () => inside(store.get()) != null;
+}
+
 /**
  * The totals per currency. Only the total in the history's currency follows the finger; its
  * texts are written as the finger moves, without drawing the block again.
@@ -67,8 +73,9 @@ const Totals = memo(function Totals({
     [store, series, totals],
   );
   const count = lines().length;
+  const active = useMemo(() => scrubbing(store, series), [store, series]);
   return (
-    <View style={styles.totals} testID="wallet-totals">
+    <LiveBlock source={store} active={active} style={styles.totals} testID="wallet-totals">
       <Text style={[typography.caption, { color: theme.textMuted }]}>{t('VALEUR TOTALE')}</Text>
       {count === 0 ? (
         <Text style={[typography.body, { color: theme.textMuted }]}>
@@ -97,7 +104,7 @@ const Totals = memo(function Totals({
           </View>
         ))
       )}
-    </View>
+    </LiveBlock>
   );
 });
 
@@ -114,19 +121,22 @@ const ChartHeader = memo(function ChartHeader({
     () => atScrub(store, series, (chart) => chartHeader(chart, period)),
     [store, series, period],
   );
+  const active = useMemo(() => scrubbing(store, series), [store, series]);
   return (
-    <Text style={typography.bodyBold}>
-      <LiveText
-        source={store}
-        text={() => header().text}
-        color={() => (header().change >= 0 ? theme.positive : theme.negative)}
-      />
-      <LiveText
-        source={store}
-        text={() => `${SEPARATOR}${header().label}`}
-        style={{ color: theme.textMuted }}
-      />
-    </Text>
+    <LiveBlock source={store} active={active}>
+      <Text style={typography.bodyBold}>
+        <LiveText
+          source={store}
+          text={() => header().text}
+          color={() => (header().change >= 0 ? theme.positive : theme.negative)}
+        />
+        <LiveText
+          source={store}
+          text={() => `${SEPARATOR}${header().label}`}
+          style={{ color: theme.textMuted }}
+        />
+      </Text>
+    </LiveBlock>
   );
 });
 
