@@ -6,6 +6,10 @@ import { Text, View } from 'react-native';
 import type { LiveBlockProps, LiveTextProps, LiveViewProps } from './types';
 
 const noColor = () => '';
+const HIDDEN = { display: 'none' } as const;
+
+/** A style that lets the browser lay a fixed-size box out on its own; nothing on phones. */
+export const LAID_OUT_APART = {};
 
 export function LiveText({ source, text, color = noColor, style, testID }: LiveTextProps) {
   const shown = useSyncExternalStore(source.subscribe, text, text);
@@ -24,13 +28,11 @@ export function LiveView({ source, offset, style, children }: LiveViewProps) {
     return at ? `${at.x},${at.y}` : '';
   };
   const shown = useSyncExternalStore(source.subscribe, place, place);
-  if (!shown) return null;
-  const [x, y] = shown.split(',').map(Number);
+  const [x, y] = shown ? shown.split(',').map(Number) : [0, 0];
+  // Hidden, not removed: what it holds keeps its state (a line's draw-on is not run again).
+  const placed = shown ? { transform: [{ translateX: x }, { translateY: y }] } : HIDDEN;
   return (
-    <View
-      pointerEvents="none"
-      style={[style, { transform: [{ translateX: x }, { translateY: y }] }]}
-    >
+    <View pointerEvents="none" style={[style, placed]}>
       {children}
     </View>
   );

@@ -6,7 +6,7 @@
 import { act, Profiler } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { LiveText, LiveView } from './liveText.web';
+import { LiveBlock, LiveText, LiveView } from './liveText.web';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
@@ -124,4 +124,31 @@ it('moves a view in place and hides it while there is no place', async () => {
   act(() => value.set(null));
   expect(el.style.visibility).toBe('hidden');
   expect(commits).toBe(drawn);
+});
+
+it('holds a block at its size and lays its content out apart while the value moves', async () => {
+  const value = source<number | null>(null);
+  await act(async () =>
+    root.render(
+      <LiveBlock source={value} active={() => value.get() != null} testID="block">
+        <span data-testid="inside" />
+      </LiveBlock>,
+    ),
+  );
+  const outer = container.querySelector<HTMLElement>('[data-testid="block"]')!;
+  const inner = container.querySelector('[data-testid="inside"]')!.parentElement!;
+  jest.spyOn(outer, 'getBoundingClientRect').mockReturnValue({ height: 48 } as DOMRect);
+  const held = () => [
+    outer.style.height,
+    inner.style.position,
+    inner.style.contain,
+    inner.style.height,
+  ];
+  expect(held()).toEqual(['', '', '', '']);
+  act(() => value.set(3));
+  expect(held()).toEqual(['48px', 'absolute', 'size layout', '48px']);
+  act(() => value.set(4));
+  expect(held()).toEqual(['48px', 'absolute', 'size layout', '48px']);
+  act(() => value.set(null));
+  expect(held()).toEqual(['', '', '', '']);
 });

@@ -2,9 +2,12 @@
 // finger's move costs no React render: React draws the element once, the source's changes are
 // written in place, and every React render is followed by a write of the current value.
 import { useLayoutEffect, useReducer, useRef } from 'react';
-import { Text, View } from 'react-native';
+import { Text, View, type ViewStyle } from 'react-native';
 
 import type { LiveBlockProps, LiveTextProps, LiveViewProps } from './types';
+
+/** A fixed-size box that the browser lays out on its own, apart from the page around it. */
+export const LAID_OUT_APART = { contain: 'strict' } as unknown as ViewStyle;
 
 type Written = { el: HTMLElement | null; redraw: () => void };
 

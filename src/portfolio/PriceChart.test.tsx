@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@/test-utils';
 import { finger } from '@/portfolio/panGesture.testing';
-import { PriceChart, SPOKEN_EVERY_MS } from '@/portfolio/PriceChart';
+import { PriceChart } from '@/portfolio/PriceChart';
+import { SPOKEN_EVERY_MS } from '@/portfolio/PriceChartSpoken';
 import { OuterPagerProvider } from '@/shell/outerPager';
 
 /** A responder event with a finger at `x`. */

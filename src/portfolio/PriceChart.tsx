@@ -9,11 +9,9 @@ import {
   useState,
 } from 'react';
 import {
-  AccessibilityInfo,
   Animated,
   Easing,
   StyleSheet,
-  Text,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
@@ -41,17 +39,17 @@ import {
   scrubIndex,
   type ChartGeometry,
 } from '@/portfolio/chartGeometry';
-import { chartSummary, pointSummary, pointTime } from '@/portfolio/chartText';
+import { chartSummary } from '@/portfolio/chartText';
 import type { RangeKey } from '@/portfolio/portfolioMath';
 import {
   createScrubStore,
   insideOf,
   createFrameGate,
-  useScrubbed,
   type ScrubStore,
 } from '@/portfolio/scrubStore';
 import { LiveView } from '@/platform/liveText';
 import { useOuterPager } from '@/shell/outerPager';
+import { ScrubSpoken } from '@/portfolio/PriceChartSpoken';
 import { useTheme } from '@/ui/ThemeProvider';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
@@ -60,8 +58,6 @@ const AnimatedPath = Animated.createAnimatedComponent(Path);
 const AREA_TOP_OPACITY = 0.55;
 const BASELINE_OPACITY = 0.45;
 const MARKER_RADIUS = 5;
-/** The live region reads the point under the finger at most this often. */
-export const SPOKEN_EVERY_MS = 400;
 
 export type PriceChartProps = {
   /** Oldest first. */
@@ -162,6 +158,8 @@ const DrawnLine = memo(function DrawnLine({
   );
 });
 
+const AT_REST = { x: 0, y: 0 };
+
 /** The marker's ring reaches this far from the point: radius plus half its width. */
 const MARKER_REACH = MARKER_RADIUS + 1;
 
@@ -173,12 +171,12 @@ const ScrubMarker = memo(function ScrubMarker({
   store,
   geometry,
   height,
-  color,
+  rises,
 }: {
   store: ScrubStore;
   geometry: ChartGeometry;
   height: number;
-  color: string;
+  rises: () => boolean;
 }) {
   const { theme } = useTheme();
   const inside = useMemo(() => insideOf(geometry.points.length), [geometry]);
@@ -201,96 +199,34 @@ const ScrubMarker = memo(function ScrubMarker({
           <Line x1={0.5} x2={0.5} y1={0} y2={height} stroke={theme.textMuted} strokeWidth={1} />
         </Svg>
       </LiveView>
-      <LiveView
-        source={store}
-        offset={() => {
-          const p = point();
-          return p && { x: p.x - MARKER_REACH, y: p.y - MARKER_REACH };
-        }}
-        style={styles.overlay}
-      >
-        <Svg width={size} height={size}>
-          <Circle
-            cx={MARKER_REACH}
-            cy={MARKER_REACH}
-            r={MARKER_RADIUS}
-            fill={color}
-            stroke={theme.bg}
-            strokeWidth={2}
-          />
-        </Svg>
-      </LiveView>
+      {[theme.positive, theme.negative].map((color, i) => (
+        <LiveView
+          key={color}
+          source={store}
+          offset={() => {
+            const p = point();
+            // One dot per colour; the one of the chart's colour now is shown.
+            return p && rises() === (i === 0)
+              ? { x: p.x - MARKER_REACH, y: p.y - MARKER_REACH }
+              : null;
+          }}
+          style={styles.overlay}
+        >
+          <Svg width={size} height={size}>
+            <Circle
+              cx={MARKER_REACH}
+              cy={MARKER_REACH}
+              r={MARKER_RADIUS}
+              fill={color}
+              stroke={theme.bg}
+              strokeWidth={2}
+            />
+          </Svg>
+        </LiveView>
+      ))}
     </>
   );
 });
-
-/**
- * Read out as the finger moves, at most once per SPOKEN_EVERY_MS so that a screen reader is not
- * flooded and a move does not redraw it; the point where the finger rests is always read. Empty,
- * and so silent, once the finger lifts.
- */
-function ScrubSpoken({
-  store,
-  values,
-  drawn,
-  formatValue,
-  range,
-  times,
-}: {
-  store: ScrubStore;
-  values: readonly number[];
-  drawn: boolean;
-  formatValue: (value: number) => string;
-  range?: RangeKey;
-  times?: readonly string[];
-}) {
-  const [spoken, setSpoken] = useState('');
-  const latest = useRef({ values, drawn, formatValue, range, times });
-  useLayoutEffect(() => {
-    latest.current = { values, drawn, formatValue, range, times };
-  });
-
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let saidAt = -Infinity;
-    const say = () => {
-      timer = null;
-      const now = latest.current;
-      const index = now.drawn ? insideOf(now.values.length)(store.get()) : null;
-      if (index == null) {
-        setSpoken('');
-        return;
-      }
-      saidAt = Date.now();
-      const time = now.range ? pointTime(now.times?.[index], now.range) : '';
-      setSpoken(pointSummary(now.values, index, now.formatValue, time));
-    };
-    const unsubscribe = store.subscribe(() => {
-      if (store.get() == null) {
-        if (timer) clearTimeout(timer);
-        say();
-        return;
-      }
-      if (timer) return;
-      const wait = saidAt + SPOKEN_EVERY_MS - Date.now();
-      if (wait <= 0) say();
-      else timer = setTimeout(say, wait);
-    });
-    return () => {
-      unsubscribe();
-      if (timer) clearTimeout(timer);
-    };
-  }, [store]);
-
-  useEffect(() => {
-    if (spoken) AccessibilityInfo.announceForAccessibility(spoken);
-  }, [spoken]);
-  return (
-    <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.spoken}>
-      {spoken ? <Text>{spoken}</Text> : null}
-    </View>
-  );
-}
 
 /** A series as a line over a fading dotted area, scrubbed with a finger. */
 export const PriceChart = memo(function PriceChart({
@@ -311,16 +247,25 @@ export const PriceChart = memo(function PriceChart({
   const [store] = useState(createScrubStore);
   const [frames] = useState(createFrameGate);
   const geometry = useMemo(() => chartGeometry(values, width, height), [values, width, height]);
-  // Whether the scrubbed point is at or above the first: changes the colour, seldom the move.
-  const risesOf = useCallback(
-    (index: number | null) => (index == null ? null : chartRises(values, index, true)),
-    [values],
-  );
-  const scrubRises = useScrubbed(store, risesOf);
+  // Gains colour while the point under the finger is at or above the first, else losses; at rest
+  // the caller's `positive`. Both colourings are drawn and the other one hidden, so that a change
+  // of colour under the finger redraws nothing.
+  const rises = useMemo(() => {
+    const inside = insideOf(values.length);
+    return () => {
+      const index = inside(store.get());
+      return index == null ? positive : chartRises(values, index, true);
+    };
+  }, [store, values, positive]);
 
   const baseId = useId().replace(/[^a-zA-Z0-9]/g, '');
   const ids = useMemo(
-    () => ({ pattern: `dots${baseId}`, gradient: `fade${baseId}`, mask: `mask${baseId}` }),
+    () =>
+      (['up', 'down'] as const).map((tone) => ({
+        pattern: `dots${tone}${baseId}`,
+        gradient: `fade${tone}${baseId}`,
+        mask: `mask${tone}${baseId}`,
+      })),
     [baseId],
   );
 
@@ -373,9 +318,6 @@ export const PriceChart = memo(function PriceChart({
   // A move waiting for its frame is not shown once the chart is gone.
   useEffect(() => frames.cancel, [frames]);
 
-  const rises = geometry != null && scrubRises != null ? scrubRises : positive;
-  const color = rises ? theme.positive : theme.negative;
-
   const summary = useMemo(
     () => chartSummary(values, formatValue, range),
     [values, formatValue, range],
@@ -387,26 +329,28 @@ export const PriceChart = memo(function PriceChart({
   const name = accessibilityLabel ?? t('Graphique du cours');
   const frameStyle = useMemo(() => ({ height }), [height]);
 
-  // Kept between moves: only a change of colour or geometry draws the area and line again.
+  // Kept between moves: only a change of geometry draws the area and line again.
   const layers = useMemo(
     () =>
-      geometry ? (
-        <>
-          <Area geometry={geometry} width={width} height={height} color={color} ids={ids} />
-          <Line
-            x1={0}
-            x2={width}
-            y1={geometry.baseline}
-            y2={geometry.baseline}
-            stroke={theme.textMuted}
-            strokeOpacity={BASELINE_OPACITY}
-            strokeWidth={1}
-            strokeDasharray="2 4"
-          />
-          <DrawnLine geometry={geometry} color={color} />
-        </>
-      ) : null,
-    [geometry, width, height, color, ids, theme.textMuted],
+      geometry
+        ? [theme.positive, theme.negative].map((color, i) => (
+            <Svg key={color} width={width} height={height} pointerEvents="none">
+              <Area geometry={geometry} width={width} height={height} color={color} ids={ids[i]} />
+              <Line
+                x1={0}
+                x2={width}
+                y1={geometry.baseline}
+                y2={geometry.baseline}
+                stroke={theme.textMuted}
+                strokeOpacity={BASELINE_OPACITY}
+                strokeWidth={1}
+                strokeDasharray="2 4"
+              />
+              <DrawnLine geometry={geometry} color={color} />
+            </Svg>
+          ))
+        : null,
+    [geometry, width, height, ids, theme.positive, theme.negative, theme.textMuted],
   );
 
   return (
@@ -420,14 +364,27 @@ export const PriceChart = memo(function PriceChart({
         onLayout={onLayout}
         {...responder}
       >
-        {geometry ? (
-          // The finger is read on the frame around the drawing, whatever shape it is over.
-          <Svg width={width} height={height} pointerEvents="none">
-            {layers}
-          </Svg>
+        {/* The finger is read on the frame around the drawing, whatever shape it is over. */}
+        {layers ? (
+          <>
+            <LiveView
+              source={store}
+              offset={() => (rises() ? AT_REST : null)}
+              style={styles.overlay}
+            >
+              {layers[0]}
+            </LiveView>
+            <LiveView
+              source={store}
+              offset={() => (rises() ? null : AT_REST)}
+              style={styles.overlay}
+            >
+              {layers[1]}
+            </LiveView>
+          </>
         ) : null}
         {geometry ? (
-          <ScrubMarker store={store} geometry={geometry} height={height} color={color} />
+          <ScrubMarker store={store} geometry={geometry} height={height} rises={rises} />
         ) : null}
       </View>
       <ScrubSpoken
@@ -444,5 +401,4 @@ export const PriceChart = memo(function PriceChart({
 
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', left: 0, top: 0 },
-  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
 });

@@ -9,7 +9,12 @@ import { EmptyWallet } from '@/portfolio/EmptyWallet';
 import { SwipeZone } from '@/portfolio/SwipeZone';
 import { useWalletScreen } from '@/portfolio/useWalletScreen';
 import { WalletSummary } from '@/portfolio/WalletSummary';
-import { connectionCaption, holdingKey, rowModeOptions, type RowMode } from '@/portfolio/walletView';
+import {
+  connectionCaption,
+  holdingKey,
+  rowModeOptions,
+  type RowMode,
+} from '@/portfolio/walletView';
 import type { Wallet } from '@/services/api/wallet';
 import { KEYBOARD_DISMISS } from '@/shell/keyboard';
 import { Button } from '@/ui/Button';

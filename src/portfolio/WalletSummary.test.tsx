@@ -33,7 +33,13 @@ const WALLET: Wallet = {
   trading_available: false,
   last_synced_at: null,
   holdings: [
-    holding({ ticker: 'SHOP.TO', quantity: 10, avg_cost: 100, current_price: 110, currency: 'CAD' }),
+    holding({
+      ticker: 'SHOP.TO',
+      quantity: 10,
+      avg_cost: 100,
+      current_price: 110,
+      currency: 'CAD',
+    }),
     holding({ ticker: 'AAPL', quantity: 4, avg_cost: 200, current_price: 250, currency: 'USD' }),
   ],
 };
