@@ -109,3 +109,14 @@ it('reads the point under the finger at a calm rate, always ending on where it r
     jest.useRealTimers();
   }
 });
+
+it('places a move by where the chart lies on the page, not by the element under the finger', async () => {
+  const { chart, onScrub } = await drawChart(THIRTY_ONE);
+  const at = (pageX: number, locationX: number) => ({ nativeEvent: { pageX, locationX } });
+  // The chart begins 40 units into the page.
+  fireEvent(chart, 'responderGrant', at(195, 155));
+  // Over the marker, whose own left edge is at the finger.
+  fireEvent(chart, 'responderMove', at(340, 0));
+  await nextFrame();
+  expect(onScrub.mock.calls).toEqual([[16], [30]]);
+});

@@ -275,6 +275,7 @@ export const PriceChart = memo(function PriceChart({
     latest.current = { geometry, width, values, onScrub, setOuterSwipeEnabled };
   });
 
+  const chartLeft = useRef(0);
   const responder = useMemo(() => {
     const show = (x: number) => {
       const now = latest.current;
@@ -283,7 +284,9 @@ export const PriceChart = memo(function PriceChart({
       now.onScrub?.(index);
     };
     const move = (event: GestureResponderEvent) => {
-      const x = event.nativeEvent.locationX;
+      // From the page position and where the chart began at the touch: reading the position
+      // inside the chart would measure it again on every move.
+      const x = event.nativeEvent.pageX - chartLeft.current;
       // The last position before a frame is the one shown.
       frames.schedule(() => show(x));
     };
@@ -307,7 +310,9 @@ export const PriceChart = memo(function PriceChart({
         lock();
         // The touch itself shows at once.
         frames.cancel();
-        show(event.nativeEvent.locationX);
+        const { pageX, locationX } = event.nativeEvent;
+        chartLeft.current = pageX - locationX;
+        show(locationX);
       },
       onResponderMove: move,
       onResponderRelease: end,
