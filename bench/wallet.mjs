@@ -75,22 +75,28 @@ function pageMarks() {
   };
 }
 
-/** Per move: the main thread's work from its dispatch until the next move's. */
+/**
+ * Per drag move: the main thread's work from its dispatch until the next move's (or the finger's
+ * lift). The pointer's arrival before the press is no drag move and is left out.
+ */
 function moveCosts(events) {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) return [];
   const onMain = events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
     .sort((a, b) => a.ts - b.ts);
+  const dispatched = (types) =>
+    onMain.filter((e) => e.name === 'EventDispatch' && types.includes(e.args?.data?.type)).map((e) => e.ts);
+  const down = dispatched(['pointerdown', 'mousedown', 'touchstart'])[0];
+  const up = dispatched(['pointerup', 'mouseup', 'touchend'])[0] ?? Infinity;
+  if (down === undefined) return [];
   const starts = [];
-  for (const e of onMain) {
-    const type = e.args?.data?.type;
-    if (e.name === 'EventDispatch' && (type === 'pointermove' || type === 'mousemove')) {
-      if (starts.length === 0 || e.ts - starts[starts.length - 1] > 20000) starts.push(e.ts);
-    }
+  for (const ts of dispatched(['pointermove', 'mousemove', 'touchmove'])) {
+    if (ts < down || ts >= up) continue;
+    if (starts.length === 0 || ts - starts[starts.length - 1] > 20000) starts.push(ts);
   }
   return starts.map((start, i) => {
-    const end = starts[i + 1] ?? start + 50000;
+    const end = Math.min(starts[i + 1] ?? start + 50000, up);
     let covered = 0;
     let busy = 0;
     for (const e of onMain) {
@@ -179,21 +185,32 @@ async function runOnce(browser, webUrl, apiUrl, stored, profileOut) {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    await page.mouse.move(box.x + box.width * 0.9, y);
-    await page.mouse.down();
+    // A finger, as on the phone, sent straight through the protocol: the driver's own mouse
+    // drag runs a script in the page on every move, which would be counted as the app's.
+    const finger = (type, x) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+      });
+    await finger('touchStart', box.x + box.width * 0.9);
     for (let i = 1; i <= MOVES; i++) {
-      await page.mouse.move(box.x + box.width * (0.9 - (0.8 * i) / MOVES), y);
+      await finger('touchMove', box.x + box.width * (0.9 - (0.8 * i) / MOVES));
       await page.waitForTimeout(50);
     }
-    await page.mouse.up();
+    const scrubbed = await page.locator('[aria-live="polite"]').first().innerText();
+    await finger('touchEnd');
     const profile = profileOut ? (await cdp.send('Profiler.stop')).profile : null;
     await cdp.send('Tracing.end');
     await traced;
     const costs = moveCosts(events);
+    // Only a drag that scrubbed the chart, and left the tab where it was, is measured.
+    if (!scrubbed) throw new Error('the drag did not scrub the chart');
+    if ((await tab.getAttribute('aria-selected')) !== 'true') throw new Error('the drag changed the tab');
     if (profileOut) {
       // BENCH_PROFILE_OUT=dir keeps the drag's CPU profile and prints where its time goes.
       fs.mkdirSync(profileOut, { recursive: true });
       fs.writeFileSync(path.join(profileOut, 'wallet-drag.cpuprofile'), JSON.stringify(profile));
+      fs.writeFileSync(path.join(profileOut, 'wallet-drag.trace.json'), JSON.stringify({ traceEvents: events }));
       const ms = (us) => `${(us / 1000).toFixed(1)} ms`;
       for (const [name, us] of byKind(events)) console.log(`wallet drag trace   ${ms(us)} ${name}`);
       for (const [name, us] of heaviest(profile)) console.log(`wallet drag self   ${ms(us)} ${name}`);
@@ -215,7 +232,26 @@ async function runOnce(browser, webUrl, apiUrl, stored, profileOut) {
   }
 }
 
-export default async function walletBench({ chromium, webUrl, apiUrl, runs, service }) {
+function report(results, label = '') {
+  const tab = summarise(results.map((r) => r.tabDrawn));
+  const costs = results.flatMap((r) => r.costs);
+  const move = summarise(costs);
+  const dropped = costs.filter((c) => c > FRAME_MS).length;
+  const frames = summarise(results.map((r) => r.lineFrames));
+  const requests = results.map((r) => r.cacheRequests);
+  const runMedians = results.map((r) => summarise(r.costs).median.toFixed(1)).join(', ');
+  console.log(
+    `${label}wallet tab first drawing after the press, stored wallet (4x CPU; goal 100 ms): median ${tab.median.toFixed(0)} ms (min ${tab.min.toFixed(0)}, max ${tab.max.toFixed(0)})`,
+  );
+  console.log(
+    `${label}wallet chart scrub cost per pointer move (4x CPU; goal under 16 ms, none dropped): median ${move.median.toFixed(1)} ms (max ${move.max.toFixed(1)}); moves over one frame: ${dropped} of ${costs.length}; run medians ${runMedians}`,
+  );
+  console.log(
+    `${label}wallet range switch from the cache (goal: no request, drawn within one frame): requests ${Math.max(...requests)}; frames until the new line median ${frames.median} (max ${frames.max})`,
+  );
+}
+
+export default async function walletBench({ chromium, webUrl, beforeUrl, apiUrl, runs, service }) {
   const session = await demoSession(apiUrl, service);
   const browser = await launch(chromium);
   try {
@@ -225,22 +261,14 @@ export default async function walletBench({ chromium, webUrl, apiUrl, runs, serv
     }
     const profileOut = process.env.BENCH_PROFILE_OUT;
     const results = [];
-    for (let i = 0; i < runs; i++) results.push(await runOnce(browser, webUrl, apiUrl, stored, i === 0 ? profileOut : null));
-    const tab = summarise(results.map((r) => r.tabDrawn));
-    const costs = results.flatMap((r) => r.costs);
-    const move = summarise(costs);
-    const dropped = costs.filter((c) => c > FRAME_MS).length;
-    const frames = summarise(results.map((r) => r.lineFrames));
-    const requests = results.map((r) => r.cacheRequests);
-    console.log(
-      `wallet tab first drawing after the press, stored wallet (4x CPU; goal 100 ms): median ${tab.median.toFixed(0)} ms (min ${tab.min.toFixed(0)}, max ${tab.max.toFixed(0)})`,
-    );
-    console.log(
-      `wallet chart scrub cost per pointer move (4x CPU; goal under 16 ms, none dropped): median ${move.median.toFixed(1)} ms (max ${move.max.toFixed(1)}); moves over one frame: ${dropped} of ${costs.length}`,
-    );
-    console.log(
-      `wallet range switch from the cache (goal: no request, drawn within one frame): requests ${Math.max(...requests)}; frames until the new line median ${frames.median} (max ${frames.max})`,
-    );
+    // BENCH_BEFORE: the other export runs between this one's runs, so that drift hits both alike.
+    const before = [];
+    for (let i = 0; i < runs; i++) {
+      results.push(await runOnce(browser, webUrl, apiUrl, stored, i === 0 ? profileOut : null));
+      if (beforeUrl) before.push(await runOnce(browser, beforeUrl, apiUrl, stored, null));
+    }
+    report(results);
+    if (beforeUrl) report(before, 'before: ');
   } finally {
     await browser.close();
   }

@@ -179,10 +179,18 @@ describe('the wallet tab', () => {
       chartName ?? '',
       /^Valeur du portefeuille\. sur 1 mois : de .* à .*, (en hausse|en baisse|sans changement)/,
     );
+    const sincePurchase = async () =>
+      (await page.getByTestId('wallet-totals').innerText()).split("depuis l'achat").length - 1;
+    assert.equal(await sincePurchase(), 2, 'both totals since purchase before the drag');
     await drag(page, 'wallet-chart', 0.9, 0.1, 12, async () => {
       const spoken = await page.locator('[aria-live="polite"]').first().innerText();
       assert.match(spoken, /\$/, 'the point under the finger is read out');
+      // The total in the history's currency shows the point's date; the other stays as it was.
+      const totals = await page.getByTestId('wallet-totals').innerText();
+      assert.equal(await sincePurchase(), 1, totals);
+      assert.match(totals, /\d{1,2} \S+ \d{4}/, totals);
     });
+    assert.equal(await sincePurchase(), 2, 'the totals rest again once the finger lifts');
     assert.ok(await walletTabSelected(page), 'the drag did not change the tab');
 
     // Ranges: a new range loads once; going back within 5 minutes sends nothing.

@@ -4,7 +4,13 @@ import { Alert } from 'react-native';
 
 import type { AlertButton, AlertHostProps, AlertOptions } from './types';
 
-export type { AlertButton, AlertButtonStyle, AlertHostProps, AlertOptions, AlertPalette } from './types';
+export type {
+  AlertButton,
+  AlertButtonStyle,
+  AlertHostProps,
+  AlertOptions,
+  AlertPalette,
+} from './types';
 
 export function showAlert(
   title: string,

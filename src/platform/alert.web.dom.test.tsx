@@ -17,7 +17,11 @@ let trigger: HTMLButtonElement;
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   // jest-expo's lazy fetch warns when jsdom reads it at teardown; these tests need none.
-  Object.defineProperty(globalThis, 'fetch', { value: undefined, configurable: true, writable: true });
+  Object.defineProperty(globalThis, 'fetch', {
+    value: undefined,
+    configurable: true,
+    writable: true,
+  });
 });
 
 beforeEach(async () => {
@@ -43,7 +47,9 @@ async function show(...args: Parameters<typeof showAlert>) {
 
 async function pressKey(key: string) {
   await act(async () => {
-    (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true }));
+    (document.activeElement ?? document.body).dispatchEvent(
+      new KeyboardEvent('keyup', { key, bubbles: true }),
+    );
   });
 }
 
@@ -66,8 +72,12 @@ describe('web alert dialog in the browser', () => {
     const titleId = dialog().getAttribute('aria-labelledby') as string;
     expect(document.getElementById(titleId)?.textContent).toBe('Retirer AAPL ?');
     const messageId = dialog().getAttribute('aria-describedby') as string;
-    expect(document.getElementById(messageId)?.textContent).toBe('Tu ne seras plus notifié sur cette position.');
-    const buttons = [...dialog().querySelectorAll('[role="button"]')].map((b) => b.getAttribute('aria-label'));
+    expect(document.getElementById(messageId)?.textContent).toBe(
+      'Tu ne seras plus notifié sur cette position.',
+    );
+    const buttons = [...dialog().querySelectorAll('[role="button"]')].map((b) =>
+      b.getAttribute('aria-label'),
+    );
     expect(buttons).toEqual(['Annuler', 'Retirer']);
   });
 

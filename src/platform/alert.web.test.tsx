@@ -36,7 +36,9 @@ describe('web alert dialog', () => {
     const title = screen.getByText('Retirer AAPL ?');
     expect(screen.getByText('Tu ne seras plus notifié sur cette position.')).toBeOnTheScreen();
     expect(buttonLabels()).toEqual(['Annuler', 'Retirer']);
-    const dialog = screen.UNSAFE_root.findAll((node: Node) => node.props['aria-labelledby'] !== undefined)[0];
+    const dialog = screen.UNSAFE_root.findAll(
+      (node: Node) => node.props['aria-labelledby'] !== undefined,
+    )[0];
     expect(dialog.props['aria-labelledby']).toBe(title.props.id);
     expect(dialog.props['aria-describedby']).toBe(
       screen.getByText('Tu ne seras plus notifié sur cette position.').props.id,
@@ -69,7 +71,8 @@ describe('web alert dialog', () => {
         { text: 'Supprimer', style: 'destructive' },
       ]),
     );
-    const flat = (text: string) => Object.assign({}, ...[screen.getByText(text).props.style].flat(3));
+    const flat = (text: string) =>
+      Object.assign({}, ...[screen.getByText(text).props.style].flat(3));
     expect(flat('Supprimer')).toMatchObject({ color: '#AA0000' });
     expect(flat('Annuler')).toMatchObject({ color: '#222222', fontWeight: '700' });
   });
@@ -95,7 +98,11 @@ describe('web alert dialog', () => {
     const ok = jest.fn();
     const onDismiss = jest.fn();
     render(<AlertHost />);
-    act(() => showAlert('Erreur', 'Réessaie dans un instant.', [{ text: 'OK', onPress: ok }], { onDismiss }));
+    act(() =>
+      showAlert('Erreur', 'Réessaie dans un instant.', [{ text: 'OK', onPress: ok }], {
+        onDismiss,
+      }),
+    );
     escape();
     expect(ok).not.toHaveBeenCalled();
     expect(onDismiss).toHaveBeenCalledTimes(1);
@@ -166,7 +173,8 @@ describe('web alert dialog', () => {
       showAlert('Second', undefined, [{ text: 'OK', onPress: second }]);
     });
     const { onPress } = screen.UNSAFE_root.find(
-      (node: Node) => typeof node.props.onPress === 'function' && node.props.accessibilityLabel === 'OK',
+      (node: Node) =>
+        typeof node.props.onPress === 'function' && node.props.accessibilityLabel === 'OK',
     ).props;
     act(() => {
       onPress();

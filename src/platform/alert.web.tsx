@@ -8,7 +8,13 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type * as Phone from './alert';
 import type { AlertButton, AlertHostProps, AlertOptions, AlertPalette } from './types';
 
-export type { AlertButton, AlertButtonStyle, AlertHostProps, AlertOptions, AlertPalette } from './types';
+export type {
+  AlertButton,
+  AlertButtonStyle,
+  AlertHostProps,
+  AlertOptions,
+  AlertPalette,
+} from './types';
 
 interface PendingAlert {
   id: number;
@@ -225,4 +231,3 @@ const styles = StyleSheet.create({
     fontWeight: '700',
   },
 });
-

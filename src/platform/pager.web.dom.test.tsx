@@ -18,7 +18,11 @@ let container: HTMLElement;
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   // jest-expo's lazy fetch warns when jsdom reads it at teardown; these tests need none.
-  Object.defineProperty(globalThis, 'fetch', { value: undefined, configurable: true, writable: true });
+  Object.defineProperty(globalThis, 'fetch', {
+    value: undefined,
+    configurable: true,
+    writable: true,
+  });
 });
 
 afterEach(async () => {
@@ -31,7 +35,11 @@ function pageStates() {
   return ['A', 'B', 'C'].map((name) => {
     const button = container.querySelector(`[aria-label="${name}"]`);
     const page = button?.closest('[inert], [aria-hidden]') ?? null;
-    return [name, page?.hasAttribute('inert') ?? false, page?.getAttribute('aria-hidden') === 'true'];
+    return [
+      name,
+      page?.hasAttribute('inert') ?? false,
+      page?.getAttribute('aria-hidden') === 'true',
+    ];
   });
 }
 

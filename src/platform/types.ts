@@ -1,6 +1,6 @@
 // Shapes shared by the phone modules, their web variants and the test fakes.
 import type { ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 // alert
 
@@ -187,4 +187,38 @@ export interface DeviceLocale {
   languageTag: string;
   languageCode: string | null;
   regionCode: string | null;
+}
+
+// liveText
+
+/** A value that changes between renders (the point under a finger), read when it says so. */
+export interface LiveSource {
+  subscribe: (listener: () => void) => () => void;
+}
+
+export interface LiveTextProps {
+  source: LiveSource;
+  /** The text now. */
+  text: () => string;
+  /** Its colour now, when it changes with the value. */
+  color?: () => string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+export interface LiveViewProps {
+  source: LiveSource;
+  /** Where the view sits now, moved from its place in the layout; null hides it. */
+  offset: () => { x: number; y: number } | null;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+export interface LiveBlockProps {
+  source: LiveSource;
+  /** Whether the texts inside are following the value now. */
+  active: () => boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
 }

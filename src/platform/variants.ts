@@ -12,6 +12,8 @@ import type * as ImagePickerPhone from './imagePicker';
 import type * as ImagePickerWeb from './imagePicker.web';
 import type * as InvertedWheelPhone from './invertedWheel';
 import type * as InvertedWheelWeb from './invertedWheel.web';
+import type * as LiveTextPhone from './liveText';
+import type * as LiveTextWeb from './liveText.web';
 import type * as LocalePhone from './locale';
 import type * as LocaleWeb from './locale.web';
 import type * as PagerPhone from './pager';
@@ -35,6 +37,7 @@ export type WebVariantsCoverPhone = [
   Covers<typeof BrowserPhone, typeof BrowserWeb>,
   Covers<typeof ImagePickerPhone, typeof ImagePickerWeb>,
   Covers<typeof InvertedWheelPhone, typeof InvertedWheelWeb>,
+  Covers<typeof LiveTextPhone, typeof LiveTextWeb>,
   Covers<typeof LocalePhone, typeof LocaleWeb>,
   Covers<typeof PagerPhone, typeof PagerWeb>,
   Covers<typeof PushPhone, typeof PushWeb>,

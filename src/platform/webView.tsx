@@ -38,11 +38,14 @@ export function WebView({
       // Every address reaches the check below instead of being handed to other apps.
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={(request) =>
-        !request.isTopFrame || request.url === 'about:blank' || isOriginAllowed(request.url, allowedOrigins)
+        !request.isTopFrame ||
+        request.url === 'about:blank' ||
+        isOriginAllowed(request.url, allowedOrigins)
       }
       onMessage={(event) => {
         // Only pages the view was allowed to load may talk to the app.
-        if (isOriginAllowed(event.nativeEvent.url, allowedOrigins)) onMessage?.(event.nativeEvent.data);
+        if (isOriginAllowed(event.nativeEvent.url, allowedOrigins))
+          onMessage?.(event.nativeEvent.data);
       }}
       onLoad={() => onLoad?.()}
       onError={(event) => onError?.(event.nativeEvent.description)}

@@ -18,7 +18,11 @@ let root: Root;
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   // jest-expo's lazy fetch warns when jsdom reads it at teardown; these tests need none.
-  Object.defineProperty(globalThis, 'fetch', { value: undefined, configurable: true, writable: true });
+  Object.defineProperty(globalThis, 'fetch', {
+    value: undefined,
+    configurable: true,
+    writable: true,
+  });
 });
 
 beforeEach(() => {
@@ -36,7 +40,15 @@ async function mount(props: Partial<WebViewProps> = {}) {
   const onMessage = jest.fn();
   const onError = jest.fn();
   await act(async () =>
-    root.render(<WebView source={{ uri: PAGE }} title="Vérification" onMessage={onMessage} onError={onError} {...props} />),
+    root.render(
+      <WebView
+        source={{ uri: PAGE }}
+        title="Vérification"
+        onMessage={onMessage}
+        onError={onError}
+        {...props}
+      />,
+    ),
   );
   return { onMessage, onError, frame: document.querySelector('iframe') };
 }
@@ -81,7 +93,9 @@ describe('web view in the browser', () => {
   );
 
   it('refuses an address outside the allowed origins and reports it', async () => {
-    const { frame, onError } = await mount({ source: { uri: 'http://check.kalo.test/human-check.html' } });
+    const { frame, onError } = await mount({
+      source: { uri: 'http://check.kalo.test/human-check.html' },
+    });
     expect(frame).toBeNull();
     expect(onError).toHaveBeenCalledTimes(1);
   });

@@ -11,7 +11,8 @@ import type * as Phone from './webView';
 
 export type { WebViewProps } from './types';
 
-export const isWebViewAvailable: typeof Phone.isWebViewAvailable = () => typeof document !== 'undefined';
+export const isWebViewAvailable: typeof Phone.isWebViewAvailable = () =>
+  typeof document !== 'undefined';
 
 function asText(data: unknown): string | null {
   if (typeof data === 'string') return data;

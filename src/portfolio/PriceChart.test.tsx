@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@/test-utils';
+import { act, fireEvent, render, screen } from '@/test-utils';
 import { finger } from '@/portfolio/panGesture.testing';
 import { PriceChart } from '@/portfolio/PriceChart';
+import { SPOKEN_EVERY_MS } from '@/portfolio/PriceChartSpoken';
 import { OuterPagerProvider } from '@/shell/outerPager';
 
 /** A responder event with a finger at `x`. */
@@ -21,6 +22,11 @@ async function drawChart(data: number[], width = 300) {
   return { chart, onScrub, setOuterSwipeEnabled };
 }
 
+/** Lets the next frame run, where the last move before it is shown. */
+async function nextFrame() {
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
 const THIRTY_ONE = Array.from({ length: 31 }, (_, i) => 100 + i);
 
 it('scrubs the point under the finger and reports none once it lifts', async () => {
@@ -28,9 +34,26 @@ it('scrubs the point under the finger and reports none once it lifts', async () 
   expect(chart.props.onResponderTerminationRequest()).toBe(false);
   fireEvent(chart, 'responderGrant', touchAt(155));
   fireEvent(chart, 'responderMove', touchAt(0));
+  await nextFrame();
   fireEvent(chart, 'responderMove', touchAt(400));
+  await nextFrame();
   fireEvent(chart, 'responderRelease', touchAt(400));
   expect(onScrub.mock.calls).toEqual([[16], [0], [30], [null]]);
+});
+
+it.each([
+  ['the last of the moves before a frame is shown', false, [[16], [30]]],
+  ['a move still waiting when the finger lifts is never shown', true, [[16], [null]]],
+])('%s', async (_, lift, expected) => {
+  const { chart, onScrub } = await drawChart(THIRTY_ONE);
+  fireEvent(chart, 'responderGrant', touchAt(155));
+  fireEvent(chart, 'responderMove', touchAt(0));
+  fireEvent(chart, 'responderMove', touchAt(100));
+  fireEvent(chart, 'responderMove', touchAt(300));
+  if (lift) fireEvent(chart, 'responderRelease', touchAt(300));
+  await nextFrame();
+  await nextFrame();
+  expect(onScrub.mock.calls).toEqual(expected);
 });
 
 it('reports none for a touch on a single value, and draws nothing', async () => {
@@ -63,4 +86,37 @@ it('has a name and a summary from its data, and says the point under the finger'
   expect(screen.getByText('90,00, en baisse de 10,00 (−10,00\u00a0%)')).toBeTruthy();
   fireEvent(chart, 'responderRelease', touchAt(150));
   expect(screen.queryByText(/en baisse/)).toBeNull();
+});
+
+it('reads the point under the finger at a calm rate, always ending on where it rests', async () => {
+  jest.useFakeTimers();
+  try {
+    const { chart } = await drawChart([100, 90, 110, 120]);
+    const spoken = () => screen.queryByText(/, en (hausse|baisse) de /)?.props.children;
+    fireEvent(chart, 'responderGrant', touchAt(100));
+    expect(spoken()).toBe('90,00, en baisse de 10,00 (−10,00\u00a0%)');
+    fireEvent(chart, 'responderMove', touchAt(200));
+    act(() => jest.advanceTimersByTime(20));
+    fireEvent(chart, 'responderMove', touchAt(300));
+    act(() => jest.advanceTimersByTime(20));
+    // Not read again so soon.
+    expect(spoken()).toBe('90,00, en baisse de 10,00 (−10,00\u00a0%)');
+    act(() => jest.advanceTimersByTime(SPOKEN_EVERY_MS));
+    expect(spoken()).toBe('120,00, en hausse de 20,00 (+20,00\u00a0%)');
+    fireEvent(chart, 'responderRelease', touchAt(300));
+    expect(spoken()).toBeUndefined();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+it('places a move by where the chart lies on the page, not by the element under the finger', async () => {
+  const { chart, onScrub } = await drawChart(THIRTY_ONE);
+  const at = (pageX: number, locationX: number) => ({ nativeEvent: { pageX, locationX } });
+  // The chart begins 40 units into the page.
+  fireEvent(chart, 'responderGrant', at(195, 155));
+  // Over the marker, whose own left edge is at the finger.
+  fireEvent(chart, 'responderMove', at(340, 0));
+  await nextFrame();
+  expect(onScrub.mock.calls).toEqual([[16], [30]]);
 });

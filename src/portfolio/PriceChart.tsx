@@ -7,14 +7,11 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import {
-  AccessibilityInfo,
   Animated,
   Easing,
   StyleSheet,
-  Text,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
@@ -42,9 +39,17 @@ import {
   scrubIndex,
   type ChartGeometry,
 } from '@/portfolio/chartGeometry';
-import { chartSummary, pointSummary, pointTime } from '@/portfolio/chartText';
+import { chartSummary } from '@/portfolio/chartText';
 import type { RangeKey } from '@/portfolio/portfolioMath';
+import {
+  createScrubStore,
+  insideOf,
+  createFrameGate,
+  type ScrubStore,
+} from '@/portfolio/scrubStore';
+import { LiveView } from '@/platform/liveText';
 import { useOuterPager } from '@/shell/outerPager';
+import { ScrubSpoken } from '@/portfolio/PriceChartSpoken';
 import { useTheme } from '@/ui/ThemeProvider';
 
 const AnimatedPath = Animated.createAnimatedComponent(Path);
@@ -153,115 +158,75 @@ const DrawnLine = memo(function DrawnLine({
   );
 });
 
-/** The point under the finger, kept outside React state so that a move redraws its readers only. */
-type ScrubStore = {
-  get: () => number | null;
-  set: (index: number | null) => void;
-  subscribe: (listener: () => void) => () => void;
-};
+const AT_REST = { x: 0, y: 0 };
 
-function createScrubStore(): ScrubStore {
-  let index: number | null = null;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => index,
-    set: (next) => {
-      if (next === index) return;
-      index = next;
-      for (const listener of listeners) listener();
-    },
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
+/** The marker's ring reaches this far from the point: radius plus half its width. */
+const MARKER_REACH = MARKER_RADIUS + 1;
 
-/** The scrubbed index, or null when no finger is down or there is nothing to scrub. */
-function useScrubbed(store: ScrubStore, count: number, drawn: boolean): number | null {
-  const index = useSyncExternalStore(store.subscribe, store.get, store.get);
-  return drawn && index != null && index < count ? index : null;
-}
-
-function ScrubMarker({
+/**
+ * The marker under the finger, drawn once and moved in place: a move neither redraws the chart
+ * nor the marker's drawing.
+ */
+const ScrubMarker = memo(function ScrubMarker({
   store,
   geometry,
-  width,
   height,
-  color,
+  rises,
 }: {
   store: ScrubStore;
   geometry: ChartGeometry;
-  width: number;
   height: number;
-  color: string;
-}) {
-  const index = useScrubbed(store, geometry.points.length, true);
-  if (index == null) return null;
-  return (
-    // A drawing of its own over the chart, so that a move repaints the marker alone.
-    <Svg width={width} height={height} pointerEvents="none" style={styles.overlay}>
-      <Marker point={geometry.points[index]} height={height} color={color} />
-    </Svg>
-  );
-}
-
-/** Read out as the finger moves; empty, and so silent, otherwise. */
-function ScrubSpoken({
-  store,
-  values,
-  drawn,
-  formatValue,
-  range,
-  times,
-}: {
-  store: ScrubStore;
-  values: readonly number[];
-  drawn: boolean;
-  formatValue: (value: number) => string;
-  range?: RangeKey;
-  times?: readonly string[];
-}) {
-  const index = useScrubbed(store, values.length, drawn);
-  const spoken =
-    index == null
-      ? ''
-      : pointSummary(values, index, formatValue, range ? pointTime(times?.[index], range) : '');
-  useEffect(() => {
-    if (spoken) AccessibilityInfo.announceForAccessibility(spoken);
-  }, [spoken]);
-  return (
-    <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.spoken}>
-      {spoken ? <Text>{spoken}</Text> : null}
-    </View>
-  );
-}
-
-/** The marker under the finger: the only part of the drawing that changes on a scrub move. */
-function Marker({
-  point,
-  height,
-  color,
-}: {
-  point: { x: number; y: number };
-  height: number;
-  color: string;
+  rises: () => boolean;
 }) {
   const { theme } = useTheme();
+  const inside = useMemo(() => insideOf(geometry.points.length), [geometry]);
+  const point = () => {
+    const index = inside(store.get());
+    return index == null ? null : geometry.points[index];
+  };
+  const size = MARKER_REACH * 2;
   return (
     <>
-      <Line x1={point.x} x2={point.x} y1={0} y2={height} stroke={theme.textMuted} strokeWidth={1} />
-      <Circle
-        cx={point.x}
-        cy={point.y}
-        r={MARKER_RADIUS}
-        fill={color}
-        stroke={theme.bg}
-        strokeWidth={2}
-      />
+      <LiveView
+        source={store}
+        offset={() => {
+          const p = point();
+          return p && { x: p.x - 0.5, y: 0 };
+        }}
+        style={styles.overlay}
+      >
+        <Svg width={1} height={height}>
+          <Line x1={0.5} x2={0.5} y1={0} y2={height} stroke={theme.textMuted} strokeWidth={1} />
+        </Svg>
+      </LiveView>
+      {[theme.positive, theme.negative].map((color, i) => (
+        <LiveView
+          key={color}
+          source={store}
+          offset={() => {
+            const p = point();
+            // One dot per colour; the one of the chart's colour now is shown.
+            return p && rises() === (i === 0)
+              ? { x: p.x - MARKER_REACH, y: p.y - MARKER_REACH }
+              : null;
+          }}
+          style={styles.overlay}
+        >
+          <Svg width={size} height={size}>
+            <Circle
+              cx={MARKER_REACH}
+              cy={MARKER_REACH}
+              r={MARKER_RADIUS}
+              fill={color}
+              stroke={theme.bg}
+              strokeWidth={2}
+            />
+          </Svg>
+        </LiveView>
+      ))}
     </>
   );
-}
+});
 
 /** A series as a line over a fading dotted area, scrubbed with a finger. */
 export const PriceChart = memo(function PriceChart({
@@ -280,13 +245,27 @@ export const PriceChart = memo(function PriceChart({
   const values = useStableValues(data);
   const [width, setWidth] = useState(0);
   const [store] = useState(createScrubStore);
-  // Whether the scrubbed point is at or above the first: changes the colour, seldom the move.
-  const [scrubRises, setScrubRises] = useState<boolean | null>(null);
+  const [frames] = useState(createFrameGate);
   const geometry = useMemo(() => chartGeometry(values, width, height), [values, width, height]);
+  // Gains colour while the point under the finger is at or above the first, else losses; at rest
+  // the caller's `positive`. Both colourings are drawn and the other one hidden, so that a change
+  // of colour under the finger redraws nothing.
+  const rises = useMemo(() => {
+    const inside = insideOf(values.length);
+    return () => {
+      const index = inside(store.get());
+      return index == null ? positive : chartRises(values, index, true);
+    };
+  }, [store, values, positive]);
 
   const baseId = useId().replace(/[^a-zA-Z0-9]/g, '');
   const ids = useMemo(
-    () => ({ pattern: `dots${baseId}`, gradient: `fade${baseId}`, mask: `mask${baseId}` }),
+    () =>
+      (['up', 'down'] as const).map((tone) => ({
+        pattern: `dots${tone}${baseId}`,
+        gradient: `fade${tone}${baseId}`,
+        mask: `mask${tone}${baseId}`,
+      })),
     [baseId],
   );
 
@@ -296,26 +275,31 @@ export const PriceChart = memo(function PriceChart({
     latest.current = { geometry, width, values, onScrub, setOuterSwipeEnabled };
   });
 
+  const chartLeft = useRef(0);
   const responder = useMemo(() => {
-    const track = (event: GestureResponderEvent) => {
+    const show = (x: number) => {
       const now = latest.current;
-      const index = now.geometry
-        ? scrubIndex(event.nativeEvent.locationX, now.width, now.values.length)
-        : null;
+      const index = now.geometry ? scrubIndex(x, now.width, now.values.length) : null;
       store.set(index);
-      setScrubRises(index == null ? null : chartRises(now.values, index, true));
       now.onScrub?.(index);
     };
+    const move = (event: GestureResponderEvent) => {
+      // From the page position and where the chart began at the touch: reading the position
+      // inside the chart would measure it again on every move.
+      const x = event.nativeEvent.pageX - chartLeft.current;
+      // The last position before a frame is the one shown.
+      frames.schedule(() => show(x));
+    };
     const end = () => {
+      frames.cancel();
       store.set(null);
-      setScrubRises(null);
       latest.current.onScrub?.(null);
       latest.current.setOuterSwipeEnabled(true);
     };
     const lock = () => latest.current.setOuterSwipeEnabled(false);
     const unlock = () => latest.current.setOuterSwipeEnabled(true);
     // The chart takes every touch on it and keeps the gesture once it has it.
-    return {
+    const handlers = {
       onTouchStart: lock,
       onTouchEnd: unlock,
       onTouchCancel: unlock,
@@ -324,16 +308,20 @@ export const PriceChart = memo(function PriceChart({
       onResponderTerminationRequest: () => false,
       onResponderGrant: (event: GestureResponderEvent) => {
         lock();
-        track(event);
+        // The touch itself shows at once.
+        frames.cancel();
+        const { pageX, locationX } = event.nativeEvent;
+        chartLeft.current = pageX - locationX;
+        show(locationX);
       },
-      onResponderMove: track,
+      onResponderMove: move,
       onResponderRelease: end,
       onResponderTerminate: end,
     };
-  }, [store]);
-
-  const rises = geometry != null && scrubRises != null ? scrubRises : positive;
-  const color = rises ? theme.positive : theme.negative;
+    return handlers;
+  }, [store, frames]);
+  // A move waiting for its frame is not shown once the chart is gone.
+  useEffect(() => frames.cancel, [frames]);
 
   const summary = useMemo(
     () => chartSummary(values, formatValue, range),
@@ -346,26 +334,28 @@ export const PriceChart = memo(function PriceChart({
   const name = accessibilityLabel ?? t('Graphique du cours');
   const frameStyle = useMemo(() => ({ height }), [height]);
 
-  // Kept between moves: only a change of colour or geometry draws the area and line again.
+  // Kept between moves: only a change of geometry draws the area and line again.
   const layers = useMemo(
     () =>
-      geometry ? (
-        <>
-          <Area geometry={geometry} width={width} height={height} color={color} ids={ids} />
-          <Line
-            x1={0}
-            x2={width}
-            y1={geometry.baseline}
-            y2={geometry.baseline}
-            stroke={theme.textMuted}
-            strokeOpacity={BASELINE_OPACITY}
-            strokeWidth={1}
-            strokeDasharray="2 4"
-          />
-          <DrawnLine geometry={geometry} color={color} />
-        </>
-      ) : null,
-    [geometry, width, height, color, ids, theme.textMuted],
+      geometry
+        ? [theme.positive, theme.negative].map((color, i) => (
+            <Svg key={color} width={width} height={height} pointerEvents="none">
+              <Area geometry={geometry} width={width} height={height} color={color} ids={ids[i]} />
+              <Line
+                x1={0}
+                x2={width}
+                y1={geometry.baseline}
+                y2={geometry.baseline}
+                stroke={theme.textMuted}
+                strokeOpacity={BASELINE_OPACITY}
+                strokeWidth={1}
+                strokeDasharray="2 4"
+              />
+              <DrawnLine geometry={geometry} color={color} />
+            </Svg>
+          ))
+        : null,
+    [geometry, width, height, ids, theme.positive, theme.negative, theme.textMuted],
   );
 
   return (
@@ -379,20 +369,27 @@ export const PriceChart = memo(function PriceChart({
         onLayout={onLayout}
         {...responder}
       >
-        {geometry ? (
-          // The finger is read on the frame around the drawing, whatever shape it is over.
-          <Svg width={width} height={height} pointerEvents="none">
-            {layers}
-          </Svg>
+        {/* The finger is read on the frame around the drawing, whatever shape it is over. */}
+        {layers ? (
+          <>
+            <LiveView
+              source={store}
+              offset={() => (rises() ? AT_REST : null)}
+              style={styles.overlay}
+            >
+              {layers[0]}
+            </LiveView>
+            <LiveView
+              source={store}
+              offset={() => (rises() ? null : AT_REST)}
+              style={styles.overlay}
+            >
+              {layers[1]}
+            </LiveView>
+          </>
         ) : null}
         {geometry ? (
-          <ScrubMarker
-            store={store}
-            geometry={geometry}
-            width={width}
-            height={height}
-            color={color}
-          />
+          <ScrubMarker store={store} geometry={geometry} height={height} rises={rises} />
         ) : null}
       </View>
       <ScrubSpoken
@@ -409,5 +406,4 @@ export const PriceChart = memo(function PriceChart({
 
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', left: 0, top: 0 },
-  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
 });

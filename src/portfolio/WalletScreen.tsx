@@ -3,39 +3,25 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import { t } from '@/i18n/i18n';
 import { AddHoldingModal } from '@/portfolio/AddHoldingModal';
-import { PERIOD_LABEL } from '@/portfolio/chartText';
 import { DemoWallet } from '@/portfolio/DemoWallet';
 import { HoldingRow } from '@/portfolio/HoldingRow';
 import { EmptyWallet } from '@/portfolio/EmptyWallet';
-import type { RangeKey } from '@/portfolio/portfolioMath';
-import { PriceChart } from '@/portfolio/PriceChart';
-import { RangeSelector } from '@/portfolio/RangeSelector';
 import { SwipeZone } from '@/portfolio/SwipeZone';
-import { useWalletHistory } from '@/portfolio/usePriceHistory';
-import { OFFLINE_LINE, useWalletScreen } from '@/portfolio/useWalletScreen';
-import { formatMoney, totalsByCurrency } from '@/portfolio/walletStore';
+import { useWalletScreen } from '@/portfolio/useWalletScreen';
+import { WalletSummary } from '@/portfolio/WalletSummary';
 import {
-  chartHeader,
   connectionCaption,
   holdingKey,
-  holdingsSignature,
-  lastSyncText,
   rowModeOptions,
-  SEPARATOR,
-  totalLines,
   type RowMode,
 } from '@/portfolio/walletView';
 import type { Wallet } from '@/services/api/wallet';
 import { KEYBOARD_DISMISS } from '@/shell/keyboard';
 import { Button } from '@/ui/Button';
-import { ErrorText, InfoText } from '@/ui/ErrorText';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { Spinner } from '@/ui/Spinner';
 import { useTheme } from '@/ui/ThemeProvider';
 import { spacing, typography } from '@/ui/tokens';
-
-const CHART_HEIGHT = 130;
-const NO_CHART_HEIGHT = 160;
 
 /** The wallet tab: totals per currency, the value chart, one row per position. */
 export function WalletScreen() {
@@ -168,131 +154,10 @@ function WalletList({
   );
 }
 
-/**
- * The totals, the notices and the chart block: the part of the list that follows the finger, so
- * that a scrub move draws it again and leaves the rows and buttons alone.
- */
-function WalletSummary({ wallet, error }: { wallet: Wallet; error: string | null }) {
-  const { theme } = useTheme();
-  const [range, setRange] = useState<RangeKey>('1M');
-  const [scrub, setScrub] = useState<number | null>(null);
-  const [chartSeen, setChartSeen] = useState(false);
-
-  const signature = holdingsSignature(wallet.holdings);
-  const history = useWalletHistory(signature, range);
-  if (history.available && !chartSeen) setChartSeen(true);
-
-  const chart = {
-    values: history.values,
-    times: history.times,
-    currency: history.currency,
-    range,
-    scrub,
-  };
-  const totals = useMemo(() => totalsByCurrency(wallet.holdings), [wallet.holdings]);
-  const lines = totalLines(totals, chart);
-  const header = history.available ? chartHeader(chart, t(PERIOD_LABEL[range])) : null;
-
-  const changeRange = useCallback((next: RangeKey) => {
-    setRange(next);
-    setScrub(null);
-  }, []);
-  const formatValue = useCallback(
-    (v: number) => formatMoney(v, history.currency),
-    [history.currency],
-  );
-
-  const offlineSince = error === t(OFFLINE_LINE) ? lastSyncText(wallet) : null;
-
-  return (
-    <>
-      <View style={styles.totals} testID="wallet-totals">
-        <Text style={[typography.caption, { color: theme.textMuted }]}>{t('VALEUR TOTALE')}</Text>
-        {lines.length === 0 ? (
-          <Text style={[typography.body, { color: theme.textMuted }]}>
-            {t('Prix indisponibles pour les positions ajoutées à la main.')}
-          </Text>
-        ) : (
-          lines.map((line, i) => (
-            <View key={line.currency} style={i > 0 && styles.laterTotal}>
-              <Text
-                style={[i === 0 ? typography.numeral : typography.title, { color: theme.text }]}
-              >
-                {line.amount}
-              </Text>
-              <Text
-                style={[
-                  typography.bodyBold,
-                  { color: line.change >= 0 ? theme.positive : theme.negative },
-                ]}
-              >
-                {line.changeText}
-                <Text style={{ color: theme.textMuted }}>{`${SEPARATOR}${line.label}`}</Text>
-              </Text>
-            </View>
-          ))
-        )}
-      </View>
-
-      {error ? <ErrorText>{error}</ErrorText> : null}
-      {offlineSince ? <InfoText>{offlineSince}</InfoText> : null}
-
-      {history.available || history.loading || chartSeen ? (
-        <View style={styles.chart}>
-          {header ? (
-            <Text
-              style={[
-                typography.bodyBold,
-                { color: header.change >= 0 ? theme.positive : theme.negative },
-              ]}
-            >
-              {header.text}
-              <Text style={{ color: theme.textMuted }}>{`${SEPARATOR}${header.label}`}</Text>
-            </Text>
-          ) : null}
-          {history.available ? (
-            <>
-              <PriceChart
-                data={history.values}
-                times={history.times}
-                range={range}
-                height={CHART_HEIGHT}
-                positive={history.values[history.values.length - 1] >= history.values[0]}
-                onScrub={setScrub}
-                formatValue={formatValue}
-                accessibilityLabel={t('Valeur du portefeuille')}
-                testID="wallet-chart"
-              />
-              <RangeSelector value={range} onChange={changeRange} />
-            </>
-          ) : (
-            <>
-              {chartSeen ? <RangeSelector value={range} onChange={changeRange} /> : null}
-              <View style={[styles.noChart, { height: NO_CHART_HEIGHT }]}>
-                {history.loading ? (
-                  <Spinner label={t('Chargement de l’historique')} />
-                ) : (
-                  <Text style={[typography.caption, { color: theme.textMuted }]}>
-                    {t('HISTORIQUE INDISPONIBLE POUR CETTE PÉRIODE.')}
-                  </Text>
-                )}
-              </View>
-            </>
-          )}
-        </View>
-      ) : null}
-    </>
-  );
-}
-
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { padding: spacing.md, gap: spacing.md },
   actions: { flexDirection: 'row', gap: spacing.sm, justifyContent: 'flex-end' },
-  totals: { gap: spacing.xs },
-  laterTotal: { marginTop: spacing.sm },
-  chart: { gap: spacing.sm },
-  noChart: { alignItems: 'center', justifyContent: 'center' },
   connection: { gap: spacing.xs },
   start: { alignSelf: 'flex-start' },
   footer: { textAlign: 'center', marginTop: spacing.md },

@@ -1,0 +1,154 @@
+/**
+ * Live texts and views as the browser build draws them: react-native-web rendered into a DOM.
+ * @jest-environment jsdom
+ */
+/// <reference types="jest" />
+import { act, Profiler } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { LiveBlock, LiveText, LiveView } from './liveText.web';
+
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+
+let root: Root;
+let container: HTMLElement;
+
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  Object.defineProperty(globalThis, 'fetch', {
+    value: undefined,
+    configurable: true,
+    writable: true,
+  });
+});
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  document.body.innerHTML = '';
+});
+
+/** A value with listeners, as the scrub store is; `quietly` changes it without telling them. */
+function source<T>(first: T) {
+  let value = first;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set: (next: T) => {
+      value = next;
+      for (const l of listeners) l();
+    },
+    quietly: (next: T) => {
+      value = next;
+    },
+    subscribe: (l: () => void) => {
+      listeners.add(l);
+      return () => {
+        listeners.delete(l);
+      };
+    },
+  };
+}
+
+it('writes a new text and colour in place, without a React render', async () => {
+  const value = source(1);
+  let commits = 0;
+  await act(async () =>
+    root.render(
+      <Profiler id="live" onRender={() => (commits += 1)}>
+        <LiveText
+          source={value}
+          text={() => `${value.get()} $`}
+          color={() => (value.get() >= 0 ? 'green' : 'red')}
+          testID="live"
+        />
+      </Profiler>,
+    ),
+  );
+  const el = container.querySelector<HTMLElement>('[data-testid="live"]')!;
+  expect([el.textContent, el.style.color]).toEqual(['1 $', 'green']);
+  const drawn = commits;
+  act(() => value.set(-2));
+  expect([el.textContent, el.style.color]).toEqual(['-2 $', 'red']);
+  expect(commits).toBe(drawn);
+});
+
+it('shows the current value after a React render that draws the text it drew before', async () => {
+  const value = source('A');
+  // A new text reader each time, as a parent drawing again hands it.
+  const draw = () => <LiveText source={value} text={() => value.get()} testID="live" />;
+  await act(async () => root.render(draw()));
+  const el = container.querySelector<HTMLElement>('[data-testid="live"]')!;
+  act(() => value.set('B'));
+  // Back to what React last drew, told to nobody; then a render for another reason.
+  value.quietly('A');
+  await act(async () => root.render(draw()));
+  expect(el.textContent).toBe('A');
+});
+
+it('fills a text that was drawn empty', async () => {
+  const value = source('');
+  await act(async () =>
+    root.render(<LiveText source={value} text={() => value.get()} testID="live" />),
+  );
+  const el = container.querySelector<HTMLElement>('[data-testid="live"]')!;
+  expect(el.textContent).toBe('');
+  await act(async () => value.set('12,00 $'));
+  expect(el.textContent).toBe('12,00 $');
+  act(() => value.set(''));
+  expect(el.textContent).toBe('');
+});
+
+it('moves a view in place and hides it while there is no place', async () => {
+  const value = source<{ x: number; y: number } | null>(null);
+  let commits = 0;
+  await act(async () =>
+    root.render(
+      <Profiler id="live" onRender={() => (commits += 1)}>
+        <LiveView source={value} offset={value.get}>
+          <span data-testid="marker" />
+        </LiveView>
+      </Profiler>,
+    ),
+  );
+  const el = container.querySelector('[data-testid="marker"]')!.parentElement!;
+  expect(el.style.visibility).toBe('hidden');
+  const drawn = commits;
+  act(() => value.set({ x: 12, y: 30 }));
+  expect([el.style.visibility, el.style.transform]).toEqual(['visible', 'translate(12px, 30px)']);
+  act(() => value.set(null));
+  expect(el.style.visibility).toBe('hidden');
+  expect(commits).toBe(drawn);
+});
+
+it('holds a block at its size and lays its content out apart while the value moves', async () => {
+  const value = source<number | null>(null);
+  await act(async () =>
+    root.render(
+      <LiveBlock source={value} active={() => value.get() != null} testID="block">
+        <span data-testid="inside" />
+      </LiveBlock>,
+    ),
+  );
+  const outer = container.querySelector<HTMLElement>('[data-testid="block"]')!;
+  const inner = container.querySelector('[data-testid="inside"]')!.parentElement!;
+  jest.spyOn(outer, 'getBoundingClientRect').mockReturnValue({ height: 48 } as DOMRect);
+  const held = () => [
+    outer.style.height,
+    inner.style.position,
+    inner.style.contain,
+    inner.style.height,
+  ];
+  expect(held()).toEqual(['', '', '', '']);
+  act(() => value.set(3));
+  expect(held()).toEqual(['48px', 'absolute', 'size layout', '48px']);
+  act(() => value.set(4));
+  expect(held()).toEqual(['48px', 'absolute', 'size layout', '48px']);
+  act(() => value.set(null));
+  expect(held()).toEqual(['', '', '', '']);
+});

@@ -1,0 +1,151 @@
+// The browser build writes a changing text, colour or place straight into the drawn element, so a
+// finger's move costs no React render: React draws the element once, the source's changes are
+// written in place, and every React render is followed by a write of the current value.
+import { useLayoutEffect, useReducer, useRef } from 'react';
+import { Text, View, type ViewStyle } from 'react-native';
+
+import type { LiveBlockProps, LiveTextProps, LiveViewProps } from './types';
+
+/** A fixed-size box that the browser lays out on its own, apart from the page around it. */
+export const LAID_OUT_APART = { contain: 'strict' } as unknown as ViewStyle;
+
+type Written = { el: HTMLElement | null; redraw: () => void };
+
+/** The text of an element that holds one text node; false when React must draw it. */
+function writeText(el: HTMLElement, text: string): boolean {
+  const node = el.firstChild;
+  // React draws an empty text as no node at all.
+  if (!node) return text === '';
+  if (node.nodeType !== Node.TEXT_NODE || node.nextSibling) return false;
+  if (node.nodeValue !== text) node.nodeValue = text;
+  return true;
+}
+
+export function LiveText({ source, text, color, style, testID }: LiveTextProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const ref = useRef<Written>({ el: null, redraw });
+  const read = useRef({ text, color });
+  useLayoutEffect(() => {
+    read.current = { text, color };
+  });
+  useLayoutEffect(() => {
+    const write = () => {
+      const { el, redraw: again } = ref.current;
+      if (!el) return;
+      const now = read.current;
+      if (!writeText(el, now.text())) again();
+      const tone = now.color?.();
+      if (tone && el.style.color !== tone) el.style.color = tone;
+    };
+    write();
+    return source.subscribe(write);
+  });
+  return (
+    <Text
+      ref={(el: unknown) => {
+        ref.current.el = el as HTMLElement | null;
+      }}
+      style={style}
+      testID={testID}
+    >
+      {text()}
+    </Text>
+  );
+}
+
+export function LiveView({ source, offset, style, children }: LiveViewProps) {
+  const ref = useRef<HTMLElement | null>(null);
+  const read = useRef(offset);
+  useLayoutEffect(() => {
+    read.current = offset;
+  });
+  useLayoutEffect(() => {
+    const write = () => {
+      const el = ref.current;
+      if (!el) return;
+      const at = read.current();
+      const visibility = at ? 'visible' : 'hidden';
+      if (el.style.visibility !== visibility) el.style.visibility = visibility;
+      if (at) el.style.transform = `translate(${at.x}px, ${at.y}px)`;
+    };
+    write();
+    return source.subscribe(write);
+  });
+  return (
+    <View
+      ref={(el: unknown) => {
+        ref.current = el as HTMLElement | null;
+      }}
+      pointerEvents="none"
+      style={style}
+    >
+      {children}
+    </View>
+  );
+}
+
+const HELD_INNER = {
+  position: 'absolute',
+  left: '0px',
+  right: '0px',
+  top: '0px',
+  contain: 'size layout',
+} as const;
+
+/**
+ * A block of live texts that keeps the size it had when the value began to move, until it rests.
+ * Meanwhile its content sits out of the page's flow in a box of that size, which the browser lays
+ * out on its own: a new text inside no longer lays out the whole page.
+ */
+export function LiveBlock({ source, active, style, testID, children }: LiveBlockProps) {
+  const outer = useRef<HTMLElement | null>(null);
+  const inner = useRef<HTMLElement | null>(null);
+  const read = useRef(active);
+  useLayoutEffect(() => {
+    read.current = active;
+  });
+  useLayoutEffect(() => {
+    let held = false;
+    const release = () => {
+      const [o, i] = [outer.current, inner.current];
+      if (!o || !i) return;
+      o.style.height = '';
+      i.style.height = '';
+      for (const key of Object.keys(HELD_INNER)) i.style.setProperty(key, '');
+    };
+    const write = () => {
+      const [o, i] = [outer.current, inner.current];
+      const hold = o != null && i != null && read.current();
+      if (!o || !i || hold === held) return;
+      held = hold;
+      if (!hold) return release();
+      const height = `${o.getBoundingClientRect().height}px`;
+      o.style.height = height;
+      i.style.height = height;
+      for (const [key, value] of Object.entries(HELD_INNER)) i.style.setProperty(key, value);
+    };
+    write();
+    const unsubscribe = source.subscribe(write);
+    return () => {
+      unsubscribe();
+      if (held) release();
+    };
+  });
+  return (
+    <View
+      ref={(el: unknown) => {
+        outer.current = el as HTMLElement | null;
+      }}
+      testID={testID}
+    >
+      <View
+        ref={(el: unknown) => {
+          inner.current = el as HTMLElement | null;
+        }}
+        style={style}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}

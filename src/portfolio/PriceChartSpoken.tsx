@@ -1,0 +1,86 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+
+import { pointSummary, pointTime } from '@/portfolio/chartText';
+import type { RangeKey } from '@/portfolio/portfolioMath';
+import { insideOf, type ScrubStore } from '@/portfolio/scrubStore';
+import { LAID_OUT_APART } from '@/platform/liveText';
+
+/** The live region reads the point under the finger at most this often. */
+export const SPOKEN_EVERY_MS = 400;
+
+/**
+ * Read out as the finger moves, at most once per SPOKEN_EVERY_MS so that a screen reader is not
+ * flooded and a move does not redraw it; the point where the finger rests is always read. Empty,
+ * and so silent, once the finger lifts.
+ */
+export function ScrubSpoken({
+  store,
+  values,
+  drawn,
+  formatValue,
+  range,
+  times,
+}: {
+  store: ScrubStore;
+  values: readonly number[];
+  drawn: boolean;
+  formatValue: (value: number) => string;
+  range?: RangeKey;
+  times?: readonly string[];
+}) {
+  const [spoken, setSpoken] = useState('');
+  const latest = useRef({ values, drawn, formatValue, range, times });
+  useLayoutEffect(() => {
+    latest.current = { values, drawn, formatValue, range, times };
+  });
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let saidAt = -Infinity;
+    const say = () => {
+      timer = null;
+      const now = latest.current;
+      const index = now.drawn ? insideOf(now.values.length)(store.get()) : null;
+      if (index == null) {
+        setSpoken('');
+        return;
+      }
+      saidAt = Date.now();
+      const time = now.range ? pointTime(now.times?.[index], now.range) : '';
+      setSpoken(pointSummary(now.values, index, now.formatValue, time));
+    };
+    const unsubscribe = store.subscribe(() => {
+      if (store.get() == null) {
+        if (timer) clearTimeout(timer);
+        say();
+        return;
+      }
+      if (timer) return;
+      const wait = saidAt + SPOKEN_EVERY_MS - Date.now();
+      if (wait <= 0) say();
+      else timer = setTimeout(say, wait);
+    });
+    return () => {
+      unsubscribe();
+      if (timer) clearTimeout(timer);
+    };
+  }, [store]);
+
+  useEffect(() => {
+    if (spoken) AccessibilityInfo.announceForAccessibility(spoken);
+  }, [spoken]);
+  return (
+    <View
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      style={[styles.spoken, LAID_OUT_APART]}
+    >
+      {spoken ? <Text>{spoken}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
+});
