@@ -27,6 +27,7 @@ import {
 } from '@/portfolio/walletView';
 import type { Wallet } from '@/services/api/wallet';
 import { KEYBOARD_DISMISS } from '@/shell/keyboard';
+import { usePageLive } from '@/shell/pageLive';
 import { Button } from '@/ui/Button';
 import { ErrorText, InfoText } from '@/ui/ErrorText';
 import { SegmentedControl } from '@/ui/SegmentedControl';
@@ -179,7 +180,9 @@ function WalletSummary({ wallet, error }: { wallet: Wallet; error: string | null
   const [chartSeen, setChartSeen] = useState(false);
 
   const signature = holdingsSignature(wallet.holdings);
-  const history = useWalletHistory(signature, range);
+  // A page built ahead asks for its history, and draws its chart, once it can be seen.
+  const live = usePageLive();
+  const history = useWalletHistory(live ? signature : '', range);
   if (history.available && !chartSeen) setChartSeen(true);
 
   const chart = {
