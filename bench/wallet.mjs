@@ -36,9 +36,10 @@ async function storageWithWallet(browser, webUrl, items) {
   }
 }
 
-// In the page: from the press on the wallet tab, the first frame in which the wallet's total
-// is laid out, and the frames from a range press until the chart's line changes (1: the
-// first frame after the press).
+// In the page: from the press on the wallet tab (its pointerdown, so that all the work the press
+// causes counts), the first frame in which the wallet's total is laid out inside the window (a page
+// built ahead off screen does not count until it is shown), and the frames from a range press until
+// the chart's line changes (1: the first frame after the press).
 function pageMarks() {
   window.__wallet = {};
   const drawn = (text) => {
@@ -46,14 +47,16 @@ function pageMarks() {
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       if (n.textContent.trim() !== text || !n.parentElement) continue;
       const r = n.parentElement.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0) return true;
+      const inWindow = r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+      if (r.width > 0 && r.height > 0 && inWindow) return true;
     }
     return false;
   };
   window.__watchTab = (text) => {
-    const start = performance.now();
+    let pressed = null;
+    document.addEventListener('pointerdown', (e) => (pressed = e.timeStamp), { capture: true, once: true });
     const tick = () => {
-      if (drawn(text)) window.__wallet.tabDrawn = performance.now() - start;
+      if (pressed != null && drawn(text)) window.__wallet.tabDrawn = performance.now() - pressed;
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -130,7 +133,31 @@ function byKind(events) {
   return Object.entries(out).sort((a, b) => b[1] - a[1]).slice(0, 15);
 }
 
-async function runOnce(browser, webUrl, apiUrl, stored, profileOut) {
+/** Where the press's time goes: self time per function, and main-thread time per trace event kind. */
+async function profilePress(cdp, press, label) {
+  const events = [];
+  const onData = (e) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', onData);
+  const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await press();
+  const { profile } = await cdp.send('Profiler.stop');
+  await cdp.send('Tracing.end');
+  await traced;
+  cdp.off('Tracing.dataCollected', onData);
+  const ms = (us) => `${(us / 1000).toFixed(1)} ms`;
+  for (const [name, us] of byKind(events)) console.log(`wallet press${label} trace   ${ms(us)} ${name}`);
+  for (const [name, us] of heaviest(profile, 20)) console.log(`wallet press${label} self   ${ms(us)} ${name}`);
+  return profile;
+}
+
+async function runOnce(browser, webUrl, apiUrl, stored, { profileOut, pressProfileOut, tabOnly = false, label = '' }) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem('bench-seeded')) return;
@@ -154,13 +181,22 @@ async function runOnce(browser, webUrl, apiUrl, stored, profileOut) {
     await page.locator('[data-testid="launch-cover"]').waitFor({ state: 'detached', timeout: 30000 });
     await page.waitForTimeout(1500);
 
-    // The tab press: timed in the page from the press to the drawn total.
+    // The tab press: timed in the page from the press to the total drawn in view.
     const tab = page.getByRole('tab', { name: 'Wallet' });
-    await tab.dispatchEvent('pointerdown');
-    await page.evaluate((text) => window.__watchTab(text), TOTAL);
-    await tab.click();
-    await page.waitForFunction(() => window.__wallet.tabDrawn !== undefined, null, { timeout: 30000 });
+    const press = async () => {
+      await page.evaluate((text) => window.__watchTab(text), TOTAL);
+      await tab.click();
+      await page.waitForFunction(() => window.__wallet.tabDrawn !== undefined, null, { timeout: 30000 });
+    };
+    if (pressProfileOut) {
+      const profile = await profilePress(cdp, press, label);
+      fs.mkdirSync(pressProfileOut, { recursive: true });
+      fs.writeFileSync(path.join(pressProfileOut, `wallet-press${label ? '-before' : ''}.cpuprofile`), JSON.stringify(profile));
+    } else {
+      await press();
+    }
     const tabDrawn = await page.evaluate(() => window.__wallet.tabDrawn);
+    if (tabOnly) return { tabDrawn };
     await page.locator(CHART).waitFor({ timeout: 30000 });
     await page.waitForTimeout(1000);
 
@@ -215,7 +251,7 @@ async function runOnce(browser, webUrl, apiUrl, stored, profileOut) {
   }
 }
 
-export default async function walletBench({ chromium, webUrl, apiUrl, runs, service }) {
+export default async function walletBench({ chromium, webUrl, beforeUrl, apiUrl, runs, service }) {
   const session = await demoSession(apiUrl, service);
   const browser = await launch(chromium);
   try {
@@ -224,9 +260,29 @@ export default async function walletBench({ chromium, webUrl, apiUrl, runs, serv
       throw new Error('the first start stored no wallet');
     }
     const profileOut = process.env.BENCH_PROFILE_OUT;
+    if (profileOut) {
+      // BENCH_PROFILE_OUT=dir: a run of its own (not counted, the profiler slows it) keeps the
+      // press's CPU profile and prints where its time goes.
+      await runOnce(browser, webUrl, apiUrl, stored, { pressProfileOut: profileOut, tabOnly: true });
+      if (beforeUrl) {
+        const label = ' (BENCH_BEFORE build)';
+        await runOnce(browser, beforeUrl, apiUrl, stored, { pressProfileOut: profileOut, tabOnly: true, label });
+      }
+    }
     const results = [];
-    for (let i = 0; i < runs; i++) results.push(await runOnce(browser, webUrl, apiUrl, stored, i === 0 ? profileOut : null));
+    const before = [];
+    // With BENCH_BEFORE the other build's tab press alternates with this one's, run by run.
+    for (let i = 0; i < runs; i++) {
+      results.push(await runOnce(browser, webUrl, apiUrl, stored, { profileOut: i === 0 ? profileOut : null }));
+      if (beforeUrl) before.push(await runOnce(browser, beforeUrl, apiUrl, stored, { tabOnly: true }));
+    }
     const tab = summarise(results.map((r) => r.tabDrawn));
+    if (beforeUrl) {
+      const was = summarise(before.map((r) => r.tabDrawn));
+      console.log(
+        `wallet tab first drawing after the press, BENCH_BEFORE build: median ${was.median.toFixed(0)} ms (min ${was.min.toFixed(0)}, max ${was.max.toFixed(0)}); all ${before.map((r) => r.tabDrawn.toFixed(0)).join(' ')}`,
+      );
+    }
     const costs = results.flatMap((r) => r.costs);
     const move = summarise(costs);
     const dropped = costs.filter((c) => c > FRAME_MS).length;

@@ -35,10 +35,33 @@ jest.mock('@/account/AccountScreen', () => ({ AccountScreen: () => null }));
 // The feed page stands in with a chart-like control that holds the pager still while touched.
 jest.mock('@/feed/FeedScreen', () => ({ FeedScreen: () => <MockFeedPage /> }));
 // The other pages have their own tests; here they would only add their headers and focus runs.
-// The wallet page says when it is drawn.
+// The wallet page says when it is drawn, whether it is live, and how often it was mounted.
 jest.mock('@/portfolio/WalletScreen', () => {
   const { Text: MockText } = jest.requireActual('react-native');
-  return { WalletScreen: () => <MockText>wallet page</MockText> };
+  const { useEffect } = jest.requireActual('react');
+  const { usePageLive } = jest.requireActual('@/shell/pageLive');
+  const mounts = { count: 0 };
+  return {
+    mounts,
+    WalletScreen: () => {
+      const live = usePageLive();
+      useEffect(() => {
+        mounts.count += 1;
+      }, []);
+      return <MockText>{live ? 'wallet page' : 'wallet page built ahead'}</MockText>;
+    },
+  };
+});
+// Idle moments come when a test says so.
+jest.mock('@/shell/idle', () => {
+  const waiting: (() => void)[] = [];
+  return {
+    waiting,
+    whenIdle: (callback: () => void) => {
+      waiting.push(callback);
+      return () => waiting.splice(waiting.indexOf(callback) >>> 0, 1);
+    },
+  };
 });
 jest.mock('@/assistant/CatchupScreen', () => ({ CatchupScreen: () => null }));
 jest.mock('@/watchlist/WatchlistScreen', () => ({ WatchlistScreen: () => null }));
@@ -257,8 +280,28 @@ describe('pages drawn', () => {
     for (let i = 0; i < 5; i++) await settle();
   }
 
+  const idle = jest.requireMock('@/shell/idle') as { waiting: (() => void)[] };
+  const wallet = jest.requireMock('@/portfolio/WalletScreen') as { mounts: { count: number } };
+
   beforeEach(() => {
     ready.readyCallbacks.length = 0;
+    idle.waiting.length = 0;
+    wallet.mounts.count = 0;
+  });
+
+  it('builds the wallet off screen once the launch is over and idle; the press only shows it', async () => {
+    await showTabs();
+    for (let i = 0; i < 5; i++) await settle();
+    expect(idle.waiting).toHaveLength(0);
+    await appReady();
+    expect(screen.queryByText(/wallet page/)).toBeNull();
+    expect(idle.waiting).toHaveLength(1);
+    await act(async () => idle.waiting.splice(0).forEach((callback) => callback()));
+    expect(screen.getByText('wallet page built ahead')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Wallet' }));
+    expect(screen.getByText('wallet page')).toBeTruthy();
+    expect(wallet.mounts.count).toBe(1);
   });
 
   it('draws only the feed at launch; the neighbour once the user touches the tabs', async () => {

@@ -3,7 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 // Outside the tab pager every screen is live.
 const PageLiveContext = createContext(true);
 
-export function PageLiveProvider({ live, children }: { live: boolean; children: ReactNode }) {
+export function PageLiveProvider({ live, children }: { live: boolean; children?: ReactNode }) {
   return <PageLiveContext.Provider value={live}>{children}</PageLiveContext.Provider>;
 }
 
