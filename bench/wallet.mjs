@@ -183,6 +183,9 @@ async function runOnce(browser, webUrl, apiUrl, stored, { profileOut, pressProfi
 
     // The tab press: timed in the page from the press to the total drawn in view.
     const tab = page.getByRole('tab', { name: 'Wallet' });
+    // The pointer rests on the tab first: a finger brings no hover events with its press.
+    await tab.hover();
+    await page.waitForTimeout(300);
     const press = async () => {
       await page.evaluate((text) => window.__watchTab(text), TOTAL);
       await tab.click();

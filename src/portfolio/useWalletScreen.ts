@@ -1,10 +1,10 @@
 /** The wallet tab's data: focus and resume loads, pull to refresh and the broker and removal flows. */
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { t } from '@/i18n/i18n';
 import { showAlert } from '@/platform/alert';
-import { needsResync } from '@/portfolio/walletView';
+import { keepUnchanged, needsResync } from '@/portfolio/walletView';
 import {
   connectBroker,
   getCachedWallet,
@@ -53,9 +53,11 @@ export function useWalletScreen() {
     };
   }, []);
 
+  // An answer that changes nothing keeps what is drawn, so the page is not drawn again for it.
   const show = useCallback((next: Wallet) => {
-    shownRef.current = next;
-    setShown(next);
+    const kept = keepUnchanged(shownRef.current, next);
+    shownRef.current = kept;
+    setShown(kept);
   }, []);
 
   /** One load; it stops counting once a newer one starts or the page loses focus. */
@@ -209,16 +211,31 @@ export function useWalletScreen() {
     [show],
   );
 
-  return {
-    wallet,
-    loading,
-    refreshing,
-    connecting,
-    error,
-    onRefresh,
-    onConnect,
-    onDisconnect,
-    onLongPress,
-    onSaved,
-  };
+  // One answer while nothing in it changes, so that the list is not drawn again for nothing.
+  return useMemo(
+    () => ({
+      wallet,
+      loading,
+      refreshing,
+      connecting,
+      error,
+      onRefresh,
+      onConnect,
+      onDisconnect,
+      onLongPress,
+      onSaved,
+    }),
+    [
+      wallet,
+      loading,
+      refreshing,
+      connecting,
+      error,
+      onRefresh,
+      onConnect,
+      onDisconnect,
+      onLongPress,
+      onSaved,
+    ],
+  );
 }

@@ -199,6 +199,13 @@ function TabScreen() {
     track('tab_view', { tab: TABS[index]?.key ?? 'unknown' });
   }, []);
 
+  // The pager starts moving at once; the drawing that follows the choice (bars, title, the page
+  // turning live) runs in the background, so that it does not hold the first frames back.
+  const goTo = useCallback(
+    (index: number) => startTransition(() => pager.current?.setPage(index)),
+    [],
+  );
+
   // Imperative, so that a touch on a chart does not redraw the five pages.
   const setOuterSwipeEnabled = useCallback(
     (enabled: boolean) => pager.current?.setScrollEnabled(enabled),
@@ -291,7 +298,7 @@ function TabScreen() {
       >
         {pages}
       </Pager>
-      <TabBar selected={selected} onPress={(index) => pager.current?.setPage(index)} />
+      <TabBar selected={selected} onPress={goTo} />
     </View>
   );
 }
