@@ -52,7 +52,17 @@ jest.mock('@/portfolio/WalletScreen', () => {
     },
   };
 });
-// Idle moments come when a test says so.
+// The launch ends, and idle moments come, when a test says so.
+jest.mock('@/shell/launchOver', () => {
+  const waiting: (() => void)[] = [];
+  return {
+    waiting,
+    whenLaunchOver: (callback: () => void) => {
+      waiting.push(callback);
+      return () => waiting.splice(waiting.indexOf(callback) >>> 0, 1);
+    },
+  };
+});
 jest.mock('@/shell/idle', () => {
   const waiting: (() => void)[] = [];
   return {
@@ -281,19 +291,22 @@ describe('pages drawn', () => {
   }
 
   const idle = jest.requireMock('@/shell/idle') as { waiting: (() => void)[] };
+  const launchOver = jest.requireMock('@/shell/launchOver') as { waiting: (() => void)[] };
   const wallet = jest.requireMock('@/portfolio/WalletScreen') as { mounts: { count: number } };
 
   beforeEach(() => {
     ready.readyCallbacks.length = 0;
     idle.waiting.length = 0;
+    launchOver.waiting.length = 0;
     wallet.mounts.count = 0;
   });
 
-  it('builds the wallet off screen once the launch is over and idle; the press only shows it', async () => {
+  it('builds the wallet off screen once the cover has gone and the thread is idle; the press only shows it', async () => {
     await showTabs();
-    for (let i = 0; i < 5; i++) await settle();
-    expect(idle.waiting).toHaveLength(0);
     await appReady();
+    expect(idle.waiting).toHaveLength(0);
+    await act(async () => launchOver.waiting.splice(0).forEach((callback) => callback()));
+    for (let i = 0; i < 5; i++) await settle();
     expect(screen.queryByText(/wallet page/)).toBeNull();
     expect(idle.waiting).toHaveLength(1);
     await act(async () => idle.waiting.splice(0).forEach((callback) => callback()));

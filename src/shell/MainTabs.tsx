@@ -23,6 +23,7 @@ import { EmptyPage } from '@/shell/EmptyPage';
 import { useFocusEffectFromMount } from '@/shell/focus';
 import { launchRouteAnswered, takeLaunchRoute } from '@/shell/launchRoute';
 import { whenIdle } from '@/shell/idle';
+import { whenLaunchOver } from '@/shell/launchOver';
 import { lazyPage, pagesToBuildAhead, pagesToDraw, type PageComponent } from '@/shell/lazyPage';
 import { offerLockOnce } from '@/shell/lock';
 import { OuterPagerProvider } from '@/shell/outerPager';
@@ -223,10 +224,10 @@ function TabScreen() {
         for (const i of [selectedRef.current - 1, selectedRef.current + 1]) {
           TABS[i]?.Screen.preload?.().catch(() => {});
         }
-        setLaunched(true);
       }),
     [],
   );
+  useEffect(() => whenLaunchOver(() => setLaunched(true)), []);
   // Only the chosen page is drawn in the drawing that answers the press; the neighbours follow
   // in the background.
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([initialPage]));
@@ -237,7 +238,8 @@ function TabScreen() {
     startTransition(() => setDrawn((d) => pagesToDraw(d, selected, TABS.length, true)));
   }, [nearToo, selected]);
 
-  // Neighbours that can be drawn off screen are, once the launch is over and the thread idle.
+  // Neighbours that can be drawn off screen are, once the launch cover has gone and the thread
+  // is idle: earlier, their drawing would hold back the cover's fade.
   const [ahead, setAhead] = useState(NO_PAGES);
   useEffect(() => {
     if (!launched) return;
