@@ -129,7 +129,7 @@ describe('loading when the tab shows', () => {
     const { result } = renderHook(() => useWalletScreen());
     await flush();
     expect(refreshWallet).toHaveBeenCalledTimes(resynced ? 1 : 0);
-    expect(result.current.wallet).toBe(resynced ? synced : loaded);
+    expect(result.current.wallet).toEqual(resynced ? synced : loaded);
     expect(result.current.loading).toBe(false);
   });
 
@@ -179,6 +179,16 @@ describe('loading when the tab shows', () => {
     await flush();
   });
 
+  it('keeps the wallet drawn when the service answers the same positions', async () => {
+    const stored = wallet();
+    jest.mocked(getCachedWallet).mockResolvedValue(stored);
+    jest.mocked(loadWallet).mockResolvedValue(JSON.parse(JSON.stringify(stored)));
+    const { result } = renderHook(() => useWalletScreen());
+    await flush();
+    expect(loadWallet).toHaveBeenCalledTimes(1);
+    expect(result.current.wallet).toBe(stored);
+  });
+
   it('loads again when the app comes back from the background', async () => {
     jest.mocked(loadWallet).mockResolvedValue(wallet());
     renderHook(() => useWalletScreen());
@@ -212,7 +222,7 @@ describe('a page built ahead, off screen', () => {
     rerender({});
     await flush();
     expect(loadWallet).toHaveBeenCalledTimes(1);
-    expect(result.current.wallet).toBe(fresh);
+    expect(result.current.wallet).toEqual(fresh);
   });
 
   it('drops the load of a focus that ended before the page was shown', async () => {
@@ -329,7 +339,7 @@ describe('removing and disconnecting', () => {
     await flush();
     expect(removeManualHolding).toHaveBeenCalledWith('SHOP.TO');
     expect(setWallet).toHaveBeenCalledWith(after);
-    expect(result.current.wallet).toBe(after);
+    expect(result.current.wallet).toEqual(after);
   });
 
   it.each([
