@@ -42,13 +42,21 @@ async function storageWithWallet(browser, webUrl, items) {
 // the chart's line changes (1: the first frame after the press).
 function pageMarks() {
   window.__wallet = {};
+  // The text's element, once found and while it stays in the page: walking the whole document at
+  // every frame would itself hold the frames back.
+  let found = null;
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    const inWindow = r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+    return r.width > 0 && r.height > 0 && inWindow;
+  };
   const drawn = (text) => {
+    if (found?.isConnected) return shown(found);
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       if (n.textContent.trim() !== text || !n.parentElement) continue;
-      const r = n.parentElement.getBoundingClientRect();
-      const inWindow = r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
-      if (r.width > 0 && r.height > 0 && inWindow) return true;
+      found = n.parentElement;
+      if (shown(found)) return true;
     }
     return false;
   };
@@ -292,7 +300,7 @@ export default async function walletBench({ chromium, webUrl, beforeUrl, apiUrl,
     const frames = summarise(results.map((r) => r.lineFrames));
     const requests = results.map((r) => r.cacheRequests);
     console.log(
-      `wallet tab first drawing after the press, stored wallet (4x CPU; goal 100 ms): median ${tab.median.toFixed(0)} ms (min ${tab.min.toFixed(0)}, max ${tab.max.toFixed(0)})`,
+      `wallet tab first drawing after the press, stored wallet (4x CPU; goal 100 ms): median ${tab.median.toFixed(0)} ms (min ${tab.min.toFixed(0)}, max ${tab.max.toFixed(0)}); all ${results.map((r) => r.tabDrawn.toFixed(0)).join(' ')}`,
     );
     console.log(
       `wallet chart scrub cost per pointer move (4x CPU; goal under 16 ms, none dropped): median ${move.median.toFixed(1)} ms (max ${move.max.toFixed(1)}); moves over one frame: ${dropped} of ${costs.length}`,
