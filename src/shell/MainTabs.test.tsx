@@ -303,6 +303,10 @@ describe('pages drawn', () => {
 
   it('builds the wallet off screen once the cover has gone and the thread is idle; the press only shows it', async () => {
     await showTabs();
+    // A cover gone on its time limit, before the first screen is up, starts nothing.
+    await act(async () => launchOver.waiting.splice(0).forEach((callback) => callback()));
+    for (let i = 0; i < 5; i++) await settle();
+    expect(idle.waiting).toHaveLength(0);
     await appReady();
     expect(idle.waiting).toHaveLength(0);
     await act(async () => launchOver.waiting.splice(0).forEach((callback) => callback()));

@@ -218,16 +218,20 @@ function TabScreen() {
   // and any page once it is chosen.
   const [launched, setLaunched] = useState(false);
   const [nearToo, setNearToo] = useState(false);
-  useEffect(
-    () =>
-      whenAppReady(() => {
-        for (const i of [selectedRef.current - 1, selectedRef.current + 1]) {
-          TABS[i]?.Screen.preload?.().catch(() => {});
-        }
-      }),
-    [],
-  );
-  useEffect(() => whenLaunchOver(() => setLaunched(true)), []);
+  useEffect(() => {
+    let cancelOver = () => {};
+    const cancelReady = whenAppReady(() => {
+      for (const i of [selectedRef.current - 1, selectedRef.current + 1]) {
+        TABS[i]?.Screen.preload?.().catch(() => {});
+      }
+      // A cover that lifted on its time limit does not mean the first screen is up.
+      cancelOver = whenLaunchOver(() => setLaunched(true));
+    });
+    return () => {
+      cancelReady();
+      cancelOver();
+    };
+  }, []);
   // Only the chosen page is drawn in the drawing that answers the press; the neighbours follow
   // in the background.
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([initialPage]));
