@@ -36,24 +36,35 @@ async function storageWithWallet(browser, webUrl, items) {
   }
 }
 
-// In the page: from the press on the wallet tab, the first frame in which the wallet's total
-// is laid out, and the frames from a range press until the chart's line changes (1: the
-// first frame after the press).
+// In the page: from the press on the wallet tab (its pointerdown, so that all the work the press
+// causes counts), the first frame in which the wallet's total is laid out inside the window (a page
+// built ahead off screen does not count until it is shown), and the frames from a range press until
+// the chart's line changes (1: the first frame after the press).
 function pageMarks() {
   window.__wallet = {};
+  // The text's element, once found and while it stays in the page: walking the whole document at
+  // every frame would itself hold the frames back.
+  let found = null;
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    const inWindow = r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+    return r.width > 0 && r.height > 0 && inWindow;
+  };
   const drawn = (text) => {
+    if (found?.isConnected) return shown(found);
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       if (n.textContent.trim() !== text || !n.parentElement) continue;
-      const r = n.parentElement.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0) return true;
+      found = n.parentElement;
+      if (shown(found)) return true;
     }
     return false;
   };
   window.__watchTab = (text) => {
-    const start = performance.now();
+    let pressed = null;
+    document.addEventListener('pointerdown', (e) => (pressed = e.timeStamp), { capture: true, once: true });
     const tick = () => {
-      if (drawn(text)) window.__wallet.tabDrawn = performance.now() - start;
+      if (pressed != null && drawn(text)) window.__wallet.tabDrawn = performance.now() - pressed;
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -136,7 +147,31 @@ function byKind(events) {
   return Object.entries(out).sort((a, b) => b[1] - a[1]).slice(0, 15);
 }
 
-async function runOnce(browser, webUrl, apiUrl, stored, profileOut) {
+/** Where the press's time goes: self time per function, and main-thread time per trace event kind. */
+async function profilePress(cdp, press, label) {
+  const events = [];
+  const onData = (e) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', onData);
+  const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await press();
+  const { profile } = await cdp.send('Profiler.stop');
+  await cdp.send('Tracing.end');
+  await traced;
+  cdp.off('Tracing.dataCollected', onData);
+  const ms = (us) => `${(us / 1000).toFixed(1)} ms`;
+  for (const [name, us] of byKind(events)) console.log(`wallet press${label} trace   ${ms(us)} ${name}`);
+  for (const [name, us] of heaviest(profile, 20)) console.log(`wallet press${label} self   ${ms(us)} ${name}`);
+  return profile;
+}
+
+async function runOnce(browser, webUrl, apiUrl, stored, { profileOut, pressProfileOut, tabOnly = false, label = '' }) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem('bench-seeded')) return;
@@ -160,13 +195,25 @@ async function runOnce(browser, webUrl, apiUrl, stored, profileOut) {
     await page.locator('[data-testid="launch-cover"]').waitFor({ state: 'detached', timeout: 30000 });
     await page.waitForTimeout(1500);
 
-    // The tab press: timed in the page from the press to the drawn total.
+    // The tab press: timed in the page from the press to the total drawn in view.
     const tab = page.getByRole('tab', { name: 'Wallet' });
-    await tab.dispatchEvent('pointerdown');
-    await page.evaluate((text) => window.__watchTab(text), TOTAL);
-    await tab.click();
-    await page.waitForFunction(() => window.__wallet.tabDrawn !== undefined, null, { timeout: 30000 });
+    // The pointer rests on the tab first: a finger brings no hover events with its press.
+    await tab.hover();
+    await page.waitForTimeout(300);
+    const press = async () => {
+      await page.evaluate((text) => window.__watchTab(text), TOTAL);
+      await tab.click();
+      await page.waitForFunction(() => window.__wallet.tabDrawn !== undefined, null, { timeout: 30000 });
+    };
+    if (pressProfileOut) {
+      const profile = await profilePress(cdp, press, label);
+      fs.mkdirSync(pressProfileOut, { recursive: true });
+      fs.writeFileSync(path.join(pressProfileOut, `wallet-press${label ? '-before' : ''}.cpuprofile`), JSON.stringify(profile));
+    } else {
+      await press();
+    }
     const tabDrawn = await page.evaluate(() => window.__wallet.tabDrawn);
+    if (tabOnly) return { tabDrawn };
     await page.locator(CHART).waitFor({ timeout: 30000 });
     await page.waitForTimeout(1000);
 
@@ -241,7 +288,7 @@ function report(results, label = '') {
   const requests = results.map((r) => r.cacheRequests);
   const runMedians = results.map((r) => summarise(r.costs).median.toFixed(1)).join(', ');
   console.log(
-    `${label}wallet tab first drawing after the press, stored wallet (4x CPU; goal 100 ms): median ${tab.median.toFixed(0)} ms (min ${tab.min.toFixed(0)}, max ${tab.max.toFixed(0)})`,
+    `${label}wallet tab first drawing after the press, stored wallet (4x CPU; goal 100 ms): median ${tab.median.toFixed(0)} ms (min ${tab.min.toFixed(0)}, max ${tab.max.toFixed(0)}); all ${results.map((r) => r.tabDrawn.toFixed(0)).join(' ')}`,
   );
   console.log(
     `${label}wallet chart scrub cost per pointer move (4x CPU; goal under 16 ms, none dropped): median ${move.median.toFixed(1)} ms (max ${move.max.toFixed(1)}); moves over one frame: ${dropped} of ${costs.length}; run medians ${runMedians}`,
@@ -260,12 +307,21 @@ export default async function walletBench({ chromium, webUrl, beforeUrl, apiUrl,
       throw new Error('the first start stored no wallet');
     }
     const profileOut = process.env.BENCH_PROFILE_OUT;
+    if (profileOut) {
+      // BENCH_PROFILE_OUT=dir: a run of its own (not counted, the profiler slows it) keeps the
+      // press's CPU profile and prints where its time goes.
+      await runOnce(browser, webUrl, apiUrl, stored, { pressProfileOut: profileOut, tabOnly: true });
+      if (beforeUrl) {
+        const label = ' (BENCH_BEFORE build)';
+        await runOnce(browser, beforeUrl, apiUrl, stored, { pressProfileOut: profileOut, tabOnly: true, label });
+      }
+    }
     const results = [];
     // BENCH_BEFORE: the other export runs between this one's runs, so that drift hits both alike.
     const before = [];
     for (let i = 0; i < runs; i++) {
-      results.push(await runOnce(browser, webUrl, apiUrl, stored, i === 0 ? profileOut : null));
-      if (beforeUrl) before.push(await runOnce(browser, beforeUrl, apiUrl, stored, null));
+      results.push(await runOnce(browser, webUrl, apiUrl, stored, { profileOut: i === 0 ? profileOut : null }));
+      if (beforeUrl) before.push(await runOnce(browser, beforeUrl, apiUrl, stored, {}));
     }
     report(results);
     if (beforeUrl) report(before, 'before: ');

@@ -351,6 +351,37 @@ describe('the wallet tab', () => {
     await context.close();
   });
 
+  it('draws the wallet ahead once the feed is up, and asks for its history once its tab is shown', async () => {
+    const account = await accountWithPortfolio('wallet-ahead', { holdings: [{ ticker: 'AAPL', quantity: 3 }] });
+    const { context, page, errors } = await newPhone(browser);
+    await installSession(context, account);
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (request.method() === 'GET' && url.pathname.startsWith('/wallet')) sent.push(url.pathname);
+    });
+
+    await page.goto(WEB_URL);
+    await page.getByRole('tab', { name: 'Wallet' }).waitFor({ timeout: SLOW });
+    // Built off screen from the wallet the phone already holds.
+    await page.getByText('AAPL', { exact: true }).first().waitFor({ state: 'attached', timeout: SLOW });
+    await page.waitForTimeout(1000);
+    const left = (await page.getByText('VALEUR TOTALE', { exact: true }).boundingBox())?.x ?? 0;
+    assert.ok(left >= 390, `the page stays off screen (total at x = ${left})`);
+    assert.ok(!sent.includes('/wallet/history'), `no history before the tab is shown: ${sent.join(', ')}`);
+    assert.ok(sent.filter((p) => p === '/wallet').length <= 1, `the wallet asked for once at launch: ${sent.join(', ')}`);
+    const beforePress = sent.length;
+
+    await page.getByRole('tab', { name: 'Wallet' }).click();
+    await page.locator('[data-testid="wallet-chart"]').waitFor({ timeout: SLOW });
+    const box = await page.getByText('VALEUR TOTALE', { exact: true }).boundingBox();
+    assert.ok(box && box.x >= 0 && box.x < 390, `the page shown (total at x = ${box?.x})`);
+    const afterPress = sent.slice(beforePress);
+    assert.ok(afterPress.includes('/wallet') && afterPress.includes('/wallet/history'), afterPress.join(', '));
+    assert.deepEqual(appErrors(errors), []);
+    await context.close();
+  });
+
   it('offline with a stored wallet: the stored positions, the offline line and the last sync', async () => {
     const account = await createAccount('wallet-offline');
     const { context, page } = await newPhone(browser);

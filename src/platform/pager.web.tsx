@@ -57,7 +57,7 @@ export const Pager: typeof Phone.Pager = forwardRef<PagerHandle, PagerProps>(fun
   const pageNodes = useRef<(View | null)[]>([]);
   const width = useRef(size.width);
   const count = useRef(pages.length);
-  const lastX = useRef<number | null>(null);
+  const lastScroll = useRef<NativeSyntheticEvent<NativeScrollEvent> | null>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onSelected = useRef(onPageSelected);
 
@@ -119,7 +119,9 @@ export const Pager: typeof Phone.Pager = forwardRef<PagerHandle, PagerProps>(fun
   const settle = () => {
     settleTimer.current = null;
     const w = width.current;
-    const x = lastX.current;
+    // Read once the scroll rests: reading the offset forces a layout, at every event it would
+    // lay out a page just drawn again and again while it slides in.
+    const x = lastScroll.current?.nativeEvent.contentOffset.x ?? null;
     if (w <= 0 || x === null) return;
     const page = clamp(x / w, count.current);
     // Only a resting position counts: a drag left between two pages selects nothing.
@@ -127,7 +129,7 @@ export const Pager: typeof Phone.Pager = forwardRef<PagerHandle, PagerProps>(fun
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    lastX.current = event.nativeEvent.contentOffset.x;
+    lastScroll.current = event;
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(settle, SETTLE_MS);
   };

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
@@ -38,6 +38,7 @@ export function WalletScreen() {
     },
     [onSaved],
   );
+  const add = useCallback(() => setAdding(true), []);
   const sheet = (
     <AddHoldingModal visible={adding} onClose={() => setAdding(false)} onSaved={saved} />
   );
@@ -57,7 +58,7 @@ export function WalletScreen() {
           wallet={wallet}
           connecting={connecting}
           onConnect={(broker) => void onConnect(broker)}
-          onAdd={() => setAdding(true)}
+          onAdd={add}
           onDemo={() => setDemo(true)}
         />
         {sheet}
@@ -66,13 +67,14 @@ export function WalletScreen() {
   }
   return (
     <>
-      <WalletList wallet={wallet} screen={screen} onAdd={() => setAdding(true)} />
+      <WalletList wallet={wallet} screen={screen} onAdd={add} />
       {sheet}
     </>
   );
 }
 
-function WalletList({
+// Drawn again only when what it shows changes, not when the page merely turns live.
+const WalletList = memo(function WalletList({
   wallet,
   screen,
   onAdd,
@@ -152,7 +154,7 @@ function WalletList({
       </Text>
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

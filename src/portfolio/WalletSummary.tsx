@@ -20,6 +20,7 @@ import {
   type ChartState,
 } from '@/portfolio/walletView';
 import type { Wallet } from '@/services/api/wallet';
+import { usePageLive } from '@/shell/pageLive';
 import { ErrorText, InfoText } from '@/ui/ErrorText';
 import { Spinner } from '@/ui/Spinner';
 import { useTheme } from '@/ui/ThemeProvider';
@@ -152,7 +153,9 @@ export function WalletSummary({ wallet, error }: { wallet: Wallet; error: string
   const [chartSeen, setChartSeen] = useState(false);
 
   const signature = holdingsSignature(wallet.holdings);
-  const history = useWalletHistory(signature, range);
+  // A page built ahead asks for its history, and draws its chart, once it can be seen.
+  const live = usePageLive();
+  const history = useWalletHistory(live ? signature : '', range);
   if (history.available && !chartSeen) setChartSeen(true);
 
   const series = useMemo<Series>(

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
 
 import { platformFakes } from '@/platform/testing';
 import { useWalletScreen } from '@/portfolio/useWalletScreen';
@@ -6,6 +7,7 @@ import {
   connectBroker,
   getCachedWallet,
   loadWallet,
+  peekCachedWallet,
   refreshWallet,
   setWallet,
 } from '@/portfolio/walletStore';
@@ -15,6 +17,7 @@ import {
   type Holding,
   type Wallet,
 } from '@/services/api/wallet';
+import { PageLiveProvider } from '@/shell/pageLive';
 import { mockRouter } from '@/testing/router';
 
 jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
@@ -23,6 +26,7 @@ jest.mock('@/portfolio/walletStore', () => ({
   connectBroker: jest.fn(),
   getCachedWallet: jest.fn(),
   loadWallet: jest.fn(),
+  peekCachedWallet: jest.fn(() => null),
   refreshWallet: jest.fn(),
   setWallet: jest.fn(async (w: unknown) => w),
 }));
@@ -125,7 +129,7 @@ describe('loading when the tab shows', () => {
     const { result } = renderHook(() => useWalletScreen());
     await flush();
     expect(refreshWallet).toHaveBeenCalledTimes(resynced ? 1 : 0);
-    expect(result.current.wallet).toBe(resynced ? synced : loaded);
+    expect(result.current.wallet).toEqual(resynced ? synced : loaded);
     expect(result.current.loading).toBe(false);
   });
 
@@ -161,6 +165,30 @@ describe('loading when the tab shows', () => {
     expect(result.current.error).toBeNull();
   });
 
+  it('has the wallet in memory in its very first drawing', async () => {
+    const inMemory = wallet();
+    jest.mocked(peekCachedWallet).mockReturnValueOnce(inMemory);
+    jest.mocked(loadWallet).mockResolvedValue(inMemory);
+    const drawings: { wallet: Wallet | null; loading: boolean }[] = [];
+    renderHook(() => {
+      const screen = useWalletScreen();
+      drawings.push({ wallet: screen.wallet, loading: screen.loading });
+      return screen;
+    });
+    expect(drawings[0]).toEqual({ wallet: inMemory, loading: false });
+    await flush();
+  });
+
+  it('keeps the wallet drawn when the service answers the same positions', async () => {
+    const stored = wallet();
+    jest.mocked(getCachedWallet).mockResolvedValue(stored);
+    jest.mocked(loadWallet).mockResolvedValue(JSON.parse(JSON.stringify(stored)));
+    const { result } = renderHook(() => useWalletScreen());
+    await flush();
+    expect(loadWallet).toHaveBeenCalledTimes(1);
+    expect(result.current.wallet).toBe(stored);
+  });
+
   it('loads again when the app comes back from the background', async () => {
     jest.mocked(loadWallet).mockResolvedValue(wallet());
     renderHook(() => useWalletScreen());
@@ -168,6 +196,49 @@ describe('loading when the tab shows', () => {
     act(() => resume.bump());
     await flush();
     expect(loadWallet).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a page built ahead, off screen', () => {
+  let live = false;
+  const wrapper = ({ children }: { children: ReactNode }) =>
+    createElement(PageLiveProvider, { live }, children);
+
+  beforeEach(() => {
+    live = false;
+  });
+
+  it('shows the stored wallet and asks the service nothing until it turns live', async () => {
+    const stored = wallet();
+    const fresh = wallet({ holdings: [holding({ ticker: 'FRESH' })] });
+    jest.mocked(getCachedWallet).mockResolvedValue(stored);
+    jest.mocked(loadWallet).mockResolvedValue(fresh);
+    const { result, rerender } = renderHook(() => useWalletScreen(), { wrapper });
+    await flush();
+    expect(result.current).toMatchObject({ wallet: stored, loading: false });
+    expect(loadWallet).not.toHaveBeenCalled();
+
+    live = true;
+    rerender({});
+    await flush();
+    expect(loadWallet).toHaveBeenCalledTimes(1);
+    expect(result.current.wallet).toEqual(fresh);
+  });
+
+  it('drops the load of a focus that ended before the page was shown', async () => {
+    jest.mocked(loadWallet).mockResolvedValue(wallet());
+    const { rerender } = renderHook(() => useWalletScreen(), { wrapper });
+    await flush();
+    act(() => focus.cleanup?.()); // blurred while still off screen
+    live = true;
+    rerender({});
+    await flush();
+    expect(loadWallet).not.toHaveBeenCalled();
+    act(() => {
+      focus.cleanup = focus.effect();
+    });
+    await flush();
+    expect(loadWallet).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -268,7 +339,7 @@ describe('removing and disconnecting', () => {
     await flush();
     expect(removeManualHolding).toHaveBeenCalledWith('SHOP.TO');
     expect(setWallet).toHaveBeenCalledWith(after);
-    expect(result.current.wallet).toBe(after);
+    expect(result.current.wallet).toEqual(after);
   });
 
   it.each([

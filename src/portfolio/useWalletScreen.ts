@@ -1,14 +1,15 @@
 /** The wallet tab's data: focus and resume loads, pull to refresh and the broker and removal flows. */
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { t } from '@/i18n/i18n';
 import { showAlert } from '@/platform/alert';
-import { needsResync } from '@/portfolio/walletView';
+import { keepUnchanged, needsResync } from '@/portfolio/walletView';
 import {
   connectBroker,
   getCachedWallet,
   loadWallet,
+  peekCachedWallet,
   refreshWallet,
   setWallet as rememberWallet,
 } from '@/portfolio/walletStore';
@@ -19,6 +20,7 @@ import {
   type Wallet,
 } from '@/services/api/wallet';
 import { useFocusEffectFromMount } from '@/shell/focus';
+import { usePageLive } from '@/shell/pageLive';
 import { useResumeCount } from '@/shell/resume';
 import { errorText } from '@/services/errorText';
 
@@ -30,14 +32,19 @@ function hasImported(wallet: Wallet | null): boolean {
 
 export function useWalletScreen() {
   const router = useRouter();
-  const [wallet, setShown] = useState<Wallet | null>(null);
-  const [loading, setLoading] = useState(true);
+  // The wallet already in memory is in the first drawing, rows and totals included.
+  const [wallet, setShown] = useState<Wallet | null>(peekCachedWallet);
+  const [loading, setLoading] = useState(() => wallet === null);
   const [refreshing, setRefreshing] = useState(false);
   const [connecting, setConnecting] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const shownRef = useRef<Wallet | null>(null);
+  const shownRef = useRef<Wallet | null>(wallet);
   const runRef = useRef(0);
   const mounted = useRef(true);
+  const live = usePageLive();
+  const liveRef = useRef(live);
+  // Loads begun while the page was built ahead wait here until it turns live.
+  const liveWaiters = useRef<(() => void)[]>([]);
 
   useEffect(() => {
     mounted.current = true;
@@ -46,34 +53,40 @@ export function useWalletScreen() {
     };
   }, []);
 
+  // An answer that changes nothing keeps what is drawn, so the page is not drawn again for it.
   const show = useCallback((next: Wallet) => {
-    shownRef.current = next;
-    setShown(next);
+    const kept = keepUnchanged(shownRef.current, next);
+    shownRef.current = kept;
+    setShown(kept);
   }, []);
 
   /** One load; it stops counting once a newer one starts or the page loses focus. */
   const load = useCallback(() => {
     const run = ++runRef.current;
-    const live = () => mounted.current && run === runRef.current;
+    const current = () => mounted.current && run === runRef.current;
     void (async () => {
       const cached = await getCachedWallet().catch(() => null);
-      if (!live()) return;
+      if (!current()) return;
       if (cached) {
         show(cached);
         setLoading(false);
       }
+      if (!liveRef.current) {
+        await new Promise<void>((resolve) => liveWaiters.current.push(resolve));
+        if (!current()) return;
+      }
       try {
         let fresh = await loadWallet();
-        if (!live()) return;
+        if (!current()) return;
         show(fresh);
         if (needsResync(fresh, Date.now())) {
           fresh = await refreshWallet();
-          if (!live()) return;
+          if (!current()) return;
           show(fresh);
         }
         setError(null);
       } catch {
-        if (!live()) return;
+        if (!current()) return;
         setError(t(OFFLINE_LINE));
       }
       setLoading(false);
@@ -83,6 +96,12 @@ export function useWalletScreen() {
       if (run === runRef.current) runRef.current += 1;
     };
   }, [show]);
+
+  // Declared before the focus effect, so that the focus at mount already sees it.
+  useLayoutEffect(() => {
+    liveRef.current = live;
+    if (live) for (const resume of liveWaiters.current.splice(0)) resume();
+  }, [live]);
 
   useFocusEffectFromMount(load);
 
@@ -192,16 +211,31 @@ export function useWalletScreen() {
     [show],
   );
 
-  return {
-    wallet,
-    loading,
-    refreshing,
-    connecting,
-    error,
-    onRefresh,
-    onConnect,
-    onDisconnect,
-    onLongPress,
-    onSaved,
-  };
+  // One answer while nothing in it changes, so that the list is not drawn again for nothing.
+  return useMemo(
+    () => ({
+      wallet,
+      loading,
+      refreshing,
+      connecting,
+      error,
+      onRefresh,
+      onConnect,
+      onDisconnect,
+      onLongPress,
+      onSaved,
+    }),
+    [
+      wallet,
+      loading,
+      refreshing,
+      connecting,
+      error,
+      onRefresh,
+      onConnect,
+      onDisconnect,
+      onLongPress,
+      onSaved,
+    ],
+  );
 }

@@ -62,6 +62,11 @@ export function getCachedWallet(): Promise<Wallet | null> {
   return cache.read();
 }
 
+/** The wallet in memory only, for a first drawing that cannot wait for storage. */
+export function peekCachedWallet(): Wallet | null {
+  return cache.peek() ?? null;
+}
+
 export async function loadWallet(): Promise<Wallet> {
   const epoch = accountEpoch;
   return remember(await fetchWallet(), epoch);

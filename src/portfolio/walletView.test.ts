@@ -2,6 +2,7 @@ import { setCurrentLang } from '@/i18n/i18n';
 import {
   connectionCaption,
   holdingsSignature,
+  keepUnchanged,
   lastSyncText,
   quantityText,
   totalLines,
@@ -154,5 +155,47 @@ describe('the connection caption', () => {
     expect(plainSpaces(lastSyncText(connected([], at))!)).toBe('Last synced: 6/1/25, 9:05 AM');
     expect(lastSyncText(connected([], null))).toBeNull();
     expect(lastSyncText(null)).toBeNull();
+  });
+});
+
+describe('keepUnchanged', () => {
+  const apple = holding({ ticker: 'AAPL', quantity: 2, current_price: 120 });
+  const btc = holding({ ticker: 'BTC', quantity: 0.18, asset_class: 'crypto' });
+  const shown: Wallet = {
+    connected: true,
+    connection_available: true,
+    trading_available: false,
+    last_synced_at: '2025-06-01T11:00:00Z',
+    holdings: [apple, btc],
+  };
+  const copy = (value: Wallet): Wallet => JSON.parse(JSON.stringify(value));
+
+  it('keeps the wallet shown when the answer says the same', () => {
+    expect(keepUnchanged(shown, copy(shown))).toBe(shown);
+  });
+
+  it('takes a changed wallet, keeping each unchanged holding as it was', () => {
+    const next = copy(shown);
+    next.holdings[1].quantity = 0.2;
+    const out = keepUnchanged(shown, next);
+    expect(out).toEqual(next);
+    expect(out.holdings[0]).toBe(apple);
+    expect(out.holdings[1]).not.toBe(btc);
+  });
+
+  it.each([
+    ['a new sync time', (w: Wallet) => ({ ...w, last_synced_at: '2025-06-01T12:00:00Z' })],
+    ['holdings in another order', (w: Wallet) => ({ ...w, holdings: [...w.holdings].reverse() })],
+    ['a removed holding', (w: Wallet) => ({ ...w, holdings: w.holdings.slice(1) })],
+  ])('shows %s', (_label, change) => {
+    const next = change(copy(shown));
+    const out = keepUnchanged(shown, next);
+    expect(out).not.toBe(shown);
+    expect(out).toEqual(next);
+  });
+
+  it('takes the answer when nothing was shown', () => {
+    const next = copy(shown);
+    expect(keepUnchanged(null, next)).toBe(next);
   });
 });

@@ -1,6 +1,6 @@
 /** What the wallet tab shows, computed from the wallet and the chart: pure, tested without drawing. */
-import { captionCase, signedPct } from '@/feed/formats';
-import { locale, t } from '@/i18n/i18n';
+import { captionCase, dateText, signedPct } from '@/feed/formats';
+import { t } from '@/i18n/i18n';
 import { pointTime } from '@/portfolio/chartText';
 import type { RangeKey } from '@/portfolio/portfolioMath';
 import { formatMoney, type CurrencyTotal } from '@/portfolio/walletStore';
@@ -36,6 +36,25 @@ export function holdingsSignature(holdings: readonly Holding[]): string {
 /** A row's key: one ticker may have a manual and an imported row, or two currencies. */
 export function holdingKey(h: Holding): string {
   return `${h.source}|${h.ticker}|${h.currency}`;
+}
+
+/**
+ * The wallet to show in place of `shown` when `next` arrives: `shown` itself when nothing changed,
+ * else `next` with every unchanged holding kept as it was, so that only changed rows draw again.
+ */
+export function keepUnchanged(shown: Wallet | null, next: Wallet): Wallet {
+  if (!shown || shown === next) return next;
+  const before = new Map(shown.holdings.map((h) => [holdingKey(h), h]));
+  let sameRows = shown.holdings.length === next.holdings.length;
+  const holdings = next.holdings.map((h, i) => {
+    const old = before.get(holdingKey(h));
+    const kept = old && JSON.stringify(old) === JSON.stringify(h) ? old : h;
+    if (kept !== shown.holdings[i]) sameRows = false;
+    return kept;
+  });
+  const rest = (w: Wallet) => JSON.stringify({ ...w, holdings: null });
+  if (sameRows && rest(shown) === rest(next)) return shown;
+  return { ...next, holdings: sameRows ? shown.holdings : holdings };
 }
 
 /** Crypto always with four decimals; else at most four, trailing zeros dropped; a point either way. */
@@ -115,11 +134,8 @@ export function chartHeader(chart: ChartState, periodLabel: string) {
   };
 }
 
-function hourMinute(iso: string): string | null {
-  const at = Date.parse(iso);
-  if (Number.isNaN(at)) return null;
-  return new Intl.DateTimeFormat(locale(), { hour: '2-digit', minute: '2-digit' }).format(at);
-}
+const HOUR_MINUTE: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
+const SHORT_DATE_TIME: Intl.DateTimeFormatOptions = { dateStyle: 'short', timeStyle: 'short' };
 
 /** "WEALTHSIMPLE, ROBINHOOD · SYNCHRONISÉ À 09 H 30" */
 export function connectionCaption(wallet: Wallet): string {
@@ -130,19 +146,15 @@ export function connectionCaption(wallet: Wallet): string {
     }
   }
   const who = names.length ? names.join(', ') : t('COURTIER CONNECTÉ');
-  const time = wallet.last_synced_at ? hourMinute(wallet.last_synced_at) : null;
+  const time = wallet.last_synced_at ? dateText(wallet.last_synced_at, HOUR_MINUTE) : '';
   const when = time ? t('synchronisé à {time}', { time }) : t('jamais synchronisé');
   return `${who.toUpperCase()}${SEPARATOR}${captionCase(when)}`;
 }
 
 /** When the positions shown were last read from the broker, in a short date and time; or null. */
 export function lastSyncText(wallet: Wallet | null): string | null {
-  if (!wallet?.last_synced_at) return null;
-  const at = Date.parse(wallet.last_synced_at);
-  if (Number.isNaN(at)) return null;
-  const when = new Intl.DateTimeFormat(locale(), { dateStyle: 'short', timeStyle: 'short' }).format(
-    at,
-  );
+  const when = wallet?.last_synced_at ? dateText(wallet.last_synced_at, SHORT_DATE_TIME) : '';
+  if (!when) return null;
   return t('Dernière synchronisation : {when}', { when });
 }
 

@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { AppState, type AppStateStatus, StyleSheet, Text } from 'react-native';
 
 import { LaunchGate } from '@/shell/LaunchGate';
+import { markLaunchOver } from '@/shell/launchOver';
 import { authenticate, biometricLabel, isLockEnabled } from '@/shell/lock';
 import { applyPendingUpdate, hasPendingUpdate, updateAtLaunch } from '@/shell/updates';
 import { deferred } from '@/testing/async';
@@ -33,6 +34,7 @@ jest.mock('@/shell/appReady', () => {
     },
   };
 });
+jest.mock('@/shell/launchOver', () => ({ markLaunchOver: jest.fn() }));
 jest.mock('@/shell/lock', () => ({
   isLockEnabled: jest.fn(),
   biometricLabel: jest.fn(),
@@ -154,6 +156,17 @@ describe('LaunchGate with the lock off', () => {
     expect(coverBlocks()).toBe(false);
     await advance(REVEAL_MS);
     expect(coverUp()).toBe(false);
+  });
+
+  it('ends the launch once the cover has gone, not while it is up', async () => {
+    jest.mocked(markLaunchOver).mockClear();
+    await mountGate();
+    await advance(1000);
+    expect(markLaunchOver).not.toHaveBeenCalled();
+    await act(async () => appReady.markAppReady());
+    await advance(REVEAL_MS);
+    expect(coverUp()).toBe(false);
+    expect(markLaunchOver).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the cover while the update step runs, even when the app is ready', async () => {

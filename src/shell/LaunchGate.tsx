@@ -13,6 +13,7 @@ import {
 
 import { t } from '@/i18n/i18n';
 import { whenAppReady } from '@/shell/appReady';
+import { markLaunchOver } from '@/shell/launchOver';
 import { useCoverMotion } from '@/shell/coverMotion';
 import { gateReducer, gateView, initialGateState } from '@/shell/gateState';
 import { LAUNCH_BG, LAUNCH_LOGO, LAUNCH_LOGO_SIZE } from '@/shell/launch';
@@ -58,7 +59,10 @@ export function LaunchGate({ children }: { children: ReactNode }) {
   const splashHidden = useRef(false);
 
   const onCoverRaised = useCallback(() => dispatch({ type: 'coverRaised' }), []);
-  const onCoverRemoved = useCallback(() => dispatch({ type: 'coverRemoved' }), []);
+  const onCoverRemoved = useCallback(() => {
+    dispatch({ type: 'coverRemoved' });
+    markLaunchOver();
+  }, []);
   const coverShown = view.coverShown;
   const motion = useCoverMotion({
     pulsing: view.pulsing,

@@ -35,10 +35,43 @@ jest.mock('@/account/AccountScreen', () => ({ AccountScreen: () => null }));
 // The feed page stands in with a chart-like control that holds the pager still while touched.
 jest.mock('@/feed/FeedScreen', () => ({ FeedScreen: () => <MockFeedPage /> }));
 // The other pages have their own tests; here they would only add their headers and focus runs.
-// The wallet page says when it is drawn.
+// The wallet page says when it is drawn, whether it is live, and how often it was mounted.
 jest.mock('@/portfolio/WalletScreen', () => {
   const { Text: MockText } = jest.requireActual('react-native');
-  return { WalletScreen: () => <MockText>wallet page</MockText> };
+  const { useEffect } = jest.requireActual('react');
+  const { usePageLive } = jest.requireActual('@/shell/pageLive');
+  const mounts = { count: 0 };
+  return {
+    mounts,
+    WalletScreen: () => {
+      const live = usePageLive();
+      useEffect(() => {
+        mounts.count += 1;
+      }, []);
+      return <MockText>{live ? 'wallet page' : 'wallet page built ahead'}</MockText>;
+    },
+  };
+});
+// The launch ends, and idle moments come, when a test says so.
+jest.mock('@/shell/launchOver', () => {
+  const waiting: (() => void)[] = [];
+  return {
+    waiting,
+    whenLaunchOver: (callback: () => void) => {
+      waiting.push(callback);
+      return () => waiting.splice(waiting.indexOf(callback) >>> 0, 1);
+    },
+  };
+});
+jest.mock('@/shell/idle', () => {
+  const waiting: (() => void)[] = [];
+  return {
+    waiting,
+    whenIdle: (callback: () => void) => {
+      waiting.push(callback);
+      return () => waiting.splice(waiting.indexOf(callback) >>> 0, 1);
+    },
+  };
 });
 jest.mock('@/assistant/CatchupScreen', () => ({ CatchupScreen: () => null }));
 jest.mock('@/watchlist/WatchlistScreen', () => ({ WatchlistScreen: () => null }));
@@ -257,8 +290,35 @@ describe('pages drawn', () => {
     for (let i = 0; i < 5; i++) await settle();
   }
 
+  const idle = jest.requireMock('@/shell/idle') as { waiting: (() => void)[] };
+  const launchOver = jest.requireMock('@/shell/launchOver') as { waiting: (() => void)[] };
+  const wallet = jest.requireMock('@/portfolio/WalletScreen') as { mounts: { count: number } };
+
   beforeEach(() => {
     ready.readyCallbacks.length = 0;
+    idle.waiting.length = 0;
+    launchOver.waiting.length = 0;
+    wallet.mounts.count = 0;
+  });
+
+  it('builds the wallet off screen once the cover has gone and the thread is idle; the press only shows it', async () => {
+    await showTabs();
+    // A cover gone on its time limit, before the first screen is up, starts nothing.
+    await act(async () => launchOver.waiting.splice(0).forEach((callback) => callback()));
+    for (let i = 0; i < 5; i++) await settle();
+    expect(idle.waiting).toHaveLength(0);
+    await appReady();
+    expect(idle.waiting).toHaveLength(0);
+    await act(async () => launchOver.waiting.splice(0).forEach((callback) => callback()));
+    for (let i = 0; i < 5; i++) await settle();
+    expect(screen.queryByText(/wallet page/)).toBeNull();
+    expect(idle.waiting).toHaveLength(1);
+    await act(async () => idle.waiting.splice(0).forEach((callback) => callback()));
+    expect(screen.getByText('wallet page built ahead')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Wallet' }));
+    expect(screen.getByText('wallet page')).toBeTruthy();
+    expect(wallet.mounts.count).toBe(1);
   });
 
   it('draws only the feed at launch; the neighbour once the user touches the tabs', async () => {

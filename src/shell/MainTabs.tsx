@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, useRouter } from 'expo-router';
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
@@ -21,9 +22,12 @@ import { markAppReady, whenAppReady } from '@/shell/appReady';
 import { EmptyPage } from '@/shell/EmptyPage';
 import { useFocusEffectFromMount } from '@/shell/focus';
 import { launchRouteAnswered, takeLaunchRoute } from '@/shell/launchRoute';
-import { lazyPage, pagesToDraw, type PageComponent } from '@/shell/lazyPage';
+import { whenIdle } from '@/shell/idle';
+import { whenLaunchOver } from '@/shell/launchOver';
+import { lazyPage, pagesToBuildAhead, pagesToDraw, type PageComponent } from '@/shell/lazyPage';
 import { offerLockOnce } from '@/shell/lock';
 import { OuterPagerProvider } from '@/shell/outerPager';
+import { PageLiveProvider } from '@/shell/pageLive';
 import { takeTabAfterRebuild } from '@/shell/tabAfterRebuild';
 import { fonts, spacing } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
@@ -39,6 +43,11 @@ type Tab = {
   selectedIcon: IconName;
   /** The feed is part of the launch; every other page is a `lazyPage`, loaded when near. */
   Screen: PageComponent;
+  /**
+   * Drawn off screen once the launch is over and the thread is idle, so that going to it only
+   * shows it. Such a screen waits for `usePageLive` before it calls the service.
+   */
+  buildAhead?: boolean;
 };
 
 /** The five pages, in page order. */
@@ -50,6 +59,7 @@ export const TABS: readonly Tab[] = [
     icon: 'wallet-outline',
     selectedIcon: 'wallet',
     Screen: lazyPage(() => import('@/portfolio/WalletScreen'), 'WalletScreen'),
+    buildAhead: true,
   },
   {
     key: 'catchup',
@@ -75,6 +85,9 @@ export const TABS: readonly Tab[] = [
 ];
 
 const ICON_SIZE = 22;
+// How long a page to build ahead may wait for an idle moment.
+const BUILD_AHEAD_WAIT_MS = 1000;
+const NO_PAGES: ReadonlySet<number> = new Set();
 
 function TopBar({ title }: { title: FrenchText }) {
   const { theme, toggleTheme } = useTheme();
@@ -150,14 +163,18 @@ function TabBar({ selected, onPress }: { selected: number; onPress: (index: numb
 
 const TabPage = memo(function TabPage({
   Screen,
+  live,
   setOuterSwipeEnabled,
 }: {
   Screen: PageComponent;
+  live: boolean;
   setOuterSwipeEnabled: (enabled: boolean) => void;
 }) {
   return (
     <OuterPagerProvider setOuterSwipeEnabled={setOuterSwipeEnabled}>
-      <Screen />
+      <PageLiveProvider live={live}>
+        <Screen />
+      </PageLiveProvider>
     </OuterPagerProvider>
   );
 });
@@ -183,6 +200,13 @@ function TabScreen() {
     track('tab_view', { tab: TABS[index]?.key ?? 'unknown' });
   }, []);
 
+  // The pager starts moving at once; the drawing that follows the choice (bars, title, the page
+  // turning live) runs in the background, so that it does not hold the first frames back.
+  const goTo = useCallback(
+    (index: number) => startTransition(() => pager.current?.setPage(index)),
+    [],
+  );
+
   // Imperative, so that a touch on a chart does not redraw the five pages.
   const setOuterSwipeEnabled = useCallback(
     (enabled: boolean) => pager.current?.setScrollEnabled(enabled),
@@ -192,31 +216,78 @@ function TabScreen() {
   // The page opened on alone at launch. Once the first screen is up the neighbours' code loads;
   // they are drawn (and start their own loading) at the first touch, since a swipe shows them,
   // and any page once it is chosen.
+  const [launched, setLaunched] = useState(false);
   const [nearToo, setNearToo] = useState(false);
-  useEffect(
-    () =>
-      whenAppReady(() => {
-        for (const i of [selectedRef.current - 1, selectedRef.current + 1]) {
-          TABS[i]?.Screen.preload?.().catch(() => {});
-        }
-      }),
-    [],
-  );
+  useEffect(() => {
+    let cancelOver = () => {};
+    const cancelReady = whenAppReady(() => {
+      for (const i of [selectedRef.current - 1, selectedRef.current + 1]) {
+        TABS[i]?.Screen.preload?.().catch(() => {});
+      }
+      // A cover that lifted on its time limit does not mean the first screen is up.
+      cancelOver = whenLaunchOver(() => setLaunched(true));
+    });
+    return () => {
+      cancelReady();
+      cancelOver();
+    };
+  }, []);
+  // Only the chosen page is drawn in the drawing that answers the press; the neighbours follow
+  // in the background.
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([initialPage]));
-  const next = pagesToDraw(drawn, selected, TABS.length, nearToo);
+  const next = pagesToDraw(drawn, selected, TABS.length, false);
   if (next !== drawn) setDrawn(next);
+  useEffect(() => {
+    if (!nearToo) return;
+    startTransition(() => setDrawn((d) => pagesToDraw(d, selected, TABS.length, true)));
+  }, [nearToo, selected]);
 
-  // A change of tab redraws the bars; a page redraws only when it is first drawn.
+  // Neighbours that can be drawn off screen are, once the launch cover has gone and the thread
+  // is idle: earlier, their drawing would hold back the cover's fade.
+  const [ahead, setAhead] = useState(NO_PAGES);
+  useEffect(() => {
+    if (!launched) return;
+    const wanted = pagesToBuildAhead(
+      new Set([...drawn, ...ahead]),
+      selected,
+      TABS.map((tab) => tab.buildAhead === true),
+    );
+    if (wanted.length === 0) return;
+    let gone = false;
+    let cancelIdle = () => {};
+    Promise.all(wanted.map((i) => TABS[i].Screen.preload?.())).then(
+      () => {
+        if (gone) return;
+        cancelIdle = whenIdle(
+          () => startTransition(() => setAhead((a) => new Set([...a, ...wanted]))),
+          BUILD_AHEAD_WAIT_MS,
+        );
+      },
+      // A page whose code fails to load shows the crash screen when it is drawn, not before.
+      () => {},
+    );
+    return () => {
+      gone = true;
+      cancelIdle();
+    };
+  }, [launched, selected, drawn, ahead]);
+
+  // A change of tab redraws the bars; a page redraws only when it is first built or turns live.
   const pages = useMemo(
     () =>
       TABS.map(({ key, Screen }, index) =>
-        drawn.has(index) ? (
-          <TabPage key={key} Screen={Screen} setOuterSwipeEnabled={setOuterSwipeEnabled} />
+        drawn.has(index) || ahead.has(index) ? (
+          <TabPage
+            key={key}
+            Screen={Screen}
+            live={drawn.has(index)}
+            setOuterSwipeEnabled={setOuterSwipeEnabled}
+          />
         ) : (
           <EmptyPage key={key} />
         ),
       ),
-    [drawn, setOuterSwipeEnabled],
+    [drawn, ahead, setOuterSwipeEnabled],
   );
 
   return (
@@ -233,7 +304,7 @@ function TabScreen() {
       >
         {pages}
       </Pager>
-      <TabBar selected={selected} onPress={(index) => pager.current?.setPage(index)} />
+      <TabBar selected={selected} onPress={goTo} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { lazyPage, pagesToDraw } from '@/shell/lazyPage';
+import { lazyPage, pagesToBuildAhead, pagesToDraw } from '@/shell/lazyPage';
 import { act, render, screen } from '@/test-utils';
 
 describe('pagesToDraw', () => {
@@ -21,6 +21,19 @@ describe('pagesToDraw', () => {
   });
 });
 
+describe('pagesToBuildAhead', () => {
+  const wallet = [false, true, false, false, false];
+  it.each([
+    ['the wallet next to the feed', [0], 0, wallet, [1]],
+    ['nothing once the wallet is drawn', [0, 1], 0, wallet, []],
+    ['the wallet on either side', [2], 2, wallet, [1]],
+    ['no far page', [0, 4], 4, wallet, []],
+    ['both neighbours when both may be', [2], 2, [false, true, false, true, false], [1, 3]],
+  ] as const)('%s', (_label, drawn, selected, buildAhead, expected) => {
+    expect(pagesToBuildAhead(new Set(drawn), selected, buildAhead)).toEqual(expected);
+  });
+});
+
 describe('lazyPage', () => {
   it('loads its module once, on the first drawing or preload, and then draws the screen', async () => {
     const load = jest.fn(async () => ({ Later: () => <Text>later screen</Text> }));
@@ -32,5 +45,14 @@ describe('lazyPage', () => {
     await render(<Page />);
     expect(await screen.findByText('later screen')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a screen whose code is already in within its first drawing', async () => {
+    const Page = lazyPage(async () => ({ Later: () => <Text>later screen</Text> }), 'Later');
+    await act(async () => {
+      await Page.preload?.();
+    });
+    await render(<Page />);
+    expect(screen.getByText('later screen')).toBeTruthy();
   });
 });

@@ -2,7 +2,7 @@
 // the first page and not every screen of the app. On the web the export puts each such page in
 // a file of its own, which its loader can fetch only with the router's asynchronous routes on
 // (app.json); without them the load fails with an unknown module. Phones bundle everything.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import { EmptyPage } from '@/shell/EmptyPage';
 
@@ -20,10 +20,20 @@ export function lazyPage<M extends Record<K, ComponentType>, K extends keyof M &
   name: K,
 ): PageComponent {
   let loading: Promise<{ default: ComponentType }> | null = null;
-  const preload = () => (loading ??= load().then((module) => ({ default: module[name] })));
+  // Once the code is in, a new page draws the screen itself: the lazy wrapper would still put off
+  // its first drawing by one pass, even for a module already loaded.
+  let loaded: ComponentType | null = null;
+  const preload = () =>
+    (loading ??= load().then((module) => {
+      loaded = module[name];
+      return { default: loaded };
+    }));
   // A load that fails reaches the crash screen like any other drawing fault.
   const Lazy = lazy(preload);
   function Page() {
+    // Chosen once per page, so that a page drawn before its code came keeps its tree.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded />;
     return (
       <Suspense fallback={<EmptyPage />}>
         <Lazy />
@@ -49,4 +59,13 @@ export function pagesToDraw(
   const missing = wanted.filter((i) => i >= 0 && i < count && !drawn.has(i));
   if (missing.length === 0) return drawn;
   return new Set([...drawn, ...missing]);
+}
+
+/** Neighbours of the selected page that may be built ahead and are not drawn yet. */
+export function pagesToBuildAhead(
+  drawn: ReadonlySet<number>,
+  selected: number,
+  buildAhead: readonly boolean[],
+): number[] {
+  return [selected - 1, selected + 1].filter((i) => buildAhead[i] === true && !drawn.has(i));
 }
