@@ -3,6 +3,7 @@
 // the same route file here shares that chunk, so the opening then finds the screen loaded.
 // On a phone the routes are in the main bundle: the imports only evaluate them ahead of time.
 import { whenAppReady } from '@/shell/appReady';
+import { whenIdle } from '@/shell/idle';
 
 type Load = () => Promise<unknown>;
 
@@ -24,12 +25,6 @@ export const PRELOAD_AFTER_READY_MS = 3000;
 /** Longest wait for an idle moment before a chunk is loaded anyway. */
 export const IDLE_WAIT_MS = 2000;
 
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
-  else setTimeout(run, 0);
-}
-
 let started = false;
 
 /**
@@ -47,7 +42,7 @@ export function preloadDetailRoutes(routes: readonly Load[] = DETAIL_ROUTES): vo
         () => next(index + 1),
         () => next(index + 1),
       );
-    });
+    }, IDLE_WAIT_MS);
   };
   whenAppReady(() => {
     setTimeout(() => next(0), PRELOAD_AFTER_READY_MS);
