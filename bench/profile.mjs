@@ -74,7 +74,7 @@ function summariseTrace(events, untilUs) {
   return { totals, busy, span: (Math.min(end, coveredUntil) - start) };
 }
 
-function heaviestFunctions(profile, count = 12) {
+export function heaviestFunctions(profile, count = 12) {
   const self = new Map();
   const dt = profile.timeDeltas;
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));

@@ -1,7 +1,7 @@
 // npm run bench: web build and seeded local service, then every measurement in bench/.
 // Names for BENCH_ONLY: launch, calibration, feed, catchup, instrument, wallet, profile, service-load, screenshots.
 // BENCH_RUNS sets the runs per browser figure (default 7); BENCH_ONLY=name[,name] picks measurements;
-// BENCH_BEFORE=dir adds another export to the launch and feed figures, alternated in the same runs.
+// BENCH_BEFORE=dir adds another export to the launch, feed and order estimate figures, alternated in the same runs.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
