@@ -21,7 +21,10 @@ export type ButtonProps = {
   onPress: () => void;
   variant?: ButtonVariant;
   size?: ControlSize;
-  /** A spinner in place of the label; presses are ignored meanwhile. */
+  /**
+   * A spinner in place of the label; presses are ignored meanwhile. A button given `busy`, even
+   * false, keeps its spinner drawn and out of sight, so that turning busy only swaps what shows.
+   */
   busy?: boolean;
   /** Presses are ignored. */
   disabled?: boolean;
@@ -52,6 +55,8 @@ function colours(variant: ButtonVariant, theme: Theme) {
   }
 }
 
+const ignorePress = () => {};
+
 const ICON_SIZE: Record<ControlSize, number> = { sm: 16, md: 18, lg: 20 };
 // A text-only button is a small target: its touch area reaches past the words.
 const LINK_HIT_SLOP = 12;
@@ -62,7 +67,7 @@ export function Button({
   onPress,
   variant = 'primary',
   size = 'lg',
-  busy = false,
+  busy: busyGiven,
   disabled = false,
   dimmed = false,
   icon,
@@ -73,19 +78,25 @@ export function Button({
 }: ButtonProps) {
   const { theme } = useTheme();
   const tint = colours(variant, theme);
+  const canBeBusy = busyGiven !== undefined;
+  const busy = busyGiven ?? false;
   const blocked = disabled || busy;
   const reported = blocked || dimmed;
   const isLink = variant === 'link';
   return (
     <Pressable
-      onPress={onPress}
+      // A busy button ignores presses itself rather than through `disabled`: on the web that
+      // would disable the focused element under the finger, which makes the browser drop its
+      // focus and restyle the page in the middle of the press. It is still reported unavailable
+      // (accessibilityState) and busy.
+      onPress={busy ? ignorePress : onPress}
       // A given `disabled` also decides the reported state, so leave it out while presses count.
-      disabled={blocked || undefined}
+      disabled={disabled || undefined}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled: reported, busy }}
-      aria-disabled={reported}
+      aria-disabled={disabled || dimmed || undefined}
       aria-busy={busy}
       testID={testID}
       hitSlop={isLink ? LINK_HIT_SLOP : undefined}
@@ -97,18 +108,17 @@ export function Button({
         style,
       ]}
     >
-      {busy ? (
-        <Spinner label={accessibilityLabel ?? label} color={tint.text} />
-      ) : (
-        <View style={styles.row}>
-          {icon ? <Ionicons name={icon} size={ICON_SIZE[size]} color={tint.text} /> : null}
-          <Text
-            style={[size === 'sm' ? typography.body : typography.bodyBold, { color: tint.text }]}
-          >
-            {label}
-          </Text>
+      {canBeBusy ? (
+        <View style={!busy && styles.hidden}>
+          <Spinner label={accessibilityLabel ?? label} color={tint.text} />
         </View>
-      )}
+      ) : null}
+      <View style={[styles.row, busy && styles.hidden]}>
+        {icon ? <Ionicons name={icon} size={ICON_SIZE[size]} color={tint.text} /> : null}
+        <Text style={[size === 'sm' ? typography.body : typography.bodyBold, { color: tint.text }]}>
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -126,4 +136,5 @@ const styles = StyleSheet.create({
   busy: { opacity: opacity.busy },
   pressed: { opacity: opacity.pressed },
   idle: { opacity: 1 },
+  hidden: { display: 'none' },
 });
