@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/ui/ThemeProvider';
@@ -61,6 +61,29 @@ const ICON_SIZE: Record<ControlSize, number> = { sm: 16, md: 18, lg: 20 };
 // A text-only button is a small target: its touch area reaches past the words.
 const LINK_HIT_SLOP = 12;
 
+// Kept apart so that a change of state (busy, pressed, disabled) restyles the button and leaves
+// its label as drawn.
+const Label = memo(function Label({
+  icon,
+  label,
+  size,
+  color,
+}: {
+  icon: ButtonProps['icon'];
+  label: string;
+  size: ControlSize;
+  color: string;
+}) {
+  return (
+    <>
+      {icon ? <Ionicons name={icon} size={ICON_SIZE[size]} color={color} /> : null}
+      <Text style={[size === 'sm' ? typography.body : typography.bodyBold, { color }]}>
+        {label}
+      </Text>
+    </>
+  );
+});
+
 /** The house button: one look per variant, busy and disabled states told to assistive technology. */
 export function Button({
   label,
@@ -114,10 +137,7 @@ export function Button({
         </View>
       ) : null}
       <View style={[styles.row, busy && styles.hidden]}>
-        {icon ? <Ionicons name={icon} size={ICON_SIZE[size]} color={tint.text} /> : null}
-        <Text style={[size === 'sm' ? typography.body : typography.bodyBold, { color: tint.text }]}>
-          {label}
-        </Text>
+        <Label icon={icon} label={label} size={size} color={tint.text} />
       </View>
     </Pressable>
   );
