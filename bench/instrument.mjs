@@ -173,7 +173,7 @@ async function previewRun(browser, webUrl, apiOrigin, storage, profileOut = null
       traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
       await cdp.send('Tracing.start', {
         categories:
-          'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8.execute',
+          'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,blink.user_timing,v8.execute',
         transferMode: 'ReportEvents',
       });
       await cdp.send('Profiler.enable');
