@@ -137,8 +137,11 @@ const Footer = memo(function Footer({
   );
 });
 
-/** Prepares an order on one instrument, has the broker price it, and sends it once confirmed. */
-export function TradeSheet({
+/**
+ * Prepares an order on one instrument, has the broker price it, and sends it once confirmed.
+ * The stock screen redraws as its own reads come in; the sheet only when what it is given changes.
+ */
+export const TradeSheet = memo(function TradeSheet({
   visible,
   ticker,
   name,
@@ -181,7 +184,7 @@ export function TradeSheet({
       <DoneStage store={store} onClose={onClose} />
     </Sheet>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pane: { gap: spacing.md },

@@ -55,6 +55,28 @@ function colours(variant: ButtonVariant, theme: Theme) {
   }
 }
 
+// Each palette's button faces made once into style sheets: a button redraws on every hover,
+// focus and press, and inline colours would be worked out again each time.
+const faces = new WeakMap<Theme, Record<ButtonVariant, ViewStyle>>();
+
+function facesOf(theme: Theme): Record<ButtonVariant, ViewStyle> {
+  let found = faces.get(theme);
+  if (!found) {
+    const face = (variant: ButtonVariant) => {
+      const tint = colours(variant, theme);
+      return { backgroundColor: tint.background, borderColor: tint.border };
+    };
+    found = StyleSheet.create({
+      primary: face('primary'),
+      destructive: face('destructive'),
+      outline: face('outline'),
+      link: face('link'),
+    });
+    faces.set(theme, found);
+  }
+  return found;
+}
+
 const ignorePress = () => {};
 
 const ICON_SIZE: Record<ControlSize, number> = { sm: 16, md: 18, lg: 20 };
@@ -125,8 +147,8 @@ export function Button({
       hitSlop={isLink ? LINK_HIT_SLOP : undefined}
       style={({ pressed }) => [
         styles.base,
-        isLink ? styles.link : { minHeight: controlHeight[size], borderRadius: radius.lg },
-        { backgroundColor: tint.background, borderColor: tint.border },
+        isLink ? styles.link : sized[size],
+        facesOf(theme)[variant],
         busy ? styles.busy : reported ? styles.disabled : pressed ? styles.pressed : styles.idle,
         style,
       ]}
@@ -142,6 +164,12 @@ export function Button({
     </Pressable>
   );
 }
+
+const sized = StyleSheet.create({
+  sm: { minHeight: controlHeight.sm, borderRadius: radius.lg },
+  md: { minHeight: controlHeight.md, borderRadius: radius.lg },
+  lg: { minHeight: controlHeight.lg, borderRadius: radius.lg },
+});
 
 const styles = StyleSheet.create({
   base: {
