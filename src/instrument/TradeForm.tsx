@@ -162,7 +162,9 @@ export const FormFields = memo(function FormFields({
 });
 
 export const VerifyButton = memo(function VerifyButton({ sheet }: { sheet: TradeSheetControls }) {
-  const busy = useTradeState(sheet.store, (s) => s.busy && s.stage === 'form');
+  // Out of its stage the button is hidden and stays as it was drawn busy, so that the estimate's
+  // arrival does not redraw it.
+  const busy = useTradeState(sheet.store, (s) => s.busy || s.stage !== 'form');
   const chosen = useTradeState(sheet.store, (s) => Boolean(s.selectedId));
   return (
     <Button

@@ -26,10 +26,16 @@ export const Row = memo(function Row({
   const { theme } = useTheme();
   return (
     <View style={[styles.row, !shown && styles.hidden]}>
-      <Text style={[typography.caption, { color: theme.textMuted }]}>{label}</Text>
+      <RowLabel label={label} />
       <Text style={[typography.bodyBold, styles.rowValue, { color: theme.text }]}>{value}</Text>
     </View>
   );
+});
+
+// The broker's answer changes the values; the labels stay as drawn.
+const RowLabel = memo(function RowLabel({ label }: { label: string }) {
+  const { theme } = useTheme();
+  return <Text style={[typography.caption, { color: theme.textMuted }]}>{label}</Text>;
 });
 
 /** The framed rows of the estimate; empty until the broker has answered. */
