@@ -1,8 +1,9 @@
 // The instrument screens on the demo account with a warm service, at 4x CPU: from the press on a
 // card's "VOIR L'ACTION" to the stock screen's price drawn, the requests the screen sends on
 // opening, and from "Vérifier l'ordre" to the estimate drawn, less the service's own time.
-// BENCH_BEFORE: the opening of another build too, alternated run by run. BENCH_PROFILE_OUT=dir:
-// one more opening of each build under the profiler, kept there and summarised.
+// BENCH_INSTRUMENT=open|preview measures one part; BENCH_BEFORE adds another build's opening and
+// estimate in the same runs, turn about; BENCH_PROFILE_OUT=dir traces and profiles one more
+// opening and one more press of each build, kept there and summarised.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -51,7 +52,7 @@ async function phone(browser, storage) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
+  return { context, page, cdp };
 }
 
 /**
@@ -158,9 +159,67 @@ async function openStockRun(
   }
 }
 
-/** One run: the stock screen of a held instrument, the sheet, and the estimate of a sale. */
-async function previewRun(browser, webUrl, apiOrigin, storage) {
-  const { context, page } = await phone(browser, storage);
+/**
+ * Where the main thread's time goes between the two marks of a traced press: each task with its
+ * start after the press, its length and its first-level parts, and the parts summed by name.
+ */
+function pressTimeline(events, requestUrl) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const mark = (name) => events.find((e) => e.name === name)?.ts;
+  const from = mark('bench-pressed');
+  const to = mark('bench-drawn');
+  if (!main || from === undefined || to === undefined) return null;
+  const onMain = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
+    .filter((e) => e.ts + e.dur >= from && e.ts <= to)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const isTask = (e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask';
+  const tasks = [];
+  for (const e of onMain) {
+    const last = tasks[tasks.length - 1];
+    if (isTask(e) && !(last && e.ts < last.ts + last.dur)) tasks.push({ ...e, parts: [] });
+    else if (last && e.ts < last.ts + last.dur && !isTask(e)) {
+      const top = last.parts[last.parts.length - 1];
+      if (!(top && e.ts < top.ts + top.dur)) last.parts.push(e);
+    }
+  }
+  const totals = {};
+  for (const task of tasks) {
+    for (const part of task.parts) totals[part.name] = (totals[part.name] ?? 0) + part.dur;
+  }
+  const network = events
+    .filter((e) => e.name.startsWith('Resource') && e.args?.data?.url === requestUrl)
+    .map((e) => `${e.name} +${((e.ts - from) / 1000).toFixed(1)}`);
+  return { span: (to - from) / 1000, tasks, totals, network, from };
+}
+
+function printTimeline(label, timeline) {
+  const ms = (us) => (us / 1000).toFixed(1);
+  console.log(`${label}: ${timeline.span.toFixed(1)} ms from the press to the drawn rows`);
+  for (const task of timeline.tasks) {
+    if (task.dur < 500) continue;
+    const parts = task.parts
+      .filter((p) => p.dur >= 300)
+      .map((p) => `${p.name}${p.args?.data?.type ? `(${p.args.data.type})` : ''} ${ms(p.dur)}`)
+      .join(', ');
+    console.log(`${label}   task +${ms(task.ts - timeline.from)} ${ms(task.dur)} ms: ${parts}`);
+  }
+  const totals = Object.entries(timeline.totals).sort((a, b) => b[1] - a[1]);
+  console.log(
+    `${label}   by kind: ${totals
+      .filter(([, us]) => us >= 300)
+      .map(([name, us]) => `${name} ${ms(us)}`)
+      .join(', ')}`,
+  );
+  console.log(`${label}   network: ${timeline.network.join(', ')}`);
+}
+
+/**
+ * One run: the stock screen of a held instrument, the sheet, and the estimate of a sale. With
+ * `profileOut`, the press is also traced and profiled, and the profile kept there.
+ */
+async function previewRun(browser, webUrl, apiOrigin, storage, profileOut = null) {
+  const { context, page, cdp } = await phone(browser, storage);
   try {
     await page.goto(webUrl);
     await page.getByRole('button', { name: "VOIR L'ACTION" }).first().waitFor({ timeout: TIMEOUT });
@@ -170,24 +229,47 @@ async function previewRun(browser, webUrl, apiOrigin, storage) {
     await account.first().click({ timeout: TIMEOUT });
     await page.getByLabel(/^QUANTITÉ/).fill('1');
     await primeWaiting(page);
+    const stopProfiling = profileOut
+      ? await startProfiling(cdp, {
+          intervalUs: 100,
+          extraCategories: ['disabled-by-default-devtools.timeline.stack'],
+        })
+      : null;
     const ms = await pressAndWait(
       page,
       page.getByRole('button', { name: "Vérifier l'ordre" }),
       PREVIEW,
     );
+    const url = `${apiOrigin}/wallet/orders/preview`;
+    let timeline = null;
+    if (stopProfiling) {
+      const { profile, events } = await stopProfiling();
+      fs.mkdirSync(profileOut, { recursive: true });
+      const name = new URL(webUrl).port;
+      fs.writeFileSync(
+        path.join(profileOut, `preview-${name}.cpuprofile`),
+        JSON.stringify(profile),
+      );
+      fs.writeFileSync(
+        path.join(profileOut, `preview-${name}.trace.json`),
+        JSON.stringify({ traceEvents: events }),
+      );
+      timeline = pressTimeline(events, url);
+      if (timeline) timeline.heaviest = heaviestFunctions(profile, 20);
+    }
     // The service's part as the network saw it, preflight included: from the request's start to
     // its last byte. A wrapper around the app's fetch would also count the time the page's own
     // work keeps the answer waiting.
     const service = await page.evaluate(
-      (url) =>
+      (u) =>
         performance
           .getEntriesByType('resource')
-          .filter((e) => e.name === url)
+          .filter((e) => e.name === u)
           .reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0),
-      `${apiOrigin}/wallet/orders/preview`,
+      url,
     );
     await page.waitForTimeout(300);
-    return { ms, service, app: ms - service };
+    return { ms, service, app: ms - service, timeline };
   } finally {
     await context.close();
   }
@@ -203,40 +285,85 @@ export default async function instrumentBench({
 }) {
   const storage = signedInStorage(await demoSession(apiUrl, service));
   const browser = await launch(chromium);
+  // BENCH_INSTRUMENT=open or =preview measures one part only.
+  const part = process.env.BENCH_INSTRUMENT ?? '';
+  const opening = part !== 'preview';
+  const previewing = part !== 'open';
   try {
     // A first run warms the service (histories, outlooks) and is not counted.
     await openStockRun(browser, webUrl, apiUrl, storage);
     const opens = [];
     const previews = [];
-    // BENCH_BEFORE: the other build's openings, alternated with this one's in the same runs.
+    // BENCH_BEFORE: the other build's runs, alternated with this one's.
     const beforeOpens = [];
+    const before = [];
     // BENCH_PROFILE_OUT=dir profiles one more opening, not counted (the profiler slows it).
     const profileOut = process.env.BENCH_PROFILE_OUT;
-    if (profileOut) {
+    if (profileOut && opening) {
       await openStockRun(browser, webUrl, apiUrl, storage, profileOut);
       if (beforeUrl)
         await openStockRun(browser, beforeUrl, apiUrl, storage, profileOut, 'stock-opening-before');
     }
     for (let i = 0; i < runs; i++) {
-      opens.push(await openStockRun(browser, webUrl, apiUrl, storage));
-      if (beforeUrl) beforeOpens.push(await openStockRun(browser, beforeUrl, apiUrl, storage));
+      if (opening) {
+        opens.push(await openStockRun(browser, webUrl, apiUrl, storage));
+        if (beforeUrl) beforeOpens.push(await openStockRun(browser, beforeUrl, apiUrl, storage));
+      }
+      if (!previewing) continue;
+      if (beforeUrl) before.push(await previewRun(browser, beforeUrl, apiUrl, storage));
       previews.push(await previewRun(browser, webUrl, apiUrl, storage));
     }
-    printTimes('instrument (4x CPU, warm service)', {
-      "VOIR L'ACTION pressed to the stock price drawn (goal: median under 300 ms)": summarise(
-        opens.map((o) => o.ms),
-      ),
-      "Vérifier l'ordre pressed to the estimate drawn, less the service's time (goal: one frame)":
-        summarise(previews.map((p) => p.app)),
-      "Vérifier l'ordre: the service's own time": summarise(previews.map((p) => p.service)),
-      ...(beforeUrl
-        ? {
-            "BENCH_BEFORE build: VOIR L'ACTION pressed to the stock price drawn": summarise(
-              beforeOpens.map((o) => o.ms),
-            ),
+    const label = 'instrument (4x CPU, warm service)';
+    if (opening) {
+      printTimes(label, {
+        "VOIR L'ACTION pressed to the stock price drawn (goal: median under 300 ms)": summarise(
+          opens.map((o) => o.ms),
+        ),
+        ...(beforeUrl
+          ? {
+              "BENCH_BEFORE build: VOIR L'ACTION pressed to the stock price drawn": summarise(
+                beforeOpens.map((o) => o.ms),
+              ),
+            }
+          : {}),
+      });
+    }
+    if (previewing) {
+      printTimes(label, {
+        "Vérifier l'ordre pressed to the estimate drawn, less the service's time (goal: one frame)":
+          summarise(previews.map((p) => p.app)),
+        "Vérifier l'ordre: the service's own time": summarise(previews.map((p) => p.service)),
+      });
+      const all = (xs) => xs.map((p) => p.app.toFixed(0)).join(' ');
+      console.log(`${label} estimate, each run: ${all(previews)}`);
+      if (beforeUrl) {
+        printTimes(`${label} BENCH_BEFORE`, {
+          "Vérifier l'ordre pressed to the estimate drawn, less the service's time": summarise(
+            before.map((p) => p.app),
+          ),
+          "Vérifier l'ordre: the service's own time": summarise(before.map((p) => p.service)),
+        });
+        console.log(`${label} BENCH_BEFORE estimate, each run: ${all(before)}`);
+      }
+      // One more press of each build, traced and profiled (not counted, the profiler slows the
+      // page), with where its main thread's time goes.
+      if (profileOut) {
+        for (const [name, url] of [
+          ['this build', webUrl],
+          ...(beforeUrl ? [['BENCH_BEFORE', beforeUrl]] : []),
+        ]) {
+          const { timeline } = await previewRun(browser, url, apiUrl, storage, profileOut);
+          if (!timeline) continue;
+          printTimeline(`instrument estimate profile, ${name}`, timeline);
+          for (const [fn, us] of timeline.heaviest) {
+            console.log(
+              `instrument estimate profile, ${name}   self ${(us / 1000).toFixed(1)} ms ${fn}`,
+            );
           }
-        : {}),
-    });
+        }
+      }
+    }
+    if (!opening) return;
     const counts = opens.map((o) => {
       const c = {};
       for (const key of o.sent) c[key] = (c[key] ?? 0) + 1;

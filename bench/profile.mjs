@@ -103,14 +103,22 @@ export function bySource(profile) {
  * Starts a CPU profile and a trace of the page's main thread (user timing marks included);
  * the answer stops both and gives them.
  */
-export async function startProfiling(cdp, { intervalUs = 200 } = {}) {
+export async function startProfiling(cdp, { intervalUs = 200, extraCategories = [] } = {}) {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: intervalUs });
   const events = [];
   cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
   const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,v8.execute,disabled-by-default-devtools.timeline,blink.user_timing,loading,v8',
+    categories: [
+      'devtools.timeline',
+      'v8.execute',
+      'disabled-by-default-devtools.timeline',
+      'blink.user_timing',
+      'loading',
+      'v8',
+      ...extraCategories,
+    ].join(','),
     transferMode: 'ReportEvents',
   });
   await cdp.send('Profiler.start');

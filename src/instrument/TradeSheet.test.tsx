@@ -125,3 +125,36 @@ it('says so when the accounts cannot be loaded, and opens the fee schedule', asy
     { kind: 'system', url: 'https://example.com/fees' },
   ]);
 });
+
+it('goes back to the form as it was, and a second check shows the new estimate alone', async () => {
+  jest.mocked(fetchTradeAccounts).mockResolvedValue([ACCOUNT]);
+  jest.mocked(previewOrder).mockReset();
+  jest.mocked(previewOrder).mockResolvedValueOnce(PREVIEW);
+  await open();
+  // Before any answer the estimate is out of sight.
+  expect(screen.queryByText('COURTIER')).toBeNull();
+  fireEvent.changeText(screen.getByLabelText('QUANTITÉ'), '2');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: "Vérifier l'ordre" })));
+  expect(screen.getByText('Acheter 2 × AAPL')).toBeVisible();
+  // The form is out of sight on the estimate.
+  expect(screen.queryByLabelText('QUANTITÉ')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Modifier' }));
+  expect(screen.getByLabelText('QUANTITÉ')).toHaveDisplayValue('2');
+  expect(screen.queryByText('Acheter 2 × AAPL')).toBeNull();
+  expect(screen.queryByRole('button', { name: "Confirmer l'achat" })).toBeNull();
+
+  fireEvent.changeText(screen.getByLabelText('QUANTITÉ'), '3');
+  jest.mocked(previewOrder).mockRejectedValueOnce(new Error('Marché fermé.'));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: "Vérifier l'ordre" })));
+  // One error line shows, on the form that is still there.
+  expect(screen.getByText('Marché fermé.')).toBeVisible();
+  expect(screen.getByLabelText('QUANTITÉ')).toHaveDisplayValue('3');
+
+  jest.mocked(previewOrder).mockResolvedValueOnce({ ...PREVIEW, units: 3, remaining_cash: 400 });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: "Vérifier l'ordre" })));
+  expect(previewOrder).toHaveBeenCalledTimes(3);
+  expect(screen.getByText('Acheter 3 × AAPL')).toBeVisible();
+  expect(screen.getByText('LIQUIDITÉS APRÈS')).toBeVisible();
+  expect(screen.queryByText('Marché fermé.')).toBeNull();
+});

@@ -1,7 +1,17 @@
-// Texts of the trade sheet's account rows.
+// Texts of the trade sheet: its verb, its amounts and its account rows.
 import { t } from '@/i18n/i18n';
 import { formatMoney } from '@/portfolio/walletStore';
-import type { TradeAccount, TradeFees } from '@/services/api/wallet';
+import type { OrderSide, TradeAccount, TradeFees } from '@/services/api/wallet';
+
+/** "Acheter" or "Vendre": the sheet's title and its order line. */
+export function verb(side: OrderSide): string {
+  return side === 'BUY' ? t('Acheter') : t('Vendre');
+}
+
+/** An amount of the estimate; one the broker did not give reads "—". */
+export function money(amount: number | null, currency: string): string {
+  return amount === null ? '—' : formatMoney(amount, currency);
+}
 
 /** Under the order buttons and in the sheet: the user places the order, KALO advises nothing. */
 export const DISCLAIMER =

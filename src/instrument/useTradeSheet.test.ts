@@ -71,7 +71,7 @@ async function toPreview(hook: Awaited<ReturnType<typeof openSheet>>) {
   await act(async () => {
     await hook.result.current.verify();
   });
-  expect(hook.result.current.state.stage).toBe('preview');
+  expect(hook.result.current.store.get().stage).toBe('preview');
 }
 
 beforeEach(() => {
@@ -105,7 +105,7 @@ it('sends one preview and one order for two presses in one frame', async () => {
   });
   expect(place).toHaveBeenCalledTimes(1);
   expect(place).toHaveBeenCalledWith('trade-1');
-  expect(hook.result.current.state).toMatchObject({ stage: 'done', result: RESULT });
+  expect(hook.result.current.store.get()).toMatchObject({ stage: 'done', result: RESULT });
   // A failed wallet refresh after the order is of no consequence.
   expect(refreshWallet).toHaveBeenCalled();
   expect(track).toHaveBeenCalledWith('order_placed', { side: 'BUY', broker: 'WEALTHSIMPLETRADE' });
@@ -121,7 +121,11 @@ it('sends nothing when the lock is on and the prompt is cancelled, silently', as
   });
   expect(platformFakes.biometrics.authenticate.calls).toHaveLength(1);
   expect(place).not.toHaveBeenCalled();
-  expect(hook.result.current.state).toMatchObject({ stage: 'preview', error: null, busy: false });
+  expect(hook.result.current.store.get()).toMatchObject({
+    stage: 'preview',
+    error: null,
+    busy: false,
+  });
   // The lock passed, the order goes.
   await act(async () => {
     await hook.result.current.confirm();
@@ -149,7 +153,7 @@ it('keeps the estimate and shows the broker’s message when placing fails', asy
   await act(async () => {
     await hook.result.current.confirm();
   });
-  expect(hook.result.current.state).toMatchObject({
+  expect(hook.result.current.store.get()).toMatchObject({
     stage: 'preview',
     busy: false,
     error: "L'estimation a expiré. Vérifie l'ordre à nouveau.",
@@ -158,7 +162,7 @@ it('keeps the estimate and shows the broker’s message when placing fails', asy
   await act(async () => {
     await hook.result.current.confirm();
   });
-  expect(hook.result.current.state.error).toBe("Le courtier n'a pas répondu.");
+  expect(hook.result.current.store.get().error).toBe("Le courtier n'a pas répondu.");
 });
 
 it('starts again empty at each opening and drops the accounts of an earlier one', async () => {
@@ -172,7 +176,7 @@ it('starts again empty at each opening and drops the accounts of an earlier one'
   hook.rerender({ ...hook.props, visible: true, side: 'SELL' });
   await settle();
   await act(async () => answerOld([{ ...ACCOUNT, id: 'stale' }]));
-  expect(hook.result.current.state).toMatchObject({
+  expect(hook.result.current.store.get()).toMatchObject({
     side: 'SELL',
     stage: 'form',
     quantity: '',
@@ -184,7 +188,7 @@ it('starts again empty at each opening and drops the accounts of an earlier one'
 it('shows the fallback when the accounts cannot be loaded', async () => {
   accounts.mockRejectedValueOnce(new Error(''));
   const hook = await openSheet();
-  expect(hook.result.current.state).toMatchObject({
+  expect(hook.result.current.store.get()).toMatchObject({
     accounts: [],
     error: "Comptes indisponibles pour l'instant.",
   });

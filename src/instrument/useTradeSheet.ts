@@ -1,7 +1,11 @@
 // The trade sheet's service calls: accounts at each opening, the preview, and the order behind
 // the biometric lock. One call at a time, guarded before the first await so that two presses in
 // one frame send one request; answers of an earlier opening are dropped.
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+//
+// The state lives in a small store rather than in the sheet's own state: each part of the sheet
+// reads the slice it shows, so the busy flag redraws the buttons alone, a keystroke the form
+// alone, and the broker's estimate the rows alone, in the same task as the answer.
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { t } from '@/i18n/i18n';
 import { refreshWallet } from '@/portfolio/walletStore';
@@ -16,7 +20,14 @@ import { errorText } from '@/services/errorText';
 import { track } from '@/services/events';
 import { authenticate, isLockEnabled } from '@/shell/lock';
 
-import { check, openedState, selectedAccount, tradeReducer } from './tradeFlow';
+import {
+  check,
+  openedState,
+  selectedAccount,
+  tradeReducer,
+  type TradeAction,
+  type TradeState,
+} from './tradeFlow';
 
 export type TradeSheetInput = {
   visible: boolean;
@@ -24,6 +35,41 @@ export type TradeSheetInput = {
   side: OrderSide;
   ownedUnits: number;
 };
+
+export type TradeStore = {
+  get: () => TradeState;
+  dispatch: (action: TradeAction) => void;
+  subscribe: (listener: () => void) => () => void;
+};
+
+export function createTradeStore(side: OrderSide): TradeStore {
+  let state = openedState(side);
+  const listeners = new Set<() => void>();
+  return {
+    get: () => state,
+    dispatch(action) {
+      const next = tradeReducer(state, action);
+      if (next === state) return;
+      state = next;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+/**
+ * The slice of the sheet's state that `pick` takes; the caller redraws only when that slice
+ * changes. `pick` answers a field or a value computed from fields, never a new object.
+ */
+export function useTradeState<T>(store: TradeStore, pick: (state: TradeState) => T): T {
+  const read = () => pick(store.get());
+  return useSyncExternalStore(store.subscribe, read, read);
+}
 
 /** An unreadable lock setting counts as on: an order is never placed past a lock that may be set. */
 async function lockIsOn(): Promise<boolean> {
@@ -35,7 +81,7 @@ async function lockIsOn(): Promise<boolean> {
 }
 
 export function useTradeSheet({ visible, ticker, side, ownedUnits }: TradeSheetInput) {
-  const [state, dispatch] = useReducer(tradeReducer, side, openedState);
+  const [store] = useState(() => createTradeStore(side));
   const opening = useRef(0);
   // The opening whose call is under way, or null.
   const inFlight = useRef<number | null>(null);
@@ -45,20 +91,20 @@ export function useTradeSheet({ visible, ticker, side, ownedUnits }: TradeSheetI
     if (!visible) return;
     const current = opening.current;
     inFlight.current = null;
-    dispatch({ type: 'opened', side });
+    store.dispatch({ type: 'opened', side });
     fetchTradeAccounts().then(
       (accounts) => {
-        if (opening.current === current) dispatch({ type: 'accountsLoaded', accounts });
+        if (opening.current === current) store.dispatch({ type: 'accountsLoaded', accounts });
       },
       (failure: unknown) => {
         if (opening.current !== current) return;
-        dispatch({
+        store.dispatch({
           type: 'accountsFailed',
           error: errorText(failure, t("Comptes indisponibles pour l'instant.")),
         });
       },
     );
-  }, [visible, side]);
+  }, [store, visible, side]);
 
   useEffect(
     () => () => {
@@ -68,20 +114,21 @@ export function useTradeSheet({ visible, ticker, side, ownedUnits }: TradeSheetI
     [],
   );
 
-  const begin = (): number | null => {
+  const begin = useCallback((): number | null => {
     if (inFlight.current !== null) return null;
     inFlight.current = opening.current;
     return opening.current;
-  };
-  const end = (current: number) => {
+  }, []);
+  const end = useCallback((current: number) => {
     if (inFlight.current === current) inFlight.current = null;
-  };
+  }, []);
 
-  const verify = async () => {
+  const verify = useCallback(async () => {
     if (inFlight.current !== null) return;
+    const state = store.get();
     const checked = check(state, ticker, ownedUnits);
     if ('error' in checked) {
-      dispatch({ type: 'refused', error: checked.error });
+      store.dispatch({ type: 'refused', error: checked.error });
       return;
     }
     const current = begin();
@@ -89,22 +136,26 @@ export function useTradeSheet({ visible, ticker, side, ownedUnits }: TradeSheetI
     const broker = selectedAccount(state)?.broker_slug ?? '';
     // Sent before the busy state is drawn, so that the request does not wait for that drawing.
     const previewing = previewOrder(checked.order);
-    dispatch({ type: 'started' });
+    store.dispatch({ type: 'started' });
     try {
       const preview = await previewing;
       if (opening.current !== current) return;
-      dispatch({ type: 'previewed', preview });
+      store.dispatch({ type: 'previewed', preview });
       track('order_previewed', { side: state.side, broker });
     } catch (failure) {
       if (opening.current === current) {
-        dispatch({ type: 'failed', error: errorText(failure, t("Le courtier n'a pas répondu.")) });
+        store.dispatch({
+          type: 'failed',
+          error: errorText(failure, t("Le courtier n'a pas répondu.")),
+        });
       }
     } finally {
       end(current);
     }
-  };
+  }, [store, ticker, ownedUnits, begin, end]);
 
-  const confirm = async () => {
+  const confirm = useCallback(async () => {
+    const state = store.get();
     const { preview } = state;
     if (!preview) return;
     const current = begin();
@@ -114,16 +165,16 @@ export function useTradeSheet({ visible, ticker, side, ownedUnits }: TradeSheetI
       // A refused or cancelled prompt is silent: the sheet stays on the estimate.
       if ((await lockIsOn()) && !(await authenticate())) return;
       if (opening.current !== current) return;
-      dispatch({ type: 'started' });
+      store.dispatch({ type: 'started' });
       try {
         // An order sent stands at the broker, whatever the sheet shows by then.
         const result = await placeOrder(preview.trade_id);
         track('order_placed', { side: state.side, broker });
         refreshWallet().catch(() => {});
-        if (opening.current === current) dispatch({ type: 'placed', result });
+        if (opening.current === current) store.dispatch({ type: 'placed', result });
       } catch (failure) {
         if (opening.current === current) {
-          dispatch({
+          store.dispatch({
             type: 'failed',
             error: errorText(failure, t("Le courtier n'a pas répondu.")),
           });
@@ -132,30 +183,23 @@ export function useTradeSheet({ visible, ticker, side, ownedUnits }: TradeSheetI
     } finally {
       end(current);
     }
-  };
+  }, [store, begin, end]);
 
-  const select = useCallback((id: string) => dispatch({ type: 'selected', id }), []);
-  const chooseSide = useCallback(
-    (next: OrderSide) => dispatch({ type: 'sideChosen', side: next }),
-    [],
+  return useMemo(
+    () => ({
+      store,
+      verify,
+      confirm,
+      edit: () => store.dispatch({ type: 'edited' }),
+      select: (id: string) => store.dispatch({ type: 'selected', id }),
+      chooseSide: (next: OrderSide) => store.dispatch({ type: 'sideChosen', side: next }),
+      typeQuantity: (text: string) => store.dispatch({ type: 'quantityTyped', text }),
+      chooseOrderType: (orderType: OrderType) =>
+        store.dispatch({ type: 'orderTypeChosen', orderType }),
+      typeLimit: (text: string) => store.dispatch({ type: 'limitTyped', text }),
+    }),
+    [store, verify, confirm],
   );
-  const typeQuantity = useCallback((text: string) => dispatch({ type: 'quantityTyped', text }), []);
-  const chooseOrderType = useCallback(
-    (orderType: OrderType) => dispatch({ type: 'orderTypeChosen', orderType }),
-    [],
-  );
-  const typeLimit = useCallback((text: string) => dispatch({ type: 'limitTyped', text }), []);
-  const edit = useCallback(() => dispatch({ type: 'edited' }), []);
-
-  return {
-    state,
-    verify,
-    confirm,
-    edit,
-    select,
-    chooseSide,
-    typeQuantity,
-    chooseOrderType,
-    typeLimit,
-  };
 }
+
+export type TradeSheetControls = ReturnType<typeof useTradeSheet>;

@@ -1,3 +1,5 @@
+import { useState } from 'react';
+
 import { fireEvent, render, screen } from '@/test-utils';
 
 import { Button } from './Button';
@@ -31,6 +33,39 @@ describe('Button', () => {
     await render(<Button label="Ajouter" onPress={jest.fn()} busy />);
     expect(screen.queryByText('Ajouter')).toBeNull();
     expect(screen.getByRole('button', { name: 'Ajouter' })).toBeBusy();
+  });
+
+  it('shows its spinner only while busy, and its label again after', async () => {
+    const onPress = jest.fn();
+    function Harness() {
+      const [busy, setBusy] = useState(false);
+      return (
+        <>
+          <Button label="Basculer" onPress={() => setBusy((b) => !b)} />
+          <Button label="Vérifier" onPress={onPress} busy={busy} />
+        </>
+      );
+    }
+    await render(<Harness />);
+    const toggle = () => fireEvent.press(screen.getByRole('button', { name: 'Basculer' }));
+    const verify = () => fireEvent.press(screen.getByRole('button', { name: 'Vérifier' }));
+    // The spinner stays drawn: only what shows changes.
+    const spinner = screen
+      .getAllByLabelText('Vérifier', { includeHiddenElements: true })
+      .find((element) => element.props.accessibilityRole === 'progressbar');
+    expect(spinner).not.toBeVisible();
+    expect(screen.getByText('Vérifier')).toBeVisible();
+    toggle();
+    expect(spinner).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Vérifier' })).toBeBusy();
+    expect(screen.queryByText('Vérifier')).toBeNull();
+    verify();
+    expect(onPress).not.toHaveBeenCalled();
+    toggle();
+    expect(spinner).not.toBeVisible();
+    expect(screen.getByText('Vérifier')).toBeVisible();
+    verify();
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('is reported disabled when dimmed yet still hears presses', async () => {

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { themedStyles } from '@/ui/themedStyles';
 import { useTheme } from '@/ui/ThemeProvider';
 import { Spinner } from '@/ui/Spinner';
 import {
@@ -21,7 +22,10 @@ export type ButtonProps = {
   onPress: () => void;
   variant?: ButtonVariant;
   size?: ControlSize;
-  /** A spinner in place of the label; presses are ignored meanwhile. */
+  /**
+   * A spinner in place of the label; presses are ignored meanwhile. A button given `busy`, even
+   * false, keeps its spinner drawn and out of sight, so that turning busy only swaps what shows.
+   */
   busy?: boolean;
   /** Presses are ignored. */
   disabled?: boolean;
@@ -52,9 +56,49 @@ function colours(variant: ButtonVariant, theme: Theme) {
   }
 }
 
+// Each palette's button faces made once into style sheets: a button redraws on every hover,
+// focus and press, and inline colours would be worked out again each time.
+const facesOf = themedStyles((theme) => {
+  const face = (variant: ButtonVariant): ViewStyle => {
+    const tint = colours(variant, theme);
+    return { backgroundColor: tint.background, borderColor: tint.border };
+  };
+  return {
+    primary: face('primary'),
+    destructive: face('destructive'),
+    outline: face('outline'),
+    link: face('link'),
+  };
+});
+
+const ignorePress = () => {};
+
 const ICON_SIZE: Record<ControlSize, number> = { sm: 16, md: 18, lg: 20 };
 // A text-only button is a small target: its touch area reaches past the words.
 const LINK_HIT_SLOP = 12;
+
+// Kept apart so that a change of state (busy, pressed, disabled) restyles the button and leaves
+// its label as drawn.
+const Label = memo(function Label({
+  icon,
+  label,
+  size,
+  color,
+}: {
+  icon: ButtonProps['icon'];
+  label: string;
+  size: ControlSize;
+  color: string;
+}) {
+  return (
+    <>
+      {icon ? <Ionicons name={icon} size={ICON_SIZE[size]} color={color} /> : null}
+      <Text style={[size === 'sm' ? typography.body : typography.bodyBold, { color }]}>
+        {label}
+      </Text>
+    </>
+  );
+});
 
 /** The house button: one look per variant, busy and disabled states told to assistive technology. */
 export function Button({
@@ -62,7 +106,7 @@ export function Button({
   onPress,
   variant = 'primary',
   size = 'lg',
-  busy = false,
+  busy: busyGiven,
   disabled = false,
   dimmed = false,
   icon,
@@ -73,45 +117,53 @@ export function Button({
 }: ButtonProps) {
   const { theme } = useTheme();
   const tint = colours(variant, theme);
+  const canBeBusy = busyGiven !== undefined;
+  const busy = busyGiven ?? false;
   const blocked = disabled || busy;
   const reported = blocked || dimmed;
   const isLink = variant === 'link';
   return (
     <Pressable
-      onPress={onPress}
+      // A busy button ignores presses itself rather than through `disabled`: on the web that
+      // would disable the focused element under the finger, which makes the browser drop its
+      // focus and restyle the page in the middle of the press. It is still reported unavailable
+      // (accessibilityState) and busy.
+      onPress={busy ? ignorePress : onPress}
       // A given `disabled` also decides the reported state, so leave it out while presses count.
-      disabled={blocked || undefined}
+      disabled={disabled || undefined}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled: reported, busy }}
-      aria-disabled={reported}
+      aria-disabled={disabled || dimmed || undefined}
       aria-busy={busy}
       testID={testID}
       hitSlop={isLink ? LINK_HIT_SLOP : undefined}
       style={({ pressed }) => [
         styles.base,
-        isLink ? styles.link : { minHeight: controlHeight[size], borderRadius: radius.lg },
-        { backgroundColor: tint.background, borderColor: tint.border },
+        isLink ? styles.link : sized[size],
+        facesOf(theme)[variant],
         busy ? styles.busy : reported ? styles.disabled : pressed ? styles.pressed : styles.idle,
         style,
       ]}
     >
-      {busy ? (
-        <Spinner label={accessibilityLabel ?? label} color={tint.text} />
-      ) : (
-        <View style={styles.row}>
-          {icon ? <Ionicons name={icon} size={ICON_SIZE[size]} color={tint.text} /> : null}
-          <Text
-            style={[size === 'sm' ? typography.body : typography.bodyBold, { color: tint.text }]}
-          >
-            {label}
-          </Text>
+      {canBeBusy ? (
+        <View style={!busy && styles.hidden}>
+          <Spinner label={accessibilityLabel ?? label} color={tint.text} />
         </View>
-      )}
+      ) : null}
+      <View style={[styles.row, busy && styles.hidden]}>
+        <Label icon={icon} label={label} size={size} color={tint.text} />
+      </View>
     </Pressable>
   );
 }
+
+const sized = StyleSheet.create({
+  sm: { minHeight: controlHeight.sm, borderRadius: radius.lg },
+  md: { minHeight: controlHeight.md, borderRadius: radius.lg },
+  lg: { minHeight: controlHeight.lg, borderRadius: radius.lg },
+});
 
 const styles = StyleSheet.create({
   base: {
@@ -126,4 +178,5 @@ const styles = StyleSheet.create({
   busy: { opacity: opacity.busy },
   pressed: { opacity: opacity.pressed },
   idle: { opacity: 1 },
+  hidden: { display: 'none' },
 });

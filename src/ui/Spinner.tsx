@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, type ActivityIndicatorProps } from 'react-native';
 
 import { useTheme } from '@/ui/ThemeProvider';
@@ -10,8 +11,8 @@ export type SpinnerProps = {
   color?: string;
 };
 
-/** The activity indicator with an accessible name. */
-export function Spinner({ label, size = 'small', color }: SpinnerProps) {
+/** The activity indicator with an accessible name; redrawn only when what it shows changes. */
+export const Spinner = memo(function Spinner({ label, size = 'small', color }: SpinnerProps) {
   const { theme } = useTheme();
   return (
     <ActivityIndicator
@@ -22,4 +23,4 @@ export function Spinner({ label, size = 'small', color }: SpinnerProps) {
       aria-label={label}
     />
   );
-}
+});
