@@ -236,6 +236,8 @@ describe('tab bar', () => {
     await showTabs();
     fireEvent.press(screen.getByRole('tab', { name: 'Compte' }));
     expect(platformFakes.pager.page()).toBe(4);
+    // Shown at once: a slide across three pages would draw each of them on the way.
+    expect(platformFakes.pager.moves()).toEqual([{ index: 4, animated: false }]);
     expect(screen.getByRole('tab', { name: 'Compte' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Feed' })).not.toBeSelected();
     expect(screen.getByRole('header')).toHaveTextContent('Compte');

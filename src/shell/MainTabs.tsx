@@ -200,10 +200,11 @@ function TabScreen() {
     track('tab_view', { tab: TABS[index]?.key ?? 'unknown' });
   }, []);
 
-  // The pager starts moving at once; the drawing that follows the choice (bars, title, the page
-  // turning live) runs in the background, so that it does not hold the first frames back.
+  // A tab press shows its page at once, as tab bars do (a swipe still slides); the drawing that
+  // follows the choice (bars, title, the page turning live) runs in the background, so that it
+  // does not hold the first frame back.
   const goTo = useCallback(
-    (index: number) => startTransition(() => pager.current?.setPage(index)),
+    (index: number) => startTransition(() => pager.current?.setPageWithoutAnimation(index)),
     [],
   );
 
