@@ -1,23 +1,10 @@
 // Raised once, when the launch cover first goes: from then on, work that the first screen did not
 // need may use the main thread without holding back the cover's fade.
+import { onceSignal } from '@/shell/onceSignal';
 
-let over = false;
-let waiting: (() => void)[] = [];
+const launchOver = onceSignal();
 
-export function markLaunchOver(): void {
-  if (over) return;
-  over = true;
-  for (const callback of waiting.splice(0)) callback();
-}
+export const markLaunchOver = (): void => launchOver.raise();
 
 /** Runs `callback` once the launch is over (at once if it is); answers a cancel. */
-export function whenLaunchOver(callback: () => void): () => void {
-  if (over) {
-    callback();
-    return () => {};
-  }
-  waiting.push(callback);
-  return () => {
-    waiting = waiting.filter((c) => c !== callback);
-  };
-}
+export const whenLaunchOver = (callback: () => void): (() => void) => launchOver.when(callback);
