@@ -1,5 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { Icon, type IconName } from '@/ui/Icon';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { LANGUAGES, t, type FrenchText } from '@/i18n/i18n';
@@ -18,7 +18,6 @@ import { DeleteAccountModal } from './DeleteAccountModal';
 import { SheetCaption } from './SheetCaption';
 import { useAccount } from './useAccount';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const BADGE_SIZE = 36;
 
@@ -74,7 +73,7 @@ function Row({
         ) : null}
       </View>
       {children}
-      {icon ? <Ionicons name={icon} size={18} color={theme.textMuted} /> : null}
+      {icon ? <Icon name={icon} size={18} color={theme.textMuted} /> : null}
     </>
   );
   if (!onPress) return <View style={styles.row}>{body}</View>;
@@ -134,7 +133,7 @@ export function AccountScreen() {
               hitSlop={spacing.sm}
               style={account.loggingOut ? styles.dimmed : null}
             >
-              <Ionicons name="log-out-outline" size={20} color={theme.textMuted} />
+              <Icon name="log-out-outline" size={20} color={theme.textMuted} />
             </Pressable>
           </View>
         ) : null}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { router } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -114,7 +114,7 @@ function FactCardView({ fact, starred = false, now }: FactCardProps) {
             <View style={styles.tickerLine}>
               <Text style={[typography.bodyBold, { color: theme.text }]}>{shownTicker}</Text>
               {starred ? (
-                <Ionicons
+                <Icon
                   testID="fact-card-star"
                   name="star"
                   size={12}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -105,7 +105,7 @@ export function TickerAvatar({ ticker, size, currency, style }: TickerAvatarProp
         aria-hidden
         style={[styles.center, circle, { backgroundColor: theme.invertedBg }, style]}
       >
-        <Ionicons name="globe-outline" size={size / 2} color={theme.invertedText} />
+        <Icon name="globe-outline" size={size / 2} color={theme.invertedText} />
       </View>
     );
   }

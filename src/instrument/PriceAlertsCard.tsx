@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { locale, t } from '@/i18n/i18n';
@@ -33,7 +33,7 @@ function AlertRow({ alert, onDelete }: { alert: PriceAlert; onDelete: () => void
       : t('Si le cours descend à {price}', { price });
   return (
     <View style={styles.row}>
-      <Ionicons
+      <Icon
         name={triggered ? 'checkmark' : above ? 'arrow-up' : 'arrow-down'}
         size={16}
         color={color}

@@ -1,6 +1,6 @@
 // The trade sheet's form: the side, the accounts, the quantity, the order type and the limit,
 // each part reading from the sheet's store only what it shows.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -61,7 +61,7 @@ const AccountRow = memo(function AccountRow({
           {accountDetail(account)}
         </Text>
       </View>
-      {selected ? <Ionicons name="checkmark-circle" size={20} color={theme.text} /> : null}
+      {selected ? <Icon name="checkmark-circle" size={20} color={theme.text} /> : null}
     </Pressable>
   );
 });

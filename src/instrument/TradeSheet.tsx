@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -82,7 +82,7 @@ const DoneStage = memo(function DoneStage({
   return (
     <>
       <View style={[styles.box, styles.done, { borderColor: theme.border }]}>
-        <Ionicons name="checkmark-circle" size={40} color={theme.positive} />
+        <Icon name="checkmark-circle" size={40} color={theme.positive} />
         <Text style={[typography.bodyBold, styles.centred, { color: theme.text }]}>
           {t('Ordre transmis à {broker}', { broker: result.institution })}
         </Text>

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useRouter } from 'expo-router';
 import { Fragment, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -68,7 +68,7 @@ export function CountrySelectScreen() {
                 <Text style={[typography.bodyBold, styles.name, { color: theme.text }]}>
                   {name}
                 </Text>
-                {isMarked ? <Ionicons name="checkmark" size={20} color={theme.text} /> : null}
+                {isMarked ? <Icon name="checkmark" size={20} color={theme.text} /> : null}
               </Pressable>
             </Fragment>
           );

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useState } from 'react';
 import {
   Pressable,
@@ -99,7 +99,7 @@ export function PasswordInput({
         accessibilityLabel={revealed ? t('Masquer le mot de passe') : t('Afficher le mot de passe')}
         style={styles.eye}
       >
-        <Ionicons
+        <Icon
           name={revealed ? 'eye-off-outline' : 'eye-outline'}
           size={20}
           color={theme.textMuted}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -119,7 +119,7 @@ function ChosenView({ match, onClear }: { match: SymbolMatch; onClear?: () => vo
           accessibilityLabel={t('Effacer')}
           hitSlop={10}
         >
-          <Ionicons name="close-circle" size={20} color={theme.textMuted} />
+          <Icon name="close-circle" size={20} color={theme.textMuted} />
         </Pressable>
       ) : null}
     </View>
@@ -156,7 +156,7 @@ export function SymbolSearch({
           ring.frameStyle,
         ]}
       >
-        <Ionicons name="search" size={16} color={theme.textMuted} />
+        <Icon name="search" size={16} color={theme.textMuted} />
         <TextInput
           value={query}
           onChangeText={setQuery}

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { t } from '@/i18n/i18n';
@@ -18,7 +18,7 @@ export function BackButton({ onPress }: { onPress: () => void }) {
       accessibilityLabel={t('Retour')}
       style={styles.button}
     >
-      <Ionicons name="chevron-back" size={20} color={theme.text} />
+      <Icon name="chevron-back" size={20} color={theme.text} />
       <Text style={[typography.bodyBold, { color: theme.text }]}>{t('Retour')}</Text>
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Icon } from '@/ui/Icon';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useTheme } from '@/ui/ThemeProvider';
@@ -36,7 +36,7 @@ export function Checkbox({ checked, onToggle, disabled = false, label }: Checkbo
         disabled && styles.disabled,
       ]}
     >
-      {checked ? <Ionicons name="checkmark" size={16} color={theme.onAccent} /> : null}
+      {checked ? <Icon name="checkmark" size={16} color={theme.onAccent} /> : null}
     </Pressable>
   );
 }
