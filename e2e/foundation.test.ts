@@ -56,7 +56,7 @@ describe('foundation', () => {
       const text = [...el.querySelectorAll('div, span')].find((n) => n.textContent && !n.children.length)!;
       // A glyph missing from the icon face would be drawn by the fallback face instead.
       const canvas = document.createElement('canvas').getContext('2d')!;
-      const [icon, fallback] = ['40px ionicons', '40px monospace'].map((font) => {
+      const [icon, fallback] = ['40px ionicons', '40px no-such-face'].map((font) => {
         canvas.font = font;
         return canvas.measureText(text.textContent!).width;
       });
