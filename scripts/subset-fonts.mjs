@@ -41,7 +41,7 @@ for (const face of LAUNCH_FACES) {
 
 // The icon face, cut to the icons the app draws (src/ui/iconGlyphs.ts): run again after adding one.
 const glyphs = fs.readFileSync(path.join(ROOT, 'src', 'ui', 'iconGlyphs.ts'), 'utf8');
-const codes = [...glyphs.matchAll(/^\s+'[a-z0-9-]+': (\d+),$/gm)].map((m) => String.fromCodePoint(Number(m[1])));
+const codes = [...glyphs.matchAll(/^\s+'?[a-z0-9-]+'?: (\d+),$/gm)].map((m) => String.fromCodePoint(Number(m[1])));
 const icons = path.join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'Fonts', 'Ionicons.ttf');
 const iconSource = fs.readFileSync(icons);
 const iconWoff2 = await subsetFont(iconSource, codes.join(''), { targetFormat: 'woff2' });

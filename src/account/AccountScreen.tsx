@@ -1,4 +1,3 @@
-import { Icon, type IconName } from '@/ui/Icon';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { versionLabel } from '@/shell/updates';
 import { ThresholdDial } from '@/threshold/ThresholdDial';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { Icon, type IconName } from '@/ui/Icon';
 import { useTheme } from '@/ui/ThemeProvider';
 import { opacity, spacing, typography, type Theme } from '@/ui/tokens';
 import { SegmentedControl } from '@/ui/SegmentedControl';

@@ -1,4 +1,3 @@
-import { Icon } from '@/ui/Icon';
 import { useMemo, type ReactElement } from 'react';
 import {
   FlatList,
@@ -14,6 +13,7 @@ import {
 import { t } from '@/i18n/i18n';
 import { KEYBOARD_DISMISS } from '@/shell/keyboard';
 import { ErrorText } from '@/ui/ErrorText';
+import { Icon } from '@/ui/Icon';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { Spinner } from '@/ui/Spinner';
 import { useFocusRing } from '@/ui/focusRing';

@@ -1,8 +1,8 @@
-import { Icon } from '@/ui/Icon';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { logoImageUrl, ownLogoUrl } from '@/services/api/symbols';
+import { Icon } from '@/ui/Icon';
 import { fonts } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 

@@ -1,4 +1,3 @@
-import { Icon, type IconName } from '@/ui/Icon';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '@/i18n/i18n';
 import type { UpcomingItem } from '@/services/api/outlook';
 import { openExternalUrl } from '@/shell/links';
+import { Icon, type IconName } from '@/ui/Icon';
 import { radius, spacing, typography } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 

@@ -1,4 +1,3 @@
-import { Icon } from '@/ui/Icon';
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { formatMoney } from '@/portfolio/walletStore';
 import type { OrderSide, TradeAccount } from '@/services/api/wallet';
 import { openExternalUrl } from '@/shell/links';
 import { Button } from '@/ui/Button';
+import { Icon } from '@/ui/Icon';
 import { Sheet } from '@/ui/Sheet';
 import { radius, spacing, typography } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';

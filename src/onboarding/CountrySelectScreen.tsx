@@ -1,10 +1,10 @@
-import { Icon } from '@/ui/Icon';
 import { useRouter } from 'expo-router';
 import { Fragment, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { COUNTRIES, type CountryCode, getCountry, setCountry } from '@/onboarding/country';
+import { Icon } from '@/ui/Icon';
 import { useTheme } from '@/ui/ThemeProvider';
 import { radius, spacing, typography } from '@/ui/tokens';
 import { useMounted } from '@/ui/useSubmit';

@@ -1,4 +1,3 @@
-import { Icon } from '@/ui/Icon';
 import { useState } from 'react';
 import {
   Pressable,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { t, type FrenchText } from '@/i18n/i18n';
+import { Icon } from '@/ui/Icon';
 import { useTheme } from '@/ui/ThemeProvider';
 import { typography } from '@/ui/tokens';
 

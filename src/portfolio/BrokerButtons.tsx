@@ -1,10 +1,10 @@
-import { Icon } from '@/ui/Icon';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { getCountry } from '@/onboarding/country';
 import { DIRECT_BROKERS } from '@/portfolio/walletStore';
+import { Icon } from '@/ui/Icon';
 import { Spinner } from '@/ui/Spinner';
 import { useTheme } from '@/ui/ThemeProvider';
 import { opacity, radius, spacing, typography } from '@/ui/tokens';

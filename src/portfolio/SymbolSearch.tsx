@@ -1,4 +1,3 @@
-import { Icon } from '@/ui/Icon';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { displayTicker } from '@/feed/tickers';
 import { t } from '@/i18n/i18n';
 import { getCountry } from '@/onboarding/country';
 import { searchSymbols, type SymbolMatch } from '@/services/api/symbols';
+import { Icon } from '@/ui/Icon';
 import { Spinner } from '@/ui/Spinner';
 import { useFocusRing } from '@/ui/focusRing';
 import { useTheme } from '@/ui/ThemeProvider';

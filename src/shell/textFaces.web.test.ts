@@ -3,7 +3,10 @@ import { loadTextFaces, TEXT_FACES } from './textFaces.web';
 jest.mock('../../assets/fonts/Manrope_400Regular.woff2', () => '/assets/Manrope_400Regular.woff2');
 jest.mock('../../assets/fonts/Manrope_500Medium.woff2', () => '/assets/Manrope_500Medium.woff2');
 jest.mock('../../assets/fonts/Manrope_700Bold.woff2', () => '/assets/Manrope_700Bold.woff2');
-jest.mock('../../assets/fonts/Manrope_800ExtraBold.woff2', () => '/assets/Manrope_800ExtraBold.woff2');
+jest.mock(
+  '../../assets/fonts/Manrope_800ExtraBold.woff2',
+  () => '/assets/Manrope_800ExtraBold.woff2',
+);
 jest.mock('../../assets/fonts/Ionicons.woff2', () => '/assets/Ionicons.woff2');
 
 // The document's font faces, as the browser gives them: each face loads or fails by its family.

@@ -1,7 +1,7 @@
-import { Icon } from '@/ui/Icon';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { t } from '@/i18n/i18n';
+import { Icon } from '@/ui/Icon';
 import { useTheme } from '@/ui/ThemeProvider';
 import { spacing, typography } from '@/ui/tokens';
 

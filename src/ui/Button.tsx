@@ -1,7 +1,7 @@
-import { Icon, type IconName } from '@/ui/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon, type IconName } from '@/ui/Icon';
 import { themedStyles } from '@/ui/themedStyles';
 import { useTheme } from '@/ui/ThemeProvider';
 import { Spinner } from '@/ui/Spinner';

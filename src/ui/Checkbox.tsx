@@ -1,6 +1,6 @@
-import { Icon } from '@/ui/Icon';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Icon } from '@/ui/Icon';
 import { useTheme } from '@/ui/ThemeProvider';
 import { radius } from '@/ui/tokens';
 

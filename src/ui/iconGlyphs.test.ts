@@ -38,7 +38,9 @@ const used = iconNamesUsed();
 
 test('the scan finds the icons of the main screens', () => {
   const names = used.map(([name]) => name);
-  expect(names).toEqual(expect.arrayContaining(['chevron-back', 'star', 'close-circle', 'eye-off-outline']));
+  expect(names).toEqual(
+    expect.arrayContaining(['chevron-back', 'star', 'close-circle', 'eye-off-outline']),
+  );
 });
 
 test.each(used)('the icon "%s" (named in %s) is in the app\'s glyph map', (name) => {
@@ -46,5 +48,7 @@ test.each(used)('the icon "%s" (named in %s) is in the app\'s glyph map', (name)
 });
 
 test.each(Object.keys(ICON_GLYPHS))('"%s" has the code point of the Ionicons font', (name) => {
-  expect(ICON_GLYPHS[name as keyof typeof ICON_GLYPHS]).toBe((FULL_MAP as Record<string, number>)[name]);
+  expect(ICON_GLYPHS[name as keyof typeof ICON_GLYPHS]).toBe(
+    (FULL_MAP as Record<string, number>)[name],
+  );
 });
