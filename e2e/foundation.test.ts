@@ -3,7 +3,19 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { API_URL, WEB_URL, api, latestCode, launchBrowser, newPhone, uniqueEmail, waitForVisibleText } from './support';
+import {
+  API_URL,
+  WEB_URL,
+  api,
+  appErrors,
+  createAccount,
+  installSession,
+  latestCode,
+  launchBrowser,
+  newPhone,
+  uniqueEmail,
+  waitForVisibleText,
+} from './support';
 
 describe('foundation', () => {
   let browser: Browser;
@@ -28,6 +40,31 @@ describe('foundation', () => {
       .evaluate((el) => getComputedStyle(el).fontFamily);
     assert.match(family, /Manrope/);
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('draws the tab bar icons in the loaded icon face', async () => {
+    const { context, page, errors } = await newPhone(browser);
+    await installSession(context, await createAccount('icons'));
+    await page.goto(WEB_URL);
+    const sources = page.getByRole('button', { name: 'Sources' });
+    await sources.waitFor({ timeout: 15000 });
+    await page.waitForFunction(() =>
+      [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'ionicons' && f.status === 'loaded'),
+    );
+    const glyph = await sources.evaluate((el) => {
+      const text = [...el.querySelectorAll('div, span')].find((n) => n.textContent && !n.children.length)!;
+      // A glyph missing from the icon face would be drawn by the fallback face instead.
+      const canvas = document.createElement('canvas').getContext('2d')!;
+      const [icon, fallback] = ['40px ionicons', '40px no-such-face'].map((font) => {
+        canvas.font = font;
+        return canvas.measureText(text.textContent!).width;
+      });
+      return { family: getComputedStyle(text).fontFamily, icon, fallback };
+    });
+    assert.match(glyph.family, /ionicons/);
+    assert.notEqual(glyph.icon, glyph.fallback, 'the icon face carries the glyph');
+    assert.deepEqual(appErrors(errors), []);
     await context.close();
   });
 

@@ -7,6 +7,9 @@ import path from 'node:path';
 /** The four text faces the root layout loads before drawing anything. */
 export const LAUNCH_FACES = ['Manrope_400Regular', 'Manrope_500Medium', 'Manrope_700Bold', 'Manrope_800ExtraBold'];
 
+/** The icon face, asked for in the same batch as the text faces and waited for by nobody. */
+export const ICON_FACE = 'Ionicons';
+
 /** Route files drawn by a launch: the root layout, the tabs, and the welcome screen of a new user. */
 export const LAUNCH_ROUTES = ['./_layout.tsx', './index.tsx', './onboarding/_layout.tsx', './onboarding/index.tsx'];
 
@@ -97,7 +100,7 @@ export function addLaunchPreloads(dir) {
   }
   const faces = walk(path.join(dir, 'assets'))
     .map((f) => '/' + path.relative(dir, f).split(path.sep).join('/'))
-    .filter((f) => LAUNCH_FACES.some((face) => path.basename(f).startsWith(`${face}.`)));
+    .filter((f) => [...LAUNCH_FACES, ICON_FACE].some((face) => path.basename(f).startsWith(`${face}.`)));
   const fontType = (f) => (f.endsWith('.woff2') ? 'font/woff2' : f.endsWith('.woff') ? 'font/woff' : 'font/ttf');
   const links = [
     ...scripts.map((s) => link(s, 'script')),

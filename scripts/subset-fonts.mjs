@@ -38,3 +38,12 @@ for (const face of LAUNCH_FACES) {
   fs.writeFileSync(path.join(out, `${face}.woff2`), woff2);
   console.log(`${face}: ${(source.length / 1024).toFixed(0)} KiB ttf -> ${(woff2.length / 1024).toFixed(1)} KiB woff2`);
 }
+
+// The icon face, cut to the icons the app draws (src/ui/iconGlyphs.ts): run again after adding one.
+const glyphs = fs.readFileSync(path.join(ROOT, 'src', 'ui', 'iconGlyphs.ts'), 'utf8');
+const codes = [...glyphs.matchAll(/^\s+'?[a-z0-9-]+'?: (\d+),$/gm)].map((m) => String.fromCodePoint(Number(m[1])));
+const icons = path.join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons', 'Fonts', 'Ionicons.ttf');
+const iconSource = fs.readFileSync(icons);
+const iconWoff2 = await subsetFont(iconSource, codes.join(''), { targetFormat: 'woff2' });
+fs.writeFileSync(path.join(out, 'Ionicons.woff2'), iconWoff2);
+console.log(`Ionicons (${codes.length} icons): ${(iconSource.length / 1024).toFixed(0)} KiB ttf -> ${(iconWoff2.length / 1024).toFixed(1)} KiB woff2`);

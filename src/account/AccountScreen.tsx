@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { LANGUAGES, t, type FrenchText } from '@/i18n/i18n';
@@ -9,6 +8,7 @@ import { versionLabel } from '@/shell/updates';
 import { ThresholdDial } from '@/threshold/ThresholdDial';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { Icon, type IconName } from '@/ui/Icon';
 import { useTheme } from '@/ui/ThemeProvider';
 import { opacity, spacing, typography, type Theme } from '@/ui/tokens';
 import { SegmentedControl } from '@/ui/SegmentedControl';
@@ -18,7 +18,6 @@ import { DeleteAccountModal } from './DeleteAccountModal';
 import { SheetCaption } from './SheetCaption';
 import { useAccount } from './useAccount';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const BADGE_SIZE = 36;
 
@@ -74,7 +73,7 @@ function Row({
         ) : null}
       </View>
       {children}
-      {icon ? <Ionicons name={icon} size={18} color={theme.textMuted} /> : null}
+      {icon ? <Icon name={icon} size={18} color={theme.textMuted} /> : null}
     </>
   );
   if (!onPress) return <View style={styles.row}>{body}</View>;
@@ -134,7 +133,7 @@ export function AccountScreen() {
               hitSlop={spacing.sm}
               style={account.loggingOut ? styles.dimmed : null}
             >
-              <Ionicons name="log-out-outline" size={20} color={theme.textMuted} />
+              <Icon name="log-out-outline" size={20} color={theme.textMuted} />
             </Pressable>
           </View>
         ) : null}

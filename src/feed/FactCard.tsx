@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { t } from '@/i18n/i18n';
 import { prefetchStock } from '@/instrument/stockPrefetch';
 import type { Fact, Surprise } from '@/services/api/feed';
 import { track } from '@/services/events';
+import { Icon } from '@/ui/Icon';
 import { radius, spacing, typography } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -114,7 +114,7 @@ function FactCardView({ fact, starred = false, now }: FactCardProps) {
             <View style={styles.tickerLine}>
               <Text style={[typography.bodyBold, { color: theme.text }]}>{shownTicker}</Text>
               {starred ? (
-                <Ionicons
+                <Icon
                   testID="fact-card-star"
                   name="star"
                   size={12}

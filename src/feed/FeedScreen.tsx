@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, type ReactElement } from 'react';
 import {
   FlatList,
@@ -14,6 +13,7 @@ import {
 import { t } from '@/i18n/i18n';
 import { KEYBOARD_DISMISS } from '@/shell/keyboard';
 import { ErrorText } from '@/ui/ErrorText';
+import { Icon } from '@/ui/Icon';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { Spinner } from '@/ui/Spinner';
 import { useFocusRing } from '@/ui/focusRing';
@@ -99,7 +99,7 @@ export function FeedScreen() {
           ring.frameStyle,
         ]}
       >
-        <Ionicons name="search" size={16} color={theme.textMuted} />
+        <Icon name="search" size={16} color={theme.textMuted} />
         <TextInput
           value={query}
           onChangeText={feed.onChangeQuery}
@@ -122,7 +122,7 @@ export function FeedScreen() {
             onPress={() => feed.onChangeQuery('')}
             hitSlop={8}
           >
-            <Ionicons name="close-circle" size={18} color={theme.textMuted} />
+            <Icon name="close-circle" size={18} color={theme.textMuted} />
           </Pressable>
         ) : null}
       </View>

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { logoImageUrl, ownLogoUrl } from '@/services/api/symbols';
+import { Icon } from '@/ui/Icon';
 import { fonts } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -105,7 +105,7 @@ export function TickerAvatar({ ticker, size, currency, style }: TickerAvatarProp
         aria-hidden
         style={[styles.center, circle, { backgroundColor: theme.invertedBg }, style]}
       >
-        <Ionicons name="globe-outline" size={size / 2} color={theme.invertedText} />
+        <Icon name="globe-outline" size={size / 2} color={theme.invertedText} />
       </View>
     );
   }

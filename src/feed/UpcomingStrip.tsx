@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { t } from '@/i18n/i18n';
 import type { UpcomingItem } from '@/services/api/outlook';
 import { openExternalUrl } from '@/shell/links';
+import { Icon, type IconName } from '@/ui/Icon';
 import { radius, spacing, typography } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
@@ -17,7 +17,6 @@ import { comingAt } from './stillComing';
 const COLLAPSED_COUNT = 3;
 const SEPARATOR = ' · ';
 
-type IconName = keyof typeof Ionicons.glyphMap;
 
 function kindIcon(kind: string): IconName {
   if (kind === 'earnings') return 'bar-chart-outline';
@@ -95,7 +94,7 @@ function Row({ item }: { item: UpcomingItem }) {
       style={styles.row}
     >
       <View style={styles.when}>
-        <Ionicons name={kindIcon(item.kind)} size={12} color={theme.textMuted} />
+        <Icon name={kindIcon(item.kind)} size={12} color={theme.textMuted} />
         <Text style={[typography.caption, { color: theme.textMuted }]}>{when}</Text>
       </View>
       <Text style={[typography.bodyBold, { color: theme.text }]}>{title}</Text>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { locale, t } from '@/i18n/i18n';
@@ -7,6 +6,7 @@ import type { PriceAlert } from '@/services/api/alerts';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { ErrorText } from '@/ui/ErrorText';
+import { Icon } from '@/ui/Icon';
 import { Spinner } from '@/ui/Spinner';
 import { TextField } from '@/ui/TextField';
 import { spacing, typography } from '@/ui/tokens';
@@ -33,7 +33,7 @@ function AlertRow({ alert, onDelete }: { alert: PriceAlert; onDelete: () => void
       : t('Si le cours descend à {price}', { price });
   return (
     <View style={styles.row}>
-      <Ionicons
+      <Icon
         name={triggered ? 'checkmark' : above ? 'arrow-up' : 'arrow-down'}
         size={16}
         color={color}

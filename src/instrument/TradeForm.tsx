@@ -1,6 +1,5 @@
 // The trade sheet's form: the side, the accounts, the quantity, the order type and the limit,
 // each part reading from the sheet's store only what it shows.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { t } from '@/i18n/i18n';
 import type { OrderSide, OrderType, TradeAccount } from '@/services/api/wallet';
 import { Button } from '@/ui/Button';
 import { ErrorText } from '@/ui/ErrorText';
+import { Icon } from '@/ui/Icon';
 import { SegmentedControl } from '@/ui/SegmentedControl';
 import { Spinner } from '@/ui/Spinner';
 import { TextField } from '@/ui/TextField';
@@ -61,7 +61,7 @@ const AccountRow = memo(function AccountRow({
           {accountDetail(account)}
         </Text>
       </View>
-      {selected ? <Ionicons name="checkmark-circle" size={20} color={theme.text} /> : null}
+      {selected ? <Icon name="checkmark-circle" size={20} color={theme.text} /> : null}
     </Pressable>
   );
 });

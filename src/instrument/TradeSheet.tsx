@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { formatMoney } from '@/portfolio/walletStore';
 import type { OrderSide, TradeAccount } from '@/services/api/wallet';
 import { openExternalUrl } from '@/shell/links';
 import { Button } from '@/ui/Button';
+import { Icon } from '@/ui/Icon';
 import { Sheet } from '@/ui/Sheet';
 import { radius, spacing, typography } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
@@ -82,7 +82,7 @@ const DoneStage = memo(function DoneStage({
   return (
     <>
       <View style={[styles.box, styles.done, { borderColor: theme.border }]}>
-        <Ionicons name="checkmark-circle" size={40} color={theme.positive} />
+        <Icon name="checkmark-circle" size={40} color={theme.positive} />
         <Text style={[typography.bodyBold, styles.centred, { color: theme.text }]}>
           {t('Ordre transmis à {broker}', { broker: result.institution })}
         </Text>

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Fragment, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { COUNTRIES, type CountryCode, getCountry, setCountry } from '@/onboarding/country';
+import { Icon } from '@/ui/Icon';
 import { useTheme } from '@/ui/ThemeProvider';
 import { radius, spacing, typography } from '@/ui/tokens';
 import { useMounted } from '@/ui/useSubmit';
@@ -68,7 +68,7 @@ export function CountrySelectScreen() {
                 <Text style={[typography.bodyBold, styles.name, { color: theme.text }]}>
                   {name}
                 </Text>
-                {isMarked ? <Ionicons name="checkmark" size={20} color={theme.text} /> : null}
+                {isMarked ? <Icon name="checkmark" size={20} color={theme.text} /> : null}
               </Pressable>
             </Fragment>
           );

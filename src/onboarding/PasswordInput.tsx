@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import {
   Pressable,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { t, type FrenchText } from '@/i18n/i18n';
+import { Icon } from '@/ui/Icon';
 import { useTheme } from '@/ui/ThemeProvider';
 import { typography } from '@/ui/tokens';
 
@@ -99,7 +99,7 @@ export function PasswordInput({
         accessibilityLabel={revealed ? t('Masquer le mot de passe') : t('Afficher le mot de passe')}
         style={styles.eye}
       >
-        <Ionicons
+        <Icon
           name={revealed ? 'eye-off-outline' : 'eye-outline'}
           size={20}
           color={theme.textMuted}

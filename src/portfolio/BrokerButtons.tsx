@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { getCountry } from '@/onboarding/country';
 import { DIRECT_BROKERS } from '@/portfolio/walletStore';
+import { Icon } from '@/ui/Icon';
 import { Spinner } from '@/ui/Spinner';
 import { useTheme } from '@/ui/ThemeProvider';
 import { opacity, radius, spacing, typography } from '@/ui/tokens';
@@ -133,7 +133,7 @@ export function BrokerButtons({ enabled, connecting, onConnect }: BrokerButtonsP
         busy={connecting === ''}
         tile={
           <View style={[styles.logo, styles.tile, { backgroundColor: theme.invertedBg }]}>
-            <Ionicons name="grid" size={16} color={theme.invertedText} />
+            <Icon name="grid" size={16} color={theme.invertedText} />
           </View>
         }
       >
@@ -149,7 +149,7 @@ export function BrokerButtons({ enabled, connecting, onConnect }: BrokerButtonsP
           {connecting === '' ? (
             spinner
           ) : (
-            <Ionicons name="chevron-forward" size={18} color={theme.textMuted} />
+            <Icon name="chevron-forward" size={18} color={theme.textMuted} />
           )}
         </View>
       </BrokerRow>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { displayTicker } from '@/feed/tickers';
 import { t } from '@/i18n/i18n';
 import { getCountry } from '@/onboarding/country';
 import { searchSymbols, type SymbolMatch } from '@/services/api/symbols';
+import { Icon } from '@/ui/Icon';
 import { Spinner } from '@/ui/Spinner';
 import { useFocusRing } from '@/ui/focusRing';
 import { useTheme } from '@/ui/ThemeProvider';
@@ -119,7 +119,7 @@ function ChosenView({ match, onClear }: { match: SymbolMatch; onClear?: () => vo
           accessibilityLabel={t('Effacer')}
           hitSlop={10}
         >
-          <Ionicons name="close-circle" size={20} color={theme.textMuted} />
+          <Icon name="close-circle" size={20} color={theme.textMuted} />
         </Pressable>
       ) : null}
     </View>
@@ -156,7 +156,7 @@ export function SymbolSearch({
           ring.frameStyle,
         ]}
       >
-        <Ionicons name="search" size={16} color={theme.textMuted} />
+        <Icon name="search" size={16} color={theme.textMuted} />
         <TextInput
           value={query}
           onChangeText={setQuery}

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -16,7 +14,7 @@ import { SwipeDownToHideKeyboard } from '@/shell/keyboard';
 import { LaunchGate } from '@/shell/LaunchGate';
 import { askRouteAtLaunch } from '@/shell/launchRoute';
 import { RootStack } from '@/shell/RootStack';
-import { TEXT_FACES } from '@/shell/textFaces';
+import { loadTextFaces } from '@/shell/textFaces';
 import { ThemeProvider, useTheme } from '@/ui/ThemeProvider';
 import { syncPendingThreshold } from '@/threshold/thresholdStore';
 import { useMounted } from '@/ui/useSubmit';
@@ -31,16 +29,9 @@ installErrorReporting();
 
 // The four faces of the app's texts: nothing is drawn until they have loaded. Asked for as
 // this module loads rather than after the first drawing, so that the files download while the
-// rest of the app starts. Answers whether they loaded.
+// rest of the app starts; the icon face comes in the same batch, waited for by nobody.
 let textFacesLoaded = false;
-const textFacesLoading: Promise<boolean> = Font.loadAsync(TEXT_FACES).then(
-  () => (textFacesLoaded = true),
-  () => false,
-);
-// The icon font is asked for in the same batch and waited for by nobody. On the web, a font
-// added once the others have loaded rewrites the page's font rules, and the browser then
-// loads the text faces again while the texts that use them stay invisible.
-Font.loadAsync(Ionicons.font).catch(() => {});
+const textFacesLoading: Promise<boolean> = loadTextFaces().then((ok) => (textFacesLoaded = ok));
 
 // Read while the fonts load, for the first screen to draw with: where the user belongs and
 // what the feed stored.

@@ -1,5 +1,5 @@
-// A font file bundled as an asset: Metro gives its asset id.
+// A font file bundled as an asset: on the web, Metro gives its address in the export.
 declare module '*.woff2' {
-  const asset: number;
-  export default asset;
+  const address: string;
+  export default address;
 }

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { t } from '@/i18n/i18n';
+import { Icon } from '@/ui/Icon';
 import { useTheme } from '@/ui/ThemeProvider';
 import { spacing, typography } from '@/ui/tokens';
 
@@ -18,7 +18,7 @@ export function BackButton({ onPress }: { onPress: () => void }) {
       accessibilityLabel={t('Retour')}
       style={styles.button}
     >
-      <Ionicons name="chevron-back" size={20} color={theme.text} />
+      <Icon name="chevron-back" size={20} color={theme.text} />
       <Text style={[typography.bodyBold, { color: theme.text }]}>{t('Retour')}</Text>
     </Pressable>
   );

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, type ComponentProps } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon, type IconName } from '@/ui/Icon';
 import { themedStyles } from '@/ui/themedStyles';
 import { useTheme } from '@/ui/ThemeProvider';
 import { Spinner } from '@/ui/Spinner';
@@ -34,7 +34,7 @@ export type ButtonProps = {
    * explains what is missing.
    */
   dimmed?: boolean;
-  icon?: ComponentProps<typeof Ionicons>['name'];
+  icon?: IconName;
   /** Defaults to the label. */
   accessibilityLabel?: string;
   accessibilityHint?: string;
@@ -92,7 +92,7 @@ const Label = memo(function Label({
 }) {
   return (
     <>
-      {icon ? <Ionicons name={icon} size={ICON_SIZE[size]} color={color} /> : null}
+      {icon ? <Icon name={icon} size={ICON_SIZE[size]} color={color} /> : null}
       <Text style={[size === 'sm' ? typography.body : typography.bodyBold, { color }]}>
         {label}
       </Text>

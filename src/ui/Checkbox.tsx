@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Icon } from '@/ui/Icon';
 import { useTheme } from '@/ui/ThemeProvider';
 import { radius } from '@/ui/tokens';
 
@@ -36,7 +36,7 @@ export function Checkbox({ checked, onToggle, disabled = false, label }: Checkbo
         disabled && styles.disabled,
       ]}
     >
-      {checked ? <Ionicons name="checkmark" size={16} color={theme.onAccent} /> : null}
+      {checked ? <Icon name="checkmark" size={16} color={theme.onAccent} /> : null}
     </Pressable>
   );
 }

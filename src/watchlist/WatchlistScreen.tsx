@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { KEYBOARD_DISMISS } from '@/shell/keyboard';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { ErrorText } from '@/ui/ErrorText';
+import { Icon } from '@/ui/Icon';
 import { Spinner } from '@/ui/Spinner';
 import { useTheme } from '@/ui/ThemeProvider';
 import { radius, spacing, typography } from '@/ui/tokens';
@@ -41,7 +41,7 @@ function WatchRow({
         }
         style={styles.rowBody}
       >
-        <Ionicons name={held ? 'wallet' : 'star'} size={18} color={theme.text} />
+        <Icon name={held ? 'wallet' : 'star'} size={18} color={theme.text} />
         <View style={styles.grow}>
           <Text style={[typography.bodyBold, { color: theme.text }]}>{ticker}</Text>
           <Text numberOfLines={1} style={[typography.body, { color: theme.textMuted }]}>
@@ -76,7 +76,7 @@ export function WatchlistScreen() {
         accessibilityLabel={t('Importer depuis des captures')}
         style={[styles.import, { borderColor: theme.border }]}
       >
-        <Ionicons name="images-outline" size={22} color={theme.text} />
+        <Icon name="images-outline" size={22} color={theme.text} />
         <View style={styles.grow}>
           <Text style={[typography.bodyBold, { color: theme.text }]}>
             {t('Importer depuis des captures')}

@@ -1,0 +1,42 @@
+// The icons the app draws, with their code points in the Ionicons font: only these, so that the
+// web bundle does not carry the full map. iconGlyphs.test.ts fails when a source file names an
+// icon that is missing here.
+export const ICON_GLYPHS = {
+  'add-circle-outline': 61701,
+  'arrow-down': 61741,
+  'arrow-up': 61765,
+  'bar-chart-outline': 61808,
+  'calendar-outline': 61910,
+  checkmark: 61981,
+  'checkmark-circle': 61982,
+  'chevron-back': 61993,
+  'chevron-forward': 62011,
+  close: 62026,
+  'close-circle': 62027,
+  'eye-off-outline': 62184,
+  'eye-outline': 62186,
+  'globe-outline': 62288,
+  grid: 62293,
+  home: 62338,
+  'home-outline': 62339,
+  'images-outline': 62354,
+  'log-out-outline': 62417,
+  'moon-outline': 62561,
+  'open-outline': 62600,
+  'options-outline': 62603,
+  'person-circle': 62633,
+  'person-circle-outline': 62634,
+  search: 62815,
+  'share-outline': 62834,
+  sparkles: 62860,
+  'sparkles-outline': 62861,
+  star: 62869,
+  'star-outline': 62873,
+  'sunny-outline': 62894,
+  'time-outline': 62942,
+  'trash-outline': 62966,
+  wallet: 63013,
+  'wallet-outline': 63014,
+} as const;
+
+export type IconName = keyof typeof ICON_GLYPHS;
