@@ -33,6 +33,26 @@ module.exports = defineConfig([
     files: TESTS,
     rules: { 'max-lines': ['warn', { max: 600, skipBlankLines: true, skipComments: true }] },
   },
+  // Icons come from the house icon, whose map holds only the icons the app names: a full icon
+  // set would bring every glyph and the font loader into the launch code.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // The icon itself, and the test that checks its map against the full set.
+    ignores: ['src/ui/Icon.tsx', 'src/ui/iconGlyphs.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Use Icon from @/ui/Icon.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Screens draw: storage and service calls go through the stores and hooks beside them.
   // Wire types may still be imported as types.
   {

@@ -1,6 +1,5 @@
 // Expo's Metro setup, with the web build's WOFF2 text faces as assets and, on the web, the
-// app's own entry (src/shell/launchEntry.ts) in place of the router's, and the app's own icons
-// (src/ui/Icon.web.tsx) in place of the full Ionicons set.
+// app's own entry (src/shell/launchEntry.ts) in place of the router's.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -8,7 +7,6 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
 const LAUNCH_ENTRY = path.join(__dirname, 'src', 'shell', 'launchEntry.ts');
-const ICONS_ON_WEB = path.join(__dirname, 'src', 'ui', 'IoniconsOnWeb.ts');
 
 // The empty app that the benchmarks compare against keeps the router's entry.
 if (process.env.KALO_BENCH_BASELINE !== '1') {
@@ -20,9 +18,6 @@ if (process.env.KALO_BENCH_BASELINE !== '1') {
       context.originModulePath !== LAUNCH_ENTRY
     ) {
       return { type: 'sourceFile', filePath: LAUNCH_ENTRY };
-    }
-    if (platform === 'web' && moduleName === '@expo/vector-icons/Ionicons') {
-      return { type: 'sourceFile', filePath: ICONS_ON_WEB };
     }
     return (upstream ?? context.resolveRequest)(context, moduleName, platform);
   };

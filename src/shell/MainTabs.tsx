@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, useRouter } from 'expo-router';
 import {
   memo,
@@ -8,7 +7,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type ComponentProps,
 } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,10 +27,10 @@ import { offerLockOnce } from '@/shell/lock';
 import { OuterPagerProvider } from '@/shell/outerPager';
 import { PageLiveProvider } from '@/shell/pageLive';
 import { takeTabAfterRebuild } from '@/shell/tabAfterRebuild';
+import { Icon, type IconName } from '@/ui/Icon';
 import { fonts, spacing } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export type TabKey = 'feed' | 'wallet' | 'catchup' | 'watchlist' | 'account';
 
@@ -106,7 +104,7 @@ function TopBar({ title }: { title: FrenchText }) {
           hitSlop={8}
           onPress={() => router.push('/sources')}
         >
-          <Ionicons name="options-outline" size={ICON_SIZE} color={theme.text} />
+          <Icon name="options-outline" size={ICON_SIZE} color={theme.text} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -114,7 +112,7 @@ function TopBar({ title }: { title: FrenchText }) {
           hitSlop={8}
           onPress={toggleTheme}
         >
-          <Ionicons
+          <Icon
             name={dark ? 'sunny-outline' : 'moon-outline'}
             size={ICON_SIZE}
             color={theme.text}
@@ -148,7 +146,7 @@ function TabBar({ selected, onPress }: { selected: number; onPress: (index: numb
             onPress={() => onPress(index)}
             style={styles.tab}
           >
-            <Ionicons
+            <Icon
               name={isSelected ? tab.selectedIcon : tab.icon}
               size={ICON_SIZE}
               color={color}
