@@ -2,21 +2,10 @@ import { platformFakes } from '@/platform/testing';
 import type { Holding, Wallet } from '@/services/api/wallet';
 
 import { BROKERS, brokerLinksFor, defFor, openBrokerChoice, openBrokerLink } from './brokerLinks';
+import { holding as baseHolding } from '@/testing/holdings';
 
-function holding(fields: Partial<Holding>): Holding {
-  return {
-    id: 'h1',
-    ticker: 'AAPL',
-    name: 'Apple',
-    source: 'snaptrade',
-    institution: '',
-    quantity: 1,
-    avg_cost: null,
-    current_price: null,
-    currency: 'USD',
-    asset_class: 'stock',
-    ...fields,
-  };
+function holding(over: Partial<Holding> = {}): Holding {
+  return baseHolding({ id: 'h1', ticker: 'AAPL', name: 'Apple', source: 'snaptrade', ...over });
 }
 
 function wallet(holdings: Holding[]): Wallet {

@@ -2,6 +2,7 @@ import { MOCK_HOLDINGS } from '@/portfolio/portfolioMath';
 import type { Holding } from '@/services/api/wallet';
 
 import { routeTicker, stockView, type StockInputs } from './stockView';
+import { holding as baseHolding } from '@/testing/holdings';
 
 const BTC = MOCK_HOLDINGS.find((h) => h.ticker === 'BTC')!;
 const NO_HISTORY = { values: [], times: [], currency: 'USD', available: false };
@@ -12,20 +13,16 @@ const HISTORY = {
   available: true,
 };
 
-function holding(fields: Partial<Holding> = {}): Holding {
-  return {
+function holding(over: Partial<Holding> = {}): Holding {
+  return baseHolding({
     id: 'h1',
     ticker: 'BTC',
     name: 'Bitcoin (mon portefeuille)',
-    source: 'manual',
-    institution: '',
     quantity: 0.5,
-    avg_cost: null,
-    current_price: null,
     currency: 'CAD',
     asset_class: 'crypto',
-    ...fields,
-  };
+    ...over,
+  });
 }
 
 function view(fields: Partial<StockInputs>) {

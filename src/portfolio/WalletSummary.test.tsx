@@ -3,28 +3,13 @@ import { finger } from '@/portfolio/panGesture.testing';
 import type { PriceHistory } from '@/portfolio/usePriceHistory';
 import { useWalletHistory } from '@/portfolio/usePriceHistory';
 import { WalletSummary } from '@/portfolio/WalletSummary';
-import type { Holding, Wallet } from '@/services/api/wallet';
+import type { Wallet } from '@/services/api/wallet';
+import { holding } from '@/testing/holdings';
 
 jest.mock('@/portfolio/usePriceHistory', () => ({
   ...jest.requireActual('@/portfolio/usePriceHistory'),
   useWalletHistory: jest.fn(),
 }));
-
-function holding(over: Partial<Holding>): Holding {
-  return {
-    id: 'h-1',
-    ticker: 'X',
-    name: 'X',
-    source: 'manual',
-    institution: '',
-    quantity: 1,
-    avg_cost: null,
-    current_price: null,
-    currency: 'USD',
-    asset_class: 'stock',
-    ...over,
-  };
-}
 
 // A US-dollar history over a wallet that also holds Canadian dollars.
 const WALLET: Wallet = {

@@ -19,6 +19,7 @@ import {
 } from '@/services/api/wallet';
 import { PageLiveProvider } from '@/shell/pageLive';
 import { mockRouter } from '@/testing/router';
+import { holding as baseHolding } from '@/testing/holdings';
 
 jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 jest.mock('@/portfolio/walletStore', () => ({
@@ -72,19 +73,14 @@ const NOW = Date.parse('2025-06-01T12:00:00Z');
 const minutesAgo = (m: number) => new Date(NOW - m * 60_000).toISOString();
 
 function holding(over: Partial<Holding> = {}): Holding {
-  return {
-    id: 'h-1',
+  return baseHolding({
     ticker: 'AAPL',
     name: 'Apple',
-    source: 'manual',
-    institution: '',
     quantity: 2,
     avg_cost: 100,
     current_price: 120,
-    currency: 'USD',
-    asset_class: 'stock',
     ...over,
-  };
+  });
 }
 
 function wallet(over: Partial<Wallet> = {}): Wallet {

@@ -25,6 +25,7 @@ import {
   setWallet,
   totalsByCurrency,
 } from './walletStore';
+import { holding as baseHolding } from '@/testing/holdings';
 
 jest.mock('@/services/api/wallet', () => ({
   fetchWallet: jest.fn(),
@@ -43,19 +44,13 @@ const CACHE_KEY = 'orvel_wallet_cache';
 const STEP_KEY = 'orvel_wallet_step_done';
 
 function holding(over: Partial<Holding> = {}): Holding {
-  return {
+  return baseHolding({
     id: 'manual-AAPL',
     ticker: 'AAPL',
     name: 'Apple Inc.',
-    source: 'manual',
-    institution: '',
-    quantity: 1,
-    avg_cost: null,
     current_price: 100,
-    currency: 'USD',
-    asset_class: 'stock',
     ...over,
-  };
+  });
 }
 
 function wallet(over: Partial<Wallet> = {}): Wallet {

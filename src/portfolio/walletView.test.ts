@@ -10,27 +10,12 @@ import {
 } from '@/portfolio/walletView';
 import { totalsByCurrency } from '@/portfolio/walletStore';
 import type { Holding, Wallet } from '@/services/api/wallet';
+import { holding } from '@/testing/holdings';
 
 afterEach(() => setCurrentLang('fr'));
 
 /** The formatter's narrow and non-breaking spaces, written as plain ones. */
 const plainSpaces = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
-
-function holding(over: Partial<Holding>): Holding {
-  return {
-    id: 'h-1',
-    ticker: 'X',
-    name: 'X',
-    source: 'manual',
-    institution: '',
-    quantity: 1,
-    avg_cost: null,
-    current_price: null,
-    currency: 'USD',
-    asset_class: 'stock',
-    ...over,
-  };
-}
 
 // Three currencies, never added together.
 const MIXED = [
