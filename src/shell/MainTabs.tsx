@@ -212,19 +212,22 @@ function TabScreen() {
     [],
   );
 
-  // The page opened on alone at launch. Once the first screen is up the neighbours' code loads;
-  // they are drawn (and start their own loading) at the first touch, since a swipe shows them,
-  // and any page once it is chosen.
+  // The page opened on alone at launch. Once the first screen is up and the cover has gone the
+  // neighbours' code loads (earlier, its evaluation would hold back the cover's fade); they are
+  // drawn (and start their own loading) at the first touch, since a swipe shows them, and any
+  // page once it is chosen.
   const [launched, setLaunched] = useState(false);
   const [nearToo, setNearToo] = useState(false);
   useEffect(() => {
     let cancelOver = () => {};
     const cancelReady = whenAppReady(() => {
-      for (const i of [selectedRef.current - 1, selectedRef.current + 1]) {
-        TABS[i]?.Screen.preload?.().catch(() => {});
-      }
       // A cover that lifted on its time limit does not mean the first screen is up.
-      cancelOver = whenLaunchOver(() => setLaunched(true));
+      cancelOver = whenLaunchOver(() => {
+        for (const i of [selectedRef.current - 1, selectedRef.current + 1]) {
+          TABS[i]?.Screen.preload?.().catch(() => {});
+        }
+        setLaunched(true);
+      });
     });
     return () => {
       cancelReady();

@@ -38,17 +38,17 @@ jest.mock('@/shell/RootStack', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { RootStack: () => <MockText>stack</MockText> };
 });
-jest.mock('@/shell/appReady', () => {
+jest.mock('@/shell/launchOver', () => {
   const waiting = new Set<() => void>();
   return {
-    whenAppReady: (callback: () => void) => {
+    whenLaunchOver: (callback: () => void) => {
       waiting.add(callback);
       return () => waiting.delete(callback);
     },
     raise: () => [...waiting].forEach((callback) => callback()),
   };
 });
-const mockReady = jest.requireMock('@/shell/appReady') as { raise: () => void };
+const mockLaunchOver = jest.requireMock('@/shell/launchOver') as { raise: () => void };
 jest.mock('@/shell/LaunchGate', () => ({
   LaunchGate: ({ children }: { children: React.ReactNode }) => children,
 }));
@@ -72,7 +72,7 @@ beforeEach(() => {
 });
 
 describe('RootLayout', () => {
-  it('draws nothing until the fonts are loaded; starts the background services once, in order, when the first screen is up', async () => {
+  it('draws nothing until the fonts are loaded; starts the background services once, in order, when the launch cover has gone', async () => {
     expect(mockFonts.asked).toContainEqual([
       'Manrope_400Regular',
       'Manrope_500Medium',
@@ -86,10 +86,10 @@ describe('RootLayout', () => {
     expect(await screen.findByText('stack')).toBeTruthy();
     expect(mockStarted).toEqual([]);
 
-    act(() => mockReady.raise());
+    act(() => mockLaunchOver.raise());
     expect(mockStarted).toEqual(['push', 'analytics', 'threshold', 'opens']);
     expect(registerForPushNotifications).toHaveBeenCalledWith({ prompt: false });
-    act(() => mockReady.raise());
+    act(() => mockLaunchOver.raise());
     expect(mockStarted).toEqual(['push', 'analytics', 'threshold', 'opens']);
 
     expect(mockStopListening).not.toHaveBeenCalled();
@@ -104,14 +104,14 @@ describe('RootLayout', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 
     render(<RootLayout />);
-    act(() => mockReady.raise());
+    act(() => mockLaunchOver.raise());
     await new Promise((resolve) => setImmediate(resolve));
 
     expect(warn).toHaveBeenCalledWith('Push registration failed', failure);
     expect(listenForNotificationOpens).toHaveBeenCalledTimes(1);
   });
 
-  it('starts the background services anyway when no first screen comes', () => {
+  it('starts the background services anyway when the cover never goes', () => {
     jest.useFakeTimers();
     try {
       render(<RootLayout />);
@@ -119,7 +119,7 @@ describe('RootLayout', () => {
       expect(mockStarted).toEqual([]);
       act(() => jest.advanceTimersByTime(1));
       expect(mockStarted).toEqual(['push', 'analytics', 'threshold', 'opens']);
-      act(() => mockReady.raise());
+      act(() => mockLaunchOver.raise());
       expect(mockStarted).toHaveLength(4);
     } finally {
       jest.useRealTimers();

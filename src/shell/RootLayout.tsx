@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { readFeedStorageAtLaunch } from '@/feed/storedAtLaunch';
 import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { AlertHost } from '@/platform/alert';
-import { whenAppReady } from '@/shell/appReady';
+import { whenLaunchOver } from '@/shell/launchOver';
 import { listenForNotificationOpens, registerForPushNotifications } from '@/services/push';
 import { startAnalytics } from '@/services/events';
 import { CrashScreen } from '@/shell/CrashScreen';
@@ -79,12 +79,16 @@ function ThemedAlertHost() {
 }
 
 /**
- * Longest wait for the first screen before the background services start anyway (a launch
- * that shows nothing still registers for pushes and hears opened alerts).
+ * Longest wait for the launch cover to go before the background services start anyway (a
+ * launch that shows nothing still registers for pushes and hears opened alerts). Longer than a
+ * slow phone's launch, so that they never compete with the cover's fade.
  */
-export const SERVICES_WAIT_MS = 2000;
+export const SERVICES_WAIT_MS = 5000;
 
-/** Starts the background services once the first screen is up, so that they do not slow it. */
+/**
+ * Starts the background services once the first screen is up and the cover has gone, so that
+ * they slow neither the first screen nor the cover's fade.
+ */
 function useBackgroundServicesAfterFirstScreen() {
   useEffect(() => {
     let stop: (() => void) | null = null;
@@ -92,7 +96,7 @@ function useBackgroundServicesAfterFirstScreen() {
       stop ??= startBackgroundServices();
     };
     const timer = setTimeout(start, SERVICES_WAIT_MS);
-    const unsubscribe = whenAppReady(start);
+    const unsubscribe = whenLaunchOver(start);
     return () => {
       clearTimeout(timer);
       unsubscribe();
