@@ -107,7 +107,8 @@ export async function startProfiling(cdp, { intervalUs = 200, extraCategories = 
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: intervalUs });
   const events = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+  const collect = (e) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', collect);
   const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', {
     categories: [
@@ -126,6 +127,8 @@ export async function startProfiling(cdp, { intervalUs = 200, extraCategories = 
     const { profile } = await cdp.send('Profiler.stop');
     await cdp.send('Tracing.end');
     await traced;
+    // A later trace on the same session is its caller's own.
+    cdp.off('Tracing.dataCollected', collect);
     return { profile, events };
   };
 }

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { PHONE, launch, summarise } from './browser.mjs';
 import { demoSession, signedInStorage, storageAfterFirstStart } from './feed.mjs';
+import { heaviestFunctions, startProfiling } from './profile.mjs';
 
 const CARD_ACTION = "VOIR L'ACTION";
 const TOTAL = 'VALEUR TOTALE';
@@ -119,19 +120,6 @@ function moveCosts(events) {
   });
 }
 
-/** Self time per function of a CPU profile, heaviest first. */
-function heaviest(profile, count = 25) {
-  const self = new Map();
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  for (let i = 0; i < profile.samples.length; i++) {
-    const f = byId.get(profile.samples[i]).callFrame;
-    const file = f.url ? path.basename(new URL(f.url).pathname) : '';
-    const key = `${f.functionName || '(anonymous)'} ${file}${file ? `:${f.lineNumber + 1}:${f.columnNumber + 1}` : ''}`;
-    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0));
-  }
-  return [...self].sort((a, b) => b[1] - a[1]).slice(0, count);
-}
-
 /** Main-thread time per top-level trace event name over the traced drag. */
 function byKind(events) {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
@@ -149,25 +137,12 @@ function byKind(events) {
 
 /** Where the press's time goes: self time per function, and main-thread time per trace event kind. */
 async function profilePress(cdp, press, label) {
-  const events = [];
-  const onData = (e) => events.push(...e.value);
-  cdp.on('Tracing.dataCollected', onData);
-  const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-    transferMode: 'ReportEvents',
-  });
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Profiler.start');
+  const stop = await startProfiling(cdp);
   await press();
-  const { profile } = await cdp.send('Profiler.stop');
-  await cdp.send('Tracing.end');
-  await traced;
-  cdp.off('Tracing.dataCollected', onData);
+  const { profile, events } = await stop();
   const ms = (us) => `${(us / 1000).toFixed(1)} ms`;
   for (const [name, us] of byKind(events)) console.log(`wallet press${label} trace   ${ms(us)} ${name}`);
-  for (const [name, us] of heaviest(profile, 20)) console.log(`wallet press${label} self   ${ms(us)} ${name}`);
+  for (const [name, us] of heaviestFunctions(profile, 20)) console.log(`wallet press${label} self   ${ms(us)} ${name}`);
   return profile;
 }
 
@@ -260,7 +235,7 @@ async function runOnce(browser, webUrl, apiUrl, stored, { profileOut, pressProfi
       fs.writeFileSync(path.join(profileOut, 'wallet-drag.trace.json'), JSON.stringify({ traceEvents: events }));
       const ms = (us) => `${(us / 1000).toFixed(1)} ms`;
       for (const [name, us] of byKind(events)) console.log(`wallet drag trace   ${ms(us)} ${name}`);
-      for (const [name, us] of heaviest(profile)) console.log(`wallet drag self   ${ms(us)} ${name}`);
+      for (const [name, us] of heaviestFunctions(profile, 25)) console.log(`wallet drag self   ${ms(us)} ${name}`);
     }
 
     // Ranges: a new one loads; going back to the first is taken from the cache.
