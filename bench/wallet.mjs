@@ -129,7 +129,8 @@ function byKind(events) {
     .sort((a, b) => a.ts - b.ts);
   const out = {};
   for (const e of onMain) {
-    if (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') continue;
+    // Tasks are counted by what they hold; the profiler's own start comes before the press.
+    if (['RunTask', 'ThreadControllerImpl::RunTask', 'CpuProfiler::StartProfiling'].includes(e.name)) continue;
     out[e.name] = (out[e.name] ?? 0) + e.dur;
   }
   return Object.entries(out).sort((a, b) => b[1] - a[1]).slice(0, 15);
