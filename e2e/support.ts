@@ -1,6 +1,12 @@
 // Shared setup for the browser journeys: one Chromium per journey file, a fresh phone-sized context per test.
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Route,
+} from 'playwright-core';
 
 import { chromiumArgs } from '../scripts/lib.mjs';
 
@@ -20,7 +26,10 @@ export interface PhoneOptions {
   offline?: boolean;
 }
 
-export async function newPhone(browser: Browser, opts: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export async function newPhone(
+  browser: Browser,
+  opts: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -47,10 +56,32 @@ export function appErrors(errors: string[]): string[] {
  * content left outside the landmarks (axe's moderate `region`): every screen has its main.
  */
 export async function seriousViolations(page: Page): Promise<string[]> {
+  await fadesSettled(page);
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region')
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
+
+/**
+ * Waits until no inline opacity moves between two frames: a screen mid-fade has text that reads
+ * as low-contrast, which is the fade's moment and not the screen's colours.
+ */
+async function fadesSettled(page: Page, timeout = 3000) {
+  // A string, so that the journeys' transpiler adds no helper names the page lacks.
+  const opacities = `Array.from(document.querySelectorAll('[style*="opacity"]'), (el) => el.style.opacity).join()`;
+  await page
+    .waitForFunction(
+      `new Promise((resolve) => {
+      const before = ${opacities};
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(${opacities} === before)));
+    })`,
+      undefined,
+      { timeout, polling: 50 },
+    )
+    .catch(() => {
+      // A looping pulse never rests; the audit then takes the page as it is.
+    });
 }
 
 /** Waits for the text to be on screen with its web font loaded. */
@@ -59,7 +90,10 @@ export async function waitForVisibleText(page: Page, text: string, timeout = 150
   await page.evaluate(() => document.fonts.ready);
 }
 
-export async function api<T = unknown>(pathname: string, init: { method?: string; body?: unknown; token?: string; lang?: string } = {}): Promise<{ status: number; body: T }> {
+export async function api<T = unknown>(
+  pathname: string,
+  init: { method?: string; body?: unknown; token?: string; lang?: string } = {},
+): Promise<{ status: number; body: T }> {
   const res = await fetch(API_URL + pathname, {
     method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
     headers: {
@@ -98,7 +132,11 @@ export function uniqueEmail(tag: string): string {
 }
 
 /** An account with a confirmed address, made through the service alone; answers its session token. */
-export async function confirmedAccount(email: string, password: string, deviceId = 'e2e-setup-device'): Promise<string> {
+export async function confirmedAccount(
+  email: string,
+  password: string,
+  deviceId = 'e2e-setup-device',
+): Promise<string> {
   const signup = await api<{ challenge_id: string }>('/auth/signup', {
     body: { email, password, device_id: deviceId, accepted_terms: true, adult: true },
   });
@@ -122,15 +160,27 @@ export interface SessionAnswer {
 }
 
 /** A confirmed account made through the service directly, signed in from `deviceId`. */
-export async function createAccount(tag: string, deviceId = `e2e-${tag}-${Date.now()}`): Promise<SessionAnswer & { password: string; deviceId: string }> {
+export async function createAccount(
+  tag: string,
+  deviceId = `e2e-${tag}-${Date.now()}`,
+): Promise<SessionAnswer & { password: string; deviceId: string }> {
   const email = uniqueEmail(tag);
   const password = 'Motdepasse1!';
   const signup = await api<{ challenge_id: string }>('/auth/signup', {
-    body: { email, password, device_id: deviceId, accepted_terms: true, adult: true, human_check: '' },
+    body: {
+      email,
+      password,
+      device_id: deviceId,
+      accepted_terms: true,
+      adult: true,
+      human_check: '',
+    },
   });
   if (signup.status !== 200) throw new Error(`sign-up failed: ${JSON.stringify(signup.body)}`);
   const code = await latestCode(email, 'signup');
-  const verify = await api<SessionAnswer>('/auth/verify', { body: { challenge_id: signup.body.challenge_id, code } });
+  const verify = await api<SessionAnswer>('/auth/verify', {
+    body: { challenge_id: signup.body.challenge_id, code },
+  });
   if (verify.status !== 200) throw new Error(`verify failed: ${JSON.stringify(verify.body)}`);
   return { ...verify.body, password, deviceId };
 }
@@ -139,7 +189,11 @@ export async function createAccount(tag: string, deviceId = `e2e-${tag}-${Date.n
  * Puts a session on the phone before the app starts, as a finished sign-in would leave it;
  * `onboarded` also marks the wallet step and the calibration as done.
  */
-export async function installSession(context: BrowserContext, session: SessionAnswer & { deviceId?: string }, { onboarded = true } = {}) {
+export async function installSession(
+  context: BrowserContext,
+  session: SessionAnswer & { deviceId?: string },
+  { onboarded = true } = {},
+) {
   await context.addInitScript(
     ({ s, onboarded: done }) => {
       if (sessionStorage.getItem('e2e-session-installed')) return;
@@ -172,7 +226,12 @@ export async function signUpToCode(page: Page, email: string, password: string, 
 }
 
 /** Signs up on the phone through the welcome screen and the e-mailed code; ends on the wallet step. */
-export async function signUpToWalletStep(page: Page, email: string, password: string, timeout = 30000) {
+export async function signUpToWalletStep(
+  page: Page,
+  email: string,
+  password: string,
+  timeout = 30000,
+) {
   await signUpToCode(page, email, password, timeout);
   await page.getByLabel('Code à 6 chiffres').fill(await latestCode(email, 'signup'));
   await page.waitForURL(`${WEB_URL}/onboarding/wallet`, { timeout });
@@ -189,7 +248,12 @@ export async function logIn(page: Page, email: string, password: string) {
 }
 
 /** Logs in on a new phone, which confirms with a code and resumes at the wallet step. */
-export async function logInToWalletStep(page: Page, email: string, password: string, timeout = 30000) {
+export async function logInToWalletStep(
+  page: Page,
+  email: string,
+  password: string,
+  timeout = 30000,
+) {
   await logIn(page, email, password);
   await waitForVisibleText(page, 'Vérifie ton courriel', timeout);
   await page.getByLabel('Code à 6 chiffres').fill(await latestCode(email, 'login'));
@@ -201,7 +265,13 @@ export async function logInToWalletStep(page: Page, email: string, password: str
  * On the wallet step: enters a position through the manual sheet, choosing the match of `search`
  * whose row reads `row` (ticker · name, as "AAPL · Apple Inc.").
  */
-export async function addHoldingByHand(page: Page, search: string, row: string, quantity: string, timeout = 30000) {
+export async function addHoldingByHand(
+  page: Page,
+  search: string,
+  row: string,
+  quantity: string,
+  timeout = 30000,
+) {
   await page.getByRole('button', { name: 'Ajouter à la main' }).click();
   await page.getByLabel('Rechercher une action ou une crypto').fill(search);
   await page.getByRole('button', { name: row, exact: true }).click({ timeout });
@@ -225,17 +295,24 @@ export interface PortfolioSetup {
 }
 
 /** Positions and watchlist entries for an account, made through the service as the app would. */
-export async function addToPortfolio(token: string, { holdings = [], watchlist = [] }: PortfolioSetup) {
+export async function addToPortfolio(
+  token: string,
+  { holdings = [], watchlist = [] }: PortfolioSetup,
+) {
   for (const h of holdings) {
     const res = await api('/wallet/holdings', {
       token,
       body: { ticker: h.ticker, quantity: h.quantity, asset_class: h.asset_class ?? 'stock' },
     });
-    if (res.status !== 200) throw new Error(`adding the position ${h.ticker} answered ${res.status}: ${JSON.stringify(res.body)}`);
+    if (res.status !== 200)
+      throw new Error(
+        `adding the position ${h.ticker} answered ${res.status}: ${JSON.stringify(res.body)}`,
+      );
   }
   for (const ticker of watchlist) {
     const res = await api('/watchlist', { token, body: { ticker } });
-    if (res.status !== 200) throw new Error(`watching ${ticker} answered ${res.status}: ${JSON.stringify(res.body)}`);
+    if (res.status !== 200)
+      throw new Error(`watching ${ticker} answered ${res.status}: ${JSON.stringify(res.body)}`);
   }
 }
 
@@ -275,7 +352,11 @@ export async function holdServicePath(context: BrowserContext, pathname: string)
     heldQueries: () => [...seen],
     async release(how: 'continue' | 'abort' = 'continue') {
       released = true;
-      await Promise.all(held.splice(0).map((r) => (how === 'abort' ? r.abort('internetdisconnected') : r.fallback())));
+      await Promise.all(
+        held
+          .splice(0)
+          .map((r) => (how === 'abort' ? r.abort('internetdisconnected') : r.fallback())),
+      );
     },
   };
 }
@@ -301,7 +382,9 @@ export async function pageAuditFindings(page: Page, mainText: RegExp): Promise<s
   const ours = await page.evaluate(
     ({ selectors, source }) => {
       const pattern = new RegExp(source);
-      const main = [...document.querySelectorAll('[role="main"]')].find((m) => pattern.test(m.textContent ?? ''));
+      const main = [...document.querySelectorAll('[role="main"]')].find((m) =>
+        pattern.test(m.textContent ?? ''),
+      );
       const screen = main?.parentElement;
       return selectors.filter((s) => {
         const el = document.querySelector(s);
