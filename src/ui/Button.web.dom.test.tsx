@@ -1,0 +1,170 @@
+/**
+ * The house button as the browser build draws it: react-native-web rendered into a DOM.
+ * @jest-environment jsdom
+ */
+/// <reference types="jest" />
+import { act, Profiler, useState } from 'react';
+import { Pressable } from 'react-native';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { opacity } from '@/ui/tokens';
+
+import { Button, PRESS_RULES } from './Button.web';
+
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+jest.mock('@/ui/Icon', () => jest.requireActual('@/ui/Icon.web'));
+jest.mock('@/ui/ThemeProvider', () => ({
+  useTheme: () => ({ theme: jest.requireActual('@/ui/tokens').lightTheme, toggleTheme: () => {} }),
+}));
+
+let root: Root;
+let container: HTMLElement;
+
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  // jest-expo's lazy fetch warns when jsdom reads it at teardown; these tests need none.
+  Object.defineProperty(globalThis, 'fetch', {
+    value: undefined,
+    configurable: true,
+    writable: true,
+  });
+});
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  container.remove();
+});
+
+const draw = (ui: React.ReactElement) => act(async () => root.render(ui));
+
+function button(name: string): HTMLButtonElement {
+  const found = container.querySelector<HTMLButtonElement>(`[role="button"][aria-label="${name}"]`);
+  if (!found) throw new Error(`no button ${name}`);
+  return found;
+}
+
+const click = (el: HTMLElement) => act(async () => void el.click());
+
+/** What a finger or a mouse sends on the way to a click, the click excepted. */
+async function pressWithoutClick(el: HTMLElement) {
+  await act(async () => {
+    for (const type of ['pointerover', 'pointerenter', 'mouseover', 'pointerdown', 'mousedown']) {
+      el.dispatchEvent(new MouseEvent(type, { bubbles: true }));
+    }
+    el.focus();
+    for (const type of ['pointerup', 'mouseup', 'pointerout', 'mouseout']) {
+      el.dispatchEvent(new MouseEvent(type, { bubbles: true }));
+    }
+    el.blur();
+  });
+}
+
+describe('Button on the web', () => {
+  it.each([
+    ['idle', {}, 1, { disabled: false, busy: 'false', tabIndex: 0 }],
+    ['dimmed', { dimmed: true }, 1, { disabled: false, busy: 'false', tabIndex: 0 }],
+    ['busy', { busy: true }, 0, { disabled: false, busy: 'true', tabIndex: 0 }],
+    ['disabled', { disabled: true }, 0, { disabled: true, busy: 'false', tabIndex: -1 }],
+  ])('%s: takes %s press and is drawn as the browser needs', async (_state, props, presses, dom) => {
+    const onPress = jest.fn();
+    await draw(<Button label="Envoyer" onPress={onPress} {...props} />);
+    const el = button('Envoyer');
+    expect(el.tagName).toBe('BUTTON');
+    await click(el);
+    expect(onPress).toHaveBeenCalledTimes(presses);
+    // A busy button stays enabled for the browser, so that it keeps its focus.
+    expect({
+      disabled: el.disabled,
+      busy: el.getAttribute('aria-busy'),
+      tabIndex: el.tabIndex,
+    }).toEqual(dom);
+  });
+
+  it('draws nothing between the pointer coming and the click', async () => {
+    let commits = 0;
+    await draw(
+      <Profiler id="button" onRender={() => (commits += 1)}>
+        <Button label="Envoyer" onPress={() => {}} busy={false} />
+      </Profiler>,
+    );
+    const drawn = commits;
+    await pressWithoutClick(button('Envoyer'));
+    await click(button('Envoyer'));
+    expect(commits).toBe(drawn);
+  });
+
+  it('swaps label and spinner when busy turns, the spinner drawn all along, and takes presses again after', async () => {
+    const onPress = jest.fn();
+    let setBusy: (busy: boolean) => void = () => {};
+    function Harness() {
+      const [busy, set] = useState(false);
+      setBusy = set;
+      return <Button label="Vérifier" onPress={onPress} busy={busy} />;
+    }
+    await draw(<Harness />);
+    const spinner = container.querySelector<HTMLElement>('[role="progressbar"]')!;
+    const label = [...container.querySelectorAll<HTMLElement>('div')].find(
+      (d) => d.textContent === 'Vérifier' && d.getAttribute('dir') === 'auto',
+    )!;
+    const shown = (el: HTMLElement) => getComputedStyle(el.parentElement!).display !== 'none';
+    expect([shown(spinner), shown(label)]).toEqual([false, true]);
+    await act(async () => setBusy(true));
+    expect(container.querySelector('[role="progressbar"]')).toBe(spinner);
+    expect([shown(spinner), shown(label)]).toEqual([true, false]);
+    expect(spinner.getAttribute('aria-label')).toBe('Vérifier');
+    await click(button('Vérifier'));
+    expect(onPress).not.toHaveBeenCalled();
+    await act(async () => setBusy(false));
+    await click(button('Vérifier'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a click inside a pressable card for itself', async () => {
+    const onCard = jest.fn();
+    const onPress = jest.fn();
+    await draw(
+      <Pressable accessibilityRole="button" accessibilityLabel="Carte" onPress={onCard}>
+        <Button label="Voir" onPress={onPress} />
+      </Pressable>,
+    );
+    await click(button('Voir'));
+    expect([onPress.mock.calls.length, onCard.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  it.each([
+    ['idle', {}, true, false],
+    ['idle link', { variant: 'link' as const }, true, true],
+    ['dimmed link', { variant: 'link' as const, dimmed: true }, false, true],
+    ['busy', { busy: true }, false, false],
+    ['disabled link', { variant: 'link' as const, disabled: true }, false, false],
+  ])('%s: shows a press %s, reaches past its words %s', async (_state, props, pressLook, slop) => {
+    await draw(<Button label="Envoyer" onPress={() => {}} {...props} />);
+    const el = button('Envoyer');
+    expect([el.hasAttribute('data-kalo-press'), el.hasAttribute('data-kalo-slop')]).toEqual([
+      pressLook,
+      slop,
+    ]);
+  });
+
+  it('puts the pressed look and the wider target in the page once', () => {
+    const sheets = [...document.head.querySelectorAll('style')].filter(
+      (s) => s.textContent === PRESS_RULES,
+    );
+    expect(sheets).toHaveLength(1);
+    expect(PRESS_RULES).toContain(`[data-kalo-press]:active{opacity:${opacity.pressed}}`);
+    expect(PRESS_RULES).toContain('inset:-12px');
+  });
+
+  it('names itself by the given label, and carries its test id', async () => {
+    await draw(
+      <Button label="OK" accessibilityLabel="Valider le code" onPress={() => {}} testID="ok" />,
+    );
+    expect(button('Valider le code').getAttribute('data-testid')).toBe('ok');
+  });
+});

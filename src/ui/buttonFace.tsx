@@ -1,0 +1,156 @@
+// What the house button looks like, shared by the phone button (a `Pressable`) and the web one
+// (the browser's own button events): props, faces per variant and palette, sizes, and the
+// spinner and label it holds.
+import { memo } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icon, type IconName } from '@/ui/Icon';
+import { Spinner } from '@/ui/Spinner';
+import { themedStyles } from '@/ui/themedStyles';
+import {
+  controlHeight,
+  opacity,
+  radius,
+  spacing,
+  typography,
+  type ControlSize,
+  type Theme,
+} from '@/ui/tokens';
+
+export type ButtonVariant = 'primary' | 'outline' | 'link' | 'destructive';
+
+export type ButtonProps = {
+  label: string;
+  onPress: () => void;
+  variant?: ButtonVariant;
+  size?: ControlSize;
+  /**
+   * A spinner in place of the label; presses are ignored meanwhile. A button given `busy`, even
+   * false, keeps its spinner drawn and out of sight, so that turning busy only swaps what shows.
+   */
+  busy?: boolean;
+  /** Presses are ignored. */
+  disabled?: boolean;
+  /**
+   * Looks and is reported disabled but still takes presses, for a form whose press
+   * explains what is missing.
+   */
+  dimmed?: boolean;
+  icon?: IconName;
+  /** Defaults to the label. */
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+  testID?: string;
+  /** Layout only: margins, flex, alignSelf. */
+  style?: StyleProp<ViewStyle>;
+};
+
+export function colours(variant: ButtonVariant, theme: Theme) {
+  switch (variant) {
+    case 'primary':
+      return { background: theme.invertedBg, border: theme.invertedBg, text: theme.invertedText };
+    case 'destructive':
+      return { background: theme.negative, border: theme.negative, text: theme.onAccent };
+    case 'outline':
+      return { background: 'transparent', border: theme.border, text: theme.text };
+    case 'link':
+      return { background: 'transparent', border: 'transparent', text: theme.textMuted };
+  }
+}
+
+// Each palette's button faces made once into style sheets: inline colours would be worked out
+// again at every drawing of a button.
+export const facesOf = themedStyles((theme) => {
+  const face = (variant: ButtonVariant): ViewStyle => {
+    const tint = colours(variant, theme);
+    return { backgroundColor: tint.background, borderColor: tint.border };
+  };
+  return {
+    primary: face('primary'),
+    destructive: face('destructive'),
+    outline: face('outline'),
+    link: face('link'),
+  };
+});
+
+const ICON_SIZE: Record<ControlSize, number> = { sm: 16, md: 18, lg: 20 };
+/** A text-only button is a small target: its touch area reaches this far past the words. */
+export const LINK_HIT_SLOP = 12;
+
+// Kept apart so that a change of state (busy, pressed, disabled) restyles the button and leaves
+// its label as drawn.
+const Label = memo(function Label({
+  icon,
+  label,
+  size,
+  color,
+}: {
+  icon: ButtonProps['icon'];
+  label: string;
+  size: ControlSize;
+  color: string;
+}) {
+  return (
+    <>
+      {icon ? <Icon name={icon} size={ICON_SIZE[size]} color={color} /> : null}
+      <Text style={[size === 'sm' ? typography.body : typography.bodyBold, { color }]}>
+        {label}
+      </Text>
+    </>
+  );
+});
+
+/** What a button holds: its spinner when it can be busy (out of sight while idle), its label. */
+export const ButtonContent = memo(function ButtonContent({
+  canBeBusy,
+  busy,
+  name,
+  icon,
+  label,
+  size,
+  color,
+}: {
+  canBeBusy: boolean;
+  busy: boolean;
+  /** What the spinner is called: the button's own name. */
+  name: string;
+  icon: ButtonProps['icon'];
+  label: string;
+  size: ControlSize;
+  color: string;
+}) {
+  return (
+    <>
+      {canBeBusy ? (
+        <View style={!busy && faceStyles.hidden}>
+          <Spinner label={name} color={color} />
+        </View>
+      ) : null}
+      <View style={[faceStyles.row, busy && faceStyles.hidden]}>
+        <Label icon={icon} label={label} size={size} color={color} />
+      </View>
+    </>
+  );
+});
+
+export const sized = StyleSheet.create({
+  sm: { minHeight: controlHeight.sm, borderRadius: radius.lg },
+  md: { minHeight: controlHeight.md, borderRadius: radius.lg },
+  lg: { minHeight: controlHeight.lg, borderRadius: radius.lg },
+});
+
+export const faceStyles = StyleSheet.create({
+  base: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderWidth: 1,
+  },
+  link: { paddingVertical: spacing.xs, paddingHorizontal: 0, borderWidth: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  disabled: { opacity: opacity.disabled },
+  busy: { opacity: opacity.busy },
+  pressed: { opacity: opacity.pressed },
+  idle: { opacity: 1 },
+  hidden: { display: 'none' },
+});
