@@ -16,13 +16,15 @@ const PRICE = '[data-testid="stock-price"]';
 const PREVIEW = '[data-testid="order-preview"]';
 
 // Runs in the page: the time of the next press anywhere, and of the first frame that shows `selector`.
-function watchPressThenDrawn(selector) {
+// With `atEvent`, the press counts from the pointer-down event's own time (when the browser took
+// the input), not from when its first listener ran.
+function watchPressThenDrawn({ selector, atEvent = false }) {
   window.__bench = {};
   window.addEventListener(
     'pointerdown',
-    () => {
+    (event) => {
       if (window.__bench.pressed !== undefined) return;
-      window.__bench.pressed = performance.now();
+      window.__bench.pressed = atEvent ? event.timeStamp : performance.now();
       // Marks in the trace, for the profile of what lies between.
       performance.mark('bench-pressed');
     },
@@ -64,8 +66,12 @@ export async function primeWaiting(page) {
 }
 
 async function pressAndWait(page, locator, selector) {
-  await page.evaluate(watchPressThenDrawn, selector);
+  await page.evaluate(watchPressThenDrawn, { selector });
   await locator.click();
+  return drawnAfterPress(page);
+}
+
+async function drawnAfterPress(page) {
   await page.waitForFunction(() => window.__bench.drawn !== undefined, null, {
     timeout: TIMEOUT,
     polling: 50,
@@ -228,6 +234,18 @@ async function previewRun(browser, webUrl, apiOrigin, storage, profileOut = null
     const account = page.getByRole('radio', { name: /CELI/ });
     await account.first().click({ timeout: TIMEOUT });
     await page.getByLabel(/^QUANTITÉ/).fill('1');
+    // The pointer rests on the button before the press, as a hand would, and the press goes down
+    // and up through the browser's input alone, both sent at once: a click through the driver
+    // also runs the driver's own hit test in the page at the pointer-down, and awaiting the
+    // down before sending the up would count the driver's round trip as the app's time.
+    const verify = page.getByRole('button', { name: "Vérifier l'ordre" });
+    await verify.scrollIntoViewIfNeeded();
+    const box = await verify.boundingBox();
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(at.x, at.y);
+    await page.waitForTimeout(300);
+    const mouse = (type, buttons) =>
+      cdp.send('Input.dispatchMouseEvent', { type, ...at, button: 'left', buttons, clickCount: 1 });
     await primeWaiting(page);
     const stopProfiling = profileOut
       ? await startProfiling(cdp, {
@@ -235,11 +253,9 @@ async function previewRun(browser, webUrl, apiOrigin, storage, profileOut = null
           extraCategories: ['disabled-by-default-devtools.timeline.stack'],
         })
       : null;
-    const ms = await pressAndWait(
-      page,
-      page.getByRole('button', { name: "Vérifier l'ordre" }),
-      PREVIEW,
-    );
+    await page.evaluate(watchPressThenDrawn, { selector: PREVIEW, atEvent: true });
+    await Promise.all([mouse('mousePressed', 1), mouse('mouseReleased', 0)]);
+    const ms = await drawnAfterPress(page);
     const url = `${apiOrigin}/wallet/orders/preview`;
     let timeline = null;
     if (stopProfiling) {

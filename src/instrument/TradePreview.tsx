@@ -1,75 +1,97 @@
 // The trade sheet's estimate: its rows, its caption and its buttons. They are drawn with the form,
-// hidden, so that the broker's answer only fills their texts.
-import { memo } from 'react';
+// hidden, so that the broker's answer only fills their texts, written in place on the web.
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
+import { LiveText } from '@/platform/liveText';
+import type { OrderPreview } from '@/services/api/wallet';
 import { Button } from '@/ui/Button';
 import { radius, spacing, typography } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
+import type { TradeState } from './tradeFlow';
 import { Caption } from './TradeForm';
 import { money, verb } from './tradeTexts';
 import { useTradeState, type TradeSheetControls, type TradeStore } from './useTradeSheet';
 
-/** One line of the estimate: the label on the left, the value in bold on the right. */
+type Pick<T> = (state: TradeState) => T;
+
+/**
+ * One line of the estimate: the label on the left, the value in bold on the right. Both follow
+ * the sheet's state and are written in place when it changes, so the broker's answer draws no row.
+ */
 export const Row = memo(function Row({
+  store,
   label,
   value,
-  shown = true,
+  shown = always,
 }: {
-  label: string;
-  value: string;
+  store: TradeStore;
+  label: string | Pick<string>;
+  value: Pick<string>;
   /** False keeps the line drawn but out of sight, for an estimate that has no such amount. */
-  shown?: boolean;
+  shown?: Pick<boolean>;
 }) {
   const { theme } = useTheme();
+  const visible = useTradeState(store, shown);
+  const read = useCallback((pick: Pick<string>) => () => pick(store.get()), [store]);
   return (
-    <View style={[styles.row, !shown && styles.hidden]}>
-      <RowLabel label={label} />
-      <Text style={[typography.bodyBold, styles.rowValue, { color: theme.text }]}>{value}</Text>
+    <View style={[styles.row, !visible && styles.hidden]}>
+      {typeof label === 'string' ? (
+        <Text style={[typography.caption, { color: theme.textMuted }]}>{label}</Text>
+      ) : (
+        <LiveText
+          source={store}
+          text={read(label)}
+          style={[typography.caption, { color: theme.textMuted }]}
+        />
+      )}
+      <LiveText
+        source={store}
+        text={read(value)}
+        style={[typography.bodyBold, styles.rowValue, { color: theme.text }]}
+      />
     </View>
   );
 });
 
-// The broker's answer changes the values; the labels stay as drawn.
-const RowLabel = memo(function RowLabel({ label }: { label: string }) {
-  const { theme } = useTheme();
-  return <Text style={[typography.caption, { color: theme.textMuted }]}>{label}</Text>;
-});
+const always = () => true;
+// Until the broker answers, the hidden rows hold a dash: a drawn text is then only rewritten.
+const NONE = '—';
+const amountOf =
+  (field: (preview: OrderPreview) => number | null, currency: (p: OrderPreview) => string) =>
+  (s: TradeState) =>
+    s.preview ? money(field(s.preview), currency(s.preview)) : NONE;
+const symbol = (p: OrderPreview) => p.symbol_currency;
+const account = (p: OrderPreview) => p.account_currency;
 
-/** The framed rows of the estimate; empty until the broker has answered. */
+const institution = (s: TradeState) => s.preview?.institution ?? NONE;
+const order = (s: TradeState) =>
+  s.preview ? `${verb(s.side)} ${s.preview.units} × ${s.preview.ticker}` : NONE;
+const priceLabel = (s: TradeState) =>
+  s.preview?.order_type === 'Limit' ? t('PRIX LIMITE') : t('PRIX ESTIMÉ');
+const price = amountOf((p) => p.estimated_price, symbol);
+const amount = amountOf((p) => p.estimated_amount, symbol);
+const commission = amountOf((p) => p.estimated_commission, account);
+const fxFee = amountOf((p) => p.estimated_fx_fee, account);
+const converted = (s: TradeState) =>
+  s.preview !== null && s.preview.symbol_currency !== s.preview.account_currency;
+const cashAfter = amountOf((p) => p.remaining_cash, account);
+const cashKnown = (s: TradeState) => s.preview?.remaining_cash != null;
+
+/** The framed rows of the estimate; their values empty until the broker has answered. */
 export const PreviewRows = memo(function PreviewRows({ store }: { store: TradeStore }) {
   const { theme } = useTheme();
-  const preview = useTradeState(store, (s) => s.preview);
-  const side = useTradeState(store, (s) => s.side);
-  const symbol = preview?.symbol_currency ?? '';
-  const account = preview?.account_currency ?? '';
-  const amount = (value: number | null | undefined, currency: string) =>
-    value === undefined ? '' : money(value, currency);
   return (
     <View style={[styles.box, { borderColor: theme.border }]} testID="order-preview">
-      <Row label={t('COURTIER')} value={preview?.institution ?? ''} />
-      <Row
-        label={t('ORDRE')}
-        value={preview ? `${verb(side)} ${preview.units} × ${preview.ticker}` : ''}
-      />
-      <Row
-        label={preview?.order_type === 'Limit' ? t('PRIX LIMITE') : t('PRIX ESTIMÉ')}
-        value={amount(preview?.estimated_price, symbol)}
-      />
-      <Row label={t('MONTANT ESTIMÉ')} value={amount(preview?.estimated_amount, symbol)} />
-      <Row label={t('COMMISSION')} value={amount(preview?.estimated_commission, account)} />
-      <Row
-        label={t('FRAIS DE CONVERSION')}
-        value={amount(preview?.estimated_fx_fee, account)}
-        shown={preview !== null && symbol !== account}
-      />
-      <Row
-        label={t('LIQUIDITÉS APRÈS')}
-        value={amount(preview?.remaining_cash, account)}
-        shown={preview?.remaining_cash != null}
-      />
+      <Row store={store} label={t('COURTIER')} value={institution} />
+      <Row store={store} label={t('ORDRE')} value={order} />
+      <Row store={store} label={priceLabel} value={price} />
+      <Row store={store} label={t('MONTANT ESTIMÉ')} value={amount} />
+      <Row store={store} label={t('COMMISSION')} value={commission} />
+      <Row store={store} label={t('FRAIS DE CONVERSION')} value={fxFee} shown={converted} />
+      <Row store={store} label={t('LIQUIDITÉS APRÈS')} value={cashAfter} shown={cashKnown} />
     </View>
   );
 });

@@ -77,7 +77,10 @@ const DoneStage = memo(function DoneStage({
 }) {
   const { theme } = useTheme();
   const result = useTradeState(store, (s) => (s.stage === 'done' ? s.result : null));
-  const currency = useShownCurrency(store);
+  // Read once done: the estimate's arrival does not redraw this hidden stage.
+  const currency = useTradeState(store, (s) =>
+    s.stage === 'done' ? (s.preview?.symbol_currency ?? 'USD') : '',
+  );
   if (!result) return null;
   return (
     <>
