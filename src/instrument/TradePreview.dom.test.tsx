@@ -1,0 +1,125 @@
+/**
+ * The estimate's rows as the browser build draws them: react-native-web rendered into a DOM.
+ * @jest-environment jsdom
+ */
+/// <reference types="jest" />
+import { act, Profiler } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import type { OrderPreview, TradeAccount } from '@/services/api/wallet';
+
+import { PreviewRows } from './TradePreview';
+import { createTradeStore } from './useTradeSheet';
+
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+jest.mock('@/platform/liveText', () => jest.requireActual('@/platform/liveText.web'));
+jest.mock('@/ui/Icon', () => jest.requireActual('@/ui/Icon.web'));
+jest.mock('@/ui/ThemeProvider', () => ({
+  useTheme: () => ({ theme: jest.requireActual('@/ui/tokens').lightTheme, toggleTheme: () => {} }),
+}));
+
+const ACCOUNT: TradeAccount = {
+  id: 'celi',
+  institution: 'Questrade',
+  number_masked: '',
+  name: 'CELI',
+  can_trade: true,
+  trade_block: '',
+  cash: 1000,
+  currency: 'CAD',
+  broker_slug: 'QUESTRADE',
+  fees: null,
+};
+const PREVIEW: OrderPreview = {
+  trade_id: 't1',
+  institution: 'Questrade',
+  ticker: 'SHOP.TO',
+  units: 2,
+  order_type: 'Limit',
+  estimated_price: 100,
+  estimated_amount: 200,
+  estimated_commission: null,
+  estimated_fx_fee: 0,
+  remaining_cash: 800,
+  symbol_currency: 'CAD',
+  account_currency: 'CAD',
+  fees_from_broker: false,
+};
+
+let root: Root;
+let container: HTMLElement;
+
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  // jest-expo's lazy fetch warns when jsdom reads it at teardown; these tests need none.
+  Object.defineProperty(globalThis, 'fetch', {
+    value: undefined,
+    configurable: true,
+    writable: true,
+  });
+});
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  container.remove();
+});
+
+/** Each row's label and value as drawn, the hidden rows left out. */
+function shownRows(): string[][] {
+  const box = container.querySelector('[data-testid="order-preview"]')!;
+  return [...box.children]
+    .filter((row) => getComputedStyle(row).display !== 'none')
+    .map((row) => [...row.children].map((cell) => cell.textContent ?? ''));
+}
+
+async function drawRows() {
+  const store = createTradeStore('SELL');
+  store.dispatch({ type: 'accountsLoaded', accounts: [ACCOUNT] });
+  const commits: string[] = [];
+  await act(async () =>
+    root.render(
+      <Profiler id="rows" onRender={(_id, phase) => commits.push(phase)}>
+        <PreviewRows store={store} />
+      </Profiler>,
+    ),
+  );
+  await act(async () => store.dispatch({ type: 'started' }));
+  commits.length = 0;
+  return { store, commits };
+}
+
+const cells = () => [
+  ...container.querySelectorAll('[data-testid="order-preview"] > div > div:last-child'),
+];
+
+it.each([
+  ['without cash known, no React render at all', { remaining_cash: null }, [], []],
+  [
+    'with the cash known, one render for the row that appears',
+    { remaining_cash: 800 },
+    [['LIQUIDITÉS APRÈS', '800,00 $']],
+    ['update'],
+  ],
+])('fills the rows in place when the broker answers: %s', async (_case, fields, more, renders) => {
+  const { store, commits } = await drawRows();
+  const before = cells();
+  await act(async () => store.dispatch({ type: 'previewed', preview: { ...PREVIEW, ...fields } }));
+  const rows = shownRows().map(([label, value]) => [label, value.replace(/\s/g, ' ')]);
+  expect(rows).toEqual([
+    ['COURTIER', 'Questrade'],
+    ['ORDRE', 'Vendre 2 × SHOP.TO'],
+    ['PRIX LIMITE', '100,00 $'],
+    ['MONTANT ESTIMÉ', '200,00 $'],
+    ['COMMISSION', '—'],
+    ...more,
+  ]);
+  // The same elements, their texts rewritten.
+  expect(cells()).toEqual(before);
+  expect(commits).toEqual(renders);
+});
