@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { t } from '@/i18n/i18n';
 import { formatMoney } from '@/portfolio/walletStore';
 import type { OrderSide, TradeAccount } from '@/services/api/wallet';
+import { LiveText } from '@/platform/liveText';
 import { openExternalUrl } from '@/shell/links';
 import { Button } from '@/ui/Button';
 import { Icon } from '@/ui/Icon';
@@ -11,7 +12,7 @@ import { Sheet } from '@/ui/Sheet';
 import { radius, spacing, typography } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { selectedAccount, type TradeStage } from './tradeFlow';
+import { selectedAccount, type TradeStage, type TradeState } from './tradeFlow';
 import { Caption, ErrorLine, FormFields, VerifyButton } from './TradeForm';
 import { FeesCaption, PreviewButtons, PreviewRows } from './TradePreview';
 import { DISCLAIMER, verb } from './tradeTexts';
@@ -29,10 +30,9 @@ export type TradeSheetProps = {
 };
 
 /** The price in the estimate's currency, or in dollars while there is none. */
-function useShownCurrency(store: TradeStore): string {
-  return useTradeState(store, (s) => s.preview?.symbol_currency ?? 'USD');
-}
+const shownCurrency = (s: TradeState) => s.preview?.symbol_currency ?? 'USD';
 
+// Written in place when the estimate brings its currency.
 const HeaderCaption = memo(function HeaderCaption({
   store,
   name,
@@ -42,12 +42,16 @@ const HeaderCaption = memo(function HeaderCaption({
   name: string;
   currentPrice: number | null;
 }) {
-  const currency = useShownCurrency(store);
+  const { theme } = useTheme();
+  const text = () =>
+    name.toUpperCase() +
+    (currentPrice !== null ? ` · ${formatMoney(currentPrice, shownCurrency(store.get()))}` : '');
   return (
-    <Caption>
-      {name.toUpperCase() +
-        (currentPrice !== null ? ` · ${formatMoney(currentPrice, currency)}` : '')}
-    </Caption>
+    <LiveText
+      source={store}
+      text={text}
+      style={[typography.caption, { color: theme.textMuted }]}
+    />
   );
 });
 
@@ -79,7 +83,7 @@ const DoneStage = memo(function DoneStage({
   const result = useTradeState(store, (s) => (s.stage === 'done' ? s.result : null));
   // Read once done: the estimate's arrival does not redraw this hidden stage.
   const currency = useTradeState(store, (s) =>
-    s.stage === 'done' ? (s.preview?.symbol_currency ?? 'USD') : '',
+    s.stage === 'done' ? shownCurrency(s) : '',
   );
   if (!result) return null;
   return (
