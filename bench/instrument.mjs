@@ -14,11 +14,14 @@ import { bySource, heaviestFunctions, startProfiling, summariseTrace } from './p
 const TIMEOUT = 30000;
 const PRICE = '[data-testid="stock-price"]';
 const PREVIEW = '[data-testid="order-preview"]';
+// The estimate's order line for the sale that the preview runs ask for.
+const ORDERED = 'Vendre 1 × SHOP.TO';
 
 // Runs in the page: the time of the next press anywhere, and of the first frame that shows `selector`.
 // With `atEvent`, the press counts from the pointer-down event's own time (when the browser took
-// the input), not from when its first listener ran.
-function watchPressThenDrawn({ selector, atEvent = false }) {
+// the input), not from when its first listener ran. With `text`, the element counts as drawn once
+// it is visible and says that text (an element laid out ahead, hidden, does not count).
+function watchPressThenDrawn({ selector, atEvent = false, text = null }) {
   window.__bench = {};
   window.addEventListener(
     'pointerdown',
@@ -34,7 +37,12 @@ function watchPressThenDrawn({ selector, atEvent = false }) {
     if (window.__bench.pressed !== undefined && window.__bench.drawn === undefined) {
       const el = document.querySelector(selector);
       const r = el?.getBoundingClientRect();
-      if (r && r.width > 0 && r.height > 0 && el.textContent.trim()) {
+      const shown =
+        text === null
+          ? el?.textContent.trim()
+          : el?.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+            el.textContent.includes(text);
+      if (r && r.width > 0 && r.height > 0 && shown) {
         window.__bench.drawn = performance.now();
         performance.mark('bench-drawn');
       }
@@ -253,7 +261,7 @@ async function previewRun(browser, webUrl, apiOrigin, storage, profileOut = null
           extraCategories: ['disabled-by-default-devtools.timeline.stack'],
         })
       : null;
-    await page.evaluate(watchPressThenDrawn, { selector: PREVIEW, atEvent: true });
+    await page.evaluate(watchPressThenDrawn, { selector: PREVIEW, atEvent: true, text: ORDERED });
     await Promise.all([mouse('mousePressed', 1), mouse('mouseReleased', 0)]);
     const ms = await drawnAfterPress(page);
     const url = `${apiOrigin}/wallet/orders/preview`;
