@@ -6,15 +6,11 @@ import type { ComponentType, KeyboardEvent, MouseEvent } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import {
-  ButtonContent,
   LINK_HIT_SLOP,
-  colours,
   faceStyles as styles,
-  facesOf,
-  sized,
+  useButtonFace,
   type ButtonProps,
 } from '@/ui/buttonFace';
-import { useTheme } from '@/ui/ThemeProvider';
 import { opacity } from '@/ui/tokens';
 
 export type { ButtonProps, ButtonVariant } from '@/ui/buttonFace';
@@ -58,26 +54,9 @@ const leaveTouch = (event: { stopPropagation: () => void }) => {
 };
 
 /** The house button: one look per variant, busy and disabled states told to assistive technology. */
-export function Button({
-  label,
-  onPress,
-  variant = 'primary',
-  size = 'lg',
-  busy: busyGiven,
-  disabled = false,
-  dimmed = false,
-  icon,
-  accessibilityLabel,
-  testID,
-  style,
-}: ButtonProps) {
-  const { theme } = useTheme();
-  const tint = colours(variant, theme);
-  const canBeBusy = busyGiven !== undefined;
-  const busy = busyGiven ?? false;
-  const reported = disabled || busy || dimmed;
-  const isLink = variant === 'link';
-  const name = accessibilityLabel ?? label;
+export function Button(props: ButtonProps) {
+  const { onPress, testID, style } = props;
+  const { busy, disabled, reported, isLink, name, face, content } = useButtonFace(props);
   const onClick = (event: MouseEvent) => {
     // The nearest button takes the click, as with nested pressables.
     event.stopPropagation();
@@ -105,22 +84,12 @@ export function Button({
       onStartShouldSetResponder={disabled ? leaveTouch : takeTouch}
       style={[
         disabled ? web.off : web.on,
-        styles.base,
-        isLink ? styles.link : sized[size],
-        facesOf(theme)[variant],
+        ...face,
         busy ? styles.busy : reported ? styles.disabled : styles.idle,
         style,
       ]}
     >
-      <ButtonContent
-        canBeBusy={canBeBusy}
-        busy={busy}
-        name={name}
-        icon={icon}
-        label={label}
-        size={size}
-        color={tint.text}
-      />
+      {content}
     </Host>
   );
 }

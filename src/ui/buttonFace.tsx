@@ -7,6 +7,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { Icon, type IconName } from '@/ui/Icon';
 import { Spinner } from '@/ui/Spinner';
 import { themedStyles } from '@/ui/themedStyles';
+import { useTheme } from '@/ui/ThemeProvider';
 import {
   controlHeight,
   opacity,
@@ -45,7 +46,7 @@ export type ButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-export function colours(variant: ButtonVariant, theme: Theme) {
+function colours(variant: ButtonVariant, theme: Theme) {
   switch (variant) {
     case 'primary':
       return { background: theme.invertedBg, border: theme.invertedBg, text: theme.invertedText };
@@ -60,7 +61,7 @@ export function colours(variant: ButtonVariant, theme: Theme) {
 
 // Each palette's button faces made once into style sheets: inline colours would be worked out
 // again at every drawing of a button.
-export const facesOf = themedStyles((theme) => {
+const facesOf = themedStyles((theme) => {
   const face = (variant: ButtonVariant): ViewStyle => {
     const tint = colours(variant, theme);
     return { backgroundColor: tint.background, borderColor: tint.border };
@@ -101,7 +102,7 @@ const Label = memo(function Label({
 });
 
 /** What a button holds: its spinner when it can be busy (out of sight while idle), its label. */
-export const ButtonContent = memo(function ButtonContent({
+const ButtonContent = memo(function ButtonContent({
   canBeBusy,
   busy,
   name,
@@ -133,7 +134,7 @@ export const ButtonContent = memo(function ButtonContent({
   );
 });
 
-export const sized = StyleSheet.create({
+const sized = StyleSheet.create({
   sm: { minHeight: controlHeight.sm, borderRadius: radius.lg },
   md: { minHeight: controlHeight.md, borderRadius: radius.lg },
   lg: { minHeight: controlHeight.lg, borderRadius: radius.lg },
@@ -154,3 +155,45 @@ export const faceStyles = StyleSheet.create({
   idle: { opacity: 1 },
   hidden: { display: 'none' },
 });
+
+/**
+ * What a button works out from its props, whatever presses it: the states it tells, its face
+ * (base, size, colours) and what it holds. The state's own look (busy, disabled, idle or pressed)
+ * and the press are the platform's.
+ */
+export function useButtonFace({
+  label,
+  variant = 'primary',
+  size = 'lg',
+  busy: busyGiven,
+  disabled = false,
+  dimmed = false,
+  icon,
+  accessibilityLabel,
+}: ButtonProps) {
+  const { theme } = useTheme();
+  const busy = busyGiven ?? false;
+  const isLink = variant === 'link';
+  const name = accessibilityLabel ?? label;
+  return {
+    busy,
+    disabled,
+    dimmed,
+    /** Told as unavailable: disabled, busy or dimmed. */
+    reported: disabled || busy || dimmed,
+    isLink,
+    name,
+    face: [faceStyles.base, isLink ? faceStyles.link : sized[size], facesOf(theme)[variant]],
+    content: (
+      <ButtonContent
+        canBeBusy={busyGiven !== undefined}
+        busy={busy}
+        name={name}
+        icon={icon}
+        label={label}
+        size={size}
+        color={colours(variant, theme).text}
+      />
+    ),
+  };
+}
