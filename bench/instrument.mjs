@@ -20,7 +20,9 @@ const ORDERED = 'Vendre 1 × SHOP.TO';
 // Runs in the page: the time of the next press anywhere, and of the first frame that shows `selector`.
 // With `atEvent`, the press counts from the pointer-down event's own time (when the browser took
 // the input), not from when its first listener ran. With `text`, the element counts as drawn once
-// it is visible and says that text (an element laid out ahead, hidden, does not count).
+// it is visible and says that text (an element laid out ahead, hidden, does not count), and it is
+// looked at only in the frames after the page changed: a look at every frame would add a frame
+// and a style pass of the harness's own to each while the app waits for its answer.
 function watchPressThenDrawn({ selector, atEvent = false, text = null }) {
   window.__bench = {};
   window.addEventListener(
@@ -33,20 +35,43 @@ function watchPressThenDrawn({ selector, atEvent = false, text = null }) {
     },
     { capture: true },
   );
+  const drawn = () => {
+    const el = document.querySelector(selector);
+    const r = el?.getBoundingClientRect();
+    const shown =
+      text === null
+        ? el?.textContent.trim()
+        : el?.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+          el.textContent.includes(text);
+    return Boolean(r && r.width > 0 && r.height > 0 && shown);
+  };
+  const look = () => {
+    if (window.__bench.pressed === undefined || window.__bench.drawn !== undefined) return;
+    if (!drawn()) return;
+    window.__bench.drawn = performance.now();
+    performance.mark('bench-drawn');
+  };
+  if (text !== null) {
+    let asked = false;
+    const changes = new MutationObserver(() => {
+      if (asked || window.__bench.pressed === undefined) return;
+      asked = true;
+      requestAnimationFrame(() => {
+        asked = false;
+        look();
+        if (window.__bench.drawn !== undefined) changes.disconnect();
+      });
+    });
+    changes.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    return;
+  }
   const tick = () => {
-    if (window.__bench.pressed !== undefined && window.__bench.drawn === undefined) {
-      const el = document.querySelector(selector);
-      const r = el?.getBoundingClientRect();
-      const shown =
-        text === null
-          ? el?.textContent.trim()
-          : el?.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
-            el.textContent.includes(text);
-      if (r && r.width > 0 && r.height > 0 && shown) {
-        window.__bench.drawn = performance.now();
-        performance.mark('bench-drawn');
-      }
-    }
+    look();
     if (window.__bench.drawn === undefined) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
