@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { formatMoney } from '@/portfolio/walletStore';
@@ -47,15 +47,17 @@ const HeaderCaption = memo(function HeaderCaption({
     name.toUpperCase() +
     (currentPrice !== null ? ` · ${formatMoney(currentPrice, shownCurrency(store.get()))}` : '');
   return (
-    <LiveText source={store} text={text} style={[typography.caption, { color: theme.textMuted }]} />
+    <LiveText
+      source={store}
+      text={text}
+      style={[typography.caption, { color: theme.textMuted }]}
+    />
   );
 });
 
 /**
  * One stage's part of the sheet. The form and the estimate stay drawn, the one out of stage
- * hidden, so that going from one to the other changes what shows and not what is drawn. In the
- * browser the hidden one is also laid out, out of the flow and out of sight, so that showing it
- * moves it into place instead of laying out every row at that moment.
+ * hidden, so that going from one to the other changes what shows and not what is drawn.
  */
 const StagePane = memo(function StagePane({
   store,
@@ -70,18 +72,6 @@ const StagePane = memo(function StagePane({
   return <View style={[styles.pane, !shown && styles.hidden]}>{children}</View>;
 });
 
-/** The two stages' panes; nothing at all once the order is placed. */
-const StagePanes = memo(function StagePanes({
-  store,
-  children,
-}: {
-  store: TradeStore;
-  children: ReactNode;
-}) {
-  const done = useTradeState(store, (s) => s.stage === 'done');
-  return <View style={[styles.panes, done && styles.gone]}>{children}</View>;
-});
-
 const DoneStage = memo(function DoneStage({
   store,
   onClose,
@@ -92,7 +82,9 @@ const DoneStage = memo(function DoneStage({
   const { theme } = useTheme();
   const result = useTradeState(store, (s) => (s.stage === 'done' ? s.result : null));
   // Read once done: the estimate's arrival does not redraw this hidden stage.
-  const currency = useTradeState(store, (s) => (s.stage === 'done' ? shownCurrency(s) : ''));
+  const currency = useTradeState(store, (s) =>
+    s.stage === 'done' ? shownCurrency(s) : '',
+  );
   if (!result) return null;
   return (
     <>
@@ -180,51 +172,30 @@ export const TradeSheet = memo(function TradeSheet({
       footer={<Footer store={store} onClose={onClose} />}
     >
       <HeaderCaption store={store} name={name} currentPrice={currentPrice} />
-      <StagePanes store={store}>
-        <StagePane store={store} stage="form">
-          <FormFields
-            sheet={sheet}
-            ownedUnits={ownedUnits}
-            currentPrice={currentPrice}
-            onReconnect={onReconnect}
-          />
-          <ErrorLine store={store} />
-          <VerifyButton sheet={sheet} />
-        </StagePane>
-        <StagePane store={store} stage="preview">
-          <PreviewRows store={store} />
-          <FeesCaption store={store} />
-          <ErrorLine store={store} />
-          <PreviewButtons sheet={sheet} />
-        </StagePane>
-      </StagePanes>
+      <StagePane store={store} stage="form">
+        <FormFields
+          sheet={sheet}
+          ownedUnits={ownedUnits}
+          currentPrice={currentPrice}
+          onReconnect={onReconnect}
+        />
+        <ErrorLine store={store} />
+        <VerifyButton sheet={sheet} />
+      </StagePane>
+      <StagePane store={store} stage="preview">
+        <PreviewRows store={store} />
+        <FeesCaption store={store} />
+        <ErrorLine store={store} />
+        <PreviewButtons sheet={sheet} />
+      </StagePane>
       <DoneStage store={store} onClose={onClose} />
     </Sheet>
   );
 });
 
-// In the browser the hidden pane is laid out but out of sight and out of reach (neither focus nor
-// assistive technology finds a hidden element), held in the panes' frame, which takes the shown
-// pane's height and clips what the hidden one holds beyond it. The frame reaches a little past
-// the panes, so that it does not clip the focus rings of what they hold.
-const RING_ROOM = 4;
-const WEB = Platform.OS === 'web';
-const webPanes = {
-  panes: { overflow: 'hidden', margin: -RING_ROOM, padding: RING_ROOM },
-  hidden: {
-    position: 'absolute',
-    top: RING_ROOM,
-    left: RING_ROOM,
-    right: RING_ROOM,
-    visibility: 'hidden',
-  } as unknown as ViewStyle,
-} as const;
-
 const styles = StyleSheet.create({
-  panes: WEB ? webPanes.panes : {},
   pane: { gap: spacing.md },
-  hidden: WEB ? webPanes.hidden : { display: 'none' },
-  gone: { display: 'none' },
+  hidden: { display: 'none' },
   box: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
   done: { alignItems: 'center' },
   centred: { textAlign: 'center' },

@@ -94,8 +94,10 @@ export function Button(props: ButtonProps) {
   );
 }
 
-// What react-native-web's `Pressable` gives its element, so the button is styled as before.
+// What react-native-web's `Pressable` gives its element, so the button is styled as before; and
+// the pointer meets the button alone, never what it holds, so that swapping its label for its
+// spinner under a resting pointer sends no pointer events out of one and into the other.
 const web = StyleSheet.create({
-  on: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+  on: { cursor: 'pointer', touchAction: 'manipulation', pointerEvents: 'box-only' } as ViewStyle,
   off: { pointerEvents: 'box-none' },
 });
