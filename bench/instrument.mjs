@@ -280,12 +280,9 @@ async function previewRun(browser, webUrl, apiOrigin, storage, profileOut = null
     const mouse = (type, buttons) =>
       cdp.send('Input.dispatchMouseEvent', { type, ...at, button: 'left', buttons, clickCount: 1 });
     await primeWaiting(page);
-    const stopProfiling = profileOut
-      ? await startProfiling(cdp, {
-          intervalUs: 100,
-          extraCategories: ['disabled-by-default-devtools.timeline.stack'],
-        })
-      : null;
+    // Sampled sparsely and without a stack for every trace event: both weighed on the press so
+    // much that the traced press took twice its untraced time.
+    const stopProfiling = profileOut ? await startProfiling(cdp, { intervalUs: 250 }) : null;
     await page.evaluate(watchPressThenDrawn, { selector: PREVIEW, atEvent: true, text: ORDERED });
     await Promise.all([mouse('mousePressed', 1), mouse('mouseReleased', 0)]);
     const ms = await drawnAfterPress(page);
