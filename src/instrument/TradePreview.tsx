@@ -15,7 +15,7 @@ import { Caption } from './TradeForm';
 import { money, verb } from './tradeTexts';
 import { useTradeState, type TradeSheetControls, type TradeStore } from './useTradeSheet';
 
-type Pick<T> = (state: TradeState) => T;
+type Picker<T> = (state: TradeState) => T;
 
 /**
  * One line of the estimate: the label on the left, the value in bold on the right. Both follow
@@ -28,14 +28,14 @@ export const Row = memo(function Row({
   shown = always,
 }: {
   store: TradeStore;
-  label: string | Pick<string>;
-  value: Pick<string>;
+  label: string | Picker<string>;
+  value: Picker<string>;
   /** False keeps the line drawn but out of sight, for an estimate that has no such amount. */
-  shown?: Pick<boolean>;
+  shown?: Picker<boolean>;
 }) {
   const { theme } = useTheme();
   const visible = useTradeState(store, shown);
-  const read = useCallback((pick: Pick<string>) => () => pick(store.get()), [store]);
+  const read = useCallback((pick: Picker<string>) => () => pick(store.get()), [store]);
   return (
     <View style={[styles.row, !visible && styles.hidden]}>
       {typeof label === 'string' ? (
@@ -61,8 +61,7 @@ const always = () => true;
 const NONE = '—';
 const amountOf =
   (field: (preview: OrderPreview) => number | null, currency: (p: OrderPreview) => string) =>
-  (s: TradeState) =>
-    s.preview ? money(field(s.preview), currency(s.preview)) : NONE;
+  (s: TradeState) => (s.preview ? money(field(s.preview), currency(s.preview)) : NONE);
 const symbol = (p: OrderPreview) => p.symbol_currency;
 const account = (p: OrderPreview) => p.account_currency;
 
@@ -80,7 +79,7 @@ const converted = (s: TradeState) =>
 const cashAfter = amountOf((p) => p.remaining_cash, account);
 const cashKnown = (s: TradeState) => s.preview?.remaining_cash != null;
 
-/** The framed rows of the estimate; their values empty until the broker has answered. */
+/** The framed rows of the estimate; their values a dash until the broker has answered. */
 export const PreviewRows = memo(function PreviewRows({ store }: { store: TradeStore }) {
   const { theme } = useTheme();
   return (

@@ -47,11 +47,7 @@ const HeaderCaption = memo(function HeaderCaption({
     name.toUpperCase() +
     (currentPrice !== null ? ` · ${formatMoney(currentPrice, shownCurrency(store.get()))}` : '');
   return (
-    <LiveText
-      source={store}
-      text={text}
-      style={[typography.caption, { color: theme.textMuted }]}
-    />
+    <LiveText source={store} text={text} style={[typography.caption, { color: theme.textMuted }]} />
   );
 });
 
@@ -82,9 +78,7 @@ const DoneStage = memo(function DoneStage({
   const { theme } = useTheme();
   const result = useTradeState(store, (s) => (s.stage === 'done' ? s.result : null));
   // Read once done: the estimate's arrival does not redraw this hidden stage.
-  const currency = useTradeState(store, (s) =>
-    s.stage === 'done' ? shownCurrency(s) : '',
-  );
+  const currency = useTradeState(store, (s) => (s.stage === 'done' ? shownCurrency(s) : ''));
   if (!result) return null;
   return (
     <>
