@@ -117,12 +117,12 @@ it('moves a view in place and hides it while there is no place', async () => {
     ),
   );
   const el = container.querySelector('[data-testid="marker"]')!.parentElement!;
-  expect(el.style.visibility).toBe('hidden');
+  expect(el.style.opacity).toBe('0');
   const drawn = commits;
   act(() => value.set({ x: 12, y: 30 }));
-  expect([el.style.visibility, el.style.transform]).toEqual(['visible', 'translate(12px, 30px)']);
+  expect([el.style.opacity, el.style.transform]).toEqual(['1', 'translate(12px, 30px)']);
   act(() => value.set(null));
-  expect(el.style.visibility).toBe('hidden');
+  expect(el.style.opacity).toBe('0');
   expect(commits).toBe(drawn);
 });
 

@@ -53,6 +53,12 @@ export function LiveText({ source, text, color, style, testID }: LiveTextProps) 
   );
 }
 
+/**
+ * A moved view sits on its own layer: moving, showing or hiding it repaints nothing, neither it
+ * nor what it covers.
+ */
+const OWN_LAYER = { willChange: 'transform' } as unknown as ViewStyle;
+
 export function LiveView({ source, offset, style, children }: LiveViewProps) {
   const ref = useRef<HTMLElement | null>(null);
   const read = useRef(offset);
@@ -64,8 +70,9 @@ export function LiveView({ source, offset, style, children }: LiveViewProps) {
       const el = ref.current;
       if (!el) return;
       const at = read.current();
-      const visibility = at ? 'visible' : 'hidden';
-      if (el.style.visibility !== visibility) el.style.visibility = visibility;
+      // Hidden by its layer's opacity: hiding by visibility would restyle all that it holds.
+      const opacity = at ? '1' : '0';
+      if (el.style.opacity !== opacity) el.style.opacity = opacity;
       if (at) el.style.transform = `translate(${at.x}px, ${at.y}px)`;
     };
     write();
@@ -77,7 +84,7 @@ export function LiveView({ source, offset, style, children }: LiveViewProps) {
         ref.current = el as HTMLElement | null;
       }}
       pointerEvents="none"
-      style={style}
+      style={[style, OWN_LAYER]}
     >
       {children}
     </View>
