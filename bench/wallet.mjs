@@ -197,7 +197,13 @@ async function profilePress(cdp, press, label) {
   return profile;
 }
 
-async function runOnce(browser, webUrl, apiUrl, stored, { profileOut, pressProfileOut, tabOnly = false, label = '' }) {
+async function runOnce(
+  browser,
+  webUrl,
+  apiUrl,
+  stored,
+  { profileOut, pressProfileOut, traceOut, tabOnly = false, label = '' },
+) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem('bench-seeded')) return;
@@ -241,7 +247,21 @@ async function runOnce(browser, webUrl, apiUrl, stored, { profileOut, pressProfi
     const tabDrawn = await page.evaluate(() => window.__wallet.tabDrawn);
     if (tabOnly) return { tabDrawn };
     await page.locator(CHART).waitFor({ timeout: 30000 });
-    await page.waitForTimeout(1000);
+
+    // A finger, as on the phone, sent straight through the protocol: the driver's own mouse
+    // drag runs a script in the page on every move, which would be counted as the app's.
+    const finger = (type, x, y) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+      });
+    // On a phone the tab is reached by a finger, and the tabs' first touch builds the pages
+    // beside the one shown; the press above is the driver's mouse, so a tap on the totals'
+    // caption stands for it. Otherwise that one-time build would run under the drag's first moves.
+    const caption = await page.getByText(TOTAL).first().boundingBox();
+    await finger('touchStart', caption.x + caption.width / 2, caption.y + caption.height / 2);
+    await finger('touchEnd');
+    await page.waitForTimeout(1500);
 
     // The drag: one move every 50 ms across the chart, traced.
     const box = await page.locator(CHART).boundingBox();
@@ -258,16 +278,9 @@ async function runOnce(browser, webUrl, apiUrl, stored, { profileOut, pressProfi
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    // A finger, as on the phone, sent straight through the protocol: the driver's own mouse
-    // drag runs a script in the page on every move, which would be counted as the app's.
-    const finger = (type, x) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-      });
-    await finger('touchStart', box.x + box.width * 0.9);
+    await finger('touchStart', box.x + box.width * 0.9, y);
     for (let i = 1; i <= MOVES; i++) {
-      await finger('touchMove', box.x + box.width * (0.9 - (0.8 * i) / MOVES));
+      await finger('touchMove', box.x + box.width * (0.9 - (0.8 * i) / MOVES), y);
       await page.waitForTimeout(50);
     }
     const scrubbed = await page.locator('[aria-live="polite"]').first().innerText();
@@ -280,6 +293,10 @@ async function runOnce(browser, webUrl, apiUrl, stored, { profileOut, pressProfi
     // Only a drag that scrubbed the chart, and left the tab where it was, is measured.
     if (!scrubbed) throw new Error('the drag did not scrub the chart');
     if ((await tab.getAttribute('aria-selected')) !== 'true') throw new Error('the drag changed the tab');
+    if (traceOut) {
+      fs.mkdirSync(path.dirname(traceOut), { recursive: true });
+      fs.writeFileSync(traceOut, JSON.stringify({ traceEvents: events }));
+    }
     if (profileOut) {
       // BENCH_PROFILE_OUT=dir keeps the drag's CPU profile and prints where its time goes.
       fs.mkdirSync(profileOut, { recursive: true });
@@ -354,12 +371,18 @@ export default async function walletBench({ chromium, webUrl, beforeUrl, apiUrl,
         await runOnce(browser, beforeUrl, apiUrl, stored, { pressProfileOut: profileOut, tabOnly: true, label });
       }
     }
+    if (profileOut) {
+      // And a drag of its own, for the same reason, keeps the drag's CPU profile.
+      await runOnce(browser, webUrl, apiUrl, stored, { profileOut });
+    }
     const results = [];
     // BENCH_BEFORE: the other export runs between this one's runs, so that drift hits both alike.
     const before = [];
+    // With BENCH_PROFILE_OUT the trace of each counted drag is kept too.
+    const traceOut = (name, i) => profileOut && path.join(profileOut, `wallet-drag-${name}${i + 1}.trace.json`);
     for (let i = 0; i < runs; i++) {
-      results.push(await runOnce(browser, webUrl, apiUrl, stored, { profileOut: i === 0 ? profileOut : null }));
-      if (beforeUrl) before.push(await runOnce(browser, beforeUrl, apiUrl, stored, {}));
+      results.push(await runOnce(browser, webUrl, apiUrl, stored, { traceOut: traceOut('', i) }));
+      if (beforeUrl) before.push(await runOnce(browser, beforeUrl, apiUrl, stored, { traceOut: traceOut('before-', i) }));
     }
     report(results);
     if (beforeUrl) report(before, 'before: ');
