@@ -126,4 +126,3 @@ export function fakeOp<A extends unknown[], R>(
     },
   };
 }
-

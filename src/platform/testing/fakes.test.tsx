@@ -1,7 +1,7 @@
 /// <reference types="jest" />
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 import { authenticate } from '@/platform/biometrics';
@@ -10,6 +10,8 @@ import * as keyValue from '@/platform/keyValue';
 import { getLocales } from '@/platform/locale';
 import { Pager, type PagerHandle } from '@/platform/pager';
 import { addOpenListener, requestPermission } from '@/platform/push';
+import { useScrubPointer } from '@/platform/scrubPointer';
+import type { ScrubPointerHandlers } from '@/platform/types';
 import { WebView } from '@/platform/webView';
 
 import { fakeOp } from './fakeOp';
@@ -102,7 +104,9 @@ describe('operations', () => {
   it('an auth session can be held and ended on demand', async () => {
     platformFakes.browser.openAuthSession.hold();
     const session = openAuthSession('https://portal.test/x', 'kalo://wallet-connected');
-    expect(platformFakes.browser.openings()).toEqual([{ kind: 'authSession', url: 'https://portal.test/x' }]);
+    expect(platformFakes.browser.openings()).toEqual([
+      { kind: 'authSession', url: 'https://portal.test/x' },
+    ]);
     platformFakes.browser.openAuthSession.release({ type: 'cancel' });
     await expect(session).resolves.toEqual({ type: 'cancel' });
   });
@@ -132,7 +136,10 @@ describe('alerts', () => {
   });
 
   it('press names the buttons that exist when the text matches none', () => {
-    showAlert('Retirer AAPL ?', undefined, [{ text: 'Annuler', style: 'cancel' }, { text: 'Retirer' }]);
+    showAlert('Retirer AAPL ?', undefined, [
+      { text: 'Annuler', style: 'cancel' },
+      { text: 'Retirer' },
+    ]);
     expect(() => platformFakes.alert.press('Supprimer')).toThrow('"Annuler", "Retirer"');
   });
 
@@ -153,7 +160,9 @@ describe('push', () => {
     platformFakes.push.open({ body: { ticker: 'AAPL' } });
     remove();
     platformFakes.push.open({ ticker: 'MSFT' });
-    expect(listener.mock.calls).toEqual([[{ data: { body: { ticker: 'AAPL' } }, actionIdentifier: 'default' }]]);
+    expect(listener.mock.calls).toEqual([
+      [{ data: { body: { ticker: 'AAPL' } }, actionIdentifier: 'default' }],
+    ]);
   });
 });
 
@@ -202,17 +211,56 @@ describe('pager', () => {
   });
 });
 
+describe('scrub pointer', () => {
+  function Scrubbed({ handlers }: { handlers: ScrubPointerHandlers }) {
+    const pointer = useScrubPointer(handlers);
+    return <View testID="scrubbed" {...pointer.handlers} />;
+  }
+
+  it('lets a test move a finger on the view, and keeps the responder path', () => {
+    const handlers = { start: jest.fn(), move: jest.fn(), end: jest.fn() };
+    render(<Scrubbed handlers={handlers} />);
+    expect(platformFakes.scrubPointer.touch(20)).toBe(true);
+    platformFakes.scrubPointer.moveTo(35);
+    platformFakes.scrubPointer.lift();
+    // The view begins 100 units into the page.
+    const view = screen.getByTestId('scrubbed');
+    view.props.onResponderGrant({ nativeEvent: { pageX: 110, locationX: 10 } });
+    view.props.onResponderMove({ nativeEvent: { pageX: 150, locationX: 0 } });
+    view.props.onResponderRelease({ nativeEvent: {} });
+    expect([handlers.start.mock.calls, handlers.move.mock.calls, handlers.end.mock.calls]).toEqual([
+      [[20], [10]],
+      [[35], [50]],
+      [[], []],
+    ]);
+  });
+
+  it('has no view to drive once the view is gone', () => {
+    const handlers = { start: jest.fn(), move: jest.fn(), end: jest.fn() };
+    render(<Scrubbed handlers={handlers} />);
+    screen.unmount();
+    expect(platformFakes.scrubPointer.touch(20)).toBe(false);
+    expect(handlers.start).not.toHaveBeenCalled();
+  });
+});
+
 describe('web view', () => {
   it('plays the page for the view on screen and refuses addresses outside the allowed origins', () => {
     const onMessage = jest.fn();
     const onError = jest.fn();
     const { rerender } = render(
-      <WebView source={{ uri: 'https://check.kalo.test/h.html' }} title="check" onMessage={onMessage} />,
+      <WebView
+        source={{ uri: 'https://check.kalo.test/h.html' }}
+        title="check"
+        onMessage={onMessage}
+      />,
     );
     platformFakes.webView.postMessage({ token: 't-1' });
     expect(onMessage).toHaveBeenCalledWith('{"token":"t-1"}');
 
-    rerender(<WebView source={{ uri: 'http://check.kalo.test/h.html' }} title="check" onError={onError} />);
+    rerender(
+      <WebView source={{ uri: 'http://check.kalo.test/h.html' }} title="check" onError={onError} />,
+    );
     expect(onError).toHaveBeenCalledTimes(1);
     expect(platformFakes.webView.mounted()).toEqual([]);
     expect(platformFakes.webView.loads()).toEqual(['https://check.kalo.test/h.html']);
