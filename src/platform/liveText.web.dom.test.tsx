@@ -78,6 +78,28 @@ it('writes a new text and colour in place, without a React render', async () => 
   expect(commits).toBe(drawn);
 });
 
+it('leaves the colour alone while it stays the same, whatever form it reads back in', async () => {
+  const value = source(1);
+  await act(async () =>
+    root.render(
+      <LiveText
+        source={value}
+        text={() => `${value.get()} $`}
+        color={() => (value.get() >= 0 ? '#00aa00' : '#cc0000')}
+        testID="live"
+      />,
+    ),
+  );
+  const el = container.querySelector<HTMLElement>('[data-testid="live"]')!;
+  const colour = jest.spyOn(el.style, 'color', 'set');
+  act(() => value.set(3));
+  act(() => value.set(4));
+  expect(el.textContent).toBe('4 $');
+  expect(colour).not.toHaveBeenCalled();
+  act(() => value.set(-1));
+  expect(colour).toHaveBeenCalledWith('#cc0000');
+});
+
 it('shows the current value after a React render that draws the text it drew before', async () => {
   const value = source('A');
   // A new text reader each time, as a parent drawing again hands it.

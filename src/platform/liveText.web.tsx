@@ -21,6 +21,20 @@ function writeText(el: HTMLElement, text: string): boolean {
   return true;
 }
 
+// What was last written into an element's style, by the writers below: reading the style back
+// would not do (a colour reads back in another form), and writing a same value again still costs
+// the browser a style pass.
+const written = {
+  color: new WeakMap<HTMLElement, string>(),
+  transform: new WeakMap<HTMLElement, string>(),
+};
+
+function writeStyle(el: HTMLElement, key: keyof typeof written, value: string) {
+  if (written[key].get(el) === value) return;
+  written[key].set(el, value);
+  el.style[key] = value;
+}
+
 export function LiveText({ source, text, color, style, testID }: LiveTextProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const ref = useRef<Written>({ el: null, redraw });
@@ -35,7 +49,7 @@ export function LiveText({ source, text, color, style, testID }: LiveTextProps) 
       const now = read.current;
       if (!writeText(el, now.text())) again();
       const tone = now.color?.();
-      if (tone && el.style.color !== tone) el.style.color = tone;
+      if (tone) writeStyle(el, 'color', tone);
     };
     write();
     return source.subscribe(write);
@@ -73,7 +87,7 @@ export function LiveView({ source, offset, style, children }: LiveViewProps) {
       // Hidden by its layer's opacity: hiding by visibility would restyle all that it holds.
       const opacity = at ? '1' : '0';
       if (el.style.opacity !== opacity) el.style.opacity = opacity;
-      if (at) el.style.transform = `translate(${at.x}px, ${at.y}px)`;
+      if (at) writeStyle(el, 'transform', `translate(${at.x}px, ${at.y}px)`);
     };
     write();
     return source.subscribe(write);
