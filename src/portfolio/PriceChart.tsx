@@ -299,7 +299,9 @@ export const PriceChart = memo(function PriceChart({
       },
     };
   }, [store, frames]);
+  // The chart takes every touch on it and keeps the gesture once it has it.
   const pointer = useScrubPointer(scrubMoves);
+  // The tab pager stays still while a finger is on the chart.
   const touches = useMemo(() => {
     const lock = () => latest.current.setOuterSwipeEnabled(false);
     const unlock = () => latest.current.setOuterSwipeEnabled(true);
