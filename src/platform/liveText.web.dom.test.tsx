@@ -113,15 +113,25 @@ it('shows the current value after a React render that draws the text it drew bef
   expect(el.textContent).toBe('A');
 });
 
-it('fills a text that was drawn empty', async () => {
+it('fills a text that was drawn empty, without a React render', async () => {
   const value = source('');
-  await act(async () =>
-    root.render(<LiveText source={value} text={() => value.get()} testID="live" />),
+  let commits = 0;
+  const draw = () => (
+    <Profiler id="live" onRender={() => (commits += 1)}>
+      <LiveText source={value} text={() => value.get()} testID="live" />
+    </Profiler>
   );
+  await act(async () => root.render(draw()));
   const el = container.querySelector<HTMLElement>('[data-testid="live"]')!;
   expect(el.textContent).toBe('');
-  await act(async () => value.set('12,00 $'));
+  const drawn = commits;
+  act(() => value.set('12,00 $'));
   expect(el.textContent).toBe('12,00 $');
+  expect(commits).toBe(drawn);
+  // A render for another reason, once the value has moved on, shows it once.
+  value.quietly('13,00 $');
+  await act(async () => root.render(draw()));
+  expect([el.textContent, el.childNodes.length]).toEqual(['13,00 $', 1]);
   act(() => value.set(''));
   expect(el.textContent).toBe('');
 });

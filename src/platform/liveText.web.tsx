@@ -14,8 +14,12 @@ type Written = { el: HTMLElement | null; redraw: () => void };
 /** The text of an element that holds one text node; false when React must draw it. */
 function writeText(el: HTMLElement, text: string): boolean {
   const node = el.firstChild;
-  // React draws an empty text as no node at all.
-  if (!node) return text === '';
+  // React draws an empty text as no node at all; the node is added here rather than by a React
+  // render (a later render that changes the text sets the element's whole content anyway).
+  if (!node) {
+    if (text !== '') el.appendChild(el.ownerDocument.createTextNode(text));
+    return true;
+  }
   if (node.nodeType !== Node.TEXT_NODE || node.nextSibling) return false;
   if (node.nodeValue !== text) node.nodeValue = text;
   return true;

@@ -95,6 +95,7 @@ export function ScrubSpoken({
     <View
       accessibilityLiveRegion="polite"
       aria-live="polite"
+      pointerEvents="none"
       style={[styles.spoken, LAID_OUT_APART]}
     >
       <LiveText source={said} text={said.get} />
@@ -103,5 +104,7 @@ export function ScrubSpoken({
 }
 
 const styles = StyleSheet.create({
-  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
+  // Placed by its own insets: a box at its static place is laid out with what precedes it, so
+  // each new reading would lay the whole page out again.
+  spoken: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden' },
 });
