@@ -57,8 +57,7 @@ export const fakeAlert = {
   press(text: string) {
     const alert = fakeAlert.current();
     // Without buttons the system shows a single "OK".
-    const buttons: AlertButton[] =
-      alert && alert.buttons.length > 0 ? alert.buttons : [{ text: 'OK' }];
+    const buttons: AlertButton[] = alert && alert.buttons.length > 0 ? alert.buttons : [{ text: 'OK' }];
     const button = alert ? buttons.find((entry) => entry.text === text) : undefined;
     if (!alert || !button) throw new Error(`No button "${text}": ${summary(alert)}`);
     alert.open = false;

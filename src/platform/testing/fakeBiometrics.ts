@@ -12,20 +12,16 @@ interface Device {
   kinds: BiometricKind[];
 }
 
-const DEFAULT_DEVICE: Device = {
-  available: true,
-  hardware: true,
-  enrolled: true,
-  kinds: ['fingerprint'],
-};
+const DEFAULT_DEVICE: Device = { available: true, hardware: true, enrolled: true, kinds: ['fingerprint'] };
 let device: Device = { ...DEFAULT_DEVICE };
 
 const isAvailable = jest.fn(() => device.available);
 const hasHardware = fakeOp(async () => device.available && device.hardware);
 const isEnrolled = fakeOp(async () => device.available && device.enrolled);
 const supportedKinds = fakeOp(async () => (device.available ? [...device.kinds] : []));
-const authenticate = fakeOp(async (_options: AuthenticateOptions): Promise<AuthenticateResult> =>
-  device.available ? { success: true } : { success: false, error: 'not_available' },
+const authenticate = fakeOp(
+  async (_options: AuthenticateOptions): Promise<AuthenticateResult> =>
+    device.available ? { success: true } : { success: false, error: 'not_available' },
 );
 const cancelAuthentication = fakeOp(async () => {});
 
@@ -54,8 +50,6 @@ export const fakeBiometrics = {
     device = { ...DEFAULT_DEVICE };
     isAvailable.mockReset();
     isAvailable.mockImplementation(() => device.available);
-    [hasHardware, isEnrolled, supportedKinds, authenticate, cancelAuthentication].forEach((op) =>
-      op.reset(),
-    );
+    [hasHardware, isEnrolled, supportedKinds, authenticate, cancelAuthentication].forEach((op) => op.reset());
   },
 };

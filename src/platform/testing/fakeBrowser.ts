@@ -21,10 +21,7 @@ const openURL = fakeOp(
   (url) => openings.push({ kind: 'system', url }),
 );
 const openAuthSession = fakeOp(
-  async (_url: string, returnUrl: string): Promise<AuthSessionResult> => ({
-    type: 'success',
-    url: returnUrl,
-  }),
+  async (_url: string, returnUrl: string): Promise<AuthSessionResult> => ({ type: 'success', url: returnUrl }),
   (url) => openings.push({ kind: 'authSession', url }),
 );
 

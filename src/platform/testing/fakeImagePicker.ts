@@ -4,9 +4,7 @@ import type * as ImagePicker from '../imagePicker';
 import type { PickImagesOptions, PickedImage } from '../types';
 import { fakeOp } from './fakeOp';
 
-const pickImages = fakeOp(
-  async (_options?: PickImagesOptions): Promise<PickedImage[] | null> => null,
-);
+const pickImages = fakeOp(async (_options?: PickImagesOptions): Promise<PickedImage[] | null> => null);
 
 let counter = 0;
 

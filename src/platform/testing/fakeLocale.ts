@@ -3,9 +3,7 @@
 import type * as Locale from '../locale';
 import type { DeviceLocale } from '../types';
 
-const DEFAULT_LOCALES: DeviceLocale[] = [
-  { languageTag: 'fr-CA', languageCode: 'fr', regionCode: 'CA' },
-];
+const DEFAULT_LOCALES: DeviceLocale[] = [{ languageTag: 'fr-CA', languageCode: 'fr', regionCode: 'CA' }];
 
 let locales: DeviceLocale[] = DEFAULT_LOCALES;
 let failure: unknown = null;

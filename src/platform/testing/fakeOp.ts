@@ -126,3 +126,4 @@ export function fakeOp<A extends unknown[], R>(
     },
   };
 }
+

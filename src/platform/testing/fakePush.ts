@@ -123,8 +123,6 @@ export const fakePush = {
     setForegroundPresentation.mockImplementation(present);
     addOpenListener.mockReset();
     addOpenListener.mockImplementation(listen);
-    [getPermission, requestPermission, setChannel, getDevicePushToken, getLastOpened].forEach(
-      (op) => op.reset(),
-    );
+    [getPermission, requestPermission, setChannel, getDevicePushToken, getLastOpened].forEach((op) => op.reset());
   },
 };

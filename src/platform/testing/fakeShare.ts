@@ -3,9 +3,7 @@ import type * as Share from '../share';
 import type { ShareContent, ShareResult } from '../types';
 import { fakeOp } from './fakeOp';
 
-const share = fakeOp(async (_content: ShareContent): Promise<ShareResult> => ({
-  action: 'shared',
-}));
+const share = fakeOp(async (_content: ShareContent): Promise<ShareResult> => ({ action: 'shared' }));
 
 export const shareModule = { share: share.fn } satisfies typeof Share;
 

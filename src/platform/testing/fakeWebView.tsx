@@ -45,13 +45,7 @@ function FakeWebView(props: WebViewProps) {
   }, [allowed, onError, source.uri]);
 
   if (!allowed) return null;
-  return (
-    <View
-      testID={props.testID ?? 'fake-web-view'}
-      accessibilityLabel={props.title}
-      style={props.style}
-    />
-  );
+  return <View testID={props.testID ?? 'fake-web-view'} accessibilityLabel={props.title} style={props.style} />;
 }
 
 const isWebViewAvailable = jest.fn(() => available);

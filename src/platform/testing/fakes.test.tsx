@@ -104,9 +104,7 @@ describe('operations', () => {
   it('an auth session can be held and ended on demand', async () => {
     platformFakes.browser.openAuthSession.hold();
     const session = openAuthSession('https://portal.test/x', 'kalo://wallet-connected');
-    expect(platformFakes.browser.openings()).toEqual([
-      { kind: 'authSession', url: 'https://portal.test/x' },
-    ]);
+    expect(platformFakes.browser.openings()).toEqual([{ kind: 'authSession', url: 'https://portal.test/x' }]);
     platformFakes.browser.openAuthSession.release({ type: 'cancel' });
     await expect(session).resolves.toEqual({ type: 'cancel' });
   });
@@ -136,10 +134,7 @@ describe('alerts', () => {
   });
 
   it('press names the buttons that exist when the text matches none', () => {
-    showAlert('Retirer AAPL ?', undefined, [
-      { text: 'Annuler', style: 'cancel' },
-      { text: 'Retirer' },
-    ]);
+    showAlert('Retirer AAPL ?', undefined, [{ text: 'Annuler', style: 'cancel' }, { text: 'Retirer' }]);
     expect(() => platformFakes.alert.press('Supprimer')).toThrow('"Annuler", "Retirer"');
   });
 
@@ -160,9 +155,7 @@ describe('push', () => {
     platformFakes.push.open({ body: { ticker: 'AAPL' } });
     remove();
     platformFakes.push.open({ ticker: 'MSFT' });
-    expect(listener.mock.calls).toEqual([
-      [{ data: { body: { ticker: 'AAPL' } }, actionIdentifier: 'default' }],
-    ]);
+    expect(listener.mock.calls).toEqual([[{ data: { body: { ticker: 'AAPL' } }, actionIdentifier: 'default' }]]);
   });
 });
 
@@ -249,18 +242,12 @@ describe('web view', () => {
     const onMessage = jest.fn();
     const onError = jest.fn();
     const { rerender } = render(
-      <WebView
-        source={{ uri: 'https://check.kalo.test/h.html' }}
-        title="check"
-        onMessage={onMessage}
-      />,
+      <WebView source={{ uri: 'https://check.kalo.test/h.html' }} title="check" onMessage={onMessage} />,
     );
     platformFakes.webView.postMessage({ token: 't-1' });
     expect(onMessage).toHaveBeenCalledWith('{"token":"t-1"}');
 
-    rerender(
-      <WebView source={{ uri: 'http://check.kalo.test/h.html' }} title="check" onError={onError} />,
-    );
+    rerender(<WebView source={{ uri: 'http://check.kalo.test/h.html' }} title="check" onError={onError} />);
     expect(onError).toHaveBeenCalledTimes(1);
     expect(platformFakes.webView.mounted()).toEqual([]);
     expect(platformFakes.webView.loads()).toEqual(['https://check.kalo.test/h.html']);
