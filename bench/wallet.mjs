@@ -87,16 +87,20 @@ function pageMarks() {
   };
 }
 
-/**
- * Per drag move: the main thread's work from its dispatch until the next move's (or the finger's
- * lift). The pointer's arrival before the press is no drag move and is left out.
- */
-function moveCosts(events) {
+/** The main thread's complete events of a trace, in time order. */
+function mainThread(events) {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   if (!main) return [];
-  const onMain = events
+  return events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
     .sort((a, b) => a.ts - b.ts);
+}
+
+/**
+ * The drag's moves as windows of the main thread: from a move's dispatch until the next move's
+ * (or the finger's lift). The pointer's arrival before the press is no drag move and is left out.
+ */
+function moveWindows(onMain) {
   const dispatched = (types) =>
     onMain.filter((e) => e.name === 'EventDispatch' && types.includes(e.args?.data?.type)).map((e) => e.ts);
   const down = dispatched(['pointerdown', 'mousedown', 'touchstart'])[0];
@@ -107,8 +111,13 @@ function moveCosts(events) {
     if (ts < down || ts >= up) continue;
     if (starts.length === 0 || ts - starts[starts.length - 1] > 20000) starts.push(ts);
   }
-  return starts.map((start, i) => {
-    const end = Math.min(starts[i + 1] ?? start + 50000, up);
+  return starts.map((start, i) => [start, Math.min(starts[i + 1] ?? start + 50000, up)]);
+}
+
+/** Per drag move: the main thread's busy time in its window, in ms. */
+function moveCosts(events) {
+  const onMain = mainThread(events);
+  return moveWindows(onMain).map(([start, end]) => {
     let covered = 0;
     let busy = 0;
     for (const e of onMain) {
@@ -120,13 +129,54 @@ function moveCosts(events) {
   });
 }
 
+// What a move's time is spent on, by the trace's event names (self time of each event).
+const MOVE_KINDS = {
+  EventDispatch: 'input events (script)',
+  FunctionCall: 'script',
+  FireAnimationFrame: 'frame callbacks (script)',
+  TimerFire: 'timers (script)',
+  RunMicrotasks: 'script',
+  HitTest: 'hit testing',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'prepaint',
+  Paint: 'paint',
+  Layerize: 'layerize',
+  Commit: 'commit',
+  MinorGC: 'garbage collection',
+  MajorGC: 'garbage collection',
+};
+
+/**
+ * Per drag move: self time per kind of work, and the frames drawn (commits) in its window. A
+ * nested event's time is its own kind's, not its parent's (a layout forced by a script is layout).
+ */
+function moveSplits(events) {
+  const onMain = mainThread(events);
+  return moveWindows(onMain).map(([start, end]) => {
+    const split = { frames: 0 };
+    const inside = onMain.filter((e) => e.ts >= start && e.ts < end);
+    // Self time: an event's duration less that of the events directly inside it.
+    const stack = [];
+    const self = new Map();
+    for (const e of inside) {
+      while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts) stack.pop();
+      const parent = stack[stack.length - 1];
+      if (parent) self.set(parent, (self.get(parent) ?? parent.dur) - e.dur);
+      stack.push(e);
+    }
+    for (const e of inside) {
+      const kind = MOVE_KINDS[e.name] ?? (e.name.startsWith('V8.GC') ? 'garbage collection' : 'other');
+      split[kind] = (split[kind] ?? 0) + Math.max(0, Math.min(self.get(e) ?? e.dur, end - e.ts)) / 1000;
+      if (e.name === 'Commit') split.frames += 1;
+    }
+    return split;
+  });
+}
+
 /** Main-thread time per top-level trace event name over the traced drag. */
 function byKind(events) {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (!main) return [];
-  const onMain = events
-    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
-    .sort((a, b) => a.ts - b.ts);
+  const onMain = mainThread(events);
   const out = {};
   for (const e of onMain) {
     // Tasks are counted by what they hold; the profiler's own start comes before the press.
@@ -147,7 +197,13 @@ async function profilePress(cdp, press, label) {
   return profile;
 }
 
-async function runOnce(browser, webUrl, apiUrl, stored, { profileOut, pressProfileOut, tabOnly = false, label = '' }) {
+async function runOnce(
+  browser,
+  webUrl,
+  apiUrl,
+  stored,
+  { profileOut, pressProfileOut, traceOut, tabOnly = false, label = '' },
+) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem('bench-seeded')) return;
@@ -191,7 +247,21 @@ async function runOnce(browser, webUrl, apiUrl, stored, { profileOut, pressProfi
     const tabDrawn = await page.evaluate(() => window.__wallet.tabDrawn);
     if (tabOnly) return { tabDrawn };
     await page.locator(CHART).waitFor({ timeout: 30000 });
-    await page.waitForTimeout(1000);
+
+    // A finger, as on the phone, sent straight through the protocol: the driver's own mouse
+    // drag runs a script in the page on every move, which would be counted as the app's.
+    const finger = (type, x, y) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+      });
+    // On a phone the tab is reached by a finger, and the tabs' first touch builds the pages
+    // beside the one shown; the press above is the driver's mouse, so a tap on the totals'
+    // caption stands for it. Otherwise that one-time build would run under the drag's first moves.
+    const caption = await page.getByText(TOTAL).first().boundingBox();
+    await finger('touchStart', caption.x + caption.width / 2, caption.y + caption.height / 2);
+    await finger('touchEnd');
+    await page.waitForTimeout(1500);
 
     // The drag: one move every 50 ms across the chart, traced.
     const box = await page.locator(CHART).boundingBox();
@@ -208,16 +278,9 @@ async function runOnce(browser, webUrl, apiUrl, stored, { profileOut, pressProfi
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    // A finger, as on the phone, sent straight through the protocol: the driver's own mouse
-    // drag runs a script in the page on every move, which would be counted as the app's.
-    const finger = (type, x) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
-      });
-    await finger('touchStart', box.x + box.width * 0.9);
+    await finger('touchStart', box.x + box.width * 0.9, y);
     for (let i = 1; i <= MOVES; i++) {
-      await finger('touchMove', box.x + box.width * (0.9 - (0.8 * i) / MOVES));
+      await finger('touchMove', box.x + box.width * (0.9 - (0.8 * i) / MOVES), y);
       await page.waitForTimeout(50);
     }
     const scrubbed = await page.locator('[aria-live="polite"]').first().innerText();
@@ -226,9 +289,14 @@ async function runOnce(browser, webUrl, apiUrl, stored, { profileOut, pressProfi
     await cdp.send('Tracing.end');
     await traced;
     const costs = moveCosts(events);
+    const splits = moveSplits(events);
     // Only a drag that scrubbed the chart, and left the tab where it was, is measured.
     if (!scrubbed) throw new Error('the drag did not scrub the chart');
     if ((await tab.getAttribute('aria-selected')) !== 'true') throw new Error('the drag changed the tab');
+    if (traceOut) {
+      fs.mkdirSync(path.dirname(traceOut), { recursive: true });
+      fs.writeFileSync(traceOut, JSON.stringify({ traceEvents: events }));
+    }
     if (profileOut) {
       // BENCH_PROFILE_OUT=dir keeps the drag's CPU profile and prints where its time goes.
       fs.mkdirSync(profileOut, { recursive: true });
@@ -249,7 +317,7 @@ async function runOnce(browser, webUrl, apiUrl, stored, { profileOut, pressProfi
     await page.waitForFunction(() => window.__wallet.lineFrames !== undefined, null, { timeout: 10000 });
     const lineFrames = await page.evaluate(() => window.__wallet.lineFrames);
     await page.waitForTimeout(500);
-    return { tabDrawn, costs, lineFrames, cacheRequests: history.length - sent };
+    return { tabDrawn, costs, splits, lineFrames, cacheRequests: history.length - sent };
   } finally {
     await context.close();
   }
@@ -260,9 +328,17 @@ function report(results, label = '') {
   const costs = results.flatMap((r) => r.costs);
   const move = summarise(costs);
   const dropped = costs.filter((c) => c > FRAME_MS).length;
-  const frames = summarise(results.map((r) => r.lineFrames));
+  const lineFrames = summarise(results.map((r) => r.lineFrames));
   const requests = results.map((r) => r.cacheRequests);
   const runMedians = results.map((r) => summarise(r.costs).median.toFixed(1)).join(', ');
+  const splits = results.flatMap((r) => r.splits);
+  const kinds = [...new Set(splits.flatMap((s) => Object.keys(s)))].filter((k) => k !== 'frames');
+  const split = kinds
+    .map((k) => [k, splits.reduce((sum, s) => sum + (s[k] ?? 0), 0) / splits.length])
+    .sort((a, b) => b[1] - a[1])
+    .map(([k, ms]) => `${k} ${ms.toFixed(2)}`)
+    .join(', ');
+  const frames = splits.reduce((sum, s) => sum + s.frames, 0) / splits.length;
   console.log(
     `${label}wallet tab first drawing after the press, stored wallet (4x CPU; goal 100 ms): median ${tab.median.toFixed(0)} ms (min ${tab.min.toFixed(0)}, max ${tab.max.toFixed(0)}); all ${results.map((r) => r.tabDrawn.toFixed(0)).join(' ')}`,
   );
@@ -270,7 +346,10 @@ function report(results, label = '') {
     `${label}wallet chart scrub cost per pointer move (4x CPU; goal under 16 ms, none dropped): median ${move.median.toFixed(1)} ms (max ${move.max.toFixed(1)}); moves over one frame: ${dropped} of ${costs.length}; run medians ${runMedians}`,
   );
   console.log(
-    `${label}wallet range switch from the cache (goal: no request, drawn within one frame): requests ${Math.max(...requests)}; frames until the new line median ${frames.median} (max ${frames.max})`,
+    `${label}wallet range switch from the cache (goal: no request, drawn within one frame): requests ${Math.max(...requests)}; frames until the new line median ${lineFrames.median} (max ${lineFrames.max})`,
+  );
+  console.log(
+    `${label}wallet chart scrub, mean per move in ms (self time by kind): ${split}; frames drawn per move ${frames.toFixed(2)}`,
   );
 }
 
@@ -292,12 +371,18 @@ export default async function walletBench({ chromium, webUrl, beforeUrl, apiUrl,
         await runOnce(browser, beforeUrl, apiUrl, stored, { pressProfileOut: profileOut, tabOnly: true, label });
       }
     }
+    if (profileOut) {
+      // And a drag of its own, for the same reason, keeps the drag's CPU profile.
+      await runOnce(browser, webUrl, apiUrl, stored, { profileOut });
+    }
     const results = [];
     // BENCH_BEFORE: the other export runs between this one's runs, so that drift hits both alike.
     const before = [];
+    // With BENCH_PROFILE_OUT the trace of each counted drag is kept too.
+    const traceOut = (name, i) => profileOut && path.join(profileOut, `wallet-drag-${name}${i + 1}.trace.json`);
     for (let i = 0; i < runs; i++) {
-      results.push(await runOnce(browser, webUrl, apiUrl, stored, { profileOut: i === 0 ? profileOut : null }));
-      if (beforeUrl) before.push(await runOnce(browser, beforeUrl, apiUrl, stored, {}));
+      results.push(await runOnce(browser, webUrl, apiUrl, stored, { traceOut: traceOut('', i) }));
+      if (beforeUrl) before.push(await runOnce(browser, beforeUrl, apiUrl, stored, { traceOut: traceOut('before-', i) }));
     }
     report(results);
     if (beforeUrl) report(before, 'before: ');

@@ -192,6 +192,11 @@ describe('the wallet tab', () => {
     });
     assert.equal(await sincePurchase(), 2, 'the totals rest again once the finger lifts');
     assert.ok(await walletTabSelected(page), 'the drag did not change the tab');
+    // Sideways drags on the chart are the chart's; up and down the list still scrolls.
+    assert.equal(
+      await page.getByTestId('wallet-chart').evaluate((el) => getComputedStyle(el).touchAction),
+      'pan-y',
+    );
 
     // Ranges: a new range loads once; going back within 5 minutes sends nothing.
     assert.deepEqual(historyRanges, ['1M']);

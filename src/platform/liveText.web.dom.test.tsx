@@ -78,6 +78,28 @@ it('writes a new text and colour in place, without a React render', async () => 
   expect(commits).toBe(drawn);
 });
 
+it('leaves the colour alone while it stays the same, whatever form it reads back in', async () => {
+  const value = source(1);
+  await act(async () =>
+    root.render(
+      <LiveText
+        source={value}
+        text={() => `${value.get()} $`}
+        color={() => (value.get() >= 0 ? '#00aa00' : '#cc0000')}
+        testID="live"
+      />,
+    ),
+  );
+  const el = container.querySelector<HTMLElement>('[data-testid="live"]')!;
+  const colour = jest.spyOn(el.style, 'color', 'set');
+  act(() => value.set(3));
+  act(() => value.set(4));
+  expect(el.textContent).toBe('4 $');
+  expect(colour).not.toHaveBeenCalled();
+  act(() => value.set(-1));
+  expect(colour).toHaveBeenCalledWith('#cc0000');
+});
+
 it('shows the current value after a React render that draws the text it drew before', async () => {
   const value = source('A');
   // A new text reader each time, as a parent drawing again hands it.
@@ -91,15 +113,25 @@ it('shows the current value after a React render that draws the text it drew bef
   expect(el.textContent).toBe('A');
 });
 
-it('fills a text that was drawn empty', async () => {
+it('fills a text that was drawn empty, without a React render', async () => {
   const value = source('');
-  await act(async () =>
-    root.render(<LiveText source={value} text={() => value.get()} testID="live" />),
+  let commits = 0;
+  const draw = () => (
+    <Profiler id="live" onRender={() => (commits += 1)}>
+      <LiveText source={value} text={() => value.get()} testID="live" />
+    </Profiler>
   );
+  await act(async () => root.render(draw()));
   const el = container.querySelector<HTMLElement>('[data-testid="live"]')!;
   expect(el.textContent).toBe('');
-  await act(async () => value.set('12,00 $'));
+  const drawn = commits;
+  act(() => value.set('12,00 $'));
   expect(el.textContent).toBe('12,00 $');
+  expect(commits).toBe(drawn);
+  // A render for another reason, once the value has moved on, shows it once.
+  value.quietly('13,00 $');
+  await act(async () => root.render(draw()));
+  expect([el.textContent, el.childNodes.length]).toEqual(['13,00 $', 1]);
   act(() => value.set(''));
   expect(el.textContent).toBe('');
 });
@@ -117,12 +149,12 @@ it('moves a view in place and hides it while there is no place', async () => {
     ),
   );
   const el = container.querySelector('[data-testid="marker"]')!.parentElement!;
-  expect(el.style.visibility).toBe('hidden');
+  expect(el.style.opacity).toBe('0');
   const drawn = commits;
   act(() => value.set({ x: 12, y: 30 }));
-  expect([el.style.visibility, el.style.transform]).toEqual(['visible', 'translate(12px, 30px)']);
+  expect([el.style.opacity, el.style.transform]).toEqual(['1', 'translate(12px, 30px)']);
   act(() => value.set(null));
-  expect(el.style.visibility).toBe('hidden');
+  expect(el.style.opacity).toBe('0');
   expect(commits).toBe(drawn);
 });
 

@@ -14,11 +14,29 @@ type Written = { el: HTMLElement | null; redraw: () => void };
 /** The text of an element that holds one text node; false when React must draw it. */
 function writeText(el: HTMLElement, text: string): boolean {
   const node = el.firstChild;
-  // React draws an empty text as no node at all.
-  if (!node) return text === '';
+  // React draws an empty text as no node at all; the node is added here rather than by a React
+  // render (a later render that changes the text sets the element's whole content anyway).
+  if (!node) {
+    if (text !== '') el.appendChild(el.ownerDocument.createTextNode(text));
+    return true;
+  }
   if (node.nodeType !== Node.TEXT_NODE || node.nextSibling) return false;
   if (node.nodeValue !== text) node.nodeValue = text;
   return true;
+}
+
+// What was last written into an element's style, by the writers below: reading the style back
+// would not do (a colour reads back in another form), and writing a same value again still costs
+// the browser a style pass.
+const written = {
+  color: new WeakMap<HTMLElement, string>(),
+  transform: new WeakMap<HTMLElement, string>(),
+};
+
+function writeStyle(el: HTMLElement, key: keyof typeof written, value: string) {
+  if (written[key].get(el) === value) return;
+  written[key].set(el, value);
+  el.style[key] = value;
 }
 
 export function LiveText({ source, text, color, style, testID }: LiveTextProps) {
@@ -35,7 +53,7 @@ export function LiveText({ source, text, color, style, testID }: LiveTextProps) 
       const now = read.current;
       if (!writeText(el, now.text())) again();
       const tone = now.color?.();
-      if (tone && el.style.color !== tone) el.style.color = tone;
+      if (tone) writeStyle(el, 'color', tone);
     };
     write();
     return source.subscribe(write);
@@ -53,6 +71,12 @@ export function LiveText({ source, text, color, style, testID }: LiveTextProps) 
   );
 }
 
+/**
+ * A moved view sits on its own layer: moving, showing or hiding it repaints nothing, neither it
+ * nor what it covers.
+ */
+const OWN_LAYER = { willChange: 'transform' } as unknown as ViewStyle;
+
 export function LiveView({ source, offset, style, children }: LiveViewProps) {
   const ref = useRef<HTMLElement | null>(null);
   const read = useRef(offset);
@@ -64,9 +88,10 @@ export function LiveView({ source, offset, style, children }: LiveViewProps) {
       const el = ref.current;
       if (!el) return;
       const at = read.current();
-      const visibility = at ? 'visible' : 'hidden';
-      if (el.style.visibility !== visibility) el.style.visibility = visibility;
-      if (at) el.style.transform = `translate(${at.x}px, ${at.y}px)`;
+      // Hidden by its layer's opacity: hiding by visibility would restyle all that it holds.
+      const opacity = at ? '1' : '0';
+      if (el.style.opacity !== opacity) el.style.opacity = opacity;
+      if (at) writeStyle(el, 'transform', `translate(${at.x}px, ${at.y}px)`);
     };
     write();
     return source.subscribe(write);
@@ -77,7 +102,7 @@ export function LiveView({ source, offset, style, children }: LiveViewProps) {
         ref.current = el as HTMLElement | null;
       }}
       pointerEvents="none"
-      style={style}
+      style={[style, OWN_LAYER]}
     >
       {children}
     </View>

@@ -1,6 +1,6 @@
 // Shapes shared by the phone modules, their web variants and the test fakes.
 import type { ReactNode } from 'react';
-import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import type { GestureResponderHandlers, StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 // alert
 
@@ -187,6 +187,33 @@ export interface DeviceLocale {
   languageTag: string;
   languageCode: string | null;
   regionCode: string | null;
+}
+
+// scrubPointer
+
+/** Where a finger is across the element it scrubs, in units from the element's left edge. */
+export interface ScrubPointerHandlers {
+  /** The finger went down on the element. */
+  start: (x: number) => void;
+  /** It moved; before the left edge x is negative, past the right edge beyond the width. */
+  move: (x: number) => void;
+  /** It lifted, or the gesture was taken away. */
+  end: () => void;
+}
+
+/** What the scrubbed view takes: its touch handlers and, in a browser, a style. */
+export interface ScrubPointer {
+  handlers: Pick<
+    GestureResponderHandlers,
+    | 'onStartShouldSetResponder'
+    | 'onMoveShouldSetResponder'
+    | 'onResponderTerminationRequest'
+    | 'onResponderGrant'
+    | 'onResponderMove'
+    | 'onResponderRelease'
+    | 'onResponderTerminate'
+  >;
+  style?: ViewStyle;
 }
 
 // liveText

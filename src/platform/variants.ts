@@ -20,6 +20,8 @@ import type * as PagerPhone from './pager';
 import type * as PagerWeb from './pager.web';
 import type * as PushPhone from './push';
 import type * as PushWeb from './push.web';
+import type * as ScrubPointerPhone from './scrubPointer';
+import type * as ScrubPointerWeb from './scrubPointer.web';
 import type * as SecureStorePhone from './secureStore';
 import type * as SecureStoreWeb from './secureStore.web';
 import type * as SharePhone from './share';
@@ -41,6 +43,7 @@ export type WebVariantsCoverPhone = [
   Covers<typeof LocalePhone, typeof LocaleWeb>,
   Covers<typeof PagerPhone, typeof PagerWeb>,
   Covers<typeof PushPhone, typeof PushWeb>,
+  Covers<typeof ScrubPointerPhone, typeof ScrubPointerWeb>,
   Covers<typeof SecureStorePhone, typeof SecureStoreWeb>,
   Covers<typeof SharePhone, typeof ShareWeb>,
   Covers<typeof UpdatesPhone, typeof UpdatesWeb>,

@@ -13,7 +13,6 @@ import {
   Easing,
   StyleSheet,
   View,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
 import Svg, {
@@ -48,6 +47,7 @@ import {
   type ScrubStore,
 } from '@/portfolio/scrubStore';
 import { LiveView } from '@/platform/liveText';
+import { useScrubPointer } from '@/platform/scrubPointer';
 import { useOuterPager } from '@/shell/outerPager';
 import { ScrubSpoken } from '@/portfolio/PriceChartSpoken';
 import { useTheme } from '@/ui/ThemeProvider';
@@ -275,51 +275,38 @@ export const PriceChart = memo(function PriceChart({
     latest.current = { geometry, width, values, onScrub, setOuterSwipeEnabled };
   });
 
-  const chartLeft = useRef(0);
-  const responder = useMemo(() => {
+  const scrubMoves = useMemo(() => {
     const show = (x: number) => {
       const now = latest.current;
       const index = now.geometry ? scrubIndex(x, now.width, now.values.length) : null;
       store.set(index);
       now.onScrub?.(index);
     };
-    const move = (event: GestureResponderEvent) => {
-      // From the page position and where the chart began at the touch: reading the position
-      // inside the chart would measure it again on every move.
-      const x = event.nativeEvent.pageX - chartLeft.current;
-      // The last position before a frame is the one shown.
-      frames.schedule(() => show(x));
-    };
-    const end = () => {
-      frames.cancel();
-      store.set(null);
-      latest.current.onScrub?.(null);
-      latest.current.setOuterSwipeEnabled(true);
-    };
-    const lock = () => latest.current.setOuterSwipeEnabled(false);
-    const unlock = () => latest.current.setOuterSwipeEnabled(true);
-    // The chart takes every touch on it and keeps the gesture once it has it.
-    const handlers = {
-      onTouchStart: lock,
-      onTouchEnd: unlock,
-      onTouchCancel: unlock,
-      onStartShouldSetResponder: () => true,
-      onMoveShouldSetResponder: () => true,
-      onResponderTerminationRequest: () => false,
-      onResponderGrant: (event: GestureResponderEvent) => {
-        lock();
+    return {
+      start: (x: number) => {
+        latest.current.setOuterSwipeEnabled(false);
         // The touch itself shows at once.
         frames.cancel();
-        const { pageX, locationX } = event.nativeEvent;
-        chartLeft.current = pageX - locationX;
-        show(locationX);
+        show(x);
       },
-      onResponderMove: move,
-      onResponderRelease: end,
-      onResponderTerminate: end,
+      // The last position before a frame is the one shown.
+      move: (x: number) => frames.schedule(() => show(x)),
+      end: () => {
+        frames.cancel();
+        store.set(null);
+        latest.current.onScrub?.(null);
+        latest.current.setOuterSwipeEnabled(true);
+      },
     };
-    return handlers;
   }, [store, frames]);
+  // The chart takes every touch on it and keeps the gesture once it has it.
+  const pointer = useScrubPointer(scrubMoves);
+  // The tab pager stays still while a finger is on the chart.
+  const touches = useMemo(() => {
+    const lock = () => latest.current.setOuterSwipeEnabled(false);
+    const unlock = () => latest.current.setOuterSwipeEnabled(true);
+    return { onTouchStart: lock, onTouchEnd: unlock, onTouchCancel: unlock };
+  }, []);
   // A move waiting for its frame is not shown once the chart is gone.
   useEffect(() => frames.cancel, [frames]);
 
@@ -332,7 +319,7 @@ export const PriceChart = memo(function PriceChart({
     [],
   );
   const name = accessibilityLabel ?? t('Graphique du cours');
-  const frameStyle = useMemo(() => ({ height }), [height]);
+  const frameStyle = useMemo(() => [{ height }, pointer.style], [height, pointer.style]);
 
   // Kept between moves: only a change of geometry draws the area and line again.
   const layers = useMemo(
@@ -367,7 +354,8 @@ export const PriceChart = memo(function PriceChart({
         accessibilityLabel={`${name}. ${summary}`}
         style={frameStyle}
         onLayout={onLayout}
-        {...responder}
+        {...touches}
+        {...pointer.handlers}
       >
         {/* The finger is read on the frame around the drawing, whatever shape it is over. */}
         {layers ? (

@@ -1,13 +1,32 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
 import { pointSummary, pointTime } from '@/portfolio/chartText';
 import type { RangeKey } from '@/portfolio/portfolioMath';
 import { insideOf, type ScrubStore } from '@/portfolio/scrubStore';
-import { LAID_OUT_APART } from '@/platform/liveText';
+import { LAID_OUT_APART, LiveText } from '@/platform/liveText';
 
 /** The live region reads the point under the finger at most this often. */
 export const SPOKEN_EVERY_MS = 400;
+
+/** The text being read out, written in place rather than drawn again by React. */
+function createSaid() {
+  let text = '';
+  const listeners = new Set<() => void>();
+  return {
+    get: () => text,
+    set: (next: string) => {
+      text = next;
+      for (const listener of [...listeners]) listener();
+    },
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
 
 /**
  * Read out as the finger moves, at most once per SPOKEN_EVERY_MS so that a screen reader is not
@@ -29,7 +48,7 @@ export function ScrubSpoken({
   range?: RangeKey;
   times?: readonly string[];
 }) {
-  const [spoken, setSpoken] = useState('');
+  const [said] = useState(createSaid);
   const latest = useRef({ values, drawn, formatValue, range, times });
   useLayoutEffect(() => {
     latest.current = { values, drawn, formatValue, range, times };
@@ -38,17 +57,22 @@ export function ScrubSpoken({
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
     let saidAt = -Infinity;
+    const speak = (text: string) => {
+      if (text === said.get()) return;
+      said.set(text);
+      if (text) AccessibilityInfo.announceForAccessibility(text);
+    };
     const say = () => {
       timer = null;
       const now = latest.current;
       const index = now.drawn ? insideOf(now.values.length)(store.get()) : null;
       if (index == null) {
-        setSpoken('');
+        speak('');
         return;
       }
       saidAt = Date.now();
       const time = now.range ? pointTime(now.times?.[index], now.range) : '';
-      setSpoken(pointSummary(now.values, index, now.formatValue, time));
+      speak(pointSummary(now.values, index, now.formatValue, time));
     };
     const unsubscribe = store.subscribe(() => {
       if (store.get() == null) {
@@ -65,22 +89,22 @@ export function ScrubSpoken({
       unsubscribe();
       if (timer) clearTimeout(timer);
     };
-  }, [store]);
+  }, [store, said]);
 
-  useEffect(() => {
-    if (spoken) AccessibilityInfo.announceForAccessibility(spoken);
-  }, [spoken]);
   return (
     <View
       accessibilityLiveRegion="polite"
       aria-live="polite"
+      pointerEvents="none"
       style={[styles.spoken, LAID_OUT_APART]}
     >
-      {spoken ? <Text>{spoken}</Text> : null}
+      <LiveText source={said} text={said.get} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
+  // Placed by its own insets: a box at its static place is laid out with what precedes it, so
+  // each new reading would lay the whole page out again.
+  spoken: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden' },
 });

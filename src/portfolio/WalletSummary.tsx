@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
@@ -20,6 +20,7 @@ import {
   type ChartState,
 } from '@/portfolio/walletView';
 import type { Wallet } from '@/services/api/wallet';
+import { whenIdle } from '@/shell/idle';
 import { usePageLive } from '@/shell/pageLive';
 import { ErrorText, InfoText } from '@/ui/ErrorText';
 import { Spinner } from '@/ui/Spinner';
@@ -33,20 +34,39 @@ type Series = Omit<ChartState, 'scrub'>;
 
 /**
  * What the readers of one move share: `compute` at the scrubbed index (inside the values), done
- * once per index however many texts read it.
+ * once per index however many texts read it, and kept for the next time the finger passes it.
+ * `at` gives it for any index, so that the points can be worked out ahead.
  */
 function atScrub<T>(store: ScrubStore, series: Series, compute: (chart: ChartState) => T) {
   const inside = insideOf(series.values.length);
-  let at: number | null | undefined;
-  let value: T;
-  return () => {
-    const scrub = inside(store.get());
-    if (scrub !== at) {
-      at = scrub;
-      value = compute({ ...series, scrub });
-    }
-    return value;
+  const kept = new Map<number | null, T>();
+  const at = (index: number | null): T => {
+    if (!kept.has(index)) kept.set(index, compute({ ...series, scrub: index }));
+    return kept.get(index) as T;
   };
+  return Object.assign(() => at(inside(store.get())), { at });
+}
+
+/** Points worked out per idle moment, and how long they may wait for one. */
+const AHEAD_PER_IDLE = 12;
+const AHEAD_WAIT_MS = 3000;
+
+/**
+ * Works out the texts of every point of the series in idle moments, a few points at a time, so
+ * that a move under the finger only writes them.
+ */
+function useWorkedAhead(count: number, at: (index: number) => unknown) {
+  useEffect(() => {
+    let next = 0;
+    let cancel = () => {};
+    const step = () => {
+      const end = Math.min(count, next + AHEAD_PER_IDLE);
+      for (; next < end; next += 1) at(next);
+      if (next < count) cancel = whenIdle(step, AHEAD_WAIT_MS);
+    };
+    cancel = whenIdle(step, AHEAD_WAIT_MS);
+    return () => cancel();
+  }, [count, at]);
 }
 
 /** Whether a finger is on a point of the series. */
@@ -73,6 +93,7 @@ const Totals = memo(function Totals({
     () => atScrub(store, series, (chart) => totalLines(totals, chart)),
     [store, series, totals],
   );
+  useWorkedAhead(series.values.length, lines.at);
   const count = lines().length;
   const active = useMemo(() => scrubbing(store, series), [store, series]);
   return (
@@ -122,6 +143,7 @@ const ChartHeader = memo(function ChartHeader({
     () => atScrub(store, series, (chart) => chartHeader(chart, period)),
     [store, series, period],
   );
+  useWorkedAhead(series.values.length, header.at);
   const active = useMemo(() => scrubbing(store, series), [store, series]);
   return (
     <LiveBlock source={store} active={active}>

@@ -1,7 +1,7 @@
 /// <reference types="jest" />
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alert';
 import { authenticate } from '@/platform/biometrics';
@@ -10,6 +10,8 @@ import * as keyValue from '@/platform/keyValue';
 import { getLocales } from '@/platform/locale';
 import { Pager, type PagerHandle } from '@/platform/pager';
 import { addOpenListener, requestPermission } from '@/platform/push';
+import { useScrubPointer } from '@/platform/scrubPointer';
+import type { ScrubPointerHandlers } from '@/platform/types';
 import { WebView } from '@/platform/webView';
 
 import { fakeOp } from './fakeOp';
@@ -199,6 +201,39 @@ describe('pager', () => {
     act(() => ref.current?.setScrollEnabled(true));
     expect(platformFakes.pager.swipeTo(1)).toBe(true);
     expect(onPageSelected.mock.calls).toEqual([[1]]);
+  });
+});
+
+describe('scrub pointer', () => {
+  function Scrubbed({ handlers }: { handlers: ScrubPointerHandlers }) {
+    const pointer = useScrubPointer(handlers);
+    return <View testID="scrubbed" {...pointer.handlers} />;
+  }
+
+  it('lets a test move a finger on the view, and keeps the responder path', () => {
+    const handlers = { start: jest.fn(), move: jest.fn(), end: jest.fn() };
+    render(<Scrubbed handlers={handlers} />);
+    expect(platformFakes.scrubPointer.touch(20)).toBe(true);
+    platformFakes.scrubPointer.moveTo(35);
+    platformFakes.scrubPointer.lift();
+    // The view begins 100 units into the page.
+    const view = screen.getByTestId('scrubbed');
+    view.props.onResponderGrant({ nativeEvent: { pageX: 110, locationX: 10 } });
+    view.props.onResponderMove({ nativeEvent: { pageX: 150, locationX: 0 } });
+    view.props.onResponderRelease({ nativeEvent: {} });
+    expect([handlers.start.mock.calls, handlers.move.mock.calls, handlers.end.mock.calls]).toEqual([
+      [[20], [10]],
+      [[35], [50]],
+      [[], []],
+    ]);
+  });
+
+  it('has no view to drive once the view is gone', () => {
+    const handlers = { start: jest.fn(), move: jest.fn(), end: jest.fn() };
+    render(<Scrubbed handlers={handlers} />);
+    screen.unmount();
+    expect(platformFakes.scrubPointer.touch(20)).toBe(false);
+    expect(handlers.start).not.toHaveBeenCalled();
   });
 });
 

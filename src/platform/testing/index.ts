@@ -18,6 +18,7 @@ import { fakeLinking } from './fakeLinking';
 import { fakeLocale } from './fakeLocale';
 import { fakePager } from './fakePager';
 import { fakePush } from './fakePush';
+import { fakeScrubPointer } from './fakeScrubPointer';
 import { fakeSecureStore } from './fakeSecureStore';
 import { fakeShare } from './fakeShare';
 import { fakeUpdates } from './fakeUpdates';
@@ -44,6 +45,7 @@ const fakes = {
   imagePicker: fakeImagePicker,
   pager: fakePager,
   locale: fakeLocale,
+  scrubPointer: fakeScrubPointer,
 };
 
 export const platformFakes = {

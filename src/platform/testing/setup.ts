@@ -14,3 +14,4 @@ jest.mock('@/platform/webView', () => jest.requireActual('./fakeWebView').webVie
 jest.mock('@/platform/imagePicker', () => jest.requireActual('./fakeImagePicker').imagePickerModule);
 jest.mock('@/platform/pager', () => jest.requireActual('./fakePager').pagerModule);
 jest.mock('@/platform/locale', () => jest.requireActual('./fakeLocale').localeModule);
+jest.mock('@/platform/scrubPointer', () => jest.requireActual('./fakeScrubPointer').scrubPointerModule);
