@@ -93,13 +93,15 @@ function watch({ starts, marks }) {
     },
     true,
   );
+  // A field's own text (a typed question) is not a drawing of it.
+  const shown = (n) => n.parentElement && n.parentElement.tagName !== 'TEXTAREA';
   const onScreen = (text) => {
     const walker = document.createTreeWalker(
       document.body ?? document.documentElement,
       NodeFilter.SHOW_TEXT,
     );
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (n.textContent.startsWith(text) && n.parentElement) {
+      if (n.textContent.startsWith(text) && shown(n)) {
         const r = n.parentElement.getBoundingClientRect();
         if (
           r.width > 0 &&
@@ -119,7 +121,7 @@ function watch({ starts, marks }) {
       NodeFilter.SHOW_TEXT,
     );
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (n.textContent.startsWith(text) && n.parentElement) {
+      if (n.textContent.startsWith(text) && shown(n)) {
         const r = n.parentElement.getBoundingClientRect();
         if (r.width > 0 && r.height > 0) return true;
       }

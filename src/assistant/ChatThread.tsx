@@ -110,15 +110,17 @@ const AssistantItem = memo(function AssistantItem({
   );
 });
 
-function Waiting() {
+// Stays built and is only hidden, so that a question shows it without making its spinner; its
+// words are there only while an answer is awaited.
+const Waiting = memo(function Waiting({ shown }: { shown: boolean }) {
   const look = looks(useTheme().theme);
   return (
-    <View style={[styles.waiting, styles.upright]}>
+    <View style={[styles.waiting, styles.upright, shown ? null : styles.hidden]}>
       <Spinner label={t('Je cherche dans les sources…')} size="small" />
-      <Text style={look.muted}>{t('Je cherche dans les sources…')}</Text>
+      {shown ? <Text style={look.muted}>{t('Je cherche dans les sources…')}</Text> : null}
     </View>
   );
-}
+});
 
 // The two headers stay built and are only hidden, so the first question and a new conversation
 // swap them without building either again: their contents are kept as made, and only the
@@ -276,7 +278,7 @@ export const ChatThread = memo(function ChatThread({
         onScroll={onScroll}
         scrollEventThrottle={SCROLL_EVENT_MS}
       >
-        {busy ? <Waiting /> : null}
+        <Waiting shown={busy} />
         {rows}
         <Actions hidden={empty} onNew={onNew} onHistory={onHistory} />
         <Welcome hidden={!empty} onAsk={onAsk} onHistory={onHistory} />
