@@ -52,7 +52,8 @@ function watch({ starts, marks }) {
     document.addEventListener(
       'click',
       (e) => {
-        if (e.target.closest?.('[aria-label="Envoyer"]')) window.__marks.clicked ??= e.timeStamp;
+        if (e.target.closest?.('[aria-label="Envoyer"]'))
+          window.__marks.clicked ??= performance.now();
       },
       true,
     );
