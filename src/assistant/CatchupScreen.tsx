@@ -1,5 +1,5 @@
-import { memo, useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { Button } from '@/ui/Button';
@@ -33,13 +33,19 @@ const QuestionBar = memo(function QuestionBar({
 }) {
   const look = looks(useTheme().theme);
   const [input, setInput] = useState('');
+  const field = useRef<TextInput>(null);
   const send = useCallback(() => {
-    if (onSend(input)) setInput('');
+    if (!onSend(input)) return;
+    // Emptied at once, before the thread's drawing changes the page: emptying a field is cheap
+    // while the page's styles are as drawn, and costs a restyle of the changed rows after.
+    field.current?.clear();
+    setInput('');
   }, [input, onSend]);
   return (
     <View style={[styles.bar, look.bar]}>
       <View style={styles.grow}>
         <Field
+          ref={field}
           value={input}
           onChangeText={setInput}
           placeholder={t('Ex. nvidia cette semaine, décision de la Fed…')}
