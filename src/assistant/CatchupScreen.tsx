@@ -59,16 +59,12 @@ const QuestionBar = memo(function QuestionBar({
           style={styles.input}
         />
       </View>
-      {/* Dimmed rather than disabled: it is reported and drawn disabled, and a press sends
-          nothing while the text is empty or an answer is awaited. Disabling the button under
-          the finger would drop its focus in the middle of the press, which restyles and lays out
-          the page before the question is drawn. */}
       <SendButton
         label=""
         icon="arrow-up"
         size="sm"
         accessibilityLabel={t('Envoyer')}
-        dimmed={!input.trim() || busy}
+        disabled={!input.trim() || busy}
         onPress={send}
       />
     </View>
