@@ -2,6 +2,7 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { t } from '@/i18n/i18n';
+import { releaseFocus } from '@/platform/focus';
 import { Button } from '@/ui/Button';
 import { TextField } from '@/ui/TextField';
 import { themedStyles } from '@/ui/themedStyles';
@@ -36,8 +37,10 @@ const QuestionBar = memo(function QuestionBar({
   const field = useRef<TextInput>(null);
   const send = useCallback(() => {
     if (!onSend(input)) return;
-    // Emptied at once, before the thread's drawing changes the page: emptying a field is cheap
-    // while the page's styles are as drawn, and costs a restyle of the changed rows after.
+    // The send button, now disabled, lets go of the focus, and the field is emptied, at once:
+    // both are cheap while the page is as drawn, and each would restyle the thread's changed
+    // rows once the thread's drawing has begun.
+    releaseFocus();
     field.current?.clear();
     setInput('');
   }, [input, onSend]);
@@ -84,12 +87,20 @@ const Note = memo(function Note() {
 export function CatchupScreen() {
   const look = looks(useTheme().theme);
   const chat = useCatchup();
+  // An example prompt hides with the welcome page: it lets go of the focus before that.
+  const { ask } = chat;
+  const askExample = useCallback(
+    (text: string) => {
+      if (ask(text)) releaseFocus();
+    },
+    [ask],
+  );
   return (
     <View style={[styles.fill, look.screen]}>
       <ChatThread
         messages={chat.conversation.messages}
         busy={chat.busy}
-        onAsk={chat.ask}
+        onAsk={askExample}
         onRetry={chat.retry}
         onNew={chat.startNew}
         onHistory={chat.showHistory}
