@@ -6,7 +6,7 @@ import path from 'node:path';
 import { PHONE, launch, printTimes, summarise } from './browser.mjs';
 import { call, demoSession, signedInStorage } from './feed.mjs';
 import { primeWaiting } from './instrument.mjs';
-import { heaviestFunctions, startProfiling, summariseTrace } from './profile.mjs';
+import { heaviestFunctions, startProfiling } from './profile.mjs';
 
 const QUESTION = 'Que se passe-t-il avec Apple ?';
 const ANSWER_START = 'Voici ce que disent les sources';
@@ -39,12 +39,46 @@ function storedConversation() {
 
 // Runs in the page: the times of the press on "Envoyer" and of the click on the tab, and the
 // first frame in which an element whose text starts with each watched text is laid out (on
-// screen or on a page beside it).
-function watch({ starts }) {
+// screen or on a page beside it). With `marks` (profiled runs only, as it costs a little at every
+// change of the page): when the click on "Envoyer" starts, when the answer's body has been read,
+// and when each watched text enters the page.
+function watch({ starts, marks }) {
   window.__pressed = null;
   window.__tab = null;
   window.__drawn = {};
   window.__onScreen = {};
+  window.__marks = { inserted: {} };
+  if (marks) {
+    document.addEventListener(
+      'click',
+      (e) => {
+        if (e.target.closest?.('[aria-label="Envoyer"]'))
+          window.__marks.clicked ??= performance.now();
+      },
+      true,
+    );
+    const json = Response.prototype.json;
+    Response.prototype.json = function read() {
+      const body = json.call(this);
+      if (this.url.endsWith('/ask'))
+        body.then(
+          () => (window.__marks.answerRead ??= performance.now()),
+          () => {},
+        );
+      return body;
+    };
+    new MutationObserver((records) => {
+      const at = performance.now();
+      for (const r of records) {
+        for (const node of r.addedNodes) {
+          for (const text of starts) {
+            if (window.__marks.inserted[text] === undefined && node.textContent?.includes(text))
+              window.__marks.inserted[text] = at;
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }
   document.addEventListener(
     'click',
     (e) => {
@@ -60,13 +94,15 @@ function watch({ starts }) {
     },
     true,
   );
+  // A field's own text (a typed question) is not a drawing of it.
+  const shown = (n) => n.parentElement && n.parentElement.tagName !== 'TEXTAREA';
   const onScreen = (text) => {
     const walker = document.createTreeWalker(
       document.body ?? document.documentElement,
       NodeFilter.SHOW_TEXT,
     );
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (n.textContent.startsWith(text) && n.parentElement) {
+      if (n.textContent.startsWith(text) && shown(n)) {
         const r = n.parentElement.getBoundingClientRect();
         if (
           r.width > 0 &&
@@ -86,7 +122,7 @@ function watch({ starts }) {
       NodeFilter.SHOW_TEXT,
     );
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (n.textContent.startsWith(text) && n.parentElement) {
+      if (n.textContent.startsWith(text) && shown(n)) {
         const r = n.parentElement.getBoundingClientRect();
         if (r.width > 0 && r.height > 0) return true;
       }
@@ -105,14 +141,14 @@ function watch({ starts }) {
   requestAnimationFrame(tick);
 }
 
-async function phone(browser, storage, starts, throttle) {
+async function phone(browser, storage, starts, throttle, marks = false) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem('bench-seeded')) return;
     sessionStorage.setItem('bench-seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, storage);
-  await context.addInitScript(watch, { starts });
+  await context.addInitScript(watch, { starts, marks });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -135,28 +171,119 @@ function profileBetween(profile, fromUs, toUs) {
   return { ...profile, samples, timeDeltas };
 }
 
-/** Where the main thread's time goes in each part of one answer, from a trace and a CPU profile. */
+// What each trace event of the main thread is, for its own time (its time less its children's).
+const WORK = [
+  [
+    /^(UpdateLayoutTree|RecalculateStyles|ParseAuthorStyleSheet|InvalidateLayout|ScheduleStyleRecalculation)$/,
+    'style',
+  ],
+  [/^Layout$/, 'layout'],
+  [
+    /^(Paint|PrePaint|Layerize|UpdateLayer|CompositeLayers|Commit|PaintImage|Decode.*|Raster.*)$/,
+    'paint',
+  ],
+  [/(GC|gc)/, 'garbage collection'],
+  [
+    /(URLLoader|ResourceRequest|Resource(Send|Receive|Finish)|Mojo|DataPipe|OnReceive|OnRequest)/,
+    'network',
+  ],
+  [
+    /^(FunctionCall|EventDispatch|TimerFire|FireAnimationFrame|FireIdleCallback|RunMicrotasks|EvaluateScript|v8\.|V8\.|HitTest)/,
+    'script and events',
+  ],
+];
+
+function workOf(name) {
+  for (const [pattern, kind] of WORK) if (pattern.test(name)) return kind;
+  return 'other';
+}
+
+/** The main thread's time between two trace times (µs), by kind of work, and the time it was idle. */
+function mainThreadSplit(events, fromUs, toUs) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const onMain = events
+    .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const clip = (e) => Math.max(0, Math.min(toUs, e.ts + e.dur) - Math.max(fromUs, e.ts));
+  const totals = {};
+  const open = [];
+  let busy = 0;
+  const own = new Map();
+  for (const e of onMain) {
+    while (open.length && open.at(-1).ts + open.at(-1).dur <= e.ts) open.pop();
+    const inside = clip(e);
+    const parent = open.at(-1);
+    if (parent) own.set(parent, own.get(parent) - inside);
+    else busy += inside;
+    own.set(e, inside);
+    open.push(e);
+  }
+  for (const [e, v] of own) {
+    if (v <= 0) continue;
+    const kind = e.name === 'RunTask' ? 'other' : workOf(e.name);
+    totals[kind] = (totals[kind] ?? 0) + v;
+  }
+  totals.idle = Math.max(0, toUs - fromUs - busy);
+  return totals;
+}
+
+/** The end of the main thread's task running at `atUs`, or `atUs` itself. */
+function taskEnd(events, atUs) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const task = events.find(
+    (e) =>
+      main &&
+      e.pid === main.pid &&
+      e.tid === main.tid &&
+      e.name === 'RunTask' &&
+      e.ts <= atUs &&
+      e.ts + e.dur >= atUs,
+  );
+  return task ? task.ts + task.dur : atUs;
+}
+
+/**
+ * Where one answer's time goes, in five parts: the press's handling up to the click, the
+ * question's drawing (to the end of the frame that first shows it), the wait for the answer's
+ * body (the service's time inside it), the answer's rendering into the page, and the style,
+ * layout and frame until it is seen laid out.
+ */
 function printAnswerProfile(label, { events, profile, clock, times }) {
   const us = (ms) => clock + ms * 1000;
   const ms = (v) => `${(v / 1000).toFixed(1)} ms`;
-  const phases = [
-    ['press to request sent', times.pressed, times.requestStart],
-    ['while the service answers', times.requestStart, times.responseEnd],
-    ['answer received to answer drawn', times.responseEnd, times.drawn],
+  const questionShown =
+    times.questionDrawn === undefined
+      ? times.clicked
+      : (taskEnd(events, us(times.questionDrawn)) - clock) / 1000;
+  const bounds = [
+    times.pressed,
+    times.clicked,
+    Math.min(questionShown, times.answerRead),
+    times.answerRead,
+    times.inserted,
+    times.drawn,
   ];
-  for (const [phase, from, to] of phases) {
-    const trace = summariseTrace(events, us(to), us(from));
-    const kinds = Object.entries(trace.totals)
+  for (let i = 1; i < bounds.length; i++)
+    bounds[i] = Math.max(bounds[i - 1], bounds[i] ?? bounds[i - 1]);
+  const phases = [
+    'press handling (to the click)',
+    'question drawn',
+    `waiting for the answer (service ${(times.responseEnd - times.requestStart).toFixed(1)} ms)`,
+    'answer rendered into the page',
+    'answer styled, laid out, to its frame',
+  ];
+  for (const [i, phase] of phases.entries()) {
+    const [from, to] = [bounds[i], bounds[i + 1]];
+    const split = Object.entries(mainThreadSplit(events, us(from), us(to)))
       .sort((a, b) => b[1] - a[1])
-      .filter(([, v]) => v >= 500)
+      .filter(([, v]) => v >= 300)
       .map(([k, v]) => `${k} ${ms(v)}`)
       .join(', ');
     console.log(
-      `catch-up profile ${label} ${phase}: ${(to - from).toFixed(1)} ms, main thread busy ${ms(trace.busy)}${kinds ? ` (${kinds})` : ''}`,
+      `catch-up profile ${label} ${phase}: ${(to - from).toFixed(1)} ms${split ? ` (${split})` : ''}`,
     );
-    const slice = profileBetween(profile, us(from), us(to));
-    const heavy = heaviestFunctions(slice, 8)
-      .filter(([, v]) => v >= 300)
+    const heavy = heaviestFunctions(profileBetween(profile, us(from), us(to)), 6)
+      .filter(([, v]) => v >= 500)
       .map(([name, v]) => `${ms(v)} ${name}`);
     if (heavy.length) console.log(`catch-up profile ${label}   heaviest: ${heavy.join('; ')}`);
   }
@@ -167,7 +294,8 @@ function printAnswerProfile(label, { events, profile, clock, times }) {
  * `profile`, the run also keeps a trace and a CPU profile of the press to the answer.
  */
 async function answerRun(browser, webUrl, apiUrl, storage, throttle, profile = false) {
-  const { context, page } = await phone(browser, storage, [ANSWER_START], throttle);
+  const watched = profile ? [ANSWER_START, QUESTION] : [ANSWER_START];
+  const { context, page } = await phone(browser, storage, watched, throttle, profile);
   try {
     // The launch's usage events leave 5 s after it, in a batch of their own.
     const launchEvents = page
@@ -195,7 +323,7 @@ async function answerRun(browser, webUrl, apiUrl, storage, throttle, profile = f
       timeout: TIMEOUT,
     });
     const times = await page.evaluate(
-      ({ start, ask }) => {
+      ({ start, question, ask }) => {
         const request = performance
           .getEntriesByType('resource')
           .filter((e) => e.name === ask)
@@ -205,9 +333,13 @@ async function answerRun(browser, webUrl, apiUrl, storage, throttle, profile = f
           drawn: window.__drawn[start],
           requestStart: request?.startTime,
           responseEnd: request?.responseEnd,
+          clicked: window.__marks.clicked,
+          questionDrawn: window.__drawn[question],
+          answerRead: window.__marks.answerRead,
+          inserted: window.__marks.inserted[start],
         };
       },
-      { start: ANSWER_START, ask: `${apiUrl}/ask` },
+      { start: ANSWER_START, question: QUESTION, ask: `${apiUrl}/ask` },
     );
     const total = times.drawn - times.pressed;
     const service = times.requestStart === undefined ? 0 : times.responseEnd - times.requestStart;

@@ -26,6 +26,7 @@ test('a question of spaces is not sent and stays in the field; the field takes 1
   fireEvent.changeText(field(), '   ');
   expect(sendButton()).toBeDisabled();
   fireEvent(field(), 'submitEditing');
+  fireEvent.press(sendButton());
   expect(mockAsk).not.toHaveBeenCalled();
   expect(field().props.value).toBe('   ');
 });
@@ -42,6 +43,10 @@ test('an answer shows its numbered sources, which open in the in-app browser', a
   expect(screen.getByLabelText('Je cherche dans les sources…')).toBeTruthy();
   fireEvent.changeText(field(), 'Et Tesla ?');
   expect(sendButton()).toBeDisabled();
+  // A press meanwhile sends nothing and keeps the text.
+  fireEvent.press(sendButton());
+  expect(mockAsk).toHaveBeenCalledTimes(1);
+  expect(field().props.value).toBe('Et Tesla ?');
 
   await act(async () =>
     answer.resolve({

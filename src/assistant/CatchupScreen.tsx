@@ -1,7 +1,8 @@
-import { memo, useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { t } from '@/i18n/i18n';
+import { releaseFocus } from '@/platform/focus';
 import { Button } from '@/ui/Button';
 import { TextField } from '@/ui/TextField';
 import { themedStyles } from '@/ui/themedStyles';
@@ -33,13 +34,21 @@ const QuestionBar = memo(function QuestionBar({
 }) {
   const look = looks(useTheme().theme);
   const [input, setInput] = useState('');
+  const field = useRef<TextInput>(null);
   const send = useCallback(() => {
-    if (onSend(input)) setInput('');
+    if (!onSend(input)) return;
+    // The send button, now disabled, lets go of the focus, and the field is emptied, at once:
+    // both are cheap while the page is as drawn, and each would restyle the thread's changed
+    // rows once the thread's drawing has begun.
+    releaseFocus();
+    field.current?.clear();
+    setInput('');
   }, [input, onSend]);
   return (
     <View style={[styles.bar, look.bar]}>
       <View style={styles.grow}>
         <Field
+          ref={field}
           value={input}
           onChangeText={setInput}
           placeholder={t('Ex. nvidia cette semaine, décision de la Fed…')}
@@ -78,12 +87,20 @@ const Note = memo(function Note() {
 export function CatchupScreen() {
   const look = looks(useTheme().theme);
   const chat = useCatchup();
+  // An example prompt hides with the welcome page: it lets go of the focus before that.
+  const { ask } = chat;
+  const askExample = useCallback(
+    (text: string) => {
+      if (ask(text)) releaseFocus();
+    },
+    [ask],
+  );
   return (
     <View style={[styles.fill, look.screen]}>
       <ChatThread
         messages={chat.conversation.messages}
         busy={chat.busy}
-        onAsk={chat.ask}
+        onAsk={askExample}
         onRetry={chat.retry}
         onNew={chat.startNew}
         onHistory={chat.showHistory}

@@ -1,8 +1,25 @@
-import { createContext, memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { t, type FrenchText } from '@/i18n/i18n';
 import { invertWheel } from '@/platform/invertedWheel';
+import { whenIdle } from '@/shell/idle';
 import { KEYBOARD_DISMISS } from '@/shell/keyboard';
 import { Button } from '@/ui/Button';
 import { Spinner } from '@/ui/Spinner';
@@ -10,7 +27,7 @@ import { themedStyles } from '@/ui/themedStyles';
 import { useTheme } from '@/ui/ThemeProvider';
 import { radius, spacing, typography } from '@/ui/tokens';
 
-import { AssistantMessage } from './AssistantMessage';
+import { AssistantMessage, prepareAnswerDrawing } from './AssistantMessage';
 import type { ChatMessage } from './messages';
 
 const EXAMPLES: readonly FrenchText[] = [
@@ -24,6 +41,10 @@ const EXAMPLES: readonly FrenchText[] = [
 // after, so that the tab's slide in does not wait for them.
 const FIRST_MESSAGES = 6;
 const MORE_AFTER_MS = 50;
+// The first answer's styles are made in a quiet moment after the tab is drawn, not with it.
+const PREPARE_WITHIN_MS = 2000;
+// How often a scroll reports where it is; its end is always reported.
+const SCROLL_EVENT_MS = 100;
 
 /** How many of the newest messages are drawn: a few at first, then a few more at each step. */
 function useDrawnCount(total: number): number {
@@ -48,6 +69,18 @@ const looks = themedStyles((theme) => ({
 // draw their own rows and redraw no other.
 const Asking = createContext(false);
 
+/** A failed answer offers its second try only while no other answer is awaited. */
+function FailedMessage({
+  message,
+  retry,
+}: {
+  message: ChatMessage;
+  retry: (replyId: string) => void;
+}) {
+  const asking = useContext(Asking);
+  return <AssistantMessage message={message} onRetry={asking ? undefined : retry} />;
+}
+
 const UserMessage = memo(function UserMessage({ message }: { message: ChatMessage }) {
   const look = looks(useTheme().theme);
   return (
@@ -66,28 +99,32 @@ const AssistantItem = memo(function AssistantItem({
   message: ChatMessage;
   retry: (replyId: string) => void;
 }) {
-  const asking = useContext(Asking);
   return (
     <View style={styles.upright}>
-      <AssistantMessage message={message} onRetry={message.failed && !asking ? retry : undefined} />
+      {message.failed ? (
+        <FailedMessage message={message} retry={retry} />
+      ) : (
+        <AssistantMessage message={message} />
+      )}
     </View>
   );
 });
 
-function Waiting() {
+// Stays built and is only hidden, so that a question shows it without making its spinner; its
+// words are there only while an answer is awaited.
+const Waiting = memo(function Waiting({ shown }: { shown: boolean }) {
   const look = looks(useTheme().theme);
   return (
-    <View style={[styles.waiting, styles.upright]}>
+    <View style={[styles.waiting, styles.upright, shown ? null : styles.hidden]}>
       <Spinner label={t('Je cherche dans les sources…')} size="small" />
-      <Text style={look.muted}>
-        {t('Je cherche dans les sources…')}
-      </Text>
+      {shown ? <Text style={look.muted}>{t('Je cherche dans les sources…')}</Text> : null}
     </View>
   );
-}
+});
 
 // The two headers stay built and are only hidden, so the first question and a new conversation
-// swap them without building either again.
+// swap them without building either again: their contents are kept as made, and only the
+// outer view's style changes.
 const Actions = memo(function Actions({
   hidden,
   onNew,
@@ -97,23 +134,29 @@ const Actions = memo(function Actions({
   onNew: () => void;
   onHistory: () => void;
 }) {
+  const buttons = useMemo(
+    () => (
+      <>
+        <Button
+          label={t('NOUVELLE CONVERSATION')}
+          icon="add-circle-outline"
+          variant="outline"
+          size="sm"
+          onPress={onNew}
+        />
+        <Button
+          label={t('HISTORIQUE')}
+          icon="time-outline"
+          variant="outline"
+          size="sm"
+          onPress={onHistory}
+        />
+      </>
+    ),
+    [onNew, onHistory],
+  );
   return (
-    <View style={[styles.actions, styles.upright, hidden ? styles.hidden : null]}>
-      <Button
-        label={t('NOUVELLE CONVERSATION')}
-        icon="add-circle-outline"
-        variant="outline"
-        size="sm"
-        onPress={onNew}
-      />
-      <Button
-        label={t('HISTORIQUE')}
-        icon="time-outline"
-        variant="outline"
-        size="sm"
-        onPress={onHistory}
-      />
-    </View>
+    <View style={[styles.actions, styles.upright, hidden ? styles.hidden : null]}>{buttons}</View>
   );
 });
 
@@ -127,38 +170,44 @@ const Welcome = memo(function Welcome({
   onHistory: () => void;
 }) {
   const look = looks(useTheme().theme);
-  return (
-    <View style={[styles.welcome, styles.upright, hidden ? styles.hidden : null]}>
-      <View style={styles.titleRow}>
-        <Text accessibilityRole="header" style={[look.title, styles.grow]}>
-          {t('Demande-moi un résumé')}
-        </Text>
-        <Button
-          label=""
-          icon="time-outline"
-          variant="link"
-          size="sm"
-          accessibilityLabel={t('Historique')}
-          onPress={onHistory}
-        />
-      </View>
-      <Text style={look.muted}>
-        {t(
-          'Écris comme tu parles : une personne, une entreprise, un thème, ou ton portefeuille. Je cherche dans toutes les sources de KALO et sur le web, et je te donne les faits avec leurs sources.',
-        )}
-      </Text>
-      <View style={styles.examples}>
-        {EXAMPLES.map((example) => (
+  const page = useMemo(
+    () => (
+      <>
+        <View style={styles.titleRow}>
+          <Text accessibilityRole="header" style={[look.title, styles.grow]}>
+            {t('Demande-moi un résumé')}
+          </Text>
           <Button
-            key={example}
-            label={t(example)}
-            variant="outline"
-            size="md"
-            onPress={() => onAsk(t(example))}
+            label=""
+            icon="time-outline"
+            variant="link"
+            size="sm"
+            accessibilityLabel={t('Historique')}
+            onPress={onHistory}
           />
-        ))}
-      </View>
-    </View>
+        </View>
+        <Text style={look.muted}>
+          {t(
+            'Écris comme tu parles : une personne, une entreprise, un thème, ou ton portefeuille. Je cherche dans toutes les sources de KALO et sur le web, et je te donne les faits avec leurs sources.',
+          )}
+        </Text>
+        <View style={styles.examples}>
+          {EXAMPLES.map((example) => (
+            <Button
+              key={example}
+              label={t(example)}
+              variant="outline"
+              size="md"
+              onPress={() => onAsk(t(example))}
+            />
+          ))}
+        </View>
+      </>
+    ),
+    [look, onAsk, onHistory],
+  );
+  return (
+    <View style={[styles.welcome, styles.upright, hidden ? styles.hidden : null]}>{page}</View>
   );
 });
 
@@ -189,9 +238,22 @@ export const ChatThread = memo(function ChatThread({
   const drawn = useDrawnCount(messages.length);
   const empty = messages.length === 0;
 
+  const { theme } = useTheme();
+  useEffect(() => whenIdle(() => prepareAnswerDrawing(theme), PREPARE_WITHIN_MS), [theme]);
   useEffect(() => invertWheel(scroll.current?.getScrollableNode()), []);
-  // Back to the newest message when the thread grows while the user reads older ones.
-  const toEnd = useCallback(() => scroll.current?.scrollTo({ y: 0, animated: true }), []);
+  // Whether the user scrolled back from the newest message, known from the scroll events so
+  // that no layout is read when the thread changes.
+  const away = useRef(false);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    away.current = event.nativeEvent.contentOffset.y > 1;
+  }, []);
+  // Back to the newest message when the thread grows while the user reads older ones; at the
+  // newest already, a new row appears in place.
+  useEffect(() => {
+    if (!away.current) return;
+    away.current = false;
+    scroll.current?.scrollTo({ y: 0, animated: true });
+  }, [messages, busy]);
 
   const rows = [];
   for (let i = messages.length - 1; i >= Math.max(0, messages.length - drawn); i -= 1) {
@@ -213,9 +275,10 @@ export const ChatThread = memo(function ChatThread({
         contentContainerStyle={styles.thread}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode={KEYBOARD_DISMISS}
-        onContentSizeChange={toEnd}
+        onScroll={onScroll}
+        scrollEventThrottle={SCROLL_EVENT_MS}
       >
-        {busy ? <Waiting /> : null}
+        <Waiting shown={busy} />
         {rows}
         <Actions hidden={empty} onNew={onNew} onHistory={onHistory} />
         <Welcome hidden={!empty} onAsk={onAsk} onHistory={onHistory} />

@@ -7,6 +7,7 @@ import { askAssistant, type AssistantAnswer } from '@/services/api/assistant';
 import { getDeviceId } from '@/services/deviceId';
 import { errorText } from '@/services/errorText';
 import { track } from '@/services/events';
+import { whenIdle } from '@/shell/idle';
 
 import {
   chatReducer,
@@ -54,9 +55,12 @@ export function failedReply(failure: unknown): ChatMessage {
   };
 }
 
-/** Settles once the next frame has been drawn, so storing never holds back a drawing. */
-function afterFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+// A store waits for a quiet moment, so that it neither holds back a drawing nor the handling of
+// an answer that has just come; at the latest after this long.
+const STORE_WITHIN_MS = 500;
+
+function whenQuiet(): Promise<void> {
+  return new Promise((resolve) => void whenIdle(resolve, STORE_WITHIN_MS));
 }
 
 async function persist(conversation: OpenConversation): Promise<void> {
@@ -110,7 +114,7 @@ export function useCatchup(): Catchup {
       rememberOpenConversation(conversation);
       // Not once the screen is gone: after a sign-out it would bring the conversation back.
       saving.current = saving.current
-        .then(afterFrame)
+        .then(whenQuiet)
         .then(() => (mounted.current ? persist(conversation) : undefined));
     }
     return next;

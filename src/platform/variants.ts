@@ -8,6 +8,8 @@ import type * as BiometricsPhone from './biometrics';
 import type * as BiometricsWeb from './biometrics.web';
 import type * as BrowserPhone from './browser';
 import type * as BrowserWeb from './browser.web';
+import type * as FocusPhone from './focus';
+import type * as FocusWeb from './focus.web';
 import type * as ImagePickerPhone from './imagePicker';
 import type * as ImagePickerWeb from './imagePicker.web';
 import type * as InvertedWheelPhone from './invertedWheel';
@@ -37,6 +39,7 @@ export type WebVariantsCoverPhone = [
   Covers<typeof AlertPhone, typeof AlertWeb>,
   Covers<typeof BiometricsPhone, typeof BiometricsWeb>,
   Covers<typeof BrowserPhone, typeof BrowserWeb>,
+  Covers<typeof FocusPhone, typeof FocusWeb>,
   Covers<typeof ImagePickerPhone, typeof ImagePickerWeb>,
   Covers<typeof InvertedWheelPhone, typeof InvertedWheelWeb>,
   Covers<typeof LiveTextPhone, typeof LiveTextWeb>,
