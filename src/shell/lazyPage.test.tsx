@@ -59,7 +59,8 @@ describe('lazyPage', () => {
 
 describe('evaluatedOnDraw', () => {
   it('runs its module only when first drawn, once for every page drawn after', async () => {
-    const load = jest.fn(() => () => <Text>launch screen</Text>);
+    const LaunchScreen = () => <Text>launch screen</Text>;
+    const load = jest.fn(() => LaunchScreen);
     const Page = evaluatedOnDraw(load, 'Launch');
     expect(load).not.toHaveBeenCalled();
     await render(
