@@ -5,14 +5,15 @@
 // The router draws the first time once the launch has said where the user belongs: a launch on
 // "/" of a user who belongs in onboarding opens there at once, instead of drawing the tabs to
 // replace them straight away.
-// The router's runtime comes first, as in the router's own entry.
+// The router's modules come first and in the order of the router's own entry, which it
+// replaces: its runtime, the route context, the root, the head, the renderer.
 import '@expo/metro-runtime';
 
-import { ExpoRoot } from 'expo-router';
 import { ctx } from 'expo-router/_ctx';
-import { renderRootComponent } from 'expo-router/build/renderRootComponent';
-import Head from 'expo-router/head';
 import { useState } from 'react';
+import { ExpoRoot } from 'expo-router/build/ExpoRoot';
+import { Head } from 'expo-router/build/head';
+import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
 // Every launch draws the root layout, whose code asks where the user belongs, and "/" (whose
 // first focus says where the user belongs when the launch could not).
