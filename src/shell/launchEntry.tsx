@@ -19,6 +19,8 @@ import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 // first focus says where the user belongs when the launch could not).
 import '@/routes/_layout';
 import '@/routes/index';
+import { askLatestFeedAtLaunch } from '@/feed/latestAtLaunch';
+import { settleLanguage } from '@/i18n/i18n';
 import { markAppReady } from '@/shell/appReady';
 import { launchRouteAsked } from '@/shell/launchRoute';
 
@@ -59,5 +61,17 @@ function start(route?: string): void {
 
 // The stored state answers within this task; an answer that takes longer does not hold the first
 // drawing back, and the tabs then send the user on as they do on every focus.
-launchRouteAsked()?.then(start, () => start());
+const asked = launchRouteAsked();
+asked?.then(start, () => start());
 setTimeout(() => start(), 0);
+
+// A launch that opens the tabs asks for the latest feed at once, in the language the feed will
+// be drawn in, rather than once the tabs are drawn.
+asked
+  ?.then(async (route) => {
+    if (route !== '/') return;
+    await settleLanguage();
+    askLatestFeedAtLaunch();
+  })
+  // Without it the feed's first load asks, as on every later load.
+  .catch(() => {});
