@@ -98,7 +98,7 @@ export function useFeed() {
     setError(null);
     try {
       // The first load of the run takes the request asked at launch, if there is one.
-      const facts = await (takeLatestFeedAtLaunch() ?? requestLatestFeed());
+      const facts = (await takeLatestFeedAtLaunch()) ?? (await requestLatestFeed());
       if (feedRuns.isLatest(seq)) {
         setLatest((shown) => keepUnchanged(shown, facts));
         setNow(Date.now());
