@@ -1,12 +1,12 @@
 // Expo's Metro setup, with the web build's WOFF2 text faces as assets and, on the web, the
-// app's own entry (src/shell/launchEntry.ts) in place of the router's.
+// app's own entry (src/shell/launchEntry.tsx) in place of the router's.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
 
-const LAUNCH_ENTRY = path.join(__dirname, 'src', 'shell', 'launchEntry.ts');
+const LAUNCH_ENTRY = path.join(__dirname, 'src', 'shell', 'launchEntry.tsx');
 
 // The empty app that the benchmarks compare against keeps the router's entry.
 if (process.env.KALO_BENCH_BASELINE !== '1') {

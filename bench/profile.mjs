@@ -1,6 +1,6 @@
-// Where the launch time goes: traces at 4x CPU of a signed-in launch with a stored feed (to the
-// first fact card), of a new user's launch (to the welcome screen) and of the empty app (to its
-// text), summed per kind of work on the page's main thread, with the JS time per file and the
+// Where the launch time goes: traces at 4x CPU of a signed-in launch with and without a stored
+// feed (to the first fact card), of a new user's launch (to the welcome screen) and of the empty
+// app (to its text), summed per kind of work on the page's main thread, with the JS time per file and the
 // heaviest functions. BENCH_PROFILE_OUT=dir also keeps the traces and the CPU profiles.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -178,14 +178,17 @@ export default async function profileBench({ chromium, webUrl, baselineUrl, apiU
   const session = await demoSession(apiUrl, service);
   const browser = await launch(chromium);
   try {
-    const stored = await storageAfterFirstStart(browser, webUrl, signedInStorage(session));
+    const signedIn = signedInStorage(session);
+    const stored = await storageAfterFirstStart(browser, webUrl, signedIn);
     const outDir = process.env.BENCH_PROFILE_OUT;
     // The first context warms the browser; the second is the one reported.
     await profileOnce(browser, webUrl, stored, null, 'warm-up');
     const r = await profileOnce(browser, webUrl, stored, outDir, 'launch-stored-feed');
+    const cold = await profileOnce(browser, webUrl, signedIn, outDir, 'launch-no-stored-feed');
     const base = await profileOnce(browser, baselineUrl, {}, outDir, 'empty-app', 'Baseline');
     const welcome = await profileOnce(browser, webUrl, {}, outDir, 'welcome', 'Créer mon compte');
     printProfile('launch with a stored feed, first card', r);
+    printProfile('launch without a stored feed, first card', cold);
     printProfile('launch of a new user, welcome screen', welcome);
     printProfile('empty expo-router app, first text', base);
     const ms = (us) => `${(us / 1000).toFixed(0)} ms`;

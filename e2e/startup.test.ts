@@ -20,6 +20,8 @@ describe('start-up', () => {
     await page.locator('[data-testid="launch-cover"]').waitFor({ state: 'attached' });
     await page.locator('[data-testid="launch-cover"]').waitFor({ state: 'detached', timeout: 15000 });
     await waitForVisibleText(page, 'Créer mon compte');
+    // Opened where a new user belongs.
+    assert.equal(new URL(page.url()).pathname, '/onboarding');
     assert.deepEqual(errors, []);
     await context.close();
   });

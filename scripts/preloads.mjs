@@ -61,7 +61,7 @@ const MARK = '<!-- launch preloads -->';
 const isSharedChunk = (src) => path.basename(src).startsWith('__common-');
 
 /**
- * The entry bundle carries everything the launch draws (src/shell/launchEntry.ts), so the chunk
+ * The entry bundle carries everything the launch draws (src/shell/launchEntry.tsx), so the chunk
  * of code shared by the later screens is not loaded with the page: this script, run before the
  * bundles, makes the loader of split code fetch it alongside the first chunk asked for. Chunks
  * only define modules, so the two files may arrive in either order.

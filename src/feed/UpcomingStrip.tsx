@@ -9,7 +9,8 @@ import { Icon, type IconName } from '@/ui/Icon';
 import { radius, spacing, typography } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { captionCase, dateText as format, perShare, withUnit } from './formats';
+import { captionCase, dateText, perShare, withUnit } from './formats';
+import { dayText, timeText } from './stripDates';
 import { listingCurrency } from './tickers';
 import { stash } from './handOver';
 import { comingAt } from './stillComing';
@@ -28,15 +29,15 @@ function kindIcon(kind: string): IconName {
 export function whenLine(item: UpcomingItem): string {
   if (item.kind === 'event' && item.date_known === false) {
     // Announced months are New York months, wherever the phone is.
-    const month = format(item.at, { month: 'long', timeZone: 'America/New_York' });
+    const month = dateText(item.at, { month: 'long', timeZone: 'America/New_York' });
     return captionCase(t('date pas encore annoncée · habituellement en {month}', { month }));
   }
-  let line = format(item.at, { weekday: 'short', day: 'numeric', month: 'short' });
+  let line = dayText(item.at);
   if (item.kind === 'earnings') {
     if (item.session === 'pre') line += SEPARATOR + t("avant l'ouverture");
     else if (item.session === 'post') line += SEPARATOR + t('après la clôture');
   } else if (!(item.kind === 'event' && !item.has_time)) {
-    line += SEPARATOR + format(item.at, { hour: 'numeric', minute: '2-digit' });
+    line += SEPARATOR + timeText(item.at);
   }
   return captionCase(line);
 }

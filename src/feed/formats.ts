@@ -1,5 +1,7 @@
 import { getLang, locale, t, type FrenchText } from '@/i18n/i18n';
 
+import { localeNumber } from './localeNumber';
+
 /** U+2212: every negative figure is written with it, in both languages. */
 export const MINUS = '\u2212';
 
@@ -9,29 +11,13 @@ export const MINUS = '\u2212';
  */
 export const NBSP = '\u00a0';
 
-const formatters = new Map<string, Intl.NumberFormat>();
-
-function formatter(minDigits: number, maxDigits: number): Intl.NumberFormat {
-  const loc = locale();
-  const key = `${loc}|${minDigits}|${maxDigits}`;
-  let found = formatters.get(key);
-  if (!found) {
-    found = new Intl.NumberFormat(loc, {
-      minimumFractionDigits: minDigits,
-      maximumFractionDigits: maxDigits,
-    });
-    formatters.set(key, found);
-  }
-  return found;
-}
-
 /** Hyphens that a format gives for negative numbers turned into the minus sign. */
 export function withMinus(text: string): string {
   return text.replace(/-/g, MINUS);
 }
 
 function localeDigits(value: number, digits: number, maxDigits: number = digits): string {
-  return withMinus(formatter(digits, maxDigits).format(value));
+  return withMinus(localeNumber(value, digits, maxDigits));
 }
 
 function isFrench(): boolean {

@@ -6,6 +6,7 @@ import { fetchCalendar, fetchMarketEvents } from '@/services/api/outlook';
 import { clearSession } from '@/services/session';
 import { deferred, flushPromises } from '@/testing/async';
 
+import { askLatestFeedAtLaunch } from './latestAtLaunch';
 import { currentRound, failedLogos } from './logoRetry';
 import { setEtfLookThrough, setHiddenRows } from './sources';
 import { SEARCH_DEBOUNCE_MS, useFeed } from './useFeed';
@@ -173,6 +174,26 @@ describe('useFeed', () => {
     await act(flushPromises);
     expect(currentRound()).toBe(before + 2);
     expect(failedLogos.size).toBe(0);
+  });
+
+  it('shows the feed asked at launch without asking again, and asks afresh at the next load', async () => {
+    latest.mockResolvedValueOnce([NVIDIA]);
+    askLatestFeedAtLaunch();
+    const view = await started();
+    expect(view.result.current.rows).toEqual([NVIDIA]);
+    expect(latest).toHaveBeenCalledTimes(1);
+    act(() => view.result.current.onRefresh());
+    await act(flushPromises);
+    expect(latest).toHaveBeenCalledTimes(2);
+    expect(view.result.current.rows).toEqual([APPLE]);
+  });
+
+  it('shows the failure of the feed asked at launch as its own', async () => {
+    latest.mockRejectedValueOnce(new Error('Service indisponible'));
+    askLatestFeedAtLaunch();
+    const view = await started();
+    expect(view.result.current.error).toBe('Service indisponible');
+    expect(latest).toHaveBeenCalledTimes(1);
   });
 
   it('reloads what is shown when the source choices change while it has focus', async () => {

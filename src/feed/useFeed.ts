@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { fetchLatestFeed, fetchMarketFeed, searchFeed, type Fact } from '@/services/api/feed';
+import { fetchMarketFeed, searchFeed, type Fact } from '@/services/api/feed';
 import { fetchCalendar, fetchMarketEvents, type UpcomingItem } from '@/services/api/outlook';
 import { errorText } from '@/services/errorText';
 import { latestWins } from '@/services/storedCache';
@@ -9,7 +9,8 @@ import { markAppReady } from '@/shell/appReady';
 import { useFocusEffectFromMount } from '@/shell/focus';
 import { useResumeCount } from '@/shell/resume';
 
-import { getEtfLookThrough, getHiddenSources, onSourcesChange } from './sources';
+import { requestLatestFeed, takeLatestFeedAtLaunch } from './latestAtLaunch';
+import { getHiddenSources, onSourcesChange } from './sources';
 import { stillComing } from './stillComing';
 import { storedCalendar, storedFeed, takeStoredAtLaunch } from './storedAtLaunch';
 import { retryFailedLogos } from './logoRetry';
@@ -96,8 +97,8 @@ export function useFeed() {
     const seq = feedRuns.begin();
     setError(null);
     try {
-      const [hidden, lookThrough] = await Promise.all([getHiddenSources(), getEtfLookThrough()]);
-      const facts = await fetchLatestFeed(undefined, hidden, lookThrough);
+      // The first load of the run takes the request asked at launch, if there is one.
+      const facts = (await takeLatestFeedAtLaunch()) ?? (await requestLatestFeed());
       if (feedRuns.isLatest(seq)) {
         setLatest((shown) => keepUnchanged(shown, facts));
         setNow(Date.now());

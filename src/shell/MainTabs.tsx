@@ -11,7 +11,6 @@ import {
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FeedScreen } from '@/feed/FeedScreen';
 import { t, type FrenchText } from '@/i18n/i18n';
 import { resumeOnboardingRoute } from '@/onboarding/routing';
 import { Pager, type PagerHandle } from '@/platform/pager';
@@ -22,7 +21,13 @@ import { useFocusEffectFromMount } from '@/shell/focus';
 import { launchRouteAnswered, takeLaunchRoute } from '@/shell/launchRoute';
 import { whenIdle } from '@/shell/idle';
 import { whenLaunchOver } from '@/shell/launchOver';
-import { lazyPage, pagesToBuildAhead, pagesToDraw, type PageComponent } from '@/shell/lazyPage';
+import {
+  evaluatedOnDraw,
+  lazyPage,
+  pagesToBuildAhead,
+  pagesToDraw,
+  type PageComponent,
+} from '@/shell/lazyPage';
 import { offerLockOnce } from '@/shell/lock';
 import { OuterPagerProvider } from '@/shell/outerPager';
 import { PageLiveProvider } from '@/shell/pageLive';
@@ -39,7 +44,10 @@ type Tab = {
   title: FrenchText;
   icon: IconName;
   selectedIcon: IconName;
-  /** The feed is part of the launch; every other page is a `lazyPage`, loaded when near. */
+  /**
+   * The feed is part of the launch code, evaluated when first drawn; every other page is a
+   * `lazyPage`, loaded when near.
+   */
   Screen: PageComponent;
   /**
    * Drawn off screen once the launch is over and the thread is idle, so that going to it only
@@ -50,7 +58,18 @@ type Tab = {
 
 /** The five pages, in page order. */
 export const TABS: readonly Tab[] = [
-  { key: 'feed', title: 'Feed', icon: 'home-outline', selectedIcon: 'home', Screen: FeedScreen },
+  {
+    key: 'feed',
+    title: 'Feed',
+    icon: 'home-outline',
+    selectedIcon: 'home',
+    Screen: evaluatedOnDraw(
+      // A require, not an import: the module runs when the page is first drawn.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('@/feed/FeedScreen') as typeof import('@/feed/FeedScreen')).FeedScreen,
+      'FeedScreen',
+    ),
+  },
   {
     key: 'wallet',
     title: 'Wallet',

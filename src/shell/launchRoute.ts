@@ -28,6 +28,11 @@ export function askRouteAtLaunch(): void {
   held = entry;
 }
 
+/** The answer asked for at launch, without taking it; null once taken or dropped. */
+export function launchRouteAsked(): Promise<OnboardingRoute> | null {
+  return held?.promise ?? null;
+}
+
 /** The route already answered at launch, without taking it. */
 export function launchRouteAnswered(): OnboardingRoute | undefined {
   return held?.route;

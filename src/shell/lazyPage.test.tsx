@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { lazyPage, pagesToBuildAhead, pagesToDraw } from '@/shell/lazyPage';
+import { evaluatedOnDraw, lazyPage, pagesToBuildAhead, pagesToDraw } from '@/shell/lazyPage';
 import { act, render, screen } from '@/test-utils';
 
 describe('pagesToDraw', () => {
@@ -54,5 +54,22 @@ describe('lazyPage', () => {
     });
     await render(<Page />);
     expect(screen.getByText('later screen')).toBeTruthy();
+  });
+});
+
+describe('evaluatedOnDraw', () => {
+  it('runs its module only when first drawn, once for every page drawn after', async () => {
+    const LaunchScreen = () => <Text>launch screen</Text>;
+    const load = jest.fn(() => LaunchScreen);
+    const Page = evaluatedOnDraw(load, 'Launch');
+    expect(load).not.toHaveBeenCalled();
+    await render(
+      <>
+        <Page />
+        <Page />
+      </>,
+    );
+    expect(screen.getAllByText('launch screen')).toHaveLength(2);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

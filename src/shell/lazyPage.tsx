@@ -46,6 +46,22 @@ export function lazyPage<M extends Record<K, ComponentType>, K extends keyof M &
 }
 
 /**
+ * A page whose code is part of the launch but runs only when the page is first drawn, so that a
+ * launch that goes elsewhere (a new user sent to onboarding) does not evaluate it: `load`
+ * requires the module (`() => require('@/x/XScreen').XScreen`) and is called once.
+ */
+export function evaluatedOnDraw(load: () => ComponentType, name: string): PageComponent {
+  let loaded: ComponentType | null = null;
+  function Page() {
+    loaded ??= load();
+    const Screen = loaded;
+    return <Screen />;
+  }
+  Page.displayName = `evaluatedOnDraw(${name})`;
+  return Page;
+}
+
+/**
  * Pages that are drawn: those already drawn stay (their state is kept), the selected one is
  * added, and its neighbours too once `nearToo` holds (after the first screen is up).
  */
