@@ -1,6 +1,8 @@
-// The launch cover's motion in a browser, as CSS transitions and keyframes. Animated values on
-// the web redraw through React at every frame, so a busy first screen would hold the fade back;
-// the browser runs these on its compositor whatever the page's script is doing.
+// The launch cover's motion in a browser, as CSS keyframe animations. Animated values on the web
+// redraw through React at every frame, so a busy first screen would hold the fade back; the
+// browser runs these on its compositor whatever the page's script is doing. Keyframes rather than
+// transitions: a reveal decided in the cover's own first drawing (a stored feed drawn at once)
+// still plays from a full cover, where a transition would have no earlier style to start from.
 import { useEffect } from 'react';
 import { StyleSheet, type ImageStyle, type ViewStyle } from 'react-native';
 
@@ -24,15 +26,19 @@ function webOnly(style: Record<string, unknown>): ViewStyle & ImageStyle {
   return style as ViewStyle & ImageStyle;
 }
 
-function moving(property: string, ms: number): ViewStyle & ImageStyle {
+/**
+ * One reveal animation: held at its first frame until it starts and at its last once done, so
+ * the static style below it only shows once the cover is up again.
+ */
+function reveal(from: Record<string, string>, to: Record<string, string>, ms: number) {
   return webOnly({
-    transitionProperty: property,
-    transitionDuration: `${ms}ms`,
-    transitionTimingFunction: EASE_OUT_CUBIC,
+    // Keyframes take CSS values only: the array form of a transform comes out empty.
+    animationKeyframes: [{ '0%': from, '100%': to }],
+    animationDuration: `${ms}ms`,
+    animationTimingFunction: EASE_OUT_CUBIC,
+    animationFillMode: 'both',
   });
 }
-
-const STILL = webOnly({ transitionDuration: '0ms' });
 
 export function useCoverMotion({
   pulsing,
@@ -52,24 +58,20 @@ export function useCoverMotion({
 
   const revealing = !coverShown;
   return {
-    app: [
-      { transform: [{ scale: revealing ? 1 : 1.04 }] },
-      revealing ? moving('transform', COVER_ZOOM_MS) : STILL,
-    ],
-    cover: [{ opacity: revealing ? 0 : 1 }, revealing ? moving('opacity', COVER_FADE_MS) : STILL],
+    app: [{ transform: [{ scale: revealing ? 1 : 1.04 }] }, revealing ? styles.appReveal : null],
+    cover: [{ opacity: revealing ? 0 : 1 }, revealing ? styles.coverReveal : null],
     pulse: pulsing ? styles.pulse : null,
-    logo: [
-      { transform: [{ scale: revealing ? 1.18 : 1 }] },
-      revealing ? moving('transform', COVER_ZOOM_MS) : STILL,
-    ],
+    logo: [{ transform: [{ scale: revealing ? 1.18 : 1 }] }, revealing ? styles.logoReveal : null],
   };
 }
 
 const styles = StyleSheet.create({
+  coverReveal: reveal({ opacity: '1' }, { opacity: '0' }, COVER_FADE_MS),
+  appReveal: reveal({ transform: 'scale(1.04)' }, { transform: 'scale(1)' }, COVER_ZOOM_MS),
+  logoReveal: reveal({ transform: 'scale(1)' }, { transform: 'scale(1.18)' }, COVER_ZOOM_MS),
   pulse: webOnly({
     animationKeyframes: [
       {
-        // Keyframes take CSS transforms only: the array form comes out empty.
         '0%': { transform: 'scale(1)' },
         '50%': { transform: `scale(${PULSE_LOW})` },
         '100%': { transform: 'scale(1)' },
