@@ -3,7 +3,7 @@
 // browser runs these on its compositor whatever the page's script is doing. Keyframes rather than
 // transitions: a reveal decided in the cover's own first drawing (a stored feed drawn at once)
 // still plays from a full cover, where a transition would have no earlier style to start from.
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, type ImageStyle, type ViewStyle } from 'react-native';
 
 import {
@@ -40,6 +40,26 @@ function reveal(from: Record<string, string>, to: Record<string, string>, ms: nu
   });
 }
 
+/**
+ * Starts the reveal's animations now, at the moment the cover is let go. Left to itself the
+ * browser starts a compositor animation when the compositor first draws it and tells the page
+ * only at a later frame, so that a page busy with its first screen goes on reading a full cover
+ * while the screen already shows it fading; with the start time set, both agree.
+ */
+function startRevealNow() {
+  if (typeof document === 'undefined' || typeof document.getAnimations !== 'function') return;
+  const now = document.timeline?.currentTime;
+  if (typeof now !== 'number') return;
+  const at = Math.max(now, performance.now());
+  for (const animation of document.getAnimations()) {
+    const timing = animation.effect?.getTiming();
+    const ours =
+      timing?.fill === 'both' &&
+      (timing.duration === COVER_FADE_MS || timing.duration === COVER_ZOOM_MS);
+    if (ours && animation.pending && animation.startTime === null) animation.startTime = at;
+  }
+}
+
 export function useCoverMotion({
   pulsing,
   coverShown,
@@ -55,6 +75,10 @@ export function useCoverMotion({
     const timer = setTimeout(onRemoved, Math.max(COVER_FADE_MS, COVER_ZOOM_MS));
     return () => clearTimeout(timer);
   }, [coverShown, onRaised, onRemoved]);
+
+  useLayoutEffect(() => {
+    if (!coverShown) startRevealNow();
+  }, [coverShown]);
 
   const revealing = !coverShown;
   return {
