@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { fetchLatestFeed, fetchMarketFeed, searchFeed, type Fact } from '@/services/api/feed';
 import { fetchCalendar, fetchMarketEvents, type UpcomingItem } from '@/services/api/outlook';
@@ -92,6 +100,8 @@ export function useFeed() {
   const scopeRef = useRef<FeedScope>('mine');
   const focused = useRef(false);
 
+  const cardsShown = useRef(stored.feed !== null);
+
   const loadLatest = useCallback(async () => {
     const seq = feedRuns.begin();
     setError(null);
@@ -99,8 +109,15 @@ export function useFeed() {
       const [hidden, lookThrough] = await Promise.all([getHiddenSources(), getEtfLookThrough()]);
       const facts = await fetchLatestFeed(undefined, hidden, lookThrough);
       if (feedRuns.isLatest(seq)) {
-        setLatest((shown) => keepUnchanged(shown, facts));
-        setNow(Date.now());
+        const show = () => {
+          setLatest((shown) => keepUnchanged(shown, facts));
+          setNow(Date.now());
+        };
+        // A refresh of cards already on screen is drawn in the background: at launch it would
+        // hold back the frames of the cover's fade over the stored feed.
+        if (cardsShown.current) startTransition(show);
+        else show();
+        cardsShown.current = true;
         void storedFeed.write(facts);
       }
     } catch (failure) {
@@ -116,7 +133,7 @@ export function useFeed() {
   const loadCalendar = useCallback(async () => {
     try {
       const coming = stillComing(await fetchCalendar());
-      setCalendar(coming);
+      startTransition(() => setCalendar(coming));
       void storedCalendar.write(coming);
     } catch {
       // The strip keeps what it showed.
@@ -165,7 +182,7 @@ export function useFeed() {
     // Pictures that failed offline or in a blip get another chance; the ages move on even
     // when the network does not answer.
     retryFailedLogos();
-    setNow(Date.now());
+    startTransition(() => setNow(Date.now()));
     applyWatchOnly(false);
     applyWatchOnly(true);
     if (!queryRef.current.trim()) void loadLatest();
@@ -188,6 +205,7 @@ export function useFeed() {
         if (!cached || cached.length === 0) return;
         // A network answer that came first is newer than the cache.
         setLatest((current) => (current.length > 0 ? current : cached));
+        cardsShown.current = true;
         setFeedLoaded(true);
         markAppReady();
       });
@@ -277,7 +295,7 @@ export function useFeed() {
   const onRefresh = () => {
     setRefreshing(true);
     retryFailedLogos();
-    setNow(Date.now());
+    startTransition(() => setNow(Date.now()));
     applyWatchOnly(true);
     const trimmed = queryRef.current.trim();
     // What is on screen is refreshed: a search text shows the search results in either scope.
