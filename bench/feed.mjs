@@ -199,7 +199,12 @@ async function profileDrawnToSeen(browser, url, items, wanted, outDir, label) {
       JSON.stringify({ traceEvents: events }),
     );
     const ms = (us) => `${(us / 1000).toFixed(0)} ms`;
-    const trace = summariseTrace(events, seenUs, drawnUs);
+    // The page's own renderer: another tab's main thread may come first in the trace.
+    const trace = summariseTrace(
+      events.filter((e) => e.pid === nav.pid),
+      seenUs,
+      drawnUs,
+    );
     console.log(
       `feed profile ${label}: card drawn at ${marks['first card drawn under the cover'].toFixed(0)} ms, seen at ${marks['first card'].toFixed(0)} ms; main thread busy ${ms(trace.busy)} of the ${ms(seenUs - drawnUs)} between`,
     );
