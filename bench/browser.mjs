@@ -10,7 +10,7 @@ export async function launch(executablePath) {
 // Runs in the page before any of its scripts: records when each wanted text is first on screen,
 // laid out, not transparent, with its font loaded (and, with `hiddenBy`, no longer under a fully
 // opaque layer matching that selector).
-function markerScript(wanted) {
+export function markerScript(wanted) {
   window.__marks = {};
   const opacityOf = (el) => {
     let o = 1;

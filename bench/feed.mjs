@@ -1,7 +1,13 @@
 // A signed-in user with holdings opens the app: first fact card and launch cover, without and
 // with a stored feed, against an empty expo-router app built from the same dependencies; service
-// requests of the launch burst per path and logo-tone requests.
-import { alternate, launch, printTimes } from './browser.mjs';
+// requests of the launch burst per path and logo-tone requests. BENCH_PROFILE_OUT=dir adds one
+// profiled launch with a stored feed: where the main thread's time goes between the first card
+// drawn under the cover and the first card seen, traces kept in dir.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { PHONE, alternate, launch, markerScript, printTimes } from './browser.mjs';
+import { startProfiling, summariseTrace } from './profile.mjs';
 
 const COVER = '[[data-testid="launch-cover"]]';
 const CARD_ACTION = "VOIR L'ACTION";
@@ -144,7 +150,87 @@ function firstScreenTones(samples) {
   }));
 }
 
-export default async function feedBench({ chromium, webUrl, baselineUrl, beforeUrl, apiUrl, runs, service }) {
+/** JS self time per function between two trace times (microseconds), heaviest first. */
+function heaviestBetween(profile, fromUs, untilUs, count = 8) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  let t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    t += profile.timeDeltas[i] ?? 0;
+    if (t < fromUs || t > untilUs) continue;
+    const f = byId.get(profile.samples[i]).callFrame;
+    if (!f.url && ['(idle)', '(program)', '(root)'].includes(f.functionName)) continue;
+    const key =
+      `${f.functionName || '(anonymous)'} ${f.url ? path.basename(new URL(f.url).pathname) : ''}`.trim();
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0));
+  }
+  return [...self].sort((a, b) => b[1] - a[1]).slice(0, count);
+}
+
+/** One profiled launch with a stored feed: the main thread between the card drawn and seen. */
+async function profileDrawnToSeen(browser, url, items, wanted, outDir, label) {
+  const context = await browser.newContext(PHONE);
+  try {
+    const first = await context.newPage();
+    await seeding(items)(first);
+    await first.close();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(markerScript, wanted);
+    const stop = await startProfiling(cdp);
+    await page.goto(url);
+    await page.waitForFunction(
+      (keys) => keys.every((k) => window.__marks?.[k] !== undefined),
+      wanted.map((w) => w.key),
+      { timeout: TIMEOUT, polling: 100 },
+    );
+    const marks = await page.evaluate(() => window.__marks);
+    const { profile, events } = await stop();
+    const nav = events.find(
+      (e) => e.name === 'navigationStart' && /^http/.test(e.args?.data?.documentLoaderURL ?? ''),
+    );
+    const drawnUs = nav.ts + marks['first card drawn under the cover'] * 1000;
+    const seenUs = nav.ts + marks['first card'] * 1000;
+    fs.mkdirSync(outDir, { recursive: true });
+    fs.writeFileSync(path.join(outDir, `${label}.cpuprofile`), JSON.stringify(profile));
+    fs.writeFileSync(
+      path.join(outDir, `${label}.trace.json`),
+      JSON.stringify({ traceEvents: events }),
+    );
+    const ms = (us) => `${(us / 1000).toFixed(0)} ms`;
+    // The page's own renderer: another tab's main thread may come first in the trace.
+    const trace = summariseTrace(
+      events.filter((e) => e.pid === nav.pid),
+      seenUs,
+      drawnUs,
+    );
+    console.log(
+      `feed profile ${label}: card drawn at ${marks['first card drawn under the cover'].toFixed(0)} ms, seen at ${marks['first card'].toFixed(0)} ms; main thread busy ${ms(trace.busy)} of the ${ms(seenUs - drawnUs)} between`,
+    );
+    const kinds = Object.entries(trace.totals).sort((a, b) => b[1] - a[1]);
+    console.log(
+      `feed profile ${label}   by kind: ${kinds.map(([k, us]) => `${k} ${ms(us)}`).join(', ')}`,
+    );
+    console.log(
+      `feed profile ${label}   JS self time: ${heaviestBetween(profile, drawnUs, seenUs)
+        .map(([k, us]) => `${k} ${ms(us)}`)
+        .join(', ')}`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+export default async function feedBench({
+  chromium,
+  webUrl,
+  baselineUrl,
+  beforeUrl,
+  apiUrl,
+  runs,
+  service,
+}) {
   const session = await demoSession(apiUrl, service);
   const signedIn = signedInStorage(session);
   const browser = await launch(chromium);
@@ -201,6 +287,15 @@ export default async function feedBench({ chromium, webUrl, baselineUrl, beforeU
     console.log(
       `feed JS heap after launch: ${(cold.heap / 1048576).toFixed(1)} MiB (empty app ${(base.heap / 1048576).toFixed(1)} MiB)`,
     );
+    const outDir = process.env.BENCH_PROFILE_OUT;
+    if (outDir) {
+      for (const [label, url] of [
+        ['stored-feed', webUrl],
+        ...(beforeUrl ? [['stored-feed-before', beforeUrl]] : []),
+      ]) {
+        await profileDrawnToSeen(browser, url, stored, wanted, outDir, label);
+      }
+    }
     for (const [label, result] of [
       ['without a stored feed', cold],
       ['with a stored feed', warm],

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { fetchMarketFeed, searchFeed, type Fact } from '@/services/api/feed';
 import { fetchCalendar, fetchMarketEvents, type UpcomingItem } from '@/services/api/outlook';
@@ -93,6 +101,8 @@ export function useFeed() {
   const scopeRef = useRef<FeedScope>('mine');
   const focused = useRef(false);
 
+  const cardsShown = useRef(stored.feed !== null);
+
   const loadLatest = useCallback(async () => {
     const seq = feedRuns.begin();
     setError(null);
@@ -100,8 +110,15 @@ export function useFeed() {
       // The first load of the run takes the request asked at launch, if there is one.
       const facts = (await takeLatestFeedAtLaunch()) ?? (await requestLatestFeed());
       if (feedRuns.isLatest(seq)) {
-        setLatest((shown) => keepUnchanged(shown, facts));
-        setNow(Date.now());
+        const show = () => {
+          setLatest((shown) => keepUnchanged(shown, facts));
+          setNow(Date.now());
+        };
+        // A refresh of cards already on screen is drawn in the background: at launch it would
+        // hold back the frames of the cover's fade over the stored feed.
+        if (cardsShown.current) startTransition(show);
+        else show();
+        cardsShown.current = true;
         void storedFeed.write(facts);
       }
     } catch (failure) {
@@ -117,7 +134,7 @@ export function useFeed() {
   const loadCalendar = useCallback(async () => {
     try {
       const coming = stillComing(await fetchCalendar());
-      setCalendar(coming);
+      startTransition(() => setCalendar(coming));
       void storedCalendar.write(coming);
     } catch {
       // The strip keeps what it showed.
@@ -166,7 +183,7 @@ export function useFeed() {
     // Pictures that failed offline or in a blip get another chance; the ages move on even
     // when the network does not answer.
     retryFailedLogos();
-    setNow(Date.now());
+    startTransition(() => setNow(Date.now()));
     applyWatchOnly(false);
     applyWatchOnly(true);
     if (!queryRef.current.trim()) void loadLatest();
@@ -189,6 +206,7 @@ export function useFeed() {
         if (!cached || cached.length === 0) return;
         // A network answer that came first is newer than the cache.
         setLatest((current) => (current.length > 0 ? current : cached));
+        cardsShown.current = true;
         setFeedLoaded(true);
         markAppReady();
       });
@@ -278,7 +296,7 @@ export function useFeed() {
   const onRefresh = () => {
     setRefreshing(true);
     retryFailedLogos();
-    setNow(Date.now());
+    startTransition(() => setNow(Date.now()));
     applyWatchOnly(true);
     const trimmed = queryRef.current.trim();
     // What is on screen is refreshed: a search text shows the search results in either scope.

@@ -1,11 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
+import { useLayoutEffect } from 'react';
 import { AppState, type AppStateStatus, StyleSheet, Text } from 'react-native';
 
 import { LaunchGate } from '@/shell/LaunchGate';
 import { markLaunchOver } from '@/shell/launchOver';
-import { authenticate, biometricLabel, isLockEnabled } from '@/shell/lock';
-import { applyPendingUpdate, hasPendingUpdate, updateAtLaunch } from '@/shell/updates';
+import { authenticate, biometricLabel, isLockEnabled, lockKnownAtOnce } from '@/shell/lock';
+import {
+  applyPendingUpdate,
+  checksAtLaunch,
+  hasPendingUpdate,
+  updateAtLaunch,
+} from '@/shell/updates';
 import { deferred } from '@/testing/async';
 
 // The app-ready signal lives for the process; the gate tests need a fresh one each time.
@@ -36,11 +42,13 @@ jest.mock('@/shell/appReady', () => {
 });
 jest.mock('@/shell/launchOver', () => ({ markLaunchOver: jest.fn() }));
 jest.mock('@/shell/lock', () => ({
+  lockKnownAtOnce: jest.fn(),
   isLockEnabled: jest.fn(),
   biometricLabel: jest.fn(),
   authenticate: jest.fn(),
 }));
 jest.mock('@/shell/updates', () => ({
+  checksAtLaunch: jest.fn(),
   updateAtLaunch: jest.fn(),
   hasPendingUpdate: jest.fn(),
   applyPendingUpdate: jest.fn(),
@@ -55,6 +63,8 @@ const appReady = jest.requireMock('@/shell/appReady') as {
   resetForTest: () => void;
 };
 const lockOn = jest.mocked(isLockEnabled);
+const lockAtOnce = jest.mocked(lockKnownAtOnce);
+const checks = jest.mocked(checksAtLaunch);
 const label = jest.mocked(biometricLabel);
 const auth = jest.mocked(authenticate);
 const launchUpdate = jest.mocked(updateAtLaunch);
@@ -114,6 +124,9 @@ beforeEach(() => {
     appStateListeners.add(listener as (state: AppStateStatus) => void);
     return { remove: () => appStateListeners.delete(listener as (state: AppStateStatus) => void) };
   });
+  // A phone build with the authenticator and updates: both answers take a read.
+  lockAtOnce.mockReturnValue(null);
+  checks.mockReturnValue(true);
   lockOn.mockResolvedValue(false);
   label.mockResolvedValue('le visage');
   auth.mockResolvedValue(true);
@@ -405,5 +418,48 @@ describe('LaunchGate with the lock on', () => {
     expect(auth).toHaveBeenCalledTimes(1);
     await advance(REVEAL_MS);
     expect(coverUp()).toBe(false);
+  });
+});
+
+describe('LaunchGate in a build without the authenticator or updates', () => {
+  function ReadyInFirstDrawing() {
+    useLayoutEffect(() => appReady.markAppReady(), []);
+    return <Text>app</Text>;
+  }
+
+  beforeEach(() => {
+    lockAtOnce.mockReturnValue(false);
+    checks.mockReturnValue(false);
+    // Neither answer ever comes: nothing may wait for them.
+    lockOn.mockReturnValue(new Promise(() => {}));
+    launchUpdate.mockReturnValue(new Promise(() => {}));
+  });
+
+  it('starts the reveal in the drawing where the first screen is ready', () => {
+    render(
+      <LaunchGate>
+        <ReadyInFirstDrawing />
+      </LaunchGate>,
+    );
+    expect(coverUp()).toBe(true);
+    expect(coverBlocks()).toBe(false);
+  });
+
+  it('takes the cover away once the reveal has ended', async () => {
+    render(
+      <LaunchGate>
+        <ReadyInFirstDrawing />
+      </LaunchGate>,
+    );
+    await advance(REVEAL_MS);
+    expect(coverUp()).toBe(false);
+  });
+
+  it('pulses for at most 1500 ms when nothing is ready', async () => {
+    await mountGate();
+    await advance(1499);
+    expect(coverBlocks()).toBe(true);
+    await advance(1);
+    expect(coverBlocks()).toBe(false);
   });
 });

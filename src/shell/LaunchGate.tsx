@@ -15,11 +15,16 @@ import { t } from '@/i18n/i18n';
 import { whenAppReady } from '@/shell/appReady';
 import { markLaunchOver } from '@/shell/launchOver';
 import { useCoverMotion } from '@/shell/coverMotion';
-import { gateReducer, gateView, initialGateState } from '@/shell/gateState';
+import { gateReducer, gateView, launchGateState } from '@/shell/gateState';
 import { LAUNCH_BG, LAUNCH_LOGO, LAUNCH_LOGO_SIZE } from '@/shell/launch';
-import { authenticate, biometricLabel, isLockEnabled } from '@/shell/lock';
+import { authenticate, biometricLabel, isLockEnabled, lockKnownAtOnce } from '@/shell/lock';
 import { radius, typography } from '@/ui/tokens';
-import { applyPendingUpdate, hasPendingUpdate, updateAtLaunch } from '@/shell/updates';
+import {
+  applyPendingUpdate,
+  checksAtLaunch,
+  hasPendingUpdate,
+  updateAtLaunch,
+} from '@/shell/updates';
 
 // The cover takes over from the native splash without a visible fade.
 try {
@@ -39,6 +44,10 @@ async function readLock(): Promise<boolean> {
   }
 }
 
+function startState() {
+  return launchGateState({ lockEnabled: lockKnownAtOnce(), updateSettled: !checksAtLaunch() });
+}
+
 function hideNativeSplash() {
   try {
     SplashScreen.hideAsync().catch(() => {});
@@ -48,7 +57,7 @@ function hideNativeSplash() {
 }
 
 export function LaunchGate({ children }: { children: ReactNode }) {
-  const [state, dispatch] = useReducer(gateReducer, initialGateState);
+  const [state, dispatch] = useReducer(gateReducer, undefined, startState);
   const view = gateView(state);
 
   // Not displayed: kept in refs so that two presses in one frame still see the first prompt.
@@ -157,8 +166,9 @@ export function LaunchGate({ children }: { children: ReactNode }) {
     return () => subscription.remove();
   }, [lockEnabled, unlock]);
 
-  // App-ready signal.
-  useEffect(() => whenAppReady(() => dispatch({ type: 'appReady' })), []);
+  // App-ready signal. Heard from the first drawing's layout effects on, so that a first screen
+  // ready in that drawing (a stored feed) has the cover lift in it rather than a drawing later.
+  useLayoutEffect(() => whenAppReady(() => dispatch({ type: 'appReady' })), []);
 
   // Each stretch of pulsing has its own time limit, after which the cover goes anyway.
   useEffect(() => {

@@ -22,17 +22,29 @@ describe('web cover motion', () => {
   it('fades the cover and takes it away once the longer zoom has ended', () => {
     const { result, rerender, onRemoved, onRaised } = mount(true);
     expect(onRaised).toHaveBeenCalledTimes(1);
-    expect(StyleSheet.flatten(result.current.cover)).toMatchObject({
-      opacity: 1,
-      transitionDuration: '0ms',
-    });
+    expect(StyleSheet.flatten(result.current.cover)).toEqual({ opacity: 1 });
 
     rerender(false);
+    // Played from a full cover whatever was drawn before, and held at the end.
     expect(StyleSheet.flatten(result.current.cover)).toMatchObject({
       opacity: 0,
-      transitionDuration: '280ms',
+      animationKeyframes: [{ '0%': { opacity: '1' }, '100%': { opacity: '0' } }],
+      animationDuration: '280ms',
+      animationFillMode: 'both',
     });
-    expect(StyleSheet.flatten(result.current.app)).toMatchObject({ transform: [{ scale: 1 }] });
+    expect(StyleSheet.flatten(result.current.app)).toMatchObject({
+      transform: [{ scale: 1 }],
+      animationKeyframes: [
+        { '0%': { transform: 'scale(1.04)' }, '100%': { transform: 'scale(1)' } },
+      ],
+      animationDuration: '380ms',
+    });
+    expect(StyleSheet.flatten(result.current.logo)).toMatchObject({
+      animationKeyframes: [
+        { '0%': { transform: 'scale(1)' }, '100%': { transform: 'scale(1.18)' } },
+      ],
+      animationDuration: '380ms',
+    });
     jest.advanceTimersByTime(379);
     expect(onRemoved).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
@@ -44,11 +56,9 @@ describe('web cover motion', () => {
     jest.advanceTimersByTime(200);
     rerender(true);
     expect(onRaised).toHaveBeenCalledTimes(1);
-    expect(StyleSheet.flatten(result.current.cover)).toMatchObject({
-      opacity: 1,
-      transitionDuration: '0ms',
-    });
-    expect(StyleSheet.flatten(result.current.app)).toMatchObject({ transform: [{ scale: 1.04 }] });
+    // No animation left: the cover is back in full at once.
+    expect(StyleSheet.flatten(result.current.cover)).toEqual({ opacity: 1 });
+    expect(StyleSheet.flatten(result.current.app)).toEqual({ transform: [{ scale: 1.04 }] });
     jest.advanceTimersByTime(1000);
     expect(onRemoved).not.toHaveBeenCalled();
   });

@@ -4,6 +4,7 @@ import {
   gateReducer,
   gateView,
   initialGateState,
+  launchGateState,
 } from './gateState';
 
 function run(...actions: GateAction[]): GateState {
@@ -122,5 +123,43 @@ describe('launch gate flags', () => {
     );
     const back = gateReducer(locked, { type: 'returned', lockEnabled: false, relock: false });
     expect(gateView(back).coverShown).toBe(false);
+  });
+});
+
+describe('launch gate start state', () => {
+  it.each<[string, Parameters<typeof launchGateState>[0], boolean, GateState]>([
+    [
+      'a phone build with the authenticator and updates',
+      { lockEnabled: null, updateSettled: false },
+      true,
+      initialGateState,
+    ],
+    [
+      'no authenticator, updates to check',
+      { lockEnabled: false, updateSettled: false },
+      true,
+      { ...initialGateState, lockEnabled: false, locked: false },
+    ],
+    [
+      'authenticator, no updates',
+      { lockEnabled: null, updateSettled: true },
+      true,
+      { ...initialGateState, updateSettled: true },
+    ],
+    [
+      'neither: nothing to wait for but the app',
+      { lockEnabled: false, updateSettled: true },
+      false,
+      { ...initialGateState, lockEnabled: false, locked: false, updateSettled: true },
+    ],
+  ])('%s', (_name, known, covered, state) => {
+    expect(launchGateState(known)).toEqual(state);
+    expect(gateView(launchGateState(known)).covered).toBe(covered);
+  });
+
+  it('keeps the same state when the read confirms what was known', () => {
+    const known = launchGateState({ lockEnabled: false, updateSettled: true });
+    expect(gateReducer(known, { type: 'lockRead', enabled: false })).toBe(known);
+    expect(gateReducer(known, { type: 'updateSettled' })).toBe(known);
   });
 });

@@ -41,9 +41,25 @@ export const initialGateState: GateState = {
   appReady: false,
 };
 
+/**
+ * The state the gate starts in, with what the build answers without waiting: a lock that cannot
+ * exist is known to be off, and a build without updates has no launch step to wait for. The
+ * cover then lifts in the very drawing that has the app ready.
+ */
+export function launchGateState(known: {
+  lockEnabled: false | null;
+  updateSettled: boolean;
+}): GateState {
+  let state = initialGateState;
+  if (known.lockEnabled === false) state = gateReducer(state, { type: 'lockRead', enabled: false });
+  if (known.updateSettled) state = gateReducer(state, { type: 'updateSettled' });
+  return state;
+}
+
 export function gateReducer(state: GateState, action: GateAction): GateState {
   switch (action.type) {
     case 'lockRead':
+      if (state.lockEnabled === action.enabled && (action.enabled || !state.locked)) return state;
       // With the lock off at launch there is nothing to unlock.
       return {
         ...state,

@@ -4,6 +4,7 @@ import {
   authenticate,
   biometricLabel,
   isLockEnabled,
+  lockKnownAtOnce,
   offerLockOnce,
   setLockEnabled,
 } from '@/shell/lock';
@@ -79,6 +80,15 @@ describe('isLockEnabled', () => {
   it('passes a storage failure on to the caller', async () => {
     keyValue.getItem.failNext();
     await expect(isLockEnabled()).rejects.toThrow();
+  });
+});
+
+describe('lockKnownAtOnce', () => {
+  it('is off without an authenticator, whatever is stored, and unknown with one', () => {
+    keyValue.seed({ kalo_biometric_lock: '1' });
+    expect(lockKnownAtOnce()).toBeNull();
+    biometrics.setDevice({ available: false });
+    expect(lockKnownAtOnce()).toBe(false);
   });
 });
 

@@ -35,6 +35,14 @@ export async function authenticate(): Promise<boolean> {
   }
 }
 
+/**
+ * The lock setting when it is known without a read: off in a build without the authenticator.
+ * Null when only `isLockEnabled` can tell.
+ */
+export function lockKnownAtOnce(): false | null {
+  return biometrics.isAvailable() ? null : false;
+}
+
 /** Storage failures reach the caller. */
 export async function isLockEnabled(): Promise<boolean> {
   if (!biometrics.isAvailable()) return false;

@@ -37,6 +37,13 @@ describe('a build without updates', () => {
     expect(updates.hasPendingUpdate()).toBe(false);
     expect(fake.checkForUpdate.calls).toHaveLength(0);
   });
+
+  it('tells the launch gate that there is no step to wait for', () => {
+    const { updates, fake } = freshRun();
+    expect(updates.checksAtLaunch()).toBe(true);
+    fake.setEnabled(false);
+    expect(updates.checksAtLaunch()).toBe(false);
+  });
 });
 
 describe('updateAtLaunch', () => {

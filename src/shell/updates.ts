@@ -27,6 +27,11 @@ async function check(): Promise<boolean> {
   return pending;
 }
 
+/** False when this build takes no updates: the launch step then ends at once. */
+export function checksAtLaunch(): boolean {
+  return updates.isEnabled();
+}
+
 /** Ends within about 2500 ms; with `apply`, reloads into an update found in that time. */
 export async function updateAtLaunch(options: { apply: boolean }): Promise<void> {
   if (!updates.isEnabled()) return;
