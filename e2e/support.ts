@@ -64,24 +64,24 @@ export async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 /**
- * Waits until no inline opacity moves between two frames: a screen mid-fade has text that reads
- * as low-contrast, which is the fade's moment and not the screen's colours.
+ * Waits until no opacity on the page moves over a tenth of a second: a screen mid-fade has text
+ * that reads as low-contrast, which is the fade's moment and not the screen's colours. Computed
+ * opacities, since react-native-web may put an animated value in a class as well as inline.
  */
 async function fadesSettled(page: Page, timeout = 3000) {
-  // A string, so that the journeys' transpiler adds no helper names the page lacks.
-  const opacities = `Array.from(document.querySelectorAll('[style*="opacity"]'), (el) => el.style.opacity).join()`;
-  await page
-    .waitForFunction(
-      `new Promise((resolve) => {
-      const before = ${opacities};
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve(${opacities} === before)));
-    })`,
-      undefined,
-      { timeout, polling: 50 },
-    )
-    .catch(() => {
-      // A looping pulse never rests; the audit then takes the page as it is.
-    });
+  // Strings, so that the journeys' transpiler adds no helper names the page lacks.
+  const opacities = `Array.from(document.body.querySelectorAll('*'), (el) => getComputedStyle(el).opacity).join()`;
+  const nextFrame = `new Promise((resolve) => requestAnimationFrame(() => resolve(null)))`;
+  const end = Date.now() + timeout;
+  let before = await page.evaluate<string>(opacities);
+  // A looping pulse never rests; past the time-out the audit takes the page as it is.
+  while (Date.now() < end) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await page.evaluate(nextFrame);
+    const now = await page.evaluate<string>(opacities);
+    if (now === before) return;
+    before = now;
+  }
 }
 
 /** Waits for the text to be on screen with its web font loaded. */
