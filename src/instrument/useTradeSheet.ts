@@ -19,6 +19,7 @@ import {
 import { errorText } from '@/services/errorText';
 import { track } from '@/services/events';
 import { authenticate, isLockEnabled } from '@/shell/lock';
+import type { LiveFlag } from '@/ui/Button';
 
 import {
   check,
@@ -69,6 +70,14 @@ export function createTradeStore(side: OrderSide): TradeStore {
 export function useTradeState<T>(store: TradeStore, pick: (state: TradeState) => T): T {
   const read = () => pick(store.get());
   return useSyncExternalStore(store.subscribe, read, read);
+}
+
+/**
+ * A yes-or-no slice of the sheet's state for a control that follows it in place (the house
+ * button's live busy state), so that its changes redraw nothing around it.
+ */
+export function liveFlag(store: TradeStore, pick: (state: TradeState) => boolean): LiveFlag {
+  return { get: () => pick(store.get()), subscribe: store.subscribe };
 }
 
 /** An unreadable lock setting counts as on: an order is never placed past a lock that may be set. */
