@@ -26,6 +26,7 @@ import {
   openedState,
   selectedAccount,
   tradeReducer,
+  warmNumberReader,
   type TradeAction,
   type TradeState,
 } from './tradeFlow';
@@ -101,6 +102,7 @@ export function useTradeSheet({ visible, ticker, side, ownedUnits }: TradeSheetI
     const current = opening.current;
     inFlight.current = null;
     store.dispatch({ type: 'opened', side });
+    warmNumberReader();
     fetchTradeAccounts().then(
       (accounts) => {
         if (opening.current === current) store.dispatch({ type: 'accountsLoaded', accounts });
