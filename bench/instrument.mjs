@@ -226,10 +226,25 @@ function pressTimeline(events, requestUrl) {
   for (const task of tasks) {
     for (const part of task.parts) totals[part.name] = (totals[part.name] ?? 0) + part.dur;
   }
+  // Style and layout that a script forced, where the trace kept the script's stack.
+  const forced = onMain
+    .filter((e) => (e.name === 'UpdateLayoutTree' || e.name === 'Layout') && e.dur >= 300)
+    .map((e) => ({ e, stack: e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace }))
+    .filter(({ stack }) => stack?.length)
+    .map(
+      ({ e, stack }) =>
+        `${e.name} +${((e.ts - from) / 1000).toFixed(1)} ${(e.dur / 1000).toFixed(1)} ms by ${stack
+          .slice(0, 6)
+          .map(
+            (f) =>
+              `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`,
+          )
+          .join(' < ')}`,
+    );
   const network = events
     .filter((e) => e.name.startsWith('Resource') && e.args?.data?.url === requestUrl)
     .map((e) => `${e.name} +${((e.ts - from) / 1000).toFixed(1)}`);
-  return { span: (to - from) / 1000, tasks, totals, network, from };
+  return { span: (to - from) / 1000, tasks, totals, network, forced, from };
 }
 
 function printTimeline(label, timeline) {
@@ -243,6 +258,7 @@ function printTimeline(label, timeline) {
       .join(', ');
     console.log(`${label}   task +${ms(task.ts - timeline.from)} ${ms(task.dur)} ms: ${parts}`);
   }
+  for (const forced of timeline.forced) console.log(`${label}   forced ${forced}`);
   const totals = Object.entries(timeline.totals).sort((a, b) => b[1] - a[1]);
   console.log(
     `${label}   by kind: ${totals
@@ -282,7 +298,15 @@ async function previewRun(browser, webUrl, apiOrigin, storage, profileOut = null
     await primeWaiting(page);
     // Sampled sparsely and without a stack for every trace event: both weighed on the press so
     // much that the traced press took twice its untraced time.
-    const stopProfiling = profileOut ? await startProfiling(cdp, { intervalUs: 250 }) : null;
+    // BENCH_PROFILE_STACKS=1 also records the script stack of each forced style and layout, at a
+    // cost: the traced press then runs slower than untraced.
+    const stacks = process.env.BENCH_PROFILE_STACKS === '1';
+    const stopProfiling = profileOut
+      ? await startProfiling(cdp, {
+          intervalUs: 250,
+          extraCategories: stacks ? ['disabled-by-default-devtools.timeline.stack'] : [],
+        })
+      : null;
     await page.evaluate(watchPressThenDrawn, { selector: PREVIEW, atEvent: true, text: ORDERED });
     await Promise.all([mouse('mousePressed', 1), mouse('mouseReleased', 0)]);
     const ms = await drawnAfterPress(page);

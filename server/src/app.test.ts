@@ -114,6 +114,26 @@ describe('request layer of the service', () => {
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  it('lets a browser keep its preflight of a write with the app’s headers for ten minutes', async () => {
+    const { app } = await testApp({ seed: SEED, origins: ['http://localhost:8081'] });
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: '/wallet/orders/preview',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'accept-language,authorization,content-type',
+      },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-methods']).toContain('POST');
+    expect(String(res.headers['access-control-allow-headers']).toLowerCase().split(/, */)).toEqual(
+      expect.arrayContaining(['content-type', 'authorization', 'accept-language']),
+    );
+    // Without it, every write would wait for a preflight round trip of its own.
+    expect(res.headers['access-control-max-age']).toBe('600');
+  });
+
   it.each([
     ['no header', {}, 'Connecte-toi pour continuer.'],
     [

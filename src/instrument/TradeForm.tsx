@@ -1,6 +1,6 @@
 // The trade sheet's form: the side, the accounts, the quantity, the order type and the limit,
 // each part reading from the sheet's store only what it shows.
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
@@ -14,9 +14,9 @@ import { TextField } from '@/ui/TextField';
 import { opacity, radius, spacing, typography } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { units } from './tradeFlow';
+import { units, type TradeState } from './tradeFlow';
 import { accountDetail, accountTitle } from './tradeTexts';
-import { useTradeState, type TradeSheetControls, type TradeStore } from './useTradeSheet';
+import { liveFlag, useTradeState, type TradeSheetControls, type TradeStore } from './useTradeSheet';
 
 /** A muted caption line of the sheet. */
 export const Caption = memo(function Caption({ children }: { children: string }) {
@@ -161,10 +161,12 @@ export const FormFields = memo(function FormFields({
   );
 });
 
+const verifying = (s: TradeState) => s.busy || s.stage !== 'form';
+
 export const VerifyButton = memo(function VerifyButton({ sheet }: { sheet: TradeSheetControls }) {
-  // Out of its stage the button is hidden and stays as it was drawn busy, so that the estimate's
-  // arrival does not redraw it.
-  const busy = useTradeState(sheet.store, (s) => s.busy || s.stage !== 'form');
+  // Busy is written into the button in place: the press draws nothing. Out of its stage the
+  // button is hidden and stays busy, so that the estimate's arrival does not touch it.
+  const busy = useMemo(() => liveFlag(sheet.store, verifying), [sheet.store]);
   const chosen = useTradeState(sheet.store, (s) => Boolean(s.selectedId));
   return (
     <Button

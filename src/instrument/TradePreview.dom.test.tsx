@@ -8,7 +8,7 @@ import { createRoot, type Root } from 'react-dom/client';
 
 import type { OrderPreview, TradeAccount } from '@/services/api/wallet';
 
-import { PreviewRows } from './TradePreview';
+import { FeesCaption, PreviewRows } from './TradePreview';
 import { createTradeStore } from './useTradeSheet';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
@@ -123,3 +123,30 @@ it.each([
   expect(cells()).toEqual(before);
   expect(commits).toEqual(renders);
 });
+
+it.each([
+  [
+    false,
+    'FRAIS ESTIMÉS D’APRÈS LA GRILLE PUBLIÉE PAR LE COURTIER ; LE MONTANT FINAL EST CELUI DU COURTIER.',
+  ],
+  [true, 'ESTIMATION FOURNIE PAR TON COURTIER.'],
+])(
+  'says where the fees come from (from the broker: %s), written in place',
+  async (fromBroker, text) => {
+    const store = createTradeStore('BUY');
+    const commits: string[] = [];
+    await act(async () =>
+      root.render(
+        <Profiler id="caption" onRender={(_id, phase) => commits.push(phase)}>
+          <FeesCaption store={store} />
+        </Profiler>,
+      ),
+    );
+    commits.length = 0;
+    await act(async () =>
+      store.dispatch({ type: 'previewed', preview: { ...PREVIEW, fees_from_broker: fromBroker } }),
+    );
+    expect(container.textContent).toBe(text);
+    expect(commits).toEqual([]);
+  },
+);

@@ -11,7 +11,6 @@ import { radius, spacing, typography } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
 import type { TradeState } from './tradeFlow';
-import { Caption } from './TradeForm';
 import { money, verb } from './tradeTexts';
 import { useTradeState, type TradeSheetControls, type TradeStore } from './useTradeSheet';
 
@@ -95,16 +94,19 @@ export const PreviewRows = memo(function PreviewRows({ store }: { store: TradeSt
   );
 });
 
+const feesSource = (s: TradeState) =>
+  s.preview?.fees_from_broker
+    ? t('ESTIMATION FOURNIE PAR TON COURTIER.')
+    : t(
+        'FRAIS ESTIMÉS D’APRÈS LA GRILLE PUBLIÉE PAR LE COURTIER ; LE MONTANT FINAL EST CELUI DU COURTIER.',
+      );
+
+/** Where the fees come from, written in place when the estimate says. */
 export const FeesCaption = memo(function FeesCaption({ store }: { store: TradeStore }) {
-  const fromBroker = useTradeState(store, (s) => s.preview?.fees_from_broker ?? false);
+  const { theme } = useTheme();
+  const text = useCallback(() => feesSource(store.get()), [store]);
   return (
-    <Caption>
-      {fromBroker
-        ? t('ESTIMATION FOURNIE PAR TON COURTIER.')
-        : t(
-            'FRAIS ESTIMÉS D’APRÈS LA GRILLE PUBLIÉE PAR LE COURTIER ; LE MONTANT FINAL EST CELUI DU COURTIER.',
-          )}
-    </Caption>
+    <LiveText source={store} text={text} style={[typography.caption, { color: theme.textMuted }]} />
   );
 });
 

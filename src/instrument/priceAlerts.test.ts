@@ -19,7 +19,15 @@ const create = jest.mocked(createPriceAlert);
 const remove = jest.mocked(deletePriceAlert);
 
 function alert(id: string, fields: Partial<PriceAlert> = {}): PriceAlert {
-  return { id, ticker: 'AAPL', direction: 'above', price: 200, currency: 'USD', triggered_at: null, ...fields };
+  return {
+    id,
+    ticker: 'AAPL',
+    direction: 'above',
+    price: 200,
+    currency: 'USD',
+    triggered_at: null,
+    ...fields,
+  };
 }
 
 const settle = () =>

@@ -137,6 +137,15 @@ export function selectedAccount(state: TradeState): TradeAccount | undefined {
   return state.accounts?.find((a) => a.id === state.selectedId);
 }
 
+/**
+ * Reads a number of each shape once. The reader's patterns are compiled at their first use; done
+ * when the sheet opens, that is not in the press on "Vérifier l'ordre".
+ */
+export function warmNumberReader(): void {
+  for (const text of [' 1 000,5 ', '1.500', '12']) parseNumber(text, 'fr');
+  parseNumber('1,000.5', 'en');
+}
+
 /** The order the form describes, or the message that says what is missing. */
 export function check(
   state: TradeState,

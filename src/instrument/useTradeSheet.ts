@@ -19,12 +19,14 @@ import {
 import { errorText } from '@/services/errorText';
 import { track } from '@/services/events';
 import { authenticate, isLockEnabled } from '@/shell/lock';
+import type { LiveFlag } from '@/ui/Button';
 
 import {
   check,
   openedState,
   selectedAccount,
   tradeReducer,
+  warmNumberReader,
   type TradeAction,
   type TradeState,
 } from './tradeFlow';
@@ -71,6 +73,14 @@ export function useTradeState<T>(store: TradeStore, pick: (state: TradeState) =>
   return useSyncExternalStore(store.subscribe, read, read);
 }
 
+/**
+ * A yes-or-no slice of the sheet's state for a control that follows it in place (the house
+ * button's live busy state), so that its changes redraw nothing around it.
+ */
+export function liveFlag(store: TradeStore, pick: (state: TradeState) => boolean): LiveFlag {
+  return { get: () => pick(store.get()), subscribe: store.subscribe };
+}
+
 /** An unreadable lock setting counts as on: an order is never placed past a lock that may be set. */
 async function lockIsOn(): Promise<boolean> {
   try {
@@ -92,6 +102,7 @@ export function useTradeSheet({ visible, ticker, side, ownedUnits }: TradeSheetI
     const current = opening.current;
     inFlight.current = null;
     store.dispatch({ type: 'opened', side });
+    warmNumberReader();
     fetchTradeAccounts().then(
       (accounts) => {
         if (opening.current === current) store.dispatch({ type: 'accountsLoaded', accounts });

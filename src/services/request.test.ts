@@ -42,6 +42,26 @@ describe('send', () => {
     });
   });
 
+  it('sends within the caller’s own turn once the token is known, and reads it first otherwise', async () => {
+    await signIn('tok-2');
+    fetchMock.mockResolvedValueOnce(answer(200, '{}'));
+    const sent = send('/wallet/orders/preview', { method: 'POST', body: '{}' });
+    // Before any await: a press's handler has sent its request when it returns.
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    await sent;
+
+    // A fresh run has not read the secure store yet: the first request waits for it.
+    jest.resetModules();
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy of the modules */
+    const fresh = require('@/services/request') as typeof import('@/services/request');
+    const store = require('@/platform/secureStore') as typeof import('@/platform/secureStore');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    await store.setItem('kalo_session_token', 'tok-stored');
+    fetchMock.mockResolvedValueOnce(answer(200, '{}'));
+    await fresh.send('/wallet');
+    expect(lastCall(fetchMock).init.headers).toMatchObject({ Authorization: 'Bearer tok-stored' });
+  });
+
   it('sends no Authorization header without a token', async () => {
     fetchMock.mockResolvedValueOnce(answer(200, '[]'));
     await send('/feed/market?lang=fr');

@@ -1,6 +1,6 @@
 import { getLang, t } from '@/i18n/i18n';
 import { API_BASE_URL } from '@/services/config';
-import { clearSession, getToken } from '@/services/session';
+import { clearSession, getToken, knownToken } from '@/services/session';
 
 export const DEFAULT_TIMEOUT_MS = 25000;
 
@@ -48,7 +48,10 @@ export async function send<T = unknown>(
   options: RequestOptions = {},
   timeoutMs: number = DEFAULT_TIMEOUT_MS,
 ): Promise<T> {
-  const token = await getToken();
+  // Read without awaiting when known, so that the request leaves within the caller's own task
+  // (a press's handler) instead of after the microtasks and drawing queued behind it.
+  const known = knownToken();
+  const token = known !== undefined ? known : await getToken();
   const headers: Record<string, string> = {
     'Content-Type': 'application/json',
     'Accept-Language': getLang(),

@@ -25,6 +25,14 @@ export async function getToken(): Promise<string | null> {
   return tokenCache ?? null;
 }
 
+/**
+ * The token as this run last read it, without waiting: undefined until the first read. The
+ * request layer sends at once with it, rather than a turn of the event loop later.
+ */
+export function knownToken(): string | null | undefined {
+  return tokenCache;
+}
+
 export async function getSession(): Promise<SessionRecord | null> {
   const raw = await keyValue.getItem(KEYS.session);
   if (!raw) return null;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { fireEvent, render, screen } from '@/test-utils';
+import { act, fireEvent, render, screen } from '@/test-utils';
 
 import { Button } from './Button';
 
@@ -65,6 +65,36 @@ describe('Button', () => {
     expect(spinner).not.toBeVisible();
     expect(screen.getByText('Vérifier')).toBeVisible();
     verify();
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a live busy state again as it changes', async () => {
+    let busy = false;
+    const listeners = new Set<() => void>();
+    const flag = {
+      get: () => busy,
+      subscribe: (l: () => void) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    };
+    const onPress = jest.fn();
+    await render(<Button label="Vérifier" onPress={onPress} busy={flag} />);
+    const button = () => screen.getByRole('button', { name: 'Vérifier' });
+    expect(button()).not.toBeBusy();
+    await act(async () => {
+      busy = true;
+      listeners.forEach((l) => l());
+    });
+    expect(button()).toBeBusy();
+    expect(screen.queryByText('Vérifier')).toBeNull();
+    fireEvent.press(button());
+    expect(onPress).not.toHaveBeenCalled();
+    await act(async () => {
+      busy = false;
+      listeners.forEach((l) => l());
+    });
+    fireEvent.press(button());
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 

@@ -3,18 +3,24 @@ import { Pressable } from 'react-native';
 import {
   LINK_HIT_SLOP,
   faceStyles as styles,
+  useBusyNow,
   useButtonFace,
   type ButtonProps,
 } from '@/ui/buttonFace';
 
-export type { ButtonProps, ButtonVariant } from '@/ui/buttonFace';
+export type { ButtonProps, ButtonVariant, LiveFlag } from '@/ui/buttonFace';
 
 const ignorePress = () => {};
 
 /** The house button: one look per variant, busy and disabled states told to assistive technology. */
 export function Button(props: ButtonProps) {
   const { onPress, accessibilityHint, testID, style } = props;
-  const { busy, disabled, dimmed, reported, isLink, name, face, content } = useButtonFace(props);
+  // Phones draw a live busy state again as it changes.
+  const busyNow = useBusyNow(props.busy);
+  const { busy, disabled, dimmed, reported, isLink, name, face, content } = useButtonFace({
+    ...props,
+    busy: busyNow,
+  });
   return (
     <Pressable
       // A busy button ignores presses itself rather than through `disabled`, which would also

@@ -125,6 +125,65 @@ describe('Button on the web', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it('follows a live busy state in place: no drawing, spinner and name told, presses ignored meanwhile', async () => {
+    let busy = false;
+    const listeners = new Set<() => void>();
+    const flag = {
+      get: () => busy,
+      subscribe: (l: () => void) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    };
+    const turn = (next: boolean) =>
+      act(async () => {
+        busy = next;
+        listeners.forEach((l) => l());
+      });
+    const onPress = jest.fn();
+    let commits = 0;
+    await draw(
+      <Profiler id="button" onRender={() => (commits += 1)}>
+        <Button label="Vérifier" onPress={onPress} busy={flag} />
+      </Profiler>,
+    );
+    const drawn = commits;
+    const el = button('Vérifier');
+    const spinner = container.querySelector<HTMLElement>('[role="progressbar"]')!;
+    const label = [...container.querySelectorAll<HTMLElement>('div')].find(
+      (d) => d.textContent === 'Vérifier' && d.getAttribute('dir') === 'auto',
+    )!;
+    const shown = (part: HTMLElement) => getComputedStyle(part.parentElement!).display !== 'none';
+    const looks = () => ({
+      busy: el.getAttribute('aria-busy'),
+      spinner: shown(spinner),
+      label: shown(label),
+      pressLook: el.hasAttribute('data-kalo-press'),
+      opacity: el.style.opacity,
+    });
+    const idle = { busy: 'false', spinner: false, label: true, pressLook: true, opacity: '' };
+    expect(looks()).toEqual(idle);
+
+    await turn(true);
+    expect(looks()).toEqual({
+      busy: 'true',
+      spinner: true,
+      label: false,
+      pressLook: false,
+      opacity: String(opacity.busy),
+    });
+    expect(spinner.getAttribute('aria-label')).toBe('Vérifier');
+    await click(el);
+    expect(onPress).not.toHaveBeenCalled();
+
+    await turn(false);
+    // Idle writes no opacity of its own, so the page's pressed look still applies.
+    expect(looks()).toEqual(idle);
+    await click(el);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(commits).toBe(drawn);
+  });
+
   it('takes a click inside a pressable card for itself', async () => {
     const onCard = jest.fn();
     const onPress = jest.fn();

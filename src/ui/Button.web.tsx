@@ -2,21 +2,30 @@
 // button (a <button>), pressed through the browser's own click. `Pressable` redraws the button at
 // every hover, focus, press-in and release and runs its press state machine on each; here nothing
 // is drawn during a press: the pressed look is the browser's `:active`, the focus ring its own.
-import type { ComponentType, KeyboardEvent, MouseEvent } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  type ComponentType,
+  type KeyboardEvent,
+  type MouseEvent,
+  type RefObject,
+} from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import {
   LINK_HIT_SLOP,
+  busyAtDrawing,
   faceStyles as styles,
   useButtonFace,
   type ButtonProps,
 } from '@/ui/buttonFace';
 import { opacity } from '@/ui/tokens';
 
-export type { ButtonProps, ButtonVariant } from '@/ui/buttonFace';
+export type { ButtonProps, ButtonVariant, LiveFlag } from '@/ui/buttonFace';
 
 // react-native-web hands these on to the element; React Native's own types know none of them.
 type HostProps = ViewProps & {
+  ref?: RefObject<HTMLElement | null>;
   onClick?: (event: MouseEvent) => void;
   onKeyDown?: (event: KeyboardEvent) => void;
   dataSet?: Record<string, string>;
@@ -45,6 +54,36 @@ function marks(isLink: boolean, disabled: boolean, reported: boolean) {
   return isLink ? PRESSABLE_LINK : PRESSABLE;
 }
 
+const setAttribute = (el: HTMLElement, name: string, value: string | null) => {
+  if (el.getAttribute(name) === value) return;
+  if (value === null) el.removeAttribute(name);
+  else el.setAttribute(name, value);
+};
+const setStyle = (el: HTMLElement | null, name: 'opacity' | 'display', value: string) => {
+  if (el && el.style[name] !== value) el.style[name] = value;
+};
+
+/**
+ * A live busy state written into the drawn button: what React would have changed for it, and
+ * nothing else, so that turning busy costs a restyle of the button and no render. The state's
+ * opacity is written here alone, and not at all while idle, so that `:active` still shows a press.
+ */
+function writeBusy(
+  el: HTMLElement,
+  parts: { spinner: HTMLElement | null; label: HTMLElement | null },
+  busy: boolean,
+  { isLink, disabled, dimmed }: { isLink: boolean; disabled: boolean; dimmed: boolean },
+) {
+  const reported = disabled || busy || dimmed;
+  setAttribute(el, 'aria-busy', String(busy));
+  setStyle(el, 'opacity', busy ? String(opacity.busy) : reported ? String(opacity.disabled) : '');
+  const mark = marks(isLink, disabled, reported);
+  setAttribute(el, 'data-kalo-press', mark && 'kaloPress' in mark ? '' : null);
+  setAttribute(el, 'data-kalo-slop', mark && 'kaloSlop' in mark ? '' : null);
+  setStyle(parts.spinner, 'display', busy ? 'flex' : 'none');
+  setStyle(parts.label, 'display', busy ? 'none' : 'flex');
+}
+
 // The button takes the touch, so a pressable around it (a card) neither shows itself pressed nor
 // starts a press of its own.
 const takeTouch = () => true;
@@ -56,13 +95,40 @@ const leaveTouch = (event: { stopPropagation: () => void }) => {
 /** The house button: one look per variant, busy and disabled states told to assistive technology. */
 export function Button(props: ButtonProps) {
   const { onPress, testID, style } = props;
-  const { busy, disabled, reported, isLink, name, face, content } = useButtonFace(props);
+  const live = typeof props.busy === 'object' ? props.busy : null;
+  const host = useRef<HTMLElement>(null);
+  const spinner = useRef<View>(null);
+  const label = useRef<View>(null);
+  const { busy, disabled, dimmed, reported, isLink, name, face, content } = useButtonFace(
+    { ...props, busy: busyAtDrawing(props.busy) },
+    { spinner, label },
+  );
+  // After every drawing and at every change, the element shows the live state as it stands.
+  useLayoutEffect(() => {
+    if (!live) return;
+    const write = () => {
+      if (host.current) {
+        // On the web a view's ref is its element.
+        const parts = { spinner: spinner.current, label: label.current } as unknown as {
+          spinner: HTMLElement | null;
+          label: HTMLElement | null;
+        };
+        writeBusy(host.current, parts, live.get(), {
+          isLink,
+          disabled,
+          dimmed,
+        });
+      }
+    };
+    write();
+    return live.subscribe(write);
+  });
   const onClick = (event: MouseEvent) => {
     // The nearest button takes the click, as with nested pressables.
     event.stopPropagation();
     // A busy button keeps its focus and takes no press: disabling it would make the browser drop
     // the focus and restyle the page in the middle of the press.
-    if (disabled || busy || event.altKey) return;
+    if (disabled || (live ? live.get() : busy) || event.altKey) return;
     onPress();
   };
   const onKeyDown = (event: KeyboardEvent) => {
@@ -71,6 +137,7 @@ export function Button(props: ButtonProps) {
   };
   return (
     <Host
+      ref={host}
       role="button"
       aria-label={name}
       aria-busy={busy}
@@ -85,7 +152,8 @@ export function Button(props: ButtonProps) {
       style={[
         disabled ? web.off : web.on,
         ...face,
-        busy ? styles.busy : reported ? styles.disabled : styles.idle,
+        // A live state writes its own opacity.
+        live ? null : busy ? styles.busy : reported ? styles.disabled : styles.idle,
         style,
       ]}
     >

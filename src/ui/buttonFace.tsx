@@ -1,7 +1,7 @@
 // What the house button looks like, shared by the phone button (a `Pressable`) and the web one
 // (the browser's own button events): props, faces per variant and palette, sizes, and the
 // spinner and label it holds.
-import { memo } from 'react';
+import { memo, useSyncExternalStore, type Ref } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from '@/ui/Icon';
@@ -20,6 +20,15 @@ import {
 
 export type ButtonVariant = 'primary' | 'outline' | 'link' | 'destructive';
 
+/**
+ * A busy state that its owner changes without redrawing the button: the web button writes it into
+ * its element in place (spinner, `aria-busy`, look); phones draw the button again.
+ */
+export type LiveFlag = {
+  get: () => boolean;
+  subscribe: (listener: () => void) => () => void;
+};
+
 export type ButtonProps = {
   label: string;
   onPress: () => void;
@@ -28,8 +37,9 @@ export type ButtonProps = {
   /**
    * A spinner in place of the label; presses are ignored meanwhile. A button given `busy`, even
    * false, keeps its spinner drawn and out of sight, so that turning busy only swaps what shows.
+   * A `LiveFlag` is followed as it changes, without a redraw on the web.
    */
-  busy?: boolean;
+  busy?: boolean | LiveFlag;
   /** Presses are ignored. */
   disabled?: boolean;
   /**
@@ -110,6 +120,8 @@ const ButtonContent = memo(function ButtonContent({
   label,
   size,
   color,
+  spinnerRef,
+  labelRef,
 }: {
   canBeBusy: boolean;
   busy: boolean;
@@ -119,15 +131,18 @@ const ButtonContent = memo(function ButtonContent({
   label: string;
   size: ControlSize;
   color: string;
+  /** The spinner's and the label's boxes, for a platform that shows one or the other in place. */
+  spinnerRef?: Ref<View>;
+  labelRef?: Ref<View>;
 }) {
   return (
     <>
       {canBeBusy ? (
-        <View style={!busy && faceStyles.hidden}>
+        <View ref={spinnerRef} style={!busy && faceStyles.hidden}>
           <Spinner label={name} color={color} />
         </View>
       ) : null}
-      <View style={[faceStyles.row, busy && faceStyles.hidden]}>
+      <View ref={labelRef} style={[faceStyles.row, busy && faceStyles.hidden]}>
         <Label icon={icon} label={label} size={size} color={color} />
       </View>
     </>
@@ -156,21 +171,46 @@ export const faceStyles = StyleSheet.create({
   hidden: { display: 'none' },
 });
 
+const notLive = () => () => {};
+const idle = () => false;
+
+/** A busy flag as it stands now, followed as it changes: for a button that redraws to show it. */
+export function useBusyNow(busy: ButtonProps['busy']): boolean | undefined {
+  const live = typeof busy === 'object' ? busy : null;
+  const now = useSyncExternalStore(
+    live?.subscribe ?? notLive,
+    live?.get ?? idle,
+    live?.get ?? idle,
+  );
+  return typeof busy === 'object' ? now : busy;
+}
+
+/** A busy flag as it stands at this drawing. */
+export function busyAtDrawing(busy: ButtonProps['busy']): boolean | undefined {
+  return typeof busy === 'object' ? busy.get() : busy;
+}
+
+/** Where a platform that writes the busy state in place finds the spinner and the label. */
+export type ContentRefs = { spinner: Ref<View>; label: Ref<View> };
+
 /**
  * What a button works out from its props, whatever presses it: the states it tells, its face
  * (base, size, colours) and what it holds. The state's own look (busy, disabled, idle or pressed)
  * and the press are the platform's.
  */
-export function useButtonFace({
-  label,
-  variant = 'primary',
-  size = 'lg',
-  busy: busyGiven,
-  disabled = false,
-  dimmed = false,
-  icon,
-  accessibilityLabel,
-}: ButtonProps) {
+export function useButtonFace(
+  {
+    label,
+    variant = 'primary',
+    size = 'lg',
+    busy: busyGiven,
+    disabled = false,
+    dimmed = false,
+    icon,
+    accessibilityLabel,
+  }: Omit<ButtonProps, 'busy'> & { busy?: boolean },
+  refs?: ContentRefs,
+) {
   const { theme } = useTheme();
   const busy = busyGiven ?? false;
   const isLink = variant === 'link';
@@ -193,6 +233,8 @@ export function useButtonFace({
         label={label}
         size={size}
         color={colours(variant, theme).text}
+        spinnerRef={refs?.spinner}
+        labelRef={refs?.label}
       />
     ),
   };
