@@ -9,7 +9,7 @@ import type { SessionAnswer } from '@/services/api/auth';
 import { fetchOnboarded } from '@/services/api/push';
 import { track } from '@/services/events';
 import { getSession, setSession } from '@/services/session';
-import { isCalibrated, markCalibrated } from '@/threshold/thresholdStore';
+import { isCalibrated, markCalibrated } from '@/threshold/calibrated';
 
 export type OnboardingRoute =
   '/onboarding' | '/onboarding/wallet' | '/onboarding/notifications' | '/';

@@ -86,10 +86,10 @@ describe('RootLayout', () => {
     expect(await screen.findByText('stack')).toBeTruthy();
     expect(mockStarted).toEqual([]);
 
-    act(() => mockLaunchOver.raise());
+    await act(async () => mockLaunchOver.raise());
     expect(mockStarted).toEqual(['push', 'analytics', 'threshold', 'opens']);
     expect(registerForPushNotifications).toHaveBeenCalledWith({ prompt: false });
-    act(() => mockLaunchOver.raise());
+    await act(async () => mockLaunchOver.raise());
     expect(mockStarted).toEqual(['push', 'analytics', 'threshold', 'opens']);
 
     expect(mockStopListening).not.toHaveBeenCalled();
@@ -104,22 +104,32 @@ describe('RootLayout', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 
     render(<RootLayout />);
-    act(() => mockLaunchOver.raise());
+    await act(async () => mockLaunchOver.raise());
     await new Promise((resolve) => setImmediate(resolve));
 
     expect(warn).toHaveBeenCalledWith('Push registration failed', failure);
     expect(listenForNotificationOpens).toHaveBeenCalledTimes(1);
   });
 
-  it('starts the background services anyway when the cover never goes', () => {
+  it('starts no background service when the root goes before their code has loaded', async () => {
+    const view = render(<RootLayout />);
+    act(() => mockLaunchOver.raise());
+    view.unmount();
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(mockStarted).toEqual([]);
+  });
+
+  it('starts the background services anyway when the cover never goes', async () => {
     jest.useFakeTimers();
     try {
       render(<RootLayout />);
-      act(() => jest.advanceTimersByTime(SERVICES_WAIT_MS - 1));
+      await act(async () => jest.advanceTimersByTime(SERVICES_WAIT_MS - 1));
       expect(mockStarted).toEqual([]);
-      act(() => jest.advanceTimersByTime(1));
+      await act(async () => jest.advanceTimersByTime(1));
       expect(mockStarted).toEqual(['push', 'analytics', 'threshold', 'opens']);
-      act(() => mockLaunchOver.raise());
+      await act(async () => mockLaunchOver.raise());
       expect(mockStarted).toHaveLength(4);
     } finally {
       jest.useRealTimers();

@@ -1,6 +1,6 @@
 /**
  * The client side of the alert threshold: where calibration questions come from,
- * saving the threshold without ever losing it, and the calibrated flag.
+ * saving the threshold without ever losing it (the calibrated flag is in ./calibrated).
  */
 import { type FrenchText, t } from '@/i18n/i18n';
 import * as keyValue from '@/platform/keyValue';
@@ -153,14 +153,6 @@ export async function loadQuestions(): Promise<CalibrationQuestion[]> {
     score: LEVEL_SCORES[scenario.level],
     text: scenario.text,
   }));
-}
-
-export async function isCalibrated(): Promise<boolean> {
-  return (await keyValue.getItem(KEYS.notificationsCalibrated)) === '1';
-}
-
-export async function markCalibrated(): Promise<void> {
-  await keyValue.setItem(KEYS.notificationsCalibrated, '1');
 }
 
 /** Sends the threshold; when that fails it is kept pending for the next sync. */
