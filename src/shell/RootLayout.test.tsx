@@ -22,7 +22,9 @@ jest.mock('expo-font', () => {
     },
   };
 });
-const mockFonts = (jest.requireMock('expo-font') as { fonts: { asked: string[][]; arrive?: () => void } }).fonts;
+const mockFonts = (
+  jest.requireMock('expo-font') as { fonts: { asked: string[][]; arrive?: () => void } }
+).fonts;
 // The real provider waits for the phone's insets before drawing anything.
 jest.mock(
   'react-native-safe-area-context',

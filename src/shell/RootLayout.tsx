@@ -8,7 +8,7 @@ import { AlertHost } from '@/platform/alert';
 import { whenLaunchOver } from '@/shell/launchOver';
 import { CrashScreen } from '@/shell/CrashScreen';
 import { installErrorReporting } from '@/shell/errorReporting';
-import { SwipeDownToHideKeyboard } from '@/shell/keyboard';
+import { SwipeDownToHideKeyboard } from '@/shell/SwipeDownToHideKeyboard';
 import { LaunchGate } from '@/shell/LaunchGate';
 import { askRouteAtLaunch } from '@/shell/launchRoute';
 import { RootStack } from '@/shell/RootStack';
