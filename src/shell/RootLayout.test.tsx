@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { listenForNotificationOpens, registerForPushNotifications } from '@/services/push';
 import { startAnalytics } from '@/services/events';
-import { syncPendingThreshold } from '@/threshold/thresholdStore';
+import { syncPendingThreshold } from '@/threshold/pendingThreshold';
 import { RootLayout, SERVICES_WAIT_MS } from '@/shell/RootLayout';
 
 const mockStarted: string[] = [];
@@ -35,7 +35,7 @@ jest.mock('@/services/push', () => ({
   listenForNotificationOpens: jest.fn(),
 }));
 jest.mock('@/services/events', () => ({ startAnalytics: jest.fn() }));
-jest.mock('@/threshold/thresholdStore', () => ({ syncPendingThreshold: jest.fn() }));
+jest.mock('@/threshold/pendingThreshold', () => ({ syncPendingThreshold: jest.fn() }));
 jest.mock('@/shell/RootStack', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { RootStack: () => <MockText>stack</MockText> };
@@ -88,10 +88,10 @@ describe('RootLayout', () => {
     expect(await screen.findByText('stack')).toBeTruthy();
     expect(mockStarted).toEqual([]);
 
-    await act(async () => mockLaunchOver.raise());
+    act(() => mockLaunchOver.raise());
     expect(mockStarted).toEqual(['push', 'analytics', 'threshold', 'opens']);
     expect(registerForPushNotifications).toHaveBeenCalledWith({ prompt: false });
-    await act(async () => mockLaunchOver.raise());
+    act(() => mockLaunchOver.raise());
     expect(mockStarted).toEqual(['push', 'analytics', 'threshold', 'opens']);
 
     expect(mockStopListening).not.toHaveBeenCalled();
@@ -106,32 +106,22 @@ describe('RootLayout', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 
     render(<RootLayout />);
-    await act(async () => mockLaunchOver.raise());
+    act(() => mockLaunchOver.raise());
     await new Promise((resolve) => setImmediate(resolve));
 
     expect(warn).toHaveBeenCalledWith('Push registration failed', failure);
     expect(listenForNotificationOpens).toHaveBeenCalledTimes(1);
   });
 
-  it('starts no background service when the root goes before their code has loaded', async () => {
-    const view = render(<RootLayout />);
-    act(() => mockLaunchOver.raise());
-    view.unmount();
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-    expect(mockStarted).toEqual([]);
-  });
-
-  it('starts the background services anyway when the cover never goes', async () => {
+  it('starts the background services anyway when the cover never goes', () => {
     jest.useFakeTimers();
     try {
       render(<RootLayout />);
-      await act(async () => jest.advanceTimersByTime(SERVICES_WAIT_MS - 1));
+      act(() => jest.advanceTimersByTime(SERVICES_WAIT_MS - 1));
       expect(mockStarted).toEqual([]);
-      await act(async () => jest.advanceTimersByTime(1));
+      act(() => jest.advanceTimersByTime(1));
       expect(mockStarted).toEqual(['push', 'analytics', 'threshold', 'opens']);
-      await act(async () => mockLaunchOver.raise());
+      act(() => mockLaunchOver.raise());
       expect(mockStarted).toHaveLength(4);
     } finally {
       jest.useRealTimers();

@@ -6,6 +6,8 @@ import { readFeedStorageAtLaunch } from '@/feed/storedAtLaunch';
 import { LanguageProvider } from '@/i18n/LanguageProvider';
 import { AlertHost } from '@/platform/alert';
 import { whenLaunchOver } from '@/shell/launchOver';
+import { listenForNotificationOpens, registerForPushNotifications } from '@/services/push';
+import { startAnalytics } from '@/services/events';
 import { CrashScreen } from '@/shell/CrashScreen';
 import { installErrorReporting } from '@/shell/errorReporting';
 import { SwipeDownToHideKeyboard } from '@/shell/SwipeDownToHideKeyboard';
@@ -14,6 +16,7 @@ import { askRouteAtLaunch } from '@/shell/launchRoute';
 import { RootStack } from '@/shell/RootStack';
 import { loadTextFaces } from '@/shell/textFaces';
 import { ThemeProvider, useTheme } from '@/ui/ThemeProvider';
+import { syncPendingThreshold } from '@/threshold/pendingThreshold';
 import { useMounted } from '@/ui/useSubmit';
 
 // Before anything is drawn: the native splash stays up until the launch cover replaces it.
@@ -47,6 +50,16 @@ function useTextFacesLoaded(): boolean {
   return loaded;
 }
 
+/** Background services started once per run, in this order, none awaited. */
+function startBackgroundServices(): () => void {
+  registerForPushNotifications({ prompt: false }).catch((error: unknown) => {
+    console.warn('Push registration failed', error);
+  });
+  startAnalytics();
+  syncPendingThreshold().catch(() => {});
+  return listenForNotificationOpens();
+}
+
 /** Web alerts are drawn in the app's own colours; on a phone the system draws them. */
 function ThemedAlertHost() {
   const { theme } = useTheme();
@@ -74,29 +87,17 @@ export const SERVICES_WAIT_MS = 5000;
 
 /**
  * Starts the background services once the first screen is up and the cover has gone, so that
- * they slow neither the first screen nor the cover's fade. Their code loads only then.
+ * they slow neither the first screen nor the cover's fade.
  */
 function useBackgroundServicesAfterFirstScreen() {
   useEffect(() => {
-    let asked = false;
-    let gone = false;
     let stop: (() => void) | null = null;
     const start = () => {
-      if (asked) return;
-      asked = true;
-      import('@/shell/backgroundServices').then(
-        ({ startBackgroundServices }) => {
-          if (!gone) stop = startBackgroundServices();
-        },
-        (error: unknown) => {
-          console.warn('Background services failed to load', error);
-        },
-      );
+      stop ??= startBackgroundServices();
     };
     const timer = setTimeout(start, SERVICES_WAIT_MS);
     const unsubscribe = whenLaunchOver(start);
     return () => {
-      gone = true;
       clearTimeout(timer);
       unsubscribe();
       stop?.();

@@ -3,13 +3,12 @@ import { act, renderHook } from '@testing-library/react-native';
 import { deferred, flushPromises } from '@/testing/async';
 
 import { markCalibrated } from './calibrated';
-import { loadQuestions, saveThreshold } from './thresholdStore';
+import { saveThreshold } from './pendingThreshold';
+import { loadQuestions } from './thresholdStore';
 import { useCalibration } from './useCalibration';
 
-jest.mock('./thresholdStore', () => ({
-  loadQuestions: jest.fn(),
-  saveThreshold: jest.fn(),
-}));
+jest.mock('./thresholdStore', () => ({ loadQuestions: jest.fn() }));
+jest.mock('./pendingThreshold', () => ({ saveThreshold: jest.fn() }));
 jest.mock('./calibrated', () => ({ markCalibrated: jest.fn() }));
 jest.mock('@/services/events', () => ({ track: jest.fn() }));
 jest.mock('@/services/push', () => ({ registerForPushNotifications: jest.fn() }));

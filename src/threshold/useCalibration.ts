@@ -12,7 +12,8 @@ import {
   withAnswer,
 } from './calibrationFlow';
 import { markCalibrated } from './calibrated';
-import { type CalibrationQuestion, loadQuestions, saveThreshold } from './thresholdStore';
+import { saveThreshold } from './pendingThreshold';
+import { type CalibrationQuestion, loadQuestions } from './thresholdStore';
 
 export const FADE_OUT_MS = 120;
 export const FADE_IN_MS = 180;
