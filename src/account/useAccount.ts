@@ -18,7 +18,7 @@ import {
   clearPendingThreshold,
   getPendingThreshold,
   syncPendingThreshold,
-} from '@/threshold/thresholdStore';
+} from '@/threshold/pendingThreshold';
 import { clampThreshold } from '@/threshold/ThresholdDial';
 import { useMounted } from '@/ui/useSubmit';
 

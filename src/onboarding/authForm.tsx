@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextInputProps } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n/i18n';
-import { afterSignedIn, type SignInPurpose } from '@/onboarding/routing';
+import { afterSignedIn, type SignInPurpose } from '@/onboarding/signInRoute';
 import { isChallenge, type SessionAnswer, type SignInAnswer } from '@/services/api/auth';
 import { registerForPushNotifications } from '@/services/push';
 import { KEYBOARD_DISMISS } from '@/shell/keyboard';

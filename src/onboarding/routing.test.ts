@@ -5,7 +5,8 @@ import { getSession, setSession } from '@/services/session';
 import { KEYS } from '@/services/storageKeys';
 import { answer, fakeFetch } from '@/services/testing/fakeFetch';
 
-import { afterSignedIn, ensureCountry, resumeOnboardingRoute } from './routing';
+import { ensureCountry, resumeOnboardingRoute } from './routing';
+import { afterSignedIn } from './signInRoute';
 
 const kv = platformFakes.keyValue;
 const ACCOUNT = { id: 'u-1', email: 'ana@kalo.test', token: 'tok-1' };

@@ -10,7 +10,7 @@ import {
 import { getDeviceId } from '@/services/deviceId';
 
 import { enterSignedIn, followSignInAnswer, normalizeEmail, type Router } from './authForm';
-import type { SignInPurpose } from './routing';
+import type { SignInPurpose } from './signInRoute';
 
 export async function logIn(router: Router, email: string, password: string): Promise<void> {
   const answer = await login(normalizeEmail(email), password);

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { listenForNotificationOpens, registerForPushNotifications } from '@/services/push';
 import { startAnalytics } from '@/services/events';
-import { syncPendingThreshold } from '@/threshold/thresholdStore';
+import { syncPendingThreshold } from '@/threshold/pendingThreshold';
 import { RootLayout, SERVICES_WAIT_MS } from '@/shell/RootLayout';
 
 const mockStarted: string[] = [];
@@ -22,7 +22,9 @@ jest.mock('expo-font', () => {
     },
   };
 });
-const mockFonts = (jest.requireMock('expo-font') as { fonts: { asked: string[][]; arrive?: () => void } }).fonts;
+const mockFonts = (
+  jest.requireMock('expo-font') as { fonts: { asked: string[][]; arrive?: () => void } }
+).fonts;
 // The real provider waits for the phone's insets before drawing anything.
 jest.mock(
   'react-native-safe-area-context',
@@ -33,7 +35,7 @@ jest.mock('@/services/push', () => ({
   listenForNotificationOpens: jest.fn(),
 }));
 jest.mock('@/services/events', () => ({ startAnalytics: jest.fn() }));
-jest.mock('@/threshold/thresholdStore', () => ({ syncPendingThreshold: jest.fn() }));
+jest.mock('@/threshold/pendingThreshold', () => ({ syncPendingThreshold: jest.fn() }));
 jest.mock('@/shell/RootStack', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { RootStack: () => <MockText>stack</MockText> };

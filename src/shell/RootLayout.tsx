@@ -10,13 +10,13 @@ import { listenForNotificationOpens, registerForPushNotifications } from '@/serv
 import { startAnalytics } from '@/services/events';
 import { CrashScreen } from '@/shell/CrashScreen';
 import { installErrorReporting } from '@/shell/errorReporting';
-import { SwipeDownToHideKeyboard } from '@/shell/keyboard';
+import { SwipeDownToHideKeyboard } from '@/shell/SwipeDownToHideKeyboard';
 import { LaunchGate } from '@/shell/LaunchGate';
 import { askRouteAtLaunch } from '@/shell/launchRoute';
 import { RootStack } from '@/shell/RootStack';
 import { loadTextFaces } from '@/shell/textFaces';
 import { ThemeProvider, useTheme } from '@/ui/ThemeProvider';
-import { syncPendingThreshold } from '@/threshold/thresholdStore';
+import { syncPendingThreshold } from '@/threshold/pendingThreshold';
 import { useMounted } from '@/ui/useSubmit';
 
 // Before anything is drawn: the native splash stays up until the launch cover replaces it.

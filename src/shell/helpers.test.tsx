@@ -11,7 +11,7 @@ import {
 import { setCurrentLang } from '@/i18n/i18n';
 import { platformFakes } from '@/platform/testing';
 import { Checkbox } from '@/ui/Checkbox';
-import { SwipeDownToHideKeyboard } from '@/shell/keyboard';
+import { SwipeDownToHideKeyboard } from '@/shell/SwipeDownToHideKeyboard';
 import { openExternalUrl, openInAppBrowser } from '@/shell/links';
 import { useResumeCount } from '@/shell/resume';
 import { useCloseOnBackground } from '@/shell/useCloseOnBackground';

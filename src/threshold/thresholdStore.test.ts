@@ -6,15 +6,17 @@ import { answer, fakeFetch } from '@/services/testing/fakeFetch';
 import { KEYS } from '@/services/storageKeys';
 
 import {
+  clearPendingThreshold,
+  getPendingThreshold,
+  saveThreshold,
+  syncPendingThreshold,
+} from './pendingThreshold';
+import {
   type Asset,
   buildScenarios,
   cleanName,
-  clearPendingThreshold,
-  getPendingThreshold,
   getPortfolioAssets,
   loadQuestions,
-  saveThreshold,
-  syncPendingThreshold,
 } from './thresholdStore';
 
 const kv = platformFakes.keyValue;

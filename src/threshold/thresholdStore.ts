@@ -1,18 +1,13 @@
 /**
  * The client side of the alert threshold: where calibration questions come from,
- * saving the threshold without ever losing it, and the calibrated flag.
+ * (saving the threshold without ever losing it is in ./pendingThreshold, the calibrated flag in
+ * ./calibrated).
  */
 import { type FrenchText, t } from '@/i18n/i18n';
-import * as keyValue from '@/platform/keyValue';
 import { MOCK_HOLDINGS } from '@/portfolio/portfolioMath';
 import { loadWallet } from '@/portfolio/walletStore';
-import {
-  type CalibrationQuestion,
-  fetchCalibrationQuestions,
-  setMinScore,
-} from '@/services/api/push';
+import { type CalibrationQuestion, fetchCalibrationQuestions } from '@/services/api/push';
 import { fetchWatchlist } from '@/services/api/watchlist';
-import { KEYS } from '@/services/storageKeys';
 
 export type { CalibrationQuestion } from '@/services/api/push';
 
@@ -153,53 +148,4 @@ export async function loadQuestions(): Promise<CalibrationQuestion[]> {
     score: LEVEL_SCORES[scenario.level],
     text: scenario.text,
   }));
-}
-
-export async function isCalibrated(): Promise<boolean> {
-  return (await keyValue.getItem(KEYS.notificationsCalibrated)) === '1';
-}
-
-export async function markCalibrated(): Promise<void> {
-  await keyValue.setItem(KEYS.notificationsCalibrated, '1');
-}
-
-/** Sends the threshold; when that fails it is kept pending for the next sync. */
-export async function saveThreshold(score: number): Promise<void> {
-  try {
-    await setMinScore(score);
-    await clearPendingThreshold();
-  } catch {
-    await keyValue.setItem(KEYS.pendingMinScore, String(score));
-  }
-}
-
-function toNumber(text: string): number {
-  return text.trim() === '' ? NaN : Number(text);
-}
-
-/** The threshold still to send (0–100), or none; reads the legacy level key too. */
-export async function getPendingThreshold(): Promise<number | null> {
-  const text = await keyValue.getItem(KEYS.pendingMinScore);
-  if (text) {
-    const score = toNumber(text);
-    return score >= 0 && score <= 100 ? score : null;
-  }
-  // Earlier versions kept a level 1–5 instead of a score.
-  const legacy = Number((await keyValue.getItem(KEYS.pendingMinSeverity)) ?? 0);
-  return legacy >= 1 && legacy <= 5 ? (legacy - 1) * 20 : null;
-}
-
-export async function clearPendingThreshold(): Promise<void> {
-  await keyValue.multiRemove([KEYS.pendingMinScore, KEYS.pendingMinSeverity]);
-}
-
-/** Sends a pending threshold, if any, then clears it; a failed send leaves it pending. */
-export async function syncPendingThreshold(): Promise<void> {
-  const sent = await keyValue.getItem(KEYS.pendingMinScore);
-  const pending = await getPendingThreshold();
-  if (pending === null) return;
-  await setMinScore(pending);
-  // A threshold that failed to save while this one was on its way must stay pending.
-  if ((await keyValue.getItem(KEYS.pendingMinScore)) !== sent) return;
-  await clearPendingThreshold();
 }

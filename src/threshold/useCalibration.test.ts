@@ -2,14 +2,14 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { deferred, flushPromises } from '@/testing/async';
 
-import { loadQuestions, markCalibrated, saveThreshold } from './thresholdStore';
+import { markCalibrated } from './calibrated';
+import { saveThreshold } from './pendingThreshold';
+import { loadQuestions } from './thresholdStore';
 import { useCalibration } from './useCalibration';
 
-jest.mock('./thresholdStore', () => ({
-  loadQuestions: jest.fn(),
-  saveThreshold: jest.fn(),
-  markCalibrated: jest.fn(),
-}));
+jest.mock('./thresholdStore', () => ({ loadQuestions: jest.fn() }));
+jest.mock('./pendingThreshold', () => ({ saveThreshold: jest.fn() }));
+jest.mock('./calibrated', () => ({ markCalibrated: jest.fn() }));
 jest.mock('@/services/events', () => ({ track: jest.fn() }));
 jest.mock('@/services/push', () => ({ registerForPushNotifications: jest.fn() }));
 

@@ -11,12 +11,9 @@ import {
   initialCalibration,
   withAnswer,
 } from './calibrationFlow';
-import {
-  type CalibrationQuestion,
-  loadQuestions,
-  markCalibrated,
-  saveThreshold,
-} from './thresholdStore';
+import { markCalibrated } from './calibrated';
+import { saveThreshold } from './pendingThreshold';
+import { type CalibrationQuestion, loadQuestions } from './thresholdStore';
 
 export const FADE_OUT_MS = 120;
 export const FADE_IN_MS = 180;

@@ -3,7 +3,8 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/i18n/i18n';
-import { KEYBOARD_DISMISS, SwipeDownToHideKeyboard } from '@/shell/keyboard';
+import { KEYBOARD_DISMISS } from '@/shell/keyboard';
+import { SwipeDownToHideKeyboard } from '@/shell/SwipeDownToHideKeyboard';
 import { useCloseOnBackground } from '@/shell/useCloseOnBackground';
 import { Button } from '@/ui/Button';
 import { useTheme } from '@/ui/ThemeProvider';
