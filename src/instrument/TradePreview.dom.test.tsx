@@ -4,12 +4,12 @@
  */
 /// <reference types="jest" />
 import { act, Profiler } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import type { OrderPreview, TradeAccount } from '@/services/api/wallet';
 
 import { FeesCaption, PreviewRows } from './TradePreview';
 import { createTradeStore } from './useTradeSheet';
+import { webRoot } from '@/testing/webRoot';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('@/platform/liveText', () => jest.requireActual('@/platform/liveText.web'));
@@ -46,33 +46,11 @@ const PREVIEW: OrderPreview = {
   fees_from_broker: false,
 };
 
-let root: Root;
-let container: HTMLElement;
-
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  // jest-expo's lazy fetch warns when jsdom reads it at teardown; these tests need none.
-  Object.defineProperty(globalThis, 'fetch', {
-    value: undefined,
-    configurable: true,
-    writable: true,
-  });
-});
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(async () => {
-  await act(async () => root.unmount());
-  container.remove();
-});
+const page = webRoot();
 
 /** Each row's label and value as drawn, the hidden rows left out. */
 function shownRows(): string[][] {
-  const box = container.querySelector('[data-testid="order-preview"]')!;
+  const box = page.container.querySelector('[data-testid="order-preview"]')!;
   return [...box.children]
     .filter((row) => getComputedStyle(row).display !== 'none')
     .map((row) => [...row.children].map((cell) => cell.textContent ?? ''));
@@ -83,7 +61,7 @@ async function drawRows() {
   store.dispatch({ type: 'accountsLoaded', accounts: [ACCOUNT] });
   const commits: string[] = [];
   await act(async () =>
-    root.render(
+    page.root.render(
       <Profiler id="rows" onRender={(_id, phase) => commits.push(phase)}>
         <PreviewRows store={store} />
       </Profiler>,
@@ -95,7 +73,7 @@ async function drawRows() {
 }
 
 const cells = () => [
-  ...container.querySelectorAll('[data-testid="order-preview"] > div > div:last-child'),
+  ...page.container.querySelectorAll('[data-testid="order-preview"] > div > div:last-child'),
 ];
 
 it.each([
@@ -136,7 +114,7 @@ it.each([
     const store = createTradeStore('BUY');
     const commits: string[] = [];
     await act(async () =>
-      root.render(
+      page.root.render(
         <Profiler id="caption" onRender={(_id, phase) => commits.push(phase)}>
           <FeesCaption store={store} />
         </Profiler>,
@@ -146,7 +124,7 @@ it.each([
     await act(async () =>
       store.dispatch({ type: 'previewed', preview: { ...PREVIEW, fees_from_broker: fromBroker } }),
     );
-    expect(container.textContent).toBe(text);
+    expect(page.container.textContent).toBe(text);
     expect(commits).toEqual([]);
   },
 );

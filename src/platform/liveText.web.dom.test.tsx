@@ -4,34 +4,13 @@
  */
 /// <reference types="jest" />
 import { act, Profiler } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { LiveBlock, LiveText, LiveView } from './liveText.web';
+import { webRoot } from '@/testing/webRoot';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
-let root: Root;
-let container: HTMLElement;
-
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  Object.defineProperty(globalThis, 'fetch', {
-    value: undefined,
-    configurable: true,
-    writable: true,
-  });
-});
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(async () => {
-  await act(async () => root.unmount());
-  document.body.innerHTML = '';
-});
+const page = webRoot();
 
 /** A value with listeners, as the scrub store is; `quietly` changes it without telling them. */
 function source<T>(first: T) {
@@ -59,7 +38,7 @@ it('writes a new text and colour in place, without a React render', async () => 
   const value = source(1);
   let commits = 0;
   await act(async () =>
-    root.render(
+    page.root.render(
       <Profiler id="live" onRender={() => (commits += 1)}>
         <LiveText
           source={value}
@@ -70,7 +49,7 @@ it('writes a new text and colour in place, without a React render', async () => 
       </Profiler>,
     ),
   );
-  const el = container.querySelector<HTMLElement>('[data-testid="live"]')!;
+  const el = page.container.querySelector<HTMLElement>('[data-testid="live"]')!;
   expect([el.textContent, el.style.color]).toEqual(['1 $', 'green']);
   const drawn = commits;
   act(() => value.set(-2));
@@ -81,7 +60,7 @@ it('writes a new text and colour in place, without a React render', async () => 
 it('leaves the colour alone while it stays the same, whatever form it reads back in', async () => {
   const value = source(1);
   await act(async () =>
-    root.render(
+    page.root.render(
       <LiveText
         source={value}
         text={() => `${value.get()} $`}
@@ -90,7 +69,7 @@ it('leaves the colour alone while it stays the same, whatever form it reads back
       />,
     ),
   );
-  const el = container.querySelector<HTMLElement>('[data-testid="live"]')!;
+  const el = page.container.querySelector<HTMLElement>('[data-testid="live"]')!;
   const colour = jest.spyOn(el.style, 'color', 'set');
   act(() => value.set(3));
   act(() => value.set(4));
@@ -104,12 +83,12 @@ it('shows the current value after a React render that draws the text it drew bef
   const value = source('A');
   // A new text reader each time, as a parent drawing again hands it.
   const draw = () => <LiveText source={value} text={() => value.get()} testID="live" />;
-  await act(async () => root.render(draw()));
-  const el = container.querySelector<HTMLElement>('[data-testid="live"]')!;
+  await act(async () => page.root.render(draw()));
+  const el = page.container.querySelector<HTMLElement>('[data-testid="live"]')!;
   act(() => value.set('B'));
   // Back to what React last drew, told to nobody; then a render for another reason.
   value.quietly('A');
-  await act(async () => root.render(draw()));
+  await act(async () => page.root.render(draw()));
   expect(el.textContent).toBe('A');
 });
 
@@ -121,8 +100,8 @@ it('fills a text that was drawn empty, without a React render', async () => {
       <LiveText source={value} text={() => value.get()} testID="live" />
     </Profiler>
   );
-  await act(async () => root.render(draw()));
-  const el = container.querySelector<HTMLElement>('[data-testid="live"]')!;
+  await act(async () => page.root.render(draw()));
+  const el = page.container.querySelector<HTMLElement>('[data-testid="live"]')!;
   expect(el.textContent).toBe('');
   const drawn = commits;
   act(() => value.set('12,00 $'));
@@ -130,7 +109,7 @@ it('fills a text that was drawn empty, without a React render', async () => {
   expect(commits).toBe(drawn);
   // A render for another reason, once the value has moved on, shows it once.
   value.quietly('13,00 $');
-  await act(async () => root.render(draw()));
+  await act(async () => page.root.render(draw()));
   expect([el.textContent, el.childNodes.length]).toEqual(['13,00 $', 1]);
   act(() => value.set(''));
   expect(el.textContent).toBe('');
@@ -140,7 +119,7 @@ it('moves a view in place and hides it while there is no place', async () => {
   const value = source<{ x: number; y: number } | null>(null);
   let commits = 0;
   await act(async () =>
-    root.render(
+    page.root.render(
       <Profiler id="live" onRender={() => (commits += 1)}>
         <LiveView source={value} offset={value.get}>
           <span data-testid="marker" />
@@ -148,7 +127,7 @@ it('moves a view in place and hides it while there is no place', async () => {
       </Profiler>,
     ),
   );
-  const el = container.querySelector('[data-testid="marker"]')!.parentElement!;
+  const el = page.container.querySelector('[data-testid="marker"]')!.parentElement!;
   expect(el.style.opacity).toBe('0');
   const drawn = commits;
   act(() => value.set({ x: 12, y: 30 }));
@@ -161,14 +140,14 @@ it('moves a view in place and hides it while there is no place', async () => {
 it('holds a block at its size and lays its content out apart while the value moves', async () => {
   const value = source<number | null>(null);
   await act(async () =>
-    root.render(
+    page.root.render(
       <LiveBlock source={value} active={() => value.get() != null} testID="block">
         <span data-testid="inside" />
       </LiveBlock>,
     ),
   );
-  const outer = container.querySelector<HTMLElement>('[data-testid="block"]')!;
-  const inner = container.querySelector('[data-testid="inside"]')!.parentElement!;
+  const outer = page.container.querySelector<HTMLElement>('[data-testid="block"]')!;
+  const inner = page.container.querySelector('[data-testid="inside"]')!.parentElement!;
   jest.spyOn(outer, 'getBoundingClientRect').mockReturnValue({ height: 48 } as DOMRect);
   const held = () => [
     outer.style.height,

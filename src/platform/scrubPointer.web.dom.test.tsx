@@ -5,31 +5,15 @@
  */
 /// <reference types="jest" />
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { View } from 'react-native';
 
 import { useScrubPointer } from './scrubPointer.web';
 import type { ScrubPointerHandlers } from './types';
+import { webRoot } from '@/testing/webRoot';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
-let root: Root;
-let container: HTMLElement;
-
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(async () => {
-  await act(async () => root.unmount());
-  document.body.innerHTML = '';
-});
+const page = webRoot();
 
 function Scrubbed({ handlers }: { handlers: ScrubPointerHandlers }) {
   const pointer = useScrubPointer(handlers);
@@ -45,8 +29,8 @@ function Scrubbed({ handlers }: { handlers: ScrubPointerHandlers }) {
 /** The view drawn 100 units from the page's left edge. */
 async function drawScrubbed() {
   const handlers = { start: jest.fn(), move: jest.fn(), end: jest.fn() };
-  await act(async () => root.render(<Scrubbed handlers={handlers} />));
-  const el = container.querySelector<HTMLElement>('[data-testid="scrubbed"]')!;
+  await act(async () => page.root.render(<Scrubbed handlers={handlers} />));
+  const el = page.container.querySelector<HTMLElement>('[data-testid="scrubbed"]')!;
   jest.spyOn(el, 'getBoundingClientRect').mockReturnValue({
     left: 100,
     top: 0,
@@ -112,7 +96,7 @@ it('keeps the moves it reads from every other listener until the lift', async ()
 it('leaves no listener behind when the view goes mid-drag', async () => {
   const { el, handlers } = await drawScrubbed();
   mouse(el, 'mousedown', 110);
-  await act(async () => root.render(<View />));
+  await act(async () => page.root.render(<View />));
   pointerMove(document.body, 200);
   expect(handlers.move).not.toHaveBeenCalled();
 });

@@ -5,11 +5,11 @@
 /// <reference types="jest" />
 import { act, Profiler, useState } from 'react';
 import { Pressable } from 'react-native';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { opacity } from '@/ui/tokens';
 
 import { Button, PRESS_RULES } from './Button.web';
+import { webRoot } from '@/testing/webRoot';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('@/ui/Icon', () => jest.requireActual('@/ui/Icon.web'));
@@ -17,34 +17,14 @@ jest.mock('@/ui/ThemeProvider', () => ({
   useTheme: () => ({ theme: jest.requireActual('@/ui/tokens').lightTheme, toggleTheme: () => {} }),
 }));
 
-let root: Root;
-let container: HTMLElement;
+const page = webRoot();
 
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  // jest-expo's lazy fetch warns when jsdom reads it at teardown; these tests need none.
-  Object.defineProperty(globalThis, 'fetch', {
-    value: undefined,
-    configurable: true,
-    writable: true,
-  });
-});
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(async () => {
-  await act(async () => root.unmount());
-  container.remove();
-});
-
-const draw = (ui: React.ReactElement) => act(async () => root.render(ui));
+const { draw } = page;
 
 function button(name: string): HTMLButtonElement {
-  const found = container.querySelector<HTMLButtonElement>(`[role="button"][aria-label="${name}"]`);
+  const found = page.container.querySelector<HTMLButtonElement>(
+    `[role="button"][aria-label="${name}"]`,
+  );
   if (!found) throw new Error(`no button ${name}`);
   return found;
 }
@@ -71,20 +51,23 @@ describe('Button on the web', () => {
     ['dimmed', { dimmed: true }, 1, { disabled: false, busy: 'false', tabIndex: 0 }],
     ['busy', { busy: true }, 0, { disabled: false, busy: 'true', tabIndex: 0 }],
     ['disabled', { disabled: true }, 0, { disabled: true, busy: 'false', tabIndex: -1 }],
-  ])('%s: takes %s press and is drawn as the browser needs', async (_state, props, presses, dom) => {
-    const onPress = jest.fn();
-    await draw(<Button label="Envoyer" onPress={onPress} {...props} />);
-    const el = button('Envoyer');
-    expect(el.tagName).toBe('BUTTON');
-    await click(el);
-    expect(onPress).toHaveBeenCalledTimes(presses);
-    // A busy button stays enabled for the browser, so that it keeps its focus.
-    expect({
-      disabled: el.disabled,
-      busy: el.getAttribute('aria-busy'),
-      tabIndex: el.tabIndex,
-    }).toEqual(dom);
-  });
+  ])(
+    '%s: takes %s press and is drawn as the browser needs',
+    async (_state, props, presses, dom) => {
+      const onPress = jest.fn();
+      await draw(<Button label="Envoyer" onPress={onPress} {...props} />);
+      const el = button('Envoyer');
+      expect(el.tagName).toBe('BUTTON');
+      await click(el);
+      expect(onPress).toHaveBeenCalledTimes(presses);
+      // A busy button stays enabled for the browser, so that it keeps its focus.
+      expect({
+        disabled: el.disabled,
+        busy: el.getAttribute('aria-busy'),
+        tabIndex: el.tabIndex,
+      }).toEqual(dom);
+    },
+  );
 
   it('draws nothing between the pointer coming and the click', async () => {
     let commits = 0;
@@ -108,14 +91,14 @@ describe('Button on the web', () => {
       return <Button label="Vérifier" onPress={onPress} busy={busy} />;
     }
     await draw(<Harness />);
-    const spinner = container.querySelector<HTMLElement>('[role="progressbar"]')!;
-    const label = [...container.querySelectorAll<HTMLElement>('div')].find(
+    const spinner = page.container.querySelector<HTMLElement>('[role="progressbar"]')!;
+    const label = [...page.container.querySelectorAll<HTMLElement>('div')].find(
       (d) => d.textContent === 'Vérifier' && d.getAttribute('dir') === 'auto',
     )!;
     const shown = (el: HTMLElement) => getComputedStyle(el.parentElement!).display !== 'none';
     expect([shown(spinner), shown(label)]).toEqual([false, true]);
     await act(async () => setBusy(true));
-    expect(container.querySelector('[role="progressbar"]')).toBe(spinner);
+    expect(page.container.querySelector('[role="progressbar"]')).toBe(spinner);
     expect([shown(spinner), shown(label)]).toEqual([true, false]);
     expect(spinner.getAttribute('aria-label')).toBe('Vérifier');
     await click(button('Vérifier'));
@@ -149,8 +132,8 @@ describe('Button on the web', () => {
     );
     const drawn = commits;
     const el = button('Vérifier');
-    const spinner = container.querySelector<HTMLElement>('[role="progressbar"]')!;
-    const label = [...container.querySelectorAll<HTMLElement>('div')].find(
+    const spinner = page.container.querySelector<HTMLElement>('[role="progressbar"]')!;
+    const label = [...page.container.querySelectorAll<HTMLElement>('div')].find(
       (d) => d.textContent === 'Vérifier' && d.getAttribute('dir') === 'auto',
     )!;
     const shown = (part: HTMLElement) => getComputedStyle(part.parentElement!).display !== 'none';
