@@ -7,35 +7,14 @@ import { act, Profiler } from 'react';
 
 import { LiveBlock, LiveText, LiveView } from './liveText.web';
 import { webRoot } from '@/testing/webRoot';
+import { liveValue } from '@/testing/liveValue';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
 const page = webRoot();
 
-/** A value with listeners, as the scrub store is; `quietly` changes it without telling them. */
-function source<T>(first: T) {
-  let value = first;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => value,
-    set: (next: T) => {
-      value = next;
-      for (const l of listeners) l();
-    },
-    quietly: (next: T) => {
-      value = next;
-    },
-    subscribe: (l: () => void) => {
-      listeners.add(l);
-      return () => {
-        listeners.delete(l);
-      };
-    },
-  };
-}
-
 it('writes a new text and colour in place, without a React render', async () => {
-  const value = source(1);
+  const value = liveValue(1);
   let commits = 0;
   await act(async () =>
     page.root.render(
@@ -58,7 +37,7 @@ it('writes a new text and colour in place, without a React render', async () => 
 });
 
 it('leaves the colour alone while it stays the same, whatever form it reads back in', async () => {
-  const value = source(1);
+  const value = liveValue(1);
   await act(async () =>
     page.root.render(
       <LiveText
@@ -80,7 +59,7 @@ it('leaves the colour alone while it stays the same, whatever form it reads back
 });
 
 it('shows the current value after a React render that draws the text it drew before', async () => {
-  const value = source('A');
+  const value = liveValue('A');
   // A new text reader each time, as a parent drawing again hands it.
   const draw = () => <LiveText source={value} text={() => value.get()} testID="live" />;
   await act(async () => page.root.render(draw()));
@@ -93,7 +72,7 @@ it('shows the current value after a React render that draws the text it drew bef
 });
 
 it('fills a text that was drawn empty, without a React render', async () => {
-  const value = source('');
+  const value = liveValue('');
   let commits = 0;
   const draw = () => (
     <Profiler id="live" onRender={() => (commits += 1)}>
@@ -116,7 +95,7 @@ it('fills a text that was drawn empty, without a React render', async () => {
 });
 
 it('moves a view in place and hides it while there is no place', async () => {
-  const value = source<{ x: number; y: number } | null>(null);
+  const value = liveValue<{ x: number; y: number } | null>(null);
   let commits = 0;
   await act(async () =>
     page.root.render(
@@ -138,7 +117,7 @@ it('moves a view in place and hides it while there is no place', async () => {
 });
 
 it('holds a block at its size and lays its content out apart while the value moves', async () => {
-  const value = source<number | null>(null);
+  const value = liveValue<number | null>(null);
   await act(async () =>
     page.root.render(
       <LiveBlock source={value} active={() => value.get() != null} testID="block">

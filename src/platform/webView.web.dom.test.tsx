@@ -4,43 +4,22 @@
  */
 /// <reference types="jest" />
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import type { WebViewProps } from './types';
 import { WebView } from './webView.web';
+import { webRoot } from '@/testing/webRoot';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
 const PAGE = 'https://check.kalo.test/human-check.html?k=key&action=signup&t=light';
 
-let root: Root;
-
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  // jest-expo's lazy fetch warns when jsdom reads it at teardown; these tests need none.
-  Object.defineProperty(globalThis, 'fetch', {
-    value: undefined,
-    configurable: true,
-    writable: true,
-  });
-});
-
-beforeEach(() => {
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(async () => {
-  await act(async () => root.unmount());
-  document.body.innerHTML = '';
-});
+const page = webRoot();
 
 async function mount(props: Partial<WebViewProps> = {}) {
   const onMessage = jest.fn();
   const onError = jest.fn();
   await act(async () =>
-    root.render(
+    page.root.render(
       <WebView
         source={{ uri: PAGE }}
         title="Vérification"
@@ -109,7 +88,7 @@ describe('web view in the browser', () => {
   it('stops listening once it is gone', async () => {
     const { onMessage, frame } = await mount();
     const source = frame?.contentWindow ?? null;
-    await act(async () => root.render(<></>));
+    await act(async () => page.root.render(<></>));
     await post('{"token":"late"}', 'https://check.kalo.test', source);
     expect(onMessage).not.toHaveBeenCalled();
   });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@/test-utils';
 
 import { Button } from './Button';
+import { liveValue } from '@/testing/liveValue';
 
 describe('Button', () => {
   it.each([
@@ -69,31 +70,17 @@ describe('Button', () => {
   });
 
   it('draws a live busy state again as it changes', async () => {
-    let busy = false;
-    const listeners = new Set<() => void>();
-    const flag = {
-      get: () => busy,
-      subscribe: (l: () => void) => {
-        listeners.add(l);
-        return () => listeners.delete(l);
-      },
-    };
+    const flag = liveValue(false);
     const onPress = jest.fn();
     await render(<Button label="Vérifier" onPress={onPress} busy={flag} />);
     const button = () => screen.getByRole('button', { name: 'Vérifier' });
     expect(button()).not.toBeBusy();
-    await act(async () => {
-      busy = true;
-      listeners.forEach((l) => l());
-    });
+    await act(async () => flag.set(true));
     expect(button()).toBeBusy();
     expect(screen.queryByText('Vérifier')).toBeNull();
     fireEvent.press(button());
     expect(onPress).not.toHaveBeenCalled();
-    await act(async () => {
-      busy = false;
-      listeners.forEach((l) => l());
-    });
+    await act(async () => flag.set(false));
     fireEvent.press(button());
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -10,6 +10,7 @@ import { opacity } from '@/ui/tokens';
 
 import { Button, PRESS_RULES } from './Button.web';
 import { webRoot } from '@/testing/webRoot';
+import { liveValue } from '@/testing/liveValue';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('@/ui/Icon', () => jest.requireActual('@/ui/Icon.web'));
@@ -109,20 +110,8 @@ describe('Button on the web', () => {
   });
 
   it('follows a live busy state in place: no drawing, spinner and name told, presses ignored meanwhile', async () => {
-    let busy = false;
-    const listeners = new Set<() => void>();
-    const flag = {
-      get: () => busy,
-      subscribe: (l: () => void) => {
-        listeners.add(l);
-        return () => listeners.delete(l);
-      },
-    };
-    const turn = (next: boolean) =>
-      act(async () => {
-        busy = next;
-        listeners.forEach((l) => l());
-      });
+    const flag = liveValue(false);
+    const turn = (next: boolean) => act(async () => flag.set(next));
     const onPress = jest.fn();
     let commits = 0;
     await draw(
