@@ -122,7 +122,10 @@ describe('the assistant tab', () => {
     await page.reload();
     await page.getByRole('tab', { name: 'Résumer' }).click({ timeout: SLOW });
     await waitForVisibleText(page, 'Pourquoi le bitcoin bouge aujourd’hui ?', SLOW);
-    assert.ok(await page.getByRole('button', { name: 'NOUVELLE CONVERSATION' }).isVisible());
+    // The header shows with the restored conversation, in the same frame or the next.
+    await page
+      .getByRole('button', { name: 'NOUVELLE CONVERSATION' })
+      .waitFor({ state: 'visible', timeout: SLOW });
     await context.close();
   });
 });
