@@ -239,3 +239,52 @@ test('an answer that comes after the screen is gone (a sign-out) is not stored',
   expect(kv.peek('orvel_chat')).toBeNull();
   expect(kv.peek('orvel_chat_history')).toBeNull();
 });
+
+describe('a change that waits for the quiet moment', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['the page is hidden', () => platformFakes.leaving.leave()],
+    ['the screen is gone', (hook: Awaited<ReturnType<typeof mount>>) => hook.unmount()],
+  ])('is stored at once when %s before that moment', async (_case, leave) => {
+    const hook = await mount();
+    act(() => void hook.result.current.ask('Apple ?'));
+    // Not yet: the store waits for a quiet moment.
+    expect(kv.peek('orvel_chat')).toBeNull();
+
+    leave(hook);
+    await act(async () => {});
+    expect(storedOpen().id).toBe(hook.result.current.conversation.id);
+    expect(storedOpen().messages.map((m) => m.content)).toEqual(['Apple ?']);
+    expect(storedHistory().map((c) => c.title)).toEqual(['Apple ?']);
+  });
+
+  test('the quiet moment stores each changed conversation, the shown one last', async () => {
+    const hook = await mount();
+    act(() => void hook.result.current.ask('Apple ?'));
+    const asked = hook.result.current.conversation.id;
+    act(() => hook.result.current.startNew());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(600);
+    });
+    // The question stays in the history though the open conversation is now an empty one.
+    expect(storedHistory().map((c) => c.id)).toEqual([asked]);
+    expect(storedOpen()).toEqual({ id: hook.result.current.conversation.id, messages: [] });
+  });
+
+  test('a sign-out forgets the change: nothing comes back once the screen is gone', async () => {
+    const hook = await mount();
+    act(() => void hook.result.current.ask('Apple ?'));
+    await act(async () => {
+      await clearSession();
+    });
+    hook.unmount();
+    platformFakes.leaving.leave();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(600);
+    });
+    expect(kv.peek('orvel_chat')).toBeNull();
+    expect(kv.peek('orvel_chat_history')).toBeNull();
+  });
+});

@@ -4,10 +4,10 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 
 import { t } from '@/i18n/i18n';
 import { askAssistant, type AssistantAnswer } from '@/services/api/assistant';
+import { onLeaving } from '@/platform/leaving';
 import { getDeviceId } from '@/services/deviceId';
 import { errorText } from '@/services/errorText';
 import { track } from '@/services/events';
-import { whenIdle } from '@/shell/idle';
 
 import {
   chatReducer,
@@ -17,8 +17,10 @@ import {
   type ChatState,
 } from './chatFlow';
 import { newConversationId, saveConversation, type Conversation } from './conversationStore';
+import { quietSaves } from './quietSaves';
 import { requestMessages, type ChatMessage, type OpenConversation } from './messages';
 import {
+  currentAccount,
   peekOpenConversation,
   readOpenConversation,
   rememberOpenConversation,
@@ -55,15 +57,14 @@ export function failedReply(failure: unknown): ChatMessage {
   };
 }
 
-// A store waits for a quiet moment, so that it neither holds back a drawing nor the handling of
-// an answer that has just come; at the latest after this long.
+// A store waits for a quiet moment, at the latest this long, or for the app to leave.
 const STORE_WITHIN_MS = 500;
 
-function whenQuiet(): Promise<void> {
-  return new Promise((resolve) => void whenIdle(resolve, STORE_WITHIN_MS));
-}
+type Save = { conversation: OpenConversation; account: number };
 
-async function persist(conversation: OpenConversation): Promise<void> {
+async function persist({ conversation, account }: Save): Promise<void> {
+  // After a sign-out it would bring the conversation back.
+  if (account !== currentAccount()) return;
   await storeOpenConversation(conversation);
   await saveConversation(conversation.id, conversation.messages).catch(() => {});
 }
@@ -99,8 +100,7 @@ export function useCatchup(): Catchup {
   }, []);
   const state = useSyncExternalStore(subscribe, () => current.current);
   const mounted = useRef(false);
-  // Stores run one after the other, so the last change is the one kept.
-  const saving = useRef<Promise<void>>(Promise.resolve());
+  const [saves] = useState(() => quietSaves(persist, STORE_WITHIN_MS));
 
   const apply = useCallback((action: ChatAction): ChatState => {
     const before = current.current;
@@ -112,19 +112,18 @@ export function useCatchup(): Catchup {
     if (next.revision !== before.revision) {
       const conversation = next.conversation;
       rememberOpenConversation(conversation);
-      // Not once the screen is gone: after a sign-out it would bring the conversation back.
-      saving.current = saving.current
-        .then(whenQuiet)
-        .then(() => (mounted.current ? persist(conversation) : undefined));
+      saves.save(conversation.id, { conversation, account: currentAccount() });
     }
     return next;
-  }, []);
+  }, [saves]);
 
   // Known before the first question, so that its request leaves before anything is drawn.
   const deviceId = useRef<string | null>(null);
 
   useEffect(() => {
     mounted.current = true;
+    // A page hidden or an app sent away may be closed before the quiet moment comes.
+    const stopLeaving = onLeaving(saves.flush);
     getDeviceId().then(
       (id) => {
         deviceId.current = id;
@@ -137,10 +136,13 @@ export function useCatchup(): Catchup {
       if (conversation) apply({ type: 'restored', conversation });
     });
     return () => {
-      // Answers that come after the screen is gone (a sign-out) are not kept.
+      // Answers that come after the screen is gone (a sign-out) are not kept; changes made
+      // before are.
       mounted.current = false;
+      stopLeaving();
+      saves.flush();
     };
-  }, [apply]);
+  }, [apply, saves]);
 
   const ask = useCallback(
     (text: string) => {
