@@ -134,3 +134,23 @@ test('a stored conversation of 40 messages shows its newest at once and all of t
     jest.useRealTimers();
   }
 });
+
+test('the question leaves as the send button goes down, and its click sends nothing more', async () => {
+  const answer = deferred<AssistantAnswer>();
+  mockAsk.mockReturnValueOnce(answer.promise);
+  await render(<CatchupScreen />);
+  fireEvent.changeText(field(), 'Apple ?');
+
+  fireEvent(sendButton(), 'pointerDown');
+  expect(mockAsk).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Apple ?')).toBeNull();
+  fireEvent(sendButton(), 'pointerUp');
+  fireEvent.press(sendButton());
+  expect(mockAsk).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Apple ?')).toBeTruthy();
+
+  await act(async () =>
+    answer.resolve({ answer: 'Apple publie ses résultats.', citations: [], used_web: false }),
+  );
+  expect(screen.getByText('Apple publie ses résultats.')).toBeTruthy();
+});

@@ -28,9 +28,16 @@ const SendButton = memo(Button);
 const QuestionBar = memo(function QuestionBar({
   busy,
   onSend,
+  onSendDown,
+  onSendUp,
+  onSendCancel,
 }: {
   busy: boolean;
   onSend: (text: string) => boolean;
+  /** The send button went down with this text: its request may leave before the click. */
+  onSendDown: (text: string) => void;
+  onSendUp: () => void;
+  onSendCancel: () => void;
 }) {
   const look = looks(useTheme().theme);
   const [input, setInput] = useState('');
@@ -62,14 +69,20 @@ const QuestionBar = memo(function QuestionBar({
           style={styles.input}
         />
       </View>
-      <SendButton
-        label=""
-        icon="arrow-up"
-        size="sm"
-        accessibilityLabel={t('Envoyer')}
-        disabled={!input.trim() || busy}
-        onPress={send}
-      />
+      <View
+        onPointerDown={() => onSendDown(input)}
+        onPointerUp={onSendUp}
+        onPointerCancel={onSendCancel}
+      >
+        <SendButton
+          label=""
+          icon="arrow-up"
+          size="sm"
+          accessibilityLabel={t('Envoyer')}
+          disabled={!input.trim() || busy}
+          onPress={send}
+        />
+      </View>
     </View>
   );
 });
@@ -105,7 +118,13 @@ export function CatchupScreen() {
         onNew={chat.startNew}
         onHistory={chat.showHistory}
       />
-      <QuestionBar busy={chat.busy} onSend={chat.ask} />
+      <QuestionBar
+        busy={chat.busy}
+        onSend={chat.ask}
+        onSendDown={chat.askEarly}
+        onSendUp={chat.pressEnded}
+        onSendCancel={chat.dropEarly}
+      />
       <Note />
       <HistorySheet
         visible={chat.historyVisible}

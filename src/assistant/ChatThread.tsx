@@ -9,12 +9,14 @@ import {
   useState,
 } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { t, type FrenchText } from '@/i18n/i18n';
@@ -271,7 +273,7 @@ export const ChatThread = memo(function ChatThread({
     <Asking.Provider value={busy}>
       <ScrollView
         ref={scroll}
-        style={[styles.fill, styles.upsideDown]}
+        style={[styles.fill, styles.contained, styles.upsideDown]}
         contentContainerStyle={styles.thread}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode={KEYBOARD_DISMISS}
@@ -287,8 +289,13 @@ export const ChatThread = memo(function ChatThread({
   );
 });
 
+// In a browser the thread's size never follows its rows: contained, a new row lays out the
+// thread alone, not the page and the tabs around it.
+const contained = Platform.OS === 'web' ? ({ contain: 'strict' } as ViewStyle) : {};
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  contained,
   grow: { flex: 1 },
   upsideDown: { transform: [{ scaleY: -1 }] },
   upright: { transform: [{ scaleY: -1 }] },

@@ -40,9 +40,17 @@ void stored.read().catch(() => null);
 
 // The conversation as last shown, ahead of its stored copy, which is written after the drawing.
 let shown: OpenConversation | null = null;
+// Raised when the account changes, so that a save made for the last account is never written.
+let account = 0;
 onAccountChange(() => {
   shown = null;
+  account += 1;
 });
+
+/** Which account this run is on: changes at every sign-in and sign-out. */
+export function currentAccount(): number {
+  return account;
+}
 
 export function rememberOpenConversation(conversation: OpenConversation): void {
   shown = conversation;

@@ -239,3 +239,133 @@ test('an answer that comes after the screen is gone (a sign-out) is not stored',
   expect(kv.peek('orvel_chat')).toBeNull();
   expect(kv.peek('orvel_chat_history')).toBeNull();
 });
+
+describe('a change that waits for the quiet moment', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['the page is hidden', () => platformFakes.leaving.leave()],
+    ['the screen is gone', (hook: Awaited<ReturnType<typeof mount>>) => hook.unmount()],
+  ])('is stored at once when %s before that moment', async (_case, leave) => {
+    const hook = await mount();
+    act(() => void hook.result.current.ask('Apple ?'));
+    // Not yet: the store waits for a quiet moment.
+    expect(kv.peek('orvel_chat')).toBeNull();
+
+    leave(hook);
+    await act(async () => {});
+    expect(storedOpen().id).toBe(hook.result.current.conversation.id);
+    expect(storedOpen().messages.map((m) => m.content)).toEqual(['Apple ?']);
+    expect(storedHistory().map((c) => c.title)).toEqual(['Apple ?']);
+  });
+
+  test('the quiet moment stores each changed conversation, the shown one last', async () => {
+    const hook = await mount();
+    act(() => void hook.result.current.ask('Apple ?'));
+    const asked = hook.result.current.conversation.id;
+    act(() => hook.result.current.startNew());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(600);
+    });
+    // The question stays in the history though the open conversation is now an empty one.
+    expect(storedHistory().map((c) => c.id)).toEqual([asked]);
+    expect(storedOpen()).toEqual({ id: hook.result.current.conversation.id, messages: [] });
+  });
+
+  test('a sign-out forgets the change: nothing comes back once the screen is gone', async () => {
+    const hook = await mount();
+    act(() => void hook.result.current.ask('Apple ?'));
+    await act(async () => {
+      await clearSession();
+    });
+    hook.unmount();
+    platformFakes.leaving.leave();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(600);
+    });
+    expect(kv.peek('orvel_chat')).toBeNull();
+    expect(kv.peek('orvel_chat_history')).toBeNull();
+  });
+});
+
+describe('a question sent as the send button goes down', () => {
+  async function mountKnown() {
+    kv.seed({ orvel_device_id: 'device-1-abc' });
+    return mount();
+  }
+
+  test('leaves at once, shows nothing before the click, and the click takes its answer', async () => {
+    const { result } = await mountKnown();
+    act(() => result.current.askEarly(' Apple ? '));
+    expect(mockAsk).toHaveBeenCalledTimes(1);
+    expect(mockAsk.mock.calls[0]).toEqual(['device-1-abc', [{ role: 'user', content: 'Apple ?' }]]);
+    expect(result.current.conversation.messages).toEqual([]);
+    expect(result.current.busy).toBe(false);
+    expect(track).not.toHaveBeenCalled();
+
+    act(() => result.current.pressEnded());
+    act(() => void result.current.ask('Apple ?'));
+    expect(mockAsk).toHaveBeenCalledTimes(1);
+    expect(track).toHaveBeenCalledWith('question_asked');
+    expect(result.current.busy).toBe(true);
+    await settle(0, answer('Apple monte.'));
+    expect(result.current.conversation.messages.map((m) => m.content)).toEqual([
+      'Apple ?',
+      'Apple monte.',
+    ]);
+  });
+
+  describe('is dropped, its answer never shown nor stored', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test.each([
+      [
+        'a press that ends without a click',
+        (c: ReturnType<typeof useCatchup>) => {
+          c.pressEnded();
+          jest.advanceTimersByTime(1000);
+        },
+      ],
+      ['a cancelled press', (c: ReturnType<typeof useCatchup>) => c.dropEarly()],
+      ['a click with another text', (c: ReturnType<typeof useCatchup>) => void c.ask('Et Tesla ?')],
+      [
+        'a click in another conversation',
+        (c: ReturnType<typeof useCatchup>) => {
+          c.startNew();
+          c.ask('Apple ?');
+        },
+      ],
+    ])('after %s', async (_case, after) => {
+      const { result } = await mountKnown();
+      act(() => result.current.askEarly('Apple ?'));
+      act(() => after(result.current));
+      await act(async () => {
+        pending[0]!.resolve(answer('Réponse jetée.'));
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+      expect(result.current.conversation.messages.map((m) => m.content)).not.toContain(
+        'Réponse jetée.',
+      );
+      expect(kv.peek('orvel_chat') ?? '').not.toContain('Réponse jetée.');
+      expect(kv.peek('orvel_chat_history') ?? '').not.toContain('Réponse jetée.');
+    });
+
+    test('and a later click asks again', async () => {
+      const { result } = await mountKnown();
+      act(() => result.current.askEarly('Apple ?'));
+      act(() => result.current.dropEarly());
+      act(() => void result.current.ask('Apple ?'));
+      expect(mockAsk).toHaveBeenCalledTimes(2);
+      await act(async () => {
+        pending[0]!.resolve(answer('Réponse jetée.'));
+        pending[1]!.resolve(answer('Apple monte.'));
+      });
+      expect(result.current.conversation.messages.map((m) => m.content)).toEqual([
+        'Apple ?',
+        'Apple monte.',
+      ]);
+    });
+  });
+});

@@ -4,10 +4,10 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 
 import { t } from '@/i18n/i18n';
 import { askAssistant, type AssistantAnswer } from '@/services/api/assistant';
+import { onLeaving } from '@/platform/leaving';
 import { getDeviceId } from '@/services/deviceId';
 import { errorText } from '@/services/errorText';
 import { track } from '@/services/events';
-import { whenIdle } from '@/shell/idle';
 
 import {
   chatReducer,
@@ -17,8 +17,10 @@ import {
   type ChatState,
 } from './chatFlow';
 import { newConversationId, saveConversation, type Conversation } from './conversationStore';
+import { quietSaves } from './quietSaves';
 import { requestMessages, type ChatMessage, type OpenConversation } from './messages';
 import {
+  currentAccount,
   peekOpenConversation,
   readOpenConversation,
   rememberOpenConversation,
@@ -55,15 +57,25 @@ export function failedReply(failure: unknown): ChatMessage {
   };
 }
 
-// A store waits for a quiet moment, so that it neither holds back a drawing nor the handling of
-// an answer that has just come; at the latest after this long.
+// A store waits for a quiet moment, at the latest this long, or for the app to leave.
 const STORE_WITHIN_MS = 500;
 
-function whenQuiet(): Promise<void> {
-  return new Promise((resolve) => void whenIdle(resolve, STORE_WITHIN_MS));
-}
+type Save = { conversation: OpenConversation; account: number };
 
-async function persist(conversation: OpenConversation): Promise<void> {
+// A request sent as the send button goes down waits this long after the press ends for its
+// click; a press that ends without one (the finger slid away) drops it.
+const EARLY_CLICK_MS = 500;
+
+/** A question sent ahead of its click, for the conversation as it stood then. */
+type Early = {
+  action: Extract<ChatAction, { type: 'asked' }>;
+  conversation: OpenConversation;
+  answer: Promise<AssistantAnswer>;
+};
+
+async function persist({ conversation, account }: Save): Promise<void> {
+  // After a sign-out it would bring the conversation back.
+  if (account !== currentAccount()) return;
   await storeOpenConversation(conversation);
   await saveConversation(conversation.id, conversation.messages).catch(() => {});
 }
@@ -75,6 +87,15 @@ export interface Catchup {
   historyVisible: boolean;
   /** Sends the question; false when it was not sent (empty, or an answer is awaited). */
   ask(text: string): boolean;
+  /**
+   * The send button went down with this text: its request may leave now, to be used by the
+   * click that follows; nothing shows, and its answer is dropped without that click.
+   */
+  askEarly(text: string): void;
+  /** The press that sent early ended; without its click soon after, the early request is dropped. */
+  pressEnded(): void;
+  /** The press that sent early will not click. */
+  dropEarly(): void;
   /** Asks again the question that a failed reply answered. */
   retry(replyId: string): boolean;
   startNew(): void;
@@ -99,8 +120,7 @@ export function useCatchup(): Catchup {
   }, []);
   const state = useSyncExternalStore(subscribe, () => current.current);
   const mounted = useRef(false);
-  // Stores run one after the other, so the last change is the one kept.
-  const saving = useRef<Promise<void>>(Promise.resolve());
+  const [saves] = useState(() => quietSaves(persist, STORE_WITHIN_MS));
 
   const apply = useCallback((action: ChatAction): ChatState => {
     const before = current.current;
@@ -112,19 +132,26 @@ export function useCatchup(): Catchup {
     if (next.revision !== before.revision) {
       const conversation = next.conversation;
       rememberOpenConversation(conversation);
-      // Not once the screen is gone: after a sign-out it would bring the conversation back.
-      saving.current = saving.current
-        .then(whenQuiet)
-        .then(() => (mounted.current ? persist(conversation) : undefined));
+      saves.save(conversation.id, { conversation, account: currentAccount() });
     }
     return next;
-  }, []);
+  }, [saves]);
 
   // Known before the first question, so that its request leaves before anything is drawn.
   const deviceId = useRef<string | null>(null);
 
+  const early = useRef<Early | null>(null);
+  const earlyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const dropEarly = useCallback(() => {
+    if (earlyTimer.current !== null) clearTimeout(earlyTimer.current);
+    earlyTimer.current = null;
+    early.current = null;
+  }, []);
+
   useEffect(() => {
     mounted.current = true;
+    // A page hidden or an app sent away may be closed before the quiet moment comes.
+    const stopLeaving = onLeaving(saves.flush);
     getDeviceId().then(
       (id) => {
         deviceId.current = id;
@@ -137,26 +164,68 @@ export function useCatchup(): Catchup {
       if (conversation) apply({ type: 'restored', conversation });
     });
     return () => {
-      // Answers that come after the screen is gone (a sign-out) are not kept.
+      // Answers that come after the screen is gone (a sign-out) are not kept; changes made
+      // before are.
       mounted.current = false;
+      dropEarly();
+      stopLeaving();
+      saves.flush();
     };
-  }, [apply]);
+  }, [apply, saves, dropEarly]);
 
-  const ask = useCallback(
+  const askEarly = useCallback(
     (text: string) => {
+      dropEarly();
       const question = text.trim();
-      if (!question || current.current.asking) return false;
-      const action: ChatAction = {
+      const known = deviceId.current;
+      if (!question || !known || !mounted.current || current.current.asking) return;
+      const action: Early['action'] = {
         type: 'asked',
         question: { id: newConversationId(), role: 'user', content: question },
       };
       const asked = chatReducer(current.current, action).asking;
+      if (!asked) return;
+      const answer = askAssistant(known, requestMessages(asked.messages));
+      // Dropped, its failure is nobody's.
+      answer.catch(() => {});
+      early.current = { action, conversation: current.current.conversation, answer };
+    },
+    [dropEarly],
+  );
+
+  const pressEnded = useCallback(() => {
+    if (!early.current) return;
+    if (earlyTimer.current !== null) clearTimeout(earlyTimer.current);
+    earlyTimer.current = setTimeout(dropEarly, EARLY_CLICK_MS);
+  }, [dropEarly]);
+
+  const ask = useCallback(
+    (text: string) => {
+      const question = text.trim();
+      const sentEarly = early.current;
+      dropEarly();
+      if (!question || current.current.asking) return false;
+      // The early request holds for this click while the question and the conversation are
+      // the ones it was sent for.
+      const reuse =
+        sentEarly !== null &&
+        sentEarly.action.question.content === question &&
+        sentEarly.conversation === current.current.conversation;
+      const action: ChatAction = reuse
+        ? sentEarly.action
+        : { type: 'asked', question: { id: newConversationId(), role: 'user', content: question } };
+      const asked = chatReducer(current.current, action).asking;
       if (!asked) return false;
-      const sent = requestMessages(asked.messages);
-      const known = deviceId.current;
-      const answer = known
-        ? askAssistant(known, sent)
-        : getDeviceId().then((id) => askAssistant(id, sent));
+      let answer: Promise<AssistantAnswer>;
+      if (reuse) {
+        answer = sentEarly.answer;
+      } else {
+        const sent = requestMessages(asked.messages);
+        const known = deviceId.current;
+        answer = known
+          ? askAssistant(known, sent)
+          : getDeviceId().then((id) => askAssistant(id, sent));
+      }
       apply(action);
       track('question_asked');
       answer.then(
@@ -165,7 +234,7 @@ export function useCatchup(): Catchup {
       );
       return true;
     },
-    [apply],
+    [apply, dropEarly],
   );
 
   const retry = useCallback(
@@ -181,6 +250,9 @@ export function useCatchup(): Catchup {
     busy: state.asking !== null,
     historyVisible: state.historyVisible,
     ask,
+    askEarly,
+    pressEnded,
+    dropEarly,
     retry,
     startNew: useCallback(() => void apply({ type: 'started', id: newConversationId() }), [apply]),
     open: useCallback((conversation) => void apply({ type: 'opened', conversation }), [apply]),

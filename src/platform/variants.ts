@@ -14,6 +14,8 @@ import type * as ImagePickerPhone from './imagePicker';
 import type * as ImagePickerWeb from './imagePicker.web';
 import type * as InvertedWheelPhone from './invertedWheel';
 import type * as InvertedWheelWeb from './invertedWheel.web';
+import type * as LeavingPhone from './leaving';
+import type * as LeavingWeb from './leaving.web';
 import type * as LiveTextPhone from './liveText';
 import type * as LiveTextWeb from './liveText.web';
 import type * as LocalePhone from './locale';
@@ -42,6 +44,7 @@ export type WebVariantsCoverPhone = [
   Covers<typeof FocusPhone, typeof FocusWeb>,
   Covers<typeof ImagePickerPhone, typeof ImagePickerWeb>,
   Covers<typeof InvertedWheelPhone, typeof InvertedWheelWeb>,
+  Covers<typeof LeavingPhone, typeof LeavingWeb>,
   Covers<typeof LiveTextPhone, typeof LiveTextWeb>,
   Covers<typeof LocalePhone, typeof LocaleWeb>,
   Covers<typeof PagerPhone, typeof PagerWeb>,

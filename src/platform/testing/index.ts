@@ -6,6 +6,7 @@
 //   platformFakes.keyValue.setItem.failNext();            // the next write fails
 //   platformFakes.alert.press('Annuler');
 //   platformFakes.browser.openAuthSession.hold();         // resolve it later with release(...)
+//   platformFakes.leaving.leave();                        // the page is hidden, the app leaves
 //
 // Every fake is back to its defaults before each test (afterEnv.ts); `platformFakes.reset()`
 // does the same by hand.
@@ -14,6 +15,7 @@ import { fakeBiometrics } from './fakeBiometrics';
 import { fakeBrowser } from './fakeBrowser';
 import { fakeImagePicker } from './fakeImagePicker';
 import { fakeKeyValue } from './fakeKeyValue';
+import { fakeLeaving } from './fakeLeaving';
 import { fakeLinking } from './fakeLinking';
 import { fakeLocale } from './fakeLocale';
 import { fakePager } from './fakePager';
@@ -41,6 +43,7 @@ const fakes = {
   push: fakePush,
   browser: fakeBrowser,
   linking: fakeLinking,
+  leaving: fakeLeaving,
   webView: fakeWebView,
   imagePicker: fakeImagePicker,
   pager: fakePager,

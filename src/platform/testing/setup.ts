@@ -13,5 +13,6 @@ jest.mock('@/platform/linking', () => jest.requireActual('./fakeLinking').linkin
 jest.mock('@/platform/webView', () => jest.requireActual('./fakeWebView').webViewModule);
 jest.mock('@/platform/imagePicker', () => jest.requireActual('./fakeImagePicker').imagePickerModule);
 jest.mock('@/platform/pager', () => jest.requireActual('./fakePager').pagerModule);
+jest.mock('@/platform/leaving', () => jest.requireActual('./fakeLeaving').leavingModule);
 jest.mock('@/platform/locale', () => jest.requireActual('./fakeLocale').localeModule);
 jest.mock('@/platform/scrubPointer', () => jest.requireActual('./fakeScrubPointer').scrubPointerModule);
