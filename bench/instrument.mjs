@@ -278,6 +278,17 @@ async function previewRun(browser, webUrl, apiOrigin, storage, profileOut = null
   try {
     await page.goto(webUrl);
     await page.getByRole('button', { name: "VOIR L'ACTION" }).first().waitFor({ timeout: TIMEOUT });
+    // The stock screen offers trading after the wallet stored on the phone, read once as it opens;
+    // the launch's wallet load may store it after the feed shows, and a screen opened before that
+    // shows no trading area at all.
+    await page.waitForFunction(
+      () => {
+        const stored = localStorage.getItem('orvel_wallet_cache');
+        return stored?.includes('"trading_available":true') && stored.includes('"connected":true');
+      },
+      null,
+      { timeout: TIMEOUT, polling: 50 },
+    );
     await page.goto(`${webUrl}/stock/SHOP.TO`);
     await page.getByRole('button', { name: 'Vendre', exact: true }).click({ timeout: TIMEOUT });
     const account = page.getByRole('radio', { name: /CELI/ });
