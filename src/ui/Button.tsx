@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { Pressable } from 'react-native';
 
 import {
@@ -8,7 +7,7 @@ import {
   useButtonFace,
   type ButtonProps,
 } from '@/ui/buttonFace';
-import { createPressHint, type PressHint } from '@/ui/pressHint';
+import { usePressHint } from '@/ui/pressHint';
 
 export type { ButtonProps, ButtonVariant, LiveFlag } from '@/ui/buttonFace';
 
@@ -19,11 +18,8 @@ function useHintedPress(
   { onPress, onPressStart, onPressCancel }: ButtonProps,
   takesPresses: boolean,
 ) {
-  const hint = useRef<PressHint | null>(null);
+  const current = usePressHint(onPressStart, onPressCancel);
   if (!onPressStart) return { onPress };
-  if (!hint.current) hint.current = createPressHint();
-  const current = hint.current;
-  current.use({ onPressStart, onPressCancel });
   return {
     onPressIn: () => {
       if (takesPresses) current.start();

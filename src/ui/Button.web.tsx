@@ -21,7 +21,7 @@ import {
   useButtonFace,
   type ButtonProps,
 } from '@/ui/buttonFace';
-import { createPressHint, type PressHint } from '@/ui/pressHint';
+import { usePressHint, type PressHint } from '@/ui/pressHint';
 import { opacity } from '@/ui/tokens';
 
 export type { ButtonProps, ButtonVariant, LiveFlag } from '@/ui/buttonFace';
@@ -136,10 +136,7 @@ export function Button(props: ButtonProps) {
   const { onPress, onPressStart, onPressCancel, testID, style } = props;
   const live = typeof props.busy === 'object' ? props.busy : null;
   const host = useRef<HTMLElement>(null);
-  // Only a button given hints follows its presses.
-  const hint = useRef<PressHint | null>(null);
-  if (onPressStart && !hint.current) hint.current = createPressHint();
-  hint.current?.use({ onPressStart, onPressCancel });
+  const hint = usePressHint(onPressStart, onPressCancel);
   const following = useRef<(() => void) | null>(null);
   useEffect(() => () => following.current?.(), []);
   const spinner = useRef<View>(null);
@@ -171,10 +168,11 @@ export function Button(props: ButtonProps) {
   const takesPresses = () => !disabled && !(live ? live.get() : busy);
   const begin = (by: 'pointer' | 'key') => {
     const el = host.current;
-    if (!hint.current || !el || !takesPresses()) return;
+    // Only a button given hints follows its presses.
+    if (!onPressStart || !el || !takesPresses()) return;
     following.current?.();
-    hint.current.start();
-    following.current = followPress(el, hint.current, by);
+    hint.start();
+    following.current = followPress(el, hint, by);
   };
   const onPointerDown = (event: PointerEvent) => {
     if (event.button === 0) begin('pointer');
@@ -185,10 +183,10 @@ export function Button(props: ButtonProps) {
     // A busy button keeps its focus and takes no press: disabling it would make the browser drop
     // the focus and restyle the page in the middle of the press.
     if (!takesPresses() || event.altKey) {
-      hint.current?.cancel();
+      hint.cancel();
       return;
     }
-    hint.current?.pressed();
+    hint.pressed();
     onPress();
   };
   const onKeyDown = (event: KeyboardEvent) => {

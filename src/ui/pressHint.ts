@@ -1,3 +1,5 @@
+import { useLayoutEffect, useState } from 'react';
+
 // A press as the house button tells it to a caller that wants to start work before the press is
 // known to count: the start (pointer or finger down, Enter or Space down), then the press itself
 // or the news that it came to nothing.
@@ -8,7 +10,7 @@ export type PressHints = {
 };
 
 export type PressHint = {
-  /** The hints of the latest drawing. */
+  /** The hints that the button was last drawn with. */
   use: (hints: PressHints) => void;
   /** A press begins; one still open is given up first. */
   start: () => void;
@@ -56,4 +58,14 @@ export function createPressHint(): PressHint {
     },
     open: () => current !== 0,
   };
+}
+
+/** A button's press, followed for the hints it was given last. */
+export function usePressHint(onPressStart?: () => void, onPressCancel?: () => void): PressHint {
+  const [hint] = useState(createPressHint);
+  useLayoutEffect(
+    () => hint.use({ onPressStart, onPressCancel }),
+    [hint, onPressStart, onPressCancel],
+  );
+  return hint;
 }
