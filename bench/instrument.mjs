@@ -3,7 +3,8 @@
 // opening, and from "Vérifier l'ordre" to the estimate drawn, less the service's own time.
 // BENCH_INSTRUMENT=open|preview measures one part; BENCH_BEFORE adds another build's opening and
 // estimate in the same runs, turn about; BENCH_PROFILE_OUT=dir traces and profiles one more
-// opening and one more press of each build, kept there and summarised.
+// opening and one more press of each build, kept there and summarised; BENCH_PRESS_HOLD_MS=n also
+// measures presses held n ms, from the release.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -32,6 +33,13 @@ function watchPressThenDrawn({ selector, atEvent = false, text = null }) {
       window.__bench.pressed = atEvent ? event.timeStamp : performance.now();
       // Marks in the trace, for the profile of what lies between.
       performance.mark('bench-pressed');
+    },
+    { capture: true },
+  );
+  window.addEventListener(
+    'pointerup',
+    (event) => {
+      if (window.__bench.released === undefined) window.__bench.released = event.timeStamp;
     },
     { capture: true },
   );
@@ -273,7 +281,20 @@ function printTimeline(label, timeline) {
  * One run: the stock screen of a held instrument, the sheet, and the estimate of a sale. With
  * `profileOut`, the press is also traced and profiled, and the profile kept there.
  */
-async function previewRun(browser, webUrl, apiOrigin, storage, profileOut = null) {
+function releasedToDrawn(u) {
+  const { released, drawn } = window.__bench;
+  const waited = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.name === u)
+    .reduce(
+      (sum, e) =>
+        sum + Math.max(0, Math.min(e.responseEnd, drawn) - Math.max(e.startTime, released)),
+      0,
+    );
+  return { ms: drawn - released, service: waited, app: drawn - released - waited };
+}
+
+async function previewRun(browser, webUrl, apiOrigin, storage, profileOut = null, hold = 0) {
   const { context, page, cdp } = await phone(browser, storage);
   try {
     await page.goto(webUrl);
@@ -319,7 +340,11 @@ async function previewRun(browser, webUrl, apiOrigin, storage, profileOut = null
         })
       : null;
     await page.evaluate(watchPressThenDrawn, { selector: PREVIEW, atEvent: true, text: ORDERED });
-    await Promise.all([mouse('mousePressed', 1), mouse('mouseReleased', 0)]);
+    if (hold > 0) {
+      await mouse('mousePressed', 1);
+      await page.waitForTimeout(hold);
+      await mouse('mouseReleased', 0);
+    } else await Promise.all([mouse('mousePressed', 1), mouse('mouseReleased', 0)]);
     const ms = await drawnAfterPress(page);
     const url = `${apiOrigin}/wallet/orders/preview`;
     let timeline = null;
@@ -349,8 +374,10 @@ async function previewRun(browser, webUrl, apiOrigin, storage, profileOut = null
           .reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0),
       url,
     );
+    // A held press: from the release, less the part of the service's time after the release.
+    const released = hold > 0 ? await page.evaluate(releasedToDrawn, url) : null;
     await page.waitForTimeout(300);
-    return { ms, service, app: ms - service, timeline };
+    return { ms, service, app: ms - service, released, timeline };
   } finally {
     await context.close();
   }
@@ -380,6 +407,11 @@ export default async function instrumentBench({
     const before = [];
     // BENCH_PROFILE_OUT=dir profiles one more opening, not counted (the profiler slows it).
     const profileOut = process.env.BENCH_PROFILE_OUT;
+    // BENCH_PRESS_HOLD_MS=n adds presses held n ms between down and up, as a finger's are,
+    // counted from the release.
+    const hold = Number(process.env.BENCH_PRESS_HOLD_MS ?? 0);
+    const held = [];
+    const heldBefore = [];
     if (profileOut && opening) {
       await openStockRun(browser, webUrl, apiUrl, storage, profileOut);
       if (beforeUrl)
@@ -393,6 +425,11 @@ export default async function instrumentBench({
       if (!previewing) continue;
       if (beforeUrl) before.push(await previewRun(browser, beforeUrl, apiUrl, storage));
       previews.push(await previewRun(browser, webUrl, apiUrl, storage));
+      if (hold > 0) {
+        if (beforeUrl)
+          heldBefore.push(await previewRun(browser, beforeUrl, apiUrl, storage, null, hold));
+        held.push(await previewRun(browser, webUrl, apiUrl, storage, null, hold));
+      }
     }
     const label = 'instrument (4x CPU, warm service)';
     if (opening) {
@@ -425,6 +462,18 @@ export default async function instrumentBench({
           "Vérifier l'ordre: the service's own time": summarise(before.map((p) => p.service)),
         });
         console.log(`${label} BENCH_BEFORE estimate, each run: ${all(before)}`);
+      }
+      if (hold > 0) {
+        const app = (xs) => summarise(xs.map((p) => p.released.app));
+        printTimes(`${label} press held ${hold} ms`, {
+          "Vérifier l'ordre released to the estimate drawn, less the service's time after the release":
+            app(held),
+          ...(beforeUrl ? { 'BENCH_BEFORE build: the same': app(heldBefore) } : {}),
+        });
+        const all = (xs) => xs.map((p) => p.released.app.toFixed(0)).join(' ');
+        console.log(`${label} press held ${hold} ms, each run: ${all(held)}`);
+        if (beforeUrl)
+          console.log(`${label} press held, BENCH_BEFORE, each run: ${all(heldBefore)}`);
       }
       // One more press of each build, traced and profiled (not counted, the profiler slows the
       // page), with where its main thread's time goes.

@@ -242,6 +242,30 @@ describe('the estimate asked for as the press begins', () => {
     expect(track).toHaveBeenCalledTimes(1);
   });
 
+  it('shows an answer already in with the click itself, never busy', async () => {
+    const hook = await openSheet();
+    act(() => hook.result.current.typeQuantity('2'));
+    press(hook);
+    await settle();
+    const busy: boolean[] = [];
+    hook.result.current.store.subscribe(() => busy.push(hook.result.current.store.get().busy));
+    act(() => void hook.result.current.verify());
+    // No await: drawn in the press's own task.
+    expect(hook.result.current.store.get()).toMatchObject({ stage: 'preview', busy: false });
+    expect(hook.result.current.store.get().preview?.trade_id).toBe('trade-1');
+    expect(busy).toEqual([false]);
+    expect(preview).toHaveBeenCalledTimes(1);
+    expect(track).toHaveBeenCalledWith('order_previewed', {
+      side: 'BUY',
+      broker: 'WEALTHSIMPLETRADE',
+    });
+    // The call is over: the confirmation goes.
+    await act(async () => {
+      await hook.result.current.confirm();
+    });
+    expect(place).toHaveBeenCalledWith('trade-1');
+  });
+
   it('sends nothing ahead for a form that does not check out; the click says why', async () => {
     const hook = await openSheet({ side: 'SELL', ownedUnits: 4 });
     for (const quantity of ['', '0', '10']) {

@@ -97,7 +97,13 @@ async function lockIsOn(): Promise<boolean> {
 }
 
 /** An estimate asked for ahead of the click, for the order as the form stood then. */
-type Early = { opening: number; order: string; previewing: Promise<OrderPreview> };
+type Early = {
+  opening: number;
+  order: string;
+  previewing: Promise<OrderPreview>;
+  /** The broker's answer, once it is in. */
+  answer?: OrderPreview;
+};
 
 export function useTradeSheet({ visible, ticker, side, ownedUnits }: TradeSheetInput) {
   const [store] = useState(() => createTradeStore(side));
@@ -152,9 +158,17 @@ export function useTradeSheet({ visible, ticker, side, ownedUnits }: TradeSheetI
     // A form that does not check out is told so at the click.
     if ('error' in checked) return;
     const previewing = previewOrder(checked.order);
+    const asked: Early = {
+      opening: opening.current,
+      order: JSON.stringify(checked.order),
+      previewing,
+    };
     // Its failure is told only if a click takes it.
-    previewing.catch(() => {});
-    early.current = { opening: opening.current, order: JSON.stringify(checked.order), previewing };
+    previewing.then(
+      (answer) => void (asked.answer = answer),
+      () => {},
+    );
+    early.current = asked;
   }, [store, ticker, ownedUnits]);
 
   const dropPrepared = useCallback(() => {
@@ -174,12 +188,20 @@ export function useTradeSheet({ visible, ticker, side, ownedUnits }: TradeSheetI
     const current = begin();
     if (current === null) return;
     const broker = selectedAccount(state)?.broker_slug ?? '';
+    const taken =
+      prepared?.opening === current && prepared.order === JSON.stringify(checked.order)
+        ? prepared
+        : null;
+    if (taken?.answer) {
+      // The broker answered while the finger was down: the estimate shows with the press itself.
+      store.dispatch({ type: 'previewed', preview: taken.answer });
+      track('order_previewed', { side: state.side, broker });
+      end(current);
+      return;
+    }
     // Sent before the busy state is drawn, so that the request does not wait for that drawing;
     // the one asked for as the press began when it is for this very order.
-    const previewing =
-      prepared?.opening === current && prepared.order === JSON.stringify(checked.order)
-        ? prepared.previewing
-        : previewOrder(checked.order);
+    const previewing = taken ? taken.previewing : previewOrder(checked.order);
     store.dispatch({ type: 'started' });
     try {
       const preview = await previewing;
