@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable } from 'react-native';
 
 import {
@@ -7,7 +8,7 @@ import {
   useButtonFace,
   type ButtonProps,
 } from '@/ui/buttonFace';
-import { usePressHint } from '@/ui/pressHint';
+import { createPressHint, type PressHint } from '@/ui/pressHint';
 
 export type { ButtonProps, ButtonVariant, LiveFlag } from '@/ui/buttonFace';
 
@@ -18,19 +19,22 @@ function useHintedPress(
   { onPress, onPressStart, onPressCancel }: ButtonProps,
   takesPresses: boolean,
 ) {
-  const current = usePressHint(onPressStart, onPressCancel);
+  // Made at a button's first hinted press.
+  const hint = useRef<PressHint | null>(null);
   if (!onPressStart) return { onPress };
   return {
     onPressIn: () => {
-      if (takesPresses) current.start();
+      if (!takesPresses) return;
+      hint.current ??= createPressHint();
+      hint.current.start({ onPressStart, onPressCancel });
     },
     onPress: () => {
-      current.pressed();
+      hint.current?.pressed();
       onPress();
     },
     // A release that counts calls `onPress` right after, in the same turn, or before this when the
     // press out is held back for the pressed look's shortest time.
-    onPressOut: () => current.settleWithin(0),
+    onPressOut: () => hint.current?.settleWithin(0),
   };
 }
 

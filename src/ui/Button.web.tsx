@@ -21,7 +21,7 @@ import {
   useButtonFace,
   type ButtonProps,
 } from '@/ui/buttonFace';
-import { usePressHint, type PressHint } from '@/ui/pressHint';
+import { createPressHint, type PressHint } from '@/ui/pressHint';
 import { opacity } from '@/ui/tokens';
 
 export type { ButtonProps, ButtonVariant, LiveFlag } from '@/ui/buttonFace';
@@ -136,7 +136,8 @@ export function Button(props: ButtonProps) {
   const { onPress, onPressStart, onPressCancel, testID, style } = props;
   const live = typeof props.busy === 'object' ? props.busy : null;
   const host = useRef<HTMLElement>(null);
-  const hint = usePressHint(onPressStart, onPressCancel);
+  // Made at a button's first hinted press.
+  const hint = useRef<PressHint | null>(null);
   const following = useRef<(() => void) | null>(null);
   useEffect(() => () => following.current?.(), []);
   const spinner = useRef<View>(null);
@@ -171,8 +172,9 @@ export function Button(props: ButtonProps) {
     // Only a button given hints follows its presses.
     if (!onPressStart || !el || !takesPresses()) return;
     following.current?.();
-    hint.start();
-    following.current = followPress(el, hint, by);
+    hint.current ??= createPressHint();
+    hint.current.start({ onPressStart, onPressCancel });
+    following.current = followPress(el, hint.current, by);
   };
   const onPointerDown = (event: PointerEvent) => {
     if (event.button === 0) begin('pointer');
@@ -183,10 +185,10 @@ export function Button(props: ButtonProps) {
     // A busy button keeps its focus and takes no press: disabling it would make the browser drop
     // the focus and restyle the page in the middle of the press.
     if (!takesPresses() || event.altKey) {
-      hint.cancel();
+      hint.current?.cancel();
       return;
     }
-    hint.pressed();
+    hint.current?.pressed();
     onPress();
   };
   const onKeyDown = (event: KeyboardEvent) => {

@@ -1,5 +1,3 @@
-import { useLayoutEffect, useState } from 'react';
-
 // A press as the house button tells it to a caller that wants to start work before the press is
 // known to count: the start (pointer or finger down, Enter or Space down), then the press itself
 // or the news that it came to nothing.
@@ -10,18 +8,14 @@ export type PressHints = {
 };
 
 export type PressHint = {
-  /** The hints that the button was last drawn with. */
-  use: (hints: PressHints) => void;
-  /** A press begins; one still open is given up first. */
-  start: () => void;
+  /** A press begins, told to these hints to its end; one still open is given up first. */
+  start: (hints: PressHints) => void;
   /** The open press ended in a press. */
   pressed: () => void;
   /** The open press ended without one. */
   cancel: () => void;
   /** The open press may still end in a press a little later; given up if none has come by then. */
   settleWithin: (ms: number) => void;
-  /** Whether a press is open. */
-  open: () => boolean;
 };
 
 export function createPressHint(): PressHint {
@@ -36,11 +30,9 @@ export function createPressHint(): PressHint {
     hints.onPressCancel?.();
   };
   return {
-    use(next) {
-      hints = next;
-    },
-    start() {
+    start(next) {
       cancel();
+      hints = next;
       count += 1;
       current = count;
       hints.onPressStart?.();
@@ -56,16 +48,5 @@ export function createPressHint(): PressHint {
         if (current === press) cancel();
       }, ms);
     },
-    open: () => current !== 0,
   };
-}
-
-/** A button's press, followed for the hints it was given last. */
-export function usePressHint(onPressStart?: () => void, onPressCancel?: () => void): PressHint {
-  const [hint] = useState(createPressHint);
-  useLayoutEffect(
-    () => hint.use({ onPressStart, onPressCancel }),
-    [hint, onPressStart, onPressCancel],
-  );
-  return hint;
 }
