@@ -39,7 +39,9 @@ function watchPressThenDrawn({ selector, atEvent = false, text = null }) {
   window.addEventListener(
     'pointerup',
     (event) => {
-      if (window.__bench.released === undefined) window.__bench.released = event.timeStamp;
+      if (window.__bench.released !== undefined) return;
+      window.__bench.released = event.timeStamp;
+      performance.mark('bench-released');
     },
     { capture: true },
   );
@@ -210,10 +212,10 @@ async function openStockRun(
  * Where the main thread's time goes between the two marks of a traced press: each task with its
  * start after the press, its length and its first-level parts, and the parts summed by name.
  */
-function pressTimeline(events, requestUrl) {
+function pressTimeline(events, requestUrl, held = false) {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const mark = (name) => events.find((e) => e.name === name)?.ts;
-  const from = mark('bench-pressed');
+  const from = mark(held ? 'bench-released' : 'bench-pressed');
   const to = mark('bench-drawn');
   if (!main || from === undefined || to === undefined) return null;
   const onMain = events
@@ -255,9 +257,11 @@ function pressTimeline(events, requestUrl) {
   return { span: (to - from) / 1000, tasks, totals, network, forced, from };
 }
 
-function printTimeline(label, timeline) {
+function printTimeline(label, timeline, held = false) {
   const ms = (us) => (us / 1000).toFixed(1);
-  console.log(`${label}: ${timeline.span.toFixed(1)} ms from the press to the drawn rows`);
+  console.log(
+    `${label}: ${timeline.span.toFixed(1)} ms from the ${held ? 'release' : 'press'} to the drawn rows`,
+  );
   for (const task of timeline.tasks) {
     if (task.dur < 500) continue;
     const parts = task.parts
@@ -351,7 +355,7 @@ async function previewRun(browser, webUrl, apiOrigin, storage, profileOut = null
     if (stopProfiling) {
       const { profile, events } = await stopProfiling();
       fs.mkdirSync(profileOut, { recursive: true });
-      const name = new URL(webUrl).port;
+      const name = `${new URL(webUrl).port}${hold > 0 ? `-held${hold}` : ''}`;
       fs.writeFileSync(
         path.join(profileOut, `preview-${name}.cpuprofile`),
         JSON.stringify(profile),
@@ -360,7 +364,7 @@ async function previewRun(browser, webUrl, apiOrigin, storage, profileOut = null
         path.join(profileOut, `preview-${name}.trace.json`),
         JSON.stringify({ traceEvents: events }),
       );
-      timeline = pressTimeline(events, url);
+      timeline = pressTimeline(events, url, hold > 0);
       if (timeline) timeline.heaviest = heaviestFunctions(profile, 20);
     }
     // The service's part as the network saw it, preflight included: from the request's start to
@@ -482,13 +486,15 @@ export default async function instrumentBench({
           ['this build', webUrl],
           ...(beforeUrl ? [['BENCH_BEFORE', beforeUrl]] : []),
         ]) {
-          const { timeline } = await previewRun(browser, url, apiUrl, storage, profileOut);
-          if (!timeline) continue;
-          printTimeline(`instrument estimate profile, ${name}`, timeline);
-          for (const [fn, us] of timeline.heaviest) {
-            console.log(
-              `instrument estimate profile, ${name}   self ${(us / 1000).toFixed(1)} ms ${fn}`,
-            );
+          // With held presses, one of each kind.
+          for (const h of hold > 0 ? [0, hold] : [0]) {
+            const { timeline } = await previewRun(browser, url, apiUrl, storage, profileOut, h);
+            if (!timeline) continue;
+            const what = `instrument estimate profile${h ? `, held ${h} ms` : ''}, ${name}`;
+            printTimeline(what, timeline, h > 0);
+            for (const [fn, us] of timeline.heaviest) {
+              console.log(`${what}   self ${(us / 1000).toFixed(1)} ms ${fn}`);
+            }
           }
         }
       }
