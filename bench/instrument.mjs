@@ -3,7 +3,8 @@
 // opening, and from "Vérifier l'ordre" to the estimate drawn, less the service's own time.
 // BENCH_INSTRUMENT=open|preview measures one part; BENCH_BEFORE adds another build's opening and
 // estimate in the same runs, turn about; BENCH_PROFILE_OUT=dir traces and profiles one more
-// opening and one more press of each build, kept there and summarised.
+// opening and one more press of each build, kept there and summarised; BENCH_PRESS_HOLD_MS=n also
+// measures presses held n ms, from the release.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -32,6 +33,15 @@ function watchPressThenDrawn({ selector, atEvent = false, text = null }) {
       window.__bench.pressed = atEvent ? event.timeStamp : performance.now();
       // Marks in the trace, for the profile of what lies between.
       performance.mark('bench-pressed');
+    },
+    { capture: true },
+  );
+  window.addEventListener(
+    'pointerup',
+    (event) => {
+      if (window.__bench.released !== undefined) return;
+      window.__bench.released = event.timeStamp;
+      performance.mark('bench-released');
     },
     { capture: true },
   );
@@ -202,10 +212,10 @@ async function openStockRun(
  * Where the main thread's time goes between the two marks of a traced press: each task with its
  * start after the press, its length and its first-level parts, and the parts summed by name.
  */
-function pressTimeline(events, requestUrl) {
+function pressTimeline(events, requestUrl, held = false) {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const mark = (name) => events.find((e) => e.name === name)?.ts;
-  const from = mark('bench-pressed');
+  const from = mark(held ? 'bench-released' : 'bench-pressed');
   const to = mark('bench-drawn');
   if (!main || from === undefined || to === undefined) return null;
   const onMain = events
@@ -247,9 +257,11 @@ function pressTimeline(events, requestUrl) {
   return { span: (to - from) / 1000, tasks, totals, network, forced, from };
 }
 
-function printTimeline(label, timeline) {
+function printTimeline(label, timeline, held = false) {
   const ms = (us) => (us / 1000).toFixed(1);
-  console.log(`${label}: ${timeline.span.toFixed(1)} ms from the press to the drawn rows`);
+  console.log(
+    `${label}: ${timeline.span.toFixed(1)} ms from the ${held ? 'release' : 'press'} to the drawn rows`,
+  );
   for (const task of timeline.tasks) {
     if (task.dur < 500) continue;
     const parts = task.parts
@@ -273,11 +285,35 @@ function printTimeline(label, timeline) {
  * One run: the stock screen of a held instrument, the sheet, and the estimate of a sale. With
  * `profileOut`, the press is also traced and profiled, and the profile kept there.
  */
-async function previewRun(browser, webUrl, apiOrigin, storage, profileOut = null) {
+function releasedToDrawn(u) {
+  const { released, drawn } = window.__bench;
+  const waited = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.name === u)
+    .reduce(
+      (sum, e) =>
+        sum + Math.max(0, Math.min(e.responseEnd, drawn) - Math.max(e.startTime, released)),
+      0,
+    );
+  return { ms: drawn - released, service: waited, app: drawn - released - waited };
+}
+
+async function previewRun(browser, webUrl, apiOrigin, storage, profileOut = null, hold = 0) {
   const { context, page, cdp } = await phone(browser, storage);
   try {
     await page.goto(webUrl);
     await page.getByRole('button', { name: "VOIR L'ACTION" }).first().waitFor({ timeout: TIMEOUT });
+    // The stock screen offers trading after the wallet stored on the phone, read once as it opens;
+    // the launch's wallet load may store it after the feed shows, and a screen opened before that
+    // shows no trading area at all.
+    await page.waitForFunction(
+      () => {
+        const stored = localStorage.getItem('orvel_wallet_cache');
+        return stored?.includes('"trading_available":true') && stored.includes('"connected":true');
+      },
+      null,
+      { timeout: TIMEOUT, polling: 50 },
+    );
     await page.goto(`${webUrl}/stock/SHOP.TO`);
     await page.getByRole('button', { name: 'Vendre', exact: true }).click({ timeout: TIMEOUT });
     const account = page.getByRole('radio', { name: /CELI/ });
@@ -308,14 +344,18 @@ async function previewRun(browser, webUrl, apiOrigin, storage, profileOut = null
         })
       : null;
     await page.evaluate(watchPressThenDrawn, { selector: PREVIEW, atEvent: true, text: ORDERED });
-    await Promise.all([mouse('mousePressed', 1), mouse('mouseReleased', 0)]);
+    if (hold > 0) {
+      await mouse('mousePressed', 1);
+      await page.waitForTimeout(hold);
+      await mouse('mouseReleased', 0);
+    } else await Promise.all([mouse('mousePressed', 1), mouse('mouseReleased', 0)]);
     const ms = await drawnAfterPress(page);
     const url = `${apiOrigin}/wallet/orders/preview`;
     let timeline = null;
     if (stopProfiling) {
       const { profile, events } = await stopProfiling();
       fs.mkdirSync(profileOut, { recursive: true });
-      const name = new URL(webUrl).port;
+      const name = `${new URL(webUrl).port}${hold > 0 ? `-held${hold}` : ''}`;
       fs.writeFileSync(
         path.join(profileOut, `preview-${name}.cpuprofile`),
         JSON.stringify(profile),
@@ -324,7 +364,7 @@ async function previewRun(browser, webUrl, apiOrigin, storage, profileOut = null
         path.join(profileOut, `preview-${name}.trace.json`),
         JSON.stringify({ traceEvents: events }),
       );
-      timeline = pressTimeline(events, url);
+      timeline = pressTimeline(events, url, hold > 0);
       if (timeline) timeline.heaviest = heaviestFunctions(profile, 20);
     }
     // The service's part as the network saw it, preflight included: from the request's start to
@@ -338,8 +378,10 @@ async function previewRun(browser, webUrl, apiOrigin, storage, profileOut = null
           .reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0),
       url,
     );
+    // A held press: from the release, less the part of the service's time after the release.
+    const released = hold > 0 ? await page.evaluate(releasedToDrawn, url) : null;
     await page.waitForTimeout(300);
-    return { ms, service, app: ms - service, timeline };
+    return { ms, service, app: ms - service, released, timeline };
   } finally {
     await context.close();
   }
@@ -369,6 +411,11 @@ export default async function instrumentBench({
     const before = [];
     // BENCH_PROFILE_OUT=dir profiles one more opening, not counted (the profiler slows it).
     const profileOut = process.env.BENCH_PROFILE_OUT;
+    // BENCH_PRESS_HOLD_MS=n adds presses held n ms between down and up, as a finger's are,
+    // counted from the release.
+    const hold = Number(process.env.BENCH_PRESS_HOLD_MS ?? 0);
+    const held = [];
+    const heldBefore = [];
     if (profileOut && opening) {
       await openStockRun(browser, webUrl, apiUrl, storage, profileOut);
       if (beforeUrl)
@@ -382,6 +429,11 @@ export default async function instrumentBench({
       if (!previewing) continue;
       if (beforeUrl) before.push(await previewRun(browser, beforeUrl, apiUrl, storage));
       previews.push(await previewRun(browser, webUrl, apiUrl, storage));
+      if (hold > 0) {
+        if (beforeUrl)
+          heldBefore.push(await previewRun(browser, beforeUrl, apiUrl, storage, null, hold));
+        held.push(await previewRun(browser, webUrl, apiUrl, storage, null, hold));
+      }
     }
     const label = 'instrument (4x CPU, warm service)';
     if (opening) {
@@ -415,6 +467,18 @@ export default async function instrumentBench({
         });
         console.log(`${label} BENCH_BEFORE estimate, each run: ${all(before)}`);
       }
+      if (hold > 0) {
+        const app = (xs) => summarise(xs.map((p) => p.released.app));
+        printTimes(`${label} press held ${hold} ms`, {
+          "Vérifier l'ordre released to the estimate drawn, less the service's time after the release":
+            app(held),
+          ...(beforeUrl ? { 'BENCH_BEFORE build: the same': app(heldBefore) } : {}),
+        });
+        const all = (xs) => xs.map((p) => p.released.app.toFixed(0)).join(' ');
+        console.log(`${label} press held ${hold} ms, each run: ${all(held)}`);
+        if (beforeUrl)
+          console.log(`${label} press held, BENCH_BEFORE, each run: ${all(heldBefore)}`);
+      }
       // One more press of each build, traced and profiled (not counted, the profiler slows the
       // page), with where its main thread's time goes.
       if (profileOut) {
@@ -422,13 +486,15 @@ export default async function instrumentBench({
           ['this build', webUrl],
           ...(beforeUrl ? [['BENCH_BEFORE', beforeUrl]] : []),
         ]) {
-          const { timeline } = await previewRun(browser, url, apiUrl, storage, profileOut);
-          if (!timeline) continue;
-          printTimeline(`instrument estimate profile, ${name}`, timeline);
-          for (const [fn, us] of timeline.heaviest) {
-            console.log(
-              `instrument estimate profile, ${name}   self ${(us / 1000).toFixed(1)} ms ${fn}`,
-            );
+          // With held presses, one of each kind.
+          for (const h of hold > 0 ? [0, hold] : [0]) {
+            const { timeline } = await previewRun(browser, url, apiUrl, storage, profileOut, h);
+            if (!timeline) continue;
+            const what = `instrument estimate profile${h ? `, held ${h} ms` : ''}, ${name}`;
+            printTimeline(what, timeline, h > 0);
+            for (const [fn, us] of timeline.heaviest) {
+              console.log(`${what}   self ${(us / 1000).toFixed(1)} ms ${fn}`);
+            }
           }
         }
       }

@@ -174,6 +174,8 @@ export const VerifyButton = memo(function VerifyButton({ sheet }: { sheet: Trade
       busy={busy}
       disabled={!chosen}
       onPress={() => void sheet.verify()}
+      onPressStart={sheet.prepare}
+      onPressCancel={sheet.dropPrepared}
     />
   );
 });

@@ -158,3 +158,24 @@ it('goes back to the form as it was, and a second check shows the new estimate a
   expect(screen.getByText('LIQUIDITÉS APRÈS')).toBeVisible();
   expect(screen.queryByText('Marché fermé.')).toBeNull();
 });
+
+it('asks for the estimate as the press begins, and the press shows that very answer', async () => {
+  jest.mocked(fetchTradeAccounts).mockResolvedValue([ACCOUNT]);
+  const answer = deferred<OrderPreview>();
+  jest.mocked(previewOrder).mockReturnValue(answer.promise);
+  await open();
+  fireEvent.changeText(screen.getByLabelText('QUANTITÉ'), '2');
+  const verify = screen.getByRole('button', { name: "Vérifier l'ordre" });
+  act(() => fireEvent(verify, 'pressIn'));
+  expect(previewOrder).toHaveBeenCalledTimes(1);
+  // Nothing shows until the press counts.
+  await act(async () => answer.resolve(PREVIEW));
+  expect(screen.queryByText('Acheter 2 × AAPL')).toBeNull();
+  act(() => {
+    fireEvent(verify, 'pressOut');
+    fireEvent.press(verify);
+  });
+  await act(() => flushPromises());
+  expect(previewOrder).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Acheter 2 × AAPL')).toBeTruthy();
+});

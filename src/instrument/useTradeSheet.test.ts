@@ -193,3 +193,123 @@ it('shows the fallback when the accounts cannot be loaded', async () => {
     error: "Comptes indisponibles pour l'instant.",
   });
 });
+
+describe('the estimate asked for as the press begins', () => {
+  type Sheet = Awaited<ReturnType<typeof openSheet>>;
+  const press = (hook: Sheet) => act(() => hook.result.current.prepare());
+  const click = (hook: Sheet) =>
+    act(async () => {
+      await hook.result.current.verify();
+    });
+  const second = { ...PREVIEW, trade_id: 'trade-2' } as OrderPreview;
+
+  it.each<[string, (hook: Sheet) => void | Promise<void>, number, string]>([
+    ['the form unchanged: the click takes it', () => {}, 1, 'trade-1'],
+    [
+      'the quantity changed meanwhile: sent anew',
+      (h) => act(() => h.result.current.typeQuantity('3')),
+      2,
+      'trade-2',
+    ],
+    ['the press came to nothing', (h) => act(() => h.result.current.dropPrepared()), 2, 'trade-2'],
+    [
+      'the sheet closed and opened again',
+      async (h) => {
+        h.rerender({ ...h.props, visible: false });
+        h.rerender({ ...h.props, visible: true });
+        await settle();
+        act(() => h.result.current.typeQuantity('2'));
+      },
+      2,
+      'trade-2',
+    ],
+  ])('%s', async (_case, between, requests, shown) => {
+    preview.mockReset().mockResolvedValueOnce(PREVIEW).mockResolvedValueOnce(second);
+    const hook = await openSheet();
+    act(() => hook.result.current.typeQuantity('2'));
+    press(hook);
+    // Out before the click, and nothing drawn for it.
+    expect(preview).toHaveBeenCalledTimes(1);
+    expect(hook.result.current.store.get()).toMatchObject({ busy: false, stage: 'form' });
+    await between(hook);
+    await click(hook);
+    expect(preview).toHaveBeenCalledTimes(requests);
+    expect(preview).toHaveBeenLastCalledWith(
+      expect.objectContaining({ units: Number(hook.result.current.store.get().quantity) }),
+    );
+    expect(hook.result.current.store.get()).toMatchObject({ stage: 'preview', busy: false });
+    expect(hook.result.current.store.get().preview?.trade_id).toBe(shown);
+    expect(track).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows an answer already in with the click itself, never busy', async () => {
+    const hook = await openSheet();
+    act(() => hook.result.current.typeQuantity('2'));
+    press(hook);
+    await settle();
+    const busy: boolean[] = [];
+    hook.result.current.store.subscribe(() => busy.push(hook.result.current.store.get().busy));
+    act(() => void hook.result.current.verify());
+    // No await: drawn in the press's own task.
+    expect(hook.result.current.store.get()).toMatchObject({ stage: 'preview', busy: false });
+    expect(hook.result.current.store.get().preview?.trade_id).toBe('trade-1');
+    expect(busy).toEqual([false]);
+    expect(preview).toHaveBeenCalledTimes(1);
+    expect(track).toHaveBeenCalledWith('order_previewed', {
+      side: 'BUY',
+      broker: 'WEALTHSIMPLETRADE',
+    });
+    // The call is over: the confirmation goes.
+    await act(async () => {
+      await hook.result.current.confirm();
+    });
+    expect(place).toHaveBeenCalledWith('trade-1');
+  });
+
+  it('sends nothing ahead for a form that does not check out; the click says why', async () => {
+    const hook = await openSheet({ side: 'SELL', ownedUnits: 4 });
+    for (const quantity of ['', '0', '10']) {
+      act(() => hook.result.current.typeQuantity(quantity));
+      press(hook);
+    }
+    expect(preview).not.toHaveBeenCalled();
+    await click(hook);
+    expect(preview).not.toHaveBeenCalled();
+    expect(hook.result.current.store.get().error).toBe('Tu détiens 4 unités.');
+  });
+
+  it('tells the failure of the request the click took, and nothing of one dropped', async () => {
+    preview.mockReset().mockRejectedValueOnce(new ApiError('Marché fermé.', 422));
+    const hook = await openSheet();
+    act(() => hook.result.current.typeQuantity('2'));
+    press(hook);
+    act(() => hook.result.current.dropPrepared());
+    await settle();
+    expect(hook.result.current.store.get().error).toBeNull();
+
+    preview.mockRejectedValueOnce(new ApiError('Marché fermé.', 422));
+    press(hook);
+    await click(hook);
+    expect(preview).toHaveBeenCalledTimes(2);
+    expect(hook.result.current.store.get()).toMatchObject({
+      stage: 'form',
+      busy: false,
+      error: 'Marché fermé.',
+    });
+  });
+
+  it('asks for nothing ahead while a call is under way, and places only on the confirmation', async () => {
+    let answer: (p: OrderPreview) => void = () => {};
+    preview.mockReset().mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const hook = await openSheet();
+    act(() => hook.result.current.typeQuantity('2'));
+    press(hook);
+    const clicked = click(hook);
+    press(hook);
+    expect(preview).toHaveBeenCalledTimes(1);
+    await act(async () => answer(PREVIEW));
+    await clicked;
+    expect(place).not.toHaveBeenCalled();
+    expect(hook.result.current.store.get().preview?.trade_id).toBe('trade-1');
+  });
+});

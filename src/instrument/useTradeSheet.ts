@@ -2,6 +2,11 @@
 // the biometric lock. One call at a time, guarded before the first await so that two presses in
 // one frame send one request; answers of an earlier opening are dropped.
 //
+// The estimate is asked for as the press on "Vérifier l'ordre" begins, when the form checks out:
+// an estimate places nothing at the broker, and a finger rests 50 to 150 ms on the button before
+// its click. The click takes that request when the form has not changed since; a press that comes
+// to nothing drops it unseen.
+//
 // The state lives in a small store rather than in the sheet's own state: each part of the sheet
 // reads the slice it shows, so the busy flag redraws the buttons alone, a keystroke the form
 // alone, and the broker's estimate the rows alone, in the same task as the answer.
@@ -13,6 +18,7 @@ import {
   fetchTradeAccounts,
   placeOrder,
   previewOrder,
+  type OrderPreview,
   type OrderSide,
   type OrderType,
 } from '@/services/api/wallet';
@@ -90,14 +96,25 @@ async function lockIsOn(): Promise<boolean> {
   }
 }
 
+/** An estimate asked for ahead of the click, for the order as the form stood then. */
+type Early = {
+  opening: number;
+  order: string;
+  previewing: Promise<OrderPreview>;
+  /** The broker's answer, once it is in. */
+  answer?: OrderPreview;
+};
+
 export function useTradeSheet({ visible, ticker, side, ownedUnits }: TradeSheetInput) {
   const [store] = useState(() => createTradeStore(side));
   const opening = useRef(0);
   // The opening whose call is under way, or null.
   const inFlight = useRef<number | null>(null);
+  const early = useRef<Early | null>(null);
 
   useEffect(() => {
     opening.current += 1;
+    early.current = null;
     if (!visible) return;
     const current = opening.current;
     inFlight.current = null;
@@ -134,7 +151,33 @@ export function useTradeSheet({ visible, ticker, side, ownedUnits }: TradeSheetI
     if (inFlight.current === current) inFlight.current = null;
   }, []);
 
+  const prepare = useCallback(() => {
+    early.current = null;
+    if (inFlight.current !== null) return;
+    const checked = check(store.get(), ticker, ownedUnits);
+    // A form that does not check out is told so at the click.
+    if ('error' in checked) return;
+    const previewing = previewOrder(checked.order);
+    const asked: Early = {
+      opening: opening.current,
+      order: JSON.stringify(checked.order),
+      previewing,
+    };
+    // Its failure is told only if a click takes it.
+    previewing.then(
+      (answer) => void (asked.answer = answer),
+      () => {},
+    );
+    early.current = asked;
+  }, [store, ticker, ownedUnits]);
+
+  const dropPrepared = useCallback(() => {
+    early.current = null;
+  }, []);
+
   const verify = useCallback(async () => {
+    const prepared = early.current;
+    early.current = null;
     if (inFlight.current !== null) return;
     const state = store.get();
     const checked = check(state, ticker, ownedUnits);
@@ -145,8 +188,20 @@ export function useTradeSheet({ visible, ticker, side, ownedUnits }: TradeSheetI
     const current = begin();
     if (current === null) return;
     const broker = selectedAccount(state)?.broker_slug ?? '';
-    // Sent before the busy state is drawn, so that the request does not wait for that drawing.
-    const previewing = previewOrder(checked.order);
+    const taken =
+      prepared?.opening === current && prepared.order === JSON.stringify(checked.order)
+        ? prepared
+        : null;
+    if (taken?.answer) {
+      // The broker answered while the finger was down: the estimate shows with the press itself.
+      store.dispatch({ type: 'previewed', preview: taken.answer });
+      track('order_previewed', { side: state.side, broker });
+      end(current);
+      return;
+    }
+    // Sent before the busy state is drawn, so that the request does not wait for that drawing;
+    // the one asked for as the press began when it is for this very order.
+    const previewing = taken ? taken.previewing : previewOrder(checked.order);
     store.dispatch({ type: 'started' });
     try {
       const preview = await previewing;
@@ -199,6 +254,8 @@ export function useTradeSheet({ visible, ticker, side, ownedUnits }: TradeSheetI
   return useMemo(
     () => ({
       store,
+      prepare,
+      dropPrepared,
       verify,
       confirm,
       edit: () => store.dispatch({ type: 'edited' }),
@@ -209,7 +266,7 @@ export function useTradeSheet({ visible, ticker, side, ownedUnits }: TradeSheetI
         store.dispatch({ type: 'orderTypeChosen', orderType }),
       typeLimit: (text: string) => store.dispatch({ type: 'limitTyped', text }),
     }),
-    [store, verify, confirm],
+    [store, prepare, dropPrepared, verify, confirm],
   );
 }
 

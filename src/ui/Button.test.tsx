@@ -98,4 +98,31 @@ describe('Button', () => {
     await render(<Button label="OK" accessibilityLabel="Valider le code" onPress={jest.fn()} />);
     expect(screen.getByRole('button', { name: 'Valider le code' })).toBeOnTheScreen();
   });
+
+  describe('press hints', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      ['a release that counts', ['pressIn', 'pressOut', 'press'], {}, ['start', 'press']],
+      ['the press out held back', ['pressIn', 'press', 'pressOut'], {}, ['start', 'press']],
+      ['a release that does not count', ['pressIn', 'pressOut'], {}, ['start', 'cancel']],
+      ['busy', ['pressIn', 'pressOut', 'press'], { busy: true }, []],
+    ])('%s', async (_case, events, props, expected) => {
+      const calls: string[] = [];
+      await render(
+        <Button
+          label="Vérifier"
+          onPress={() => calls.push('press')}
+          onPressStart={() => calls.push('start')}
+          onPressCancel={() => calls.push('cancel')}
+          {...props}
+        />,
+      );
+      const button = screen.getByRole('button', { name: 'Vérifier' });
+      for (const event of events) fireEvent(button, event);
+      await act(async () => void jest.advanceTimersByTime(100));
+      expect(calls).toEqual(expected);
+    });
+  });
 });

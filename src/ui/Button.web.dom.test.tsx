@@ -198,4 +198,129 @@ describe('Button on the web', () => {
     );
     expect(button('Valider le code').getAttribute('data-testid')).toBe('ok');
   });
+
+  describe('press hints', () => {
+    const fire = (target: EventTarget, type: string, init: MouseEventInit = {}) =>
+      act(async () => void target.dispatchEvent(new MouseEvent(type, { bubbles: true, ...init })));
+    const key = (el: HTMLElement, type: 'keydown' | 'keyup', k: string) =>
+      act(async () => void el.dispatchEvent(new KeyboardEvent(type, { key: k, bubbles: true })));
+
+    async function hinted(props: Record<string, unknown> = {}) {
+      const calls: string[] = [];
+      await draw(
+        <>
+          <Button
+            label="Vérifier"
+            onPress={() => calls.push('press')}
+            onPressStart={() => calls.push('start')}
+            onPressCancel={() => calls.push('cancel')}
+            {...props}
+          />
+          <Button label="Ailleurs" onPress={() => {}} />
+        </>,
+      );
+      return { el: button('Vérifier'), elsewhere: button('Ailleurs'), calls };
+    }
+
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it.each<[string, (el: HTMLElement, elsewhere: HTMLElement) => Promise<void>, string[]]>([
+      [
+        'down, up and click on it',
+        async (el) => {
+          await fire(el, 'pointerdown');
+          await fire(el, 'pointerup');
+          await click(el);
+        },
+        ['start', 'press'],
+      ],
+      [
+        'lifted outside',
+        async (el, elsewhere) => {
+          await fire(el, 'pointerdown');
+          await fire(elsewhere, 'pointerup');
+        },
+        ['start', 'cancel'],
+      ],
+      [
+        'cancelled by the page',
+        async (el) => {
+          await fire(el, 'pointerdown');
+          await fire(el, 'pointercancel');
+        },
+        ['start', 'cancel'],
+      ],
+      [
+        'lifted on it, no click ever',
+        async (el) => {
+          await fire(el, 'pointerdown');
+          await fire(el, 'pointerup');
+        },
+        ['start', 'cancel'],
+      ],
+      [
+        'a secondary button',
+        async (el) => {
+          await fire(el, 'pointerdown', { button: 2 });
+          await fire(el, 'pointerup', { button: 2 });
+        },
+        [],
+      ],
+      [
+        'Enter: down clicks',
+        async (el) => {
+          await key(el, 'keydown', 'Enter');
+          await click(el);
+          await key(el, 'keyup', 'Enter');
+        },
+        ['start', 'press'],
+      ],
+      [
+        'Space: the click follows the key up',
+        async (el) => {
+          await key(el, 'keydown', ' ');
+          await key(el, 'keyup', ' ');
+          await click(el);
+        },
+        ['start', 'press'],
+      ],
+      [
+        'Space let go with no click',
+        async (el) => {
+          await key(el, 'keydown', ' ');
+          await key(el, 'keyup', ' ');
+        },
+        ['start', 'cancel'],
+      ],
+      ['a click alone (assistive technology)', (el) => click(el), ['press']],
+    ])('%s', async (_case, act_, expected) => {
+      const { el, elsewhere, calls } = await hinted();
+      await act_(el, elsewhere);
+      await act(async () => void jest.advanceTimersByTime(1000));
+      expect(calls).toEqual(expected);
+    });
+
+    it.each([
+      ['busy', { busy: true }],
+      ['disabled', { disabled: true }],
+    ])('tells no press start while %s', async (_state, props) => {
+      const { el, calls } = await hinted(props);
+      await fire(el, 'pointerdown');
+      await key(el, 'keydown', 'Enter');
+      await click(el);
+      await act(async () => void jest.advanceTimersByTime(1000));
+      expect(calls).toEqual([]);
+    });
+
+    it('gives up a press that a live busy state ignored at its click', async () => {
+      const flag = liveValue(false);
+      const { el, calls } = await hinted({ busy: flag });
+      await fire(el, 'pointerdown');
+      await act(async () => flag.set(true));
+      await fire(el, 'pointerup');
+      await click(el);
+      expect(calls).toEqual(['start', 'cancel']);
+    });
+  });
 });

@@ -3,11 +3,13 @@
 // every hover, focus, press-in and release and runs its press state machine on each; here nothing
 // is drawn during a press: the pressed look is the browser's `:active`, the focus ring its own.
 import {
+  useEffect,
   useLayoutEffect,
   useRef,
   type ComponentType,
   type KeyboardEvent,
   type MouseEvent,
+  type PointerEvent,
   type RefObject,
 } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
@@ -19,15 +21,17 @@ import {
   useButtonFace,
   type ButtonProps,
 } from '@/ui/buttonFace';
+import { createPressHint, type PressHint } from '@/ui/pressHint';
 import { opacity } from '@/ui/tokens';
 
 export type { ButtonProps, ButtonVariant, LiveFlag } from '@/ui/buttonFace';
 
 // react-native-web hands these on to the element; React Native's own types know none of them.
-type HostProps = ViewProps & {
+type HostProps = Omit<ViewProps, 'onPointerDown'> & {
   ref?: RefObject<HTMLElement | null>;
   onClick?: (event: MouseEvent) => void;
   onKeyDown?: (event: KeyboardEvent) => void;
+  onPointerDown?: (event: PointerEvent) => void;
   dataSet?: Record<string, string>;
 };
 const Host = View as unknown as ComponentType<HostProps>;
@@ -92,11 +96,50 @@ const leaveTouch = (event: { stopPropagation: () => void }) => {
   return false;
 };
 
+// A finger's click comes from the tap, a moment after it is lifted; a mouse's and a key's in the
+// same task as the release.
+const CLICK_AFTER_RELEASE_MS = 500;
+
+/**
+ * Follows a press begun on `el` to its end in the page: lifted outside the button or cancelled
+ * (the page scrolled, the pointer lost) it came to nothing; lifted on it, its click follows.
+ */
+function followPress(el: HTMLElement, hint: PressHint, by: 'pointer' | 'key'): () => void {
+  const stop = () => {
+    window.removeEventListener('pointerup', onUp, true);
+    window.removeEventListener('pointercancel', onCancel, true);
+    window.removeEventListener('keyup', onKeyUp, true);
+  };
+  const onUp = (event: Event) => {
+    stop();
+    if (event.target instanceof Node && el.contains(event.target)) {
+      hint.settleWithin(CLICK_AFTER_RELEASE_MS);
+    } else hint.cancel();
+  };
+  const onCancel = () => {
+    stop();
+    hint.cancel();
+  };
+  const onKeyUp = () => {
+    stop();
+    hint.settleWithin(CLICK_AFTER_RELEASE_MS);
+  };
+  if (by === 'pointer') {
+    window.addEventListener('pointerup', onUp, true);
+    window.addEventListener('pointercancel', onCancel, true);
+  } else window.addEventListener('keyup', onKeyUp, true);
+  return stop;
+}
+
 /** The house button: one look per variant, busy and disabled states told to assistive technology. */
 export function Button(props: ButtonProps) {
-  const { onPress, testID, style } = props;
+  const { onPress, onPressStart, onPressCancel, testID, style } = props;
   const live = typeof props.busy === 'object' ? props.busy : null;
   const host = useRef<HTMLElement>(null);
+  // Made at a button's first hinted press.
+  const hint = useRef<PressHint | null>(null);
+  const following = useRef<(() => void) | null>(null);
+  useEffect(() => () => following.current?.(), []);
   const spinner = useRef<View>(null);
   const label = useRef<View>(null);
   const { busy, disabled, dimmed, reported, isLink, name, face, content } = useButtonFace(
@@ -123,17 +166,36 @@ export function Button(props: ButtonProps) {
     write();
     return live.subscribe(write);
   });
+  const takesPresses = () => !disabled && !(live ? live.get() : busy);
+  const begin = (by: 'pointer' | 'key') => {
+    const el = host.current;
+    // Only a button given hints follows its presses.
+    if (!onPressStart || !el || !takesPresses()) return;
+    following.current?.();
+    hint.current ??= createPressHint();
+    hint.current.start({ onPressStart, onPressCancel });
+    following.current = followPress(el, hint.current, by);
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.button === 0) begin('pointer');
+  };
   const onClick = (event: MouseEvent) => {
     // The nearest button takes the click, as with nested pressables.
     event.stopPropagation();
     // A busy button keeps its focus and takes no press: disabling it would make the browser drop
     // the focus and restyle the page in the middle of the press.
-    if (disabled || (live ? live.get() : busy) || event.altKey) return;
+    if (!takesPresses() || event.altKey) {
+      hint.current?.cancel();
+      return;
+    }
+    hint.current?.pressed();
     onPress();
   };
   const onKeyDown = (event: KeyboardEvent) => {
     // The element is a <button>: Enter and Space click it. Only its own keys stop here.
-    if (!disabled && (event.key === 'Enter' || event.key === ' ')) event.stopPropagation();
+    if (disabled || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.stopPropagation();
+    if (!event.repeat) begin('key');
   };
   return (
     <Host
@@ -148,6 +210,7 @@ export function Button(props: ButtonProps) {
       dataSet={marks(isLink, disabled, reported)}
       onClick={onClick}
       onKeyDown={onKeyDown}
+      onPointerDown={onPressStart ? onPointerDown : undefined}
       onStartShouldSetResponder={disabled ? leaveTouch : takeTouch}
       style={[
         disabled ? web.off : web.on,

@@ -32,6 +32,15 @@ export type LiveFlag = {
 export type ButtonProps = {
   label: string;
   onPress: () => void;
+  /**
+   * A press has begun (pointer or finger down on the button, Enter or Space down) and may still
+   * come to nothing: for work that the press will want at once. Each call is followed by
+   * `onPress` or by `onPressCancel`, unless the button goes away first. Not called while the
+   * button takes no presses (busy, disabled).
+   */
+  onPressStart?: () => void;
+  /** The press that `onPressStart` told of ended without a press (lifted outside, cancelled). */
+  onPressCancel?: () => void;
   variant?: ButtonVariant;
   size?: ControlSize;
   /**

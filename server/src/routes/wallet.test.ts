@@ -454,6 +454,25 @@ describe('trading through the simulated broker', () => {
     expect((await call({ method: 'GET', url: '/wallet/accounts' })).json()[0].cash).toBe(4443.78);
   });
 
+  it('moves nothing at the broker for estimates that are never placed', async () => {
+    const { call, cad } = await trader();
+    const read = async () => ({
+      wallet: (await call({ method: 'GET', url: '/wallet' })).json().holdings,
+      accounts: (await call({ method: 'GET', url: '/wallet/accounts' })).json(),
+    });
+    const before = await read();
+    const order = { account_id: cad.id, ticker: 'AAPL', side: 'BUY', order_type: 'Market' };
+    for (const units of [2, 1, 2]) {
+      const answer = await call({
+        method: 'POST',
+        url: '/wallet/orders/preview',
+        payload: { ...order, units },
+      });
+      expect(answer.statusCode).toBe(200);
+    }
+    expect(await read()).toEqual(before);
+  });
+
   it('fills a trade id once when it is placed twice at the same moment', async () => {
     const { call, cad } = await trader();
     const preview = OrderPreview.parse(
