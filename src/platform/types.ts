@@ -241,6 +241,25 @@ export interface LiveViewProps {
   children?: ReactNode;
 }
 
+/**
+ * The mark of a point on a vector drawing, followed as the point moves: a vertical line through
+ * it, from top to bottom, and a ringed dot on it. It covers the drawing.
+ */
+export interface LiveMarkProps {
+  source: LiveSource;
+  /** The point now, in the drawing's units; null hides the mark. */
+  point: () => { x: number; y: number } | null;
+  /** The dot's fill now. */
+  color: () => string;
+  width: number;
+  height: number;
+  radius: number;
+  /** Colour of the line through the point. */
+  lineColor: string;
+  /** Colour of the dot's ring: the background the drawing sits on. */
+  ringColor: string;
+}
+
 export interface LiveBlockProps {
   source: LiveSource;
   /** Whether the texts inside are following the value now. */
