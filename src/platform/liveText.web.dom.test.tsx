@@ -182,6 +182,11 @@ it('changes the mark in place as the point moves, and hides it while there is no
   act(() => value.set(null));
   expect(layer.style.opacity).toBe('0');
   expect(commits).toBe(drawn);
-  // What the layer paints covers the whole drawing wherever the mark is.
+  // What the layer paints covers the whole drawing wherever the mark is, in a box laid out apart.
   expect([sheet.getAttribute('width'), sheet.getAttribute('height')]).toEqual(['300', '130']);
+  expect([layer.style.contain, layer.style.width, layer.style.height]).toEqual([
+    'strict',
+    '300px',
+    '130px',
+  ]);
 });

@@ -125,7 +125,8 @@ const BOUNDS_OPACITY = 0.004;
 
 /**
  * The mark is drawn once on its own layer and changed in place: a move writes the line's and the
- * dot's coordinates and the dot's fill, nothing else; the layer is hidden by its opacity.
+ * dot's coordinates and the dot's fill, nothing else; the layer is hidden by its opacity. Its box
+ * has the drawing's size and is laid out apart, so a moved dot does not lay the page out again.
  */
 export function LiveMark({
   source,
@@ -166,7 +167,7 @@ export function LiveMark({
         layer.current = el as HTMLElement | null;
       }}
       pointerEvents="none"
-      style={[COVER, OWN_LAYER, { width, height }]}
+      style={[COVER, OWN_LAYER, LAID_OUT_APART, { width, height }]}
     >
       <svg width={width} height={height}>
         <rect width={width} height={height} fill={ringColor} fillOpacity={BOUNDS_OPACITY} />
