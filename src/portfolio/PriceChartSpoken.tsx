@@ -76,27 +76,18 @@ export function ScrubSpoken({
       const time = now.range ? pointTime(now.times?.[index], now.range) : '';
       speak(pointSummary(now.values, index, now.formatValue, time));
     };
-    let movedAt = -Infinity;
-    // One timer for the resting point, pushed back while moves keep coming rather than set again
-    // at each move.
-    const rested = () => {
-      timer = null;
-      const wait = Math.max(saidAt + SPOKEN_EVERY_MS, movedAt + SPOKEN_REST_MS) - Date.now();
-      if (wait > 0) timer = setTimeout(rested, wait);
-      else say();
-    };
     const unsubscribe = store.subscribe(() => {
-      movedAt = Date.now();
-      const wait = saidAt + SPOKEN_EVERY_MS - movedAt;
+      if (timer) clearTimeout(timer);
+      timer = null;
+      const wait = saidAt + SPOKEN_EVERY_MS - Date.now();
       // A reading that is due goes out with the move that brings it, in the move's own frame: a
       // timer of its own would draw a frame of its own between two moves.
       if (store.get() == null || wait <= 0) {
-        if (timer) clearTimeout(timer);
         say();
         return;
       }
       // Where the finger rests is read once no move has come for a while.
-      if (!timer) timer = setTimeout(rested, Math.max(wait, SPOKEN_REST_MS));
+      timer = setTimeout(say, Math.max(wait, SPOKEN_REST_MS));
     });
     return () => {
       unsubscribe();
