@@ -136,9 +136,9 @@ it('holds a block at its size and lays its content out apart while the value mov
   ];
   expect(held()).toEqual(['', '', '', '']);
   act(() => value.set(3));
-  expect(held()).toEqual(['48px', 'absolute', 'size layout', '48px']);
+  expect(held()).toEqual(['48px', 'absolute', 'size layout paint', '48px']);
   act(() => value.set(4));
-  expect(held()).toEqual(['48px', 'absolute', 'size layout', '48px']);
+  expect(held()).toEqual(['48px', 'absolute', 'size layout paint', '48px']);
   act(() => value.set(null));
   expect(held()).toEqual(['', '', '', '']);
 });

@@ -184,7 +184,7 @@ const HELD_INNER = {
   left: '0px',
   right: '0px',
   top: '0px',
-  contain: 'size layout',
+  contain: 'size layout paint',
   'will-change': 'transform',
 } as const;
 
