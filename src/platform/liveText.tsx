@@ -2,7 +2,7 @@
 // they are drawn again by React (a small leaf each); the web variant writes the page in place.
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Line } from 'react-native-svg';
+import Svg, { Circle, G, Line } from 'react-native-svg';
 
 import type { LiveBlockProps, LiveMarkProps, LiveTextProps, LiveViewProps } from './types';
 
@@ -57,6 +57,7 @@ export function LiveMark({
   radius,
   lineColor,
   ringColor,
+  ringWidth,
 }: LiveMarkProps) {
   // A string, so that an equal mark is an equal snapshot.
   const mark = () => {
@@ -66,14 +67,23 @@ export function LiveMark({
   const shown = useSyncExternalStore(source.subscribe, mark, mark);
   if (!shown) return null;
   const [x, y, fill] = shown.split('|');
+  // Wider than the drawing by the dot's reach, so that a dot on its edge is not cut.
+  const reach = radius + ringWidth / 2;
   return (
-    <Svg width={width} height={height} pointerEvents="none" style={styles.cover}>
-      <Line x1={x} x2={x} y1={0} y2={height} stroke={lineColor} strokeWidth={1} />
-      <Circle cx={x} cy={y} r={radius} fill={fill} stroke={ringColor} strokeWidth={2} />
+    <Svg
+      width={width + 2 * reach}
+      height={height + 2 * reach}
+      pointerEvents="none"
+      style={[styles.cover, { left: -reach, top: -reach }]}
+    >
+      <G transform={`translate(${reach}, ${reach})`}>
+        <Line x1={x} x2={x} y1={0} y2={height} stroke={lineColor} strokeWidth={1} />
+        <Circle cx={x} cy={y} r={radius} fill={fill} stroke={ringColor} strokeWidth={ringWidth} />
+      </G>
     </Svg>
   );
 }
 
 const styles = StyleSheet.create({
-  cover: { position: 'absolute', left: 0, top: 0 },
+  cover: { position: 'absolute' },
 });

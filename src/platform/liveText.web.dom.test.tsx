@@ -158,13 +158,15 @@ it('changes the mark in place as the point moves, and hides it while there is no
           radius={5}
           lineColor="grey"
           ringColor="white"
+          ringWidth={2}
         />
       </Profiler>,
     ),
   );
   const svg = page.container.querySelector('svg')!;
   const layer = svg.parentElement!;
-  const [sheet, line, dot] = [...svg.children];
+  const [sheet, group] = [...svg.children];
+  const [line, dot] = [...group.children];
   const mark = () => [
     layer.style.opacity,
     line.getAttribute('x1'),
@@ -182,11 +184,12 @@ it('changes the mark in place as the point moves, and hides it while there is no
   act(() => value.set(null));
   expect(layer.style.opacity).toBe('0');
   expect(commits).toBe(drawn);
-  // What the layer paints covers the whole drawing wherever the mark is, in a box laid out apart.
-  expect([sheet.getAttribute('width'), sheet.getAttribute('height')]).toEqual(['300', '130']);
-  expect([layer.style.contain, layer.style.width, layer.style.height]).toEqual([
+  // What the layer paints covers the whole drawing wherever the mark is, and a dot on its edge
+  // (5 + 1 from it), in a box laid out apart.
+  expect([sheet.getAttribute('width'), sheet.getAttribute('height')]).toEqual(['312', '142']);
+  expect([layer.style.left, layer.style.top, layer.style.contain]).toEqual([
+    '-6px',
+    '-6px',
     'strict',
-    '300px',
-    '130px',
   ]);
 });

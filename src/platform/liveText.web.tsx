@@ -114,7 +114,7 @@ function writeAttribute(el: Element, name: string, value: string) {
   if (el.getAttribute(name) !== value) el.setAttribute(name, value);
 }
 
-const COVER = { position: 'absolute', left: 0, top: 0 } as const;
+const COVER = { position: 'absolute' } as const;
 
 /**
  * Nearly clear: a sheet over the whole drawing keeps what its layer paints the same size wherever
@@ -137,6 +137,7 @@ export function LiveMark({
   radius,
   lineColor,
   ringColor,
+  ringWidth,
 }: LiveMarkProps) {
   const layer = useRef<HTMLElement | null>(null);
   const line = useRef<SVGLineElement | null>(null);
@@ -161,18 +162,28 @@ export function LiveMark({
     write();
     return source.subscribe(write);
   });
+  // Wider than the drawing by the dot's reach, so that a dot on its edge is not cut.
+  const reach = radius + ringWidth / 2;
+  const [boxWidth, boxHeight] = [width + 2 * reach, height + 2 * reach];
   return (
     <View
       ref={(el: unknown) => {
         layer.current = el as HTMLElement | null;
       }}
       pointerEvents="none"
-      style={[COVER, OWN_LAYER, LAID_OUT_APART, { width, height }]}
+      style={[
+        COVER,
+        OWN_LAYER,
+        LAID_OUT_APART,
+        { left: -reach, top: -reach, width: boxWidth, height: boxHeight },
+      ]}
     >
-      <svg width={width} height={height}>
-        <rect width={width} height={height} fill={ringColor} fillOpacity={BOUNDS_OPACITY} />
-        <line ref={line} y1={0} y2={height} stroke={lineColor} strokeWidth={1} />
-        <circle ref={dot} r={radius} stroke={ringColor} strokeWidth={2} />
+      <svg width={boxWidth} height={boxHeight}>
+        <rect width={boxWidth} height={boxHeight} fill={ringColor} fillOpacity={BOUNDS_OPACITY} />
+        <g transform={`translate(${reach} ${reach})`}>
+          <line ref={line} y1={0} y2={height} stroke={lineColor} strokeWidth={1} />
+          <circle ref={dot} r={radius} stroke={ringColor} strokeWidth={ringWidth} />
+        </g>
       </svg>
     </View>
   );

@@ -243,7 +243,8 @@ export interface LiveViewProps {
 
 /**
  * The mark of a point on a vector drawing, followed as the point moves: a vertical line through
- * it, from top to bottom, and a ringed dot on it. It covers the drawing.
+ * it, from top to bottom, and a ringed dot on it. It covers the drawing, and the dot is drawn whole
+ * on a point at its edge.
  */
 export interface LiveMarkProps {
   source: LiveSource;
@@ -258,6 +259,7 @@ export interface LiveMarkProps {
   lineColor: string;
   /** Colour of the dot's ring: the background the drawing sits on. */
   ringColor: string;
+  ringWidth: number;
 }
 
 export interface LiveBlockProps {

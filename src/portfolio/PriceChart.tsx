@@ -8,13 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  Animated,
-  Easing,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, {
   Circle,
   Defs,
@@ -192,6 +186,7 @@ const ScrubMarker = memo(function ScrubMarker({
       radius={MARKER_RADIUS}
       lineColor={theme.textMuted}
       ringColor={theme.bg}
+      ringWidth={2}
     />
   );
 });
