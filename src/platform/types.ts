@@ -214,6 +214,11 @@ export interface ScrubPointer {
     | 'onResponderTerminate'
   >;
   style?: ViewStyle;
+  /**
+   * Moves come at most once per frame, just before it is drawn (the browser's own pacing): a move
+   * can be shown at once, in that frame.
+   */
+  movesPerFrame?: boolean;
 }
 
 // liveText

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@/test-utils';
 import { finger } from '@/portfolio/panGesture.testing';
 import { PriceChart } from '@/portfolio/PriceChart';
 import { SPOKEN_EVERY_MS, SPOKEN_REST_MS } from '@/portfolio/PriceChartSpoken';
+import type * as ScrubPointerModule from '@/platform/scrubPointer';
 import { OuterPagerProvider } from '@/shell/outerPager';
 
 /** A responder event with a finger at `x`. */
@@ -54,6 +55,23 @@ it.each([
   await nextFrame();
   await nextFrame();
   expect(onScrub.mock.calls).toEqual(expected);
+});
+
+it('shows each move at once when the pointer already paces its moves by frames', async () => {
+  const scrubPointer = jest.requireMock<typeof ScrubPointerModule>('@/platform/scrubPointer');
+  const real = scrubPointer.useScrubPointer;
+  const spy = jest
+    .spyOn(scrubPointer, 'useScrubPointer')
+    .mockImplementation((handlers) => ({ ...real(handlers), movesPerFrame: true }));
+  try {
+    const { chart, onScrub } = await drawChart(THIRTY_ONE);
+    fireEvent(chart, 'responderGrant', touchAt(155));
+    fireEvent(chart, 'responderMove', touchAt(0));
+    fireEvent(chart, 'responderMove', touchAt(300));
+    expect(onScrub.mock.calls).toEqual([[16], [0], [30]]);
+  } finally {
+    spy.mockRestore();
+  }
 });
 
 it('reports none for a touch on a single value, and draws nothing', async () => {

@@ -238,6 +238,8 @@ export const PriceChart = memo(function PriceChart({
     latest.current = { geometry, width, values, onScrub, setOuterSwipeEnabled };
   });
 
+  // Whether the moves already come once per frame; known once the pointer is drawn.
+  const paced = useRef(false);
   const scrubMoves = useMemo(() => {
     const show = (x: number) => {
       const now = latest.current;
@@ -252,8 +254,12 @@ export const PriceChart = memo(function PriceChart({
         frames.cancel();
         show(x);
       },
-      // The last position before a frame is the one shown.
-      move: (x: number) => frames.schedule(() => show(x)),
+      // The last position before a frame is the one shown; moves that come once per frame
+      // already are shown at once, without asking for a frame of their own.
+      move: (x: number) => {
+        if (paced.current) show(x);
+        else frames.schedule(() => show(x));
+      },
       end: () => {
         frames.cancel();
         store.set(null);
@@ -264,6 +270,9 @@ export const PriceChart = memo(function PriceChart({
   }, [store, frames]);
   // The chart takes every touch on it and keeps the gesture once it has it.
   const pointer = useScrubPointer(scrubMoves);
+  useLayoutEffect(() => {
+    paced.current = pointer.movesPerFrame === true;
+  });
   // The tab pager stays still while a finger is on the chart.
   const touches = useMemo(() => {
     const lock = () => latest.current.setOuterSwipeEnabled(false);
