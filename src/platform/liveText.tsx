@@ -1,9 +1,10 @@
 // Texts and views that follow a value changing faster than the screen should redraw. On phones
 // they are drawn again by React (a small leaf each); the web variant writes the page in place.
 import { useSyncExternalStore } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, G, Line } from 'react-native-svg';
 
-import type { LiveBlockProps, LiveTextProps, LiveViewProps } from './types';
+import type { LiveBlockProps, LiveMarkProps, LiveTextProps, LiveViewProps } from './types';
 
 const noColor = () => '';
 const HIDDEN = { display: 'none' } as const;
@@ -46,3 +47,43 @@ export function LiveBlock({ style, testID, children }: LiveBlockProps) {
     </View>
   );
 }
+
+export function LiveMark({
+  source,
+  point,
+  color,
+  width,
+  height,
+  radius,
+  lineColor,
+  ringColor,
+  ringWidth,
+}: LiveMarkProps) {
+  // A string, so that an equal mark is an equal snapshot.
+  const mark = () => {
+    const at = point();
+    return at ? `${at.x}|${at.y}|${color()}` : '';
+  };
+  const shown = useSyncExternalStore(source.subscribe, mark, mark);
+  if (!shown) return null;
+  const [x, y, fill] = shown.split('|');
+  // Wider than the drawing by the dot's reach, so that a dot on its edge is not cut.
+  const reach = radius + ringWidth / 2;
+  return (
+    <Svg
+      width={width + 2 * reach}
+      height={height + 2 * reach}
+      pointerEvents="none"
+      style={[styles.cover, { left: -reach, top: -reach }]}
+    >
+      <G transform={`translate(${reach}, ${reach})`}>
+        <Line x1={x} x2={x} y1={0} y2={height} stroke={lineColor} strokeWidth={1} />
+        <Circle cx={x} cy={y} r={radius} fill={fill} stroke={ringColor} strokeWidth={ringWidth} />
+      </G>
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { position: 'absolute' },
+});

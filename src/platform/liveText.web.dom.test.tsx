@@ -5,7 +5,7 @@
 /// <reference types="jest" />
 import { act, Profiler } from 'react';
 
-import { LiveBlock, LiveText, LiveView } from './liveText.web';
+import { LiveBlock, LiveMark, LiveText, LiveView } from './liveText.web';
 import { webRoot } from '@/testing/webRoot';
 import { liveValue } from '@/testing/liveValue';
 
@@ -136,9 +136,60 @@ it('holds a block at its size and lays its content out apart while the value mov
   ];
   expect(held()).toEqual(['', '', '', '']);
   act(() => value.set(3));
-  expect(held()).toEqual(['48px', 'absolute', 'size layout', '48px']);
+  expect(held()).toEqual(['48px', 'absolute', 'size layout paint', '48px']);
   act(() => value.set(4));
-  expect(held()).toEqual(['48px', 'absolute', 'size layout', '48px']);
+  expect(held()).toEqual(['48px', 'absolute', 'size layout paint', '48px']);
   act(() => value.set(null));
   expect(held()).toEqual(['', '', '', '']);
+});
+
+it('changes the mark in place as the point moves, and hides it while there is none', async () => {
+  const value = liveValue<{ x: number; y: number; up: boolean } | null>(null);
+  let commits = 0;
+  await act(async () =>
+    page.root.render(
+      <Profiler id="live" onRender={() => (commits += 1)}>
+        <LiveMark
+          source={value}
+          point={value.get}
+          color={() => (value.get()?.up ? 'green' : 'red')}
+          width={300}
+          height={130}
+          radius={5}
+          lineColor="grey"
+          ringColor="white"
+          ringWidth={2}
+        />
+      </Profiler>,
+    ),
+  );
+  const svg = page.container.querySelector('svg')!;
+  const layer = svg.parentElement!;
+  const [sheet, group] = [...svg.children];
+  const [line, dot] = [...group.children];
+  const mark = () => [
+    layer.style.opacity,
+    line.getAttribute('x1'),
+    line.getAttribute('x2'),
+    dot.getAttribute('cx'),
+    dot.getAttribute('cy'),
+    dot.getAttribute('fill'),
+  ];
+  expect(layer.style.opacity).toBe('0');
+  const drawn = commits;
+  act(() => value.set({ x: 12.5, y: 30, up: true }));
+  expect(mark()).toEqual(['1', '12.5', '12.5', '12.5', '30', 'green']);
+  act(() => value.set({ x: 200, y: 90, up: false }));
+  expect(mark()).toEqual(['1', '200', '200', '200', '90', 'red']);
+  act(() => value.set(null));
+  expect(layer.style.opacity).toBe('0');
+  expect(commits).toBe(drawn);
+  // What the layer paints covers the whole drawing wherever the mark is, and a dot on its edge
+  // (5 + 1 from it), in a box laid out apart.
+  expect([sheet.getAttribute('width'), sheet.getAttribute('height')]).toEqual(['312', '142']);
+  expect([layer.style.left, layer.style.top, layer.style.contain]).toEqual([
+    '-6px',
+    '-6px',
+    'strict',
+  ]);
 });

@@ -4,7 +4,7 @@
 import { useLayoutEffect, useReducer, useRef } from 'react';
 import { Text, View, type ViewStyle } from 'react-native';
 
-import type { LiveBlockProps, LiveTextProps, LiveViewProps } from './types';
+import type { LiveBlockProps, LiveMarkProps, LiveTextProps, LiveViewProps } from './types';
 
 /** A fixed-size box that the browser lays out on its own, apart from the page around it. */
 export const LAID_OUT_APART = { contain: 'strict' } as unknown as ViewStyle;
@@ -31,6 +31,7 @@ function writeText(el: HTMLElement, text: string): boolean {
 const written = {
   color: new WeakMap<HTMLElement, string>(),
   transform: new WeakMap<HTMLElement, string>(),
+  opacity: new WeakMap<HTMLElement, string>(),
 };
 
 function writeStyle(el: HTMLElement, key: keyof typeof written, value: string) {
@@ -109,18 +110,100 @@ export function LiveView({ source, offset, style, children }: LiveViewProps) {
   );
 }
 
+function writeAttribute(el: Element, name: string, value: string) {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
+const COVER = { position: 'absolute' } as const;
+
+/**
+ * Nearly clear: a sheet over the whole drawing keeps what its layer paints the same size wherever
+ * the mark is, so that the browser repaints the layer alone instead of composing the page again
+ * at each move (which it does when a layer's painted bounds change, or a moved layer's place).
+ */
+const BOUNDS_OPACITY = 0.004;
+
+/**
+ * The mark is drawn once on its own layer and changed in place: a move writes the line's and the
+ * dot's coordinates and the dot's fill, nothing else; the layer is hidden by its opacity. Its box
+ * has the drawing's size and is laid out apart, so a moved dot does not lay the page out again.
+ */
+export function LiveMark({
+  source,
+  point,
+  color,
+  width,
+  height,
+  radius,
+  lineColor,
+  ringColor,
+  ringWidth,
+}: LiveMarkProps) {
+  const layer = useRef<HTMLElement | null>(null);
+  const line = useRef<SVGLineElement | null>(null);
+  const dot = useRef<SVGCircleElement | null>(null);
+  const read = useRef({ point, color });
+  useLayoutEffect(() => {
+    read.current = { point, color };
+  });
+  useLayoutEffect(() => {
+    const write = () => {
+      const [el, l, d] = [layer.current, line.current, dot.current];
+      if (!el || !l || !d) return;
+      const at = read.current.point();
+      writeStyle(el, 'opacity', at ? '1' : '0');
+      if (!at) return;
+      writeAttribute(l, 'x1', String(at.x));
+      writeAttribute(l, 'x2', String(at.x));
+      writeAttribute(d, 'cx', String(at.x));
+      writeAttribute(d, 'cy', String(at.y));
+      writeAttribute(d, 'fill', read.current.color());
+    };
+    write();
+    return source.subscribe(write);
+  });
+  // Wider than the drawing by the dot's reach, so that a dot on its edge is not cut.
+  const reach = radius + ringWidth / 2;
+  const [boxWidth, boxHeight] = [width + 2 * reach, height + 2 * reach];
+  return (
+    <View
+      ref={(el: unknown) => {
+        layer.current = el as HTMLElement | null;
+      }}
+      pointerEvents="none"
+      style={[
+        COVER,
+        OWN_LAYER,
+        LAID_OUT_APART,
+        { left: -reach, top: -reach, width: boxWidth, height: boxHeight },
+      ]}
+    >
+      <svg width={boxWidth} height={boxHeight}>
+        <rect width={boxWidth} height={boxHeight} fill={ringColor} fillOpacity={BOUNDS_OPACITY} />
+        <g transform={`translate(${reach} ${reach})`}>
+          <line ref={line} y1={0} y2={height} stroke={lineColor} strokeWidth={1} />
+          <circle ref={dot} r={radius} stroke={ringColor} strokeWidth={ringWidth} />
+        </g>
+      </svg>
+    </View>
+  );
+}
+
+// Written with setProperty: the keys are CSS names.
 const HELD_INNER = {
   position: 'absolute',
   left: '0px',
   right: '0px',
   top: '0px',
-  contain: 'size layout',
+  contain: 'size layout paint',
+  'will-change': 'transform',
 } as const;
 
 /**
  * A block of live texts that keeps the size it had when the value began to move, until it rests.
  * Meanwhile its content sits out of the page's flow in a box of that size, which the browser lays
- * out on its own: a new text inside no longer lays out the whole page.
+ * out on its own, and on a layer of its own: a new text inside no longer lays out the whole page,
+ * and the browser repaints that layer alone rather than composing the page again.
  */
 export function LiveBlock({ source, active, style, testID, children }: LiveBlockProps) {
   const outer = useRef<HTMLElement | null>(null);

@@ -43,7 +43,7 @@ function pointerScrub() {
     unfollow: () => unfollow(),
   });
   return {
-    pointer: { handlers: responder.handlers, style: SIDEWAYS_TO_PAGE },
+    pointer: { handlers: responder.handlers, style: SIDEWAYS_TO_PAGE, movesPerFrame: true },
     take: (handlers: ScrubPointerHandlers) => {
       responder.take(handlers);
       move = handlers.move;

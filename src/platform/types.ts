@@ -214,6 +214,11 @@ export interface ScrubPointer {
     | 'onResponderTerminate'
   >;
   style?: ViewStyle;
+  /**
+   * Moves come at most once per frame, just before it is drawn (the browser's own pacing): a move
+   * can be shown at once, in that frame.
+   */
+  movesPerFrame?: boolean;
 }
 
 // liveText
@@ -239,6 +244,27 @@ export interface LiveViewProps {
   offset: () => { x: number; y: number } | null;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
+}
+
+/**
+ * The mark of a point on a vector drawing, followed as the point moves: a vertical line through
+ * it, from top to bottom, and a ringed dot on it. It covers the drawing, and the dot is drawn whole
+ * on a point at its edge.
+ */
+export interface LiveMarkProps {
+  source: LiveSource;
+  /** The point now, in the drawing's units; null hides the mark. */
+  point: () => { x: number; y: number } | null;
+  /** The dot's fill now. */
+  color: () => string;
+  width: number;
+  height: number;
+  radius: number;
+  /** Colour of the line through the point. */
+  lineColor: string;
+  /** Colour of the dot's ring: the background the drawing sits on. */
+  ringColor: string;
+  ringWidth: number;
 }
 
 export interface LiveBlockProps {

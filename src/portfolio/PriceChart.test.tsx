@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@/test-utils';
 import { finger } from '@/portfolio/panGesture.testing';
 import { PriceChart } from '@/portfolio/PriceChart';
-import { SPOKEN_EVERY_MS } from '@/portfolio/PriceChartSpoken';
+import { SPOKEN_EVERY_MS, SPOKEN_REST_MS } from '@/portfolio/PriceChartSpoken';
+import type * as ScrubPointerModule from '@/platform/scrubPointer';
 import { OuterPagerProvider } from '@/shell/outerPager';
 
 /** A responder event with a finger at `x`. */
@@ -56,6 +57,23 @@ it.each([
   expect(onScrub.mock.calls).toEqual(expected);
 });
 
+it('shows each move at once when the pointer already paces its moves by frames', async () => {
+  const scrubPointer = jest.requireMock<typeof ScrubPointerModule>('@/platform/scrubPointer');
+  const real = scrubPointer.useScrubPointer;
+  const spy = jest
+    .spyOn(scrubPointer, 'useScrubPointer')
+    .mockImplementation((handlers) => ({ ...real(handlers), movesPerFrame: true }));
+  try {
+    const { chart, onScrub } = await drawChart(THIRTY_ONE);
+    fireEvent(chart, 'responderGrant', touchAt(155));
+    fireEvent(chart, 'responderMove', touchAt(0));
+    fireEvent(chart, 'responderMove', touchAt(300));
+    expect(onScrub.mock.calls).toEqual([[16], [0], [30]]);
+  } finally {
+    spy.mockRestore();
+  }
+});
+
 it('reports none for a touch on a single value, and draws nothing', async () => {
   const { chart, onScrub } = await drawChart([42]);
   fireEvent(chart, 'responderGrant', touchAt(155));
@@ -105,6 +123,35 @@ it('reads the point under the finger at a calm rate, always ending on where it r
     expect(spoken()).toBe('120,00, en hausse de 20,00 (+20,00\u00a0%)');
     fireEvent(chart, 'responderRelease', touchAt(300));
     expect(spoken()).toBeUndefined();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+it('reads during a drag only in the frames of its moves, and the resting point once the finger stops', async () => {
+  jest.useFakeTimers();
+  try {
+    // One value per 10 units: a finger at x is on the value 100 + x / 10.
+    const { chart } = await drawChart(THIRTY_ONE);
+    const spoken = () => screen.queryByText(/^1\d\d,00, en hausse de /)?.props.children as string;
+    const readings: string[] = [];
+    fireEvent(chart, 'responderGrant', touchAt(0));
+    // A move every 50 ms for a second, each shown in the frame after it.
+    for (let i = 1; i <= 20; i++) {
+      fireEvent(chart, 'responderMove', touchAt(i * 10));
+      act(() => jest.advanceTimersByTime(20));
+      const atMove = spoken();
+      if (atMove !== readings[readings.length - 1]) readings.push(atMove);
+      act(() => jest.advanceTimersByTime(30));
+      // Nothing is read between two moves.
+      expect(spoken()).toBe(atMove);
+    }
+    // After the touch (0 ms), read in the frames of the moves at 400 and 800 ms, nowhere else.
+    expect(readings.map((r) => r.slice(0, 6))).toEqual(['109,00', '117,00']);
+    // The last move's point, once the finger has rested and the calm rate allows it.
+    expect(spoken()?.slice(0, 6)).toBe('117,00');
+    act(() => jest.advanceTimersByTime(SPOKEN_EVERY_MS - SPOKEN_REST_MS));
+    expect(spoken()?.slice(0, 6)).toBe('120,00');
   } finally {
     jest.useRealTimers();
   }

@@ -8,13 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  Animated,
-  Easing,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, {
   Circle,
   Defs,
@@ -46,7 +40,7 @@ import {
   createFrameGate,
   type ScrubStore,
 } from '@/portfolio/scrubStore';
-import { LiveView } from '@/platform/liveText';
+import { LiveMark, LiveView } from '@/platform/liveText';
 import { useScrubPointer } from '@/platform/scrubPointer';
 import { useOuterPager } from '@/shell/outerPager';
 import { ScrubSpoken } from '@/portfolio/PriceChartSpoken';
@@ -160,71 +154,40 @@ const DrawnLine = memo(function DrawnLine({
 
 const AT_REST = { x: 0, y: 0 };
 
-/** The marker's ring reaches this far from the point: radius plus half its width. */
-const MARKER_REACH = MARKER_RADIUS + 1;
-
 /**
- * The marker under the finger, drawn once and moved in place: a move neither redraws the chart
+ * The marker under the finger, drawn once and changed in place: a move neither redraws the chart
  * nor the marker's drawing.
  */
 const ScrubMarker = memo(function ScrubMarker({
   store,
   geometry,
+  width,
   height,
   rises,
 }: {
   store: ScrubStore;
   geometry: ChartGeometry;
+  width: number;
   height: number;
   rises: () => boolean;
 }) {
   const { theme } = useTheme();
   const inside = useMemo(() => insideOf(geometry.points.length), [geometry]);
-  const point = () => {
-    const index = inside(store.get());
-    return index == null ? null : geometry.points[index];
-  };
-  const size = MARKER_REACH * 2;
   return (
-    <>
-      <LiveView
-        source={store}
-        offset={() => {
-          const p = point();
-          return p && { x: p.x - 0.5, y: 0 };
-        }}
-        style={styles.overlay}
-      >
-        <Svg width={1} height={height}>
-          <Line x1={0.5} x2={0.5} y1={0} y2={height} stroke={theme.textMuted} strokeWidth={1} />
-        </Svg>
-      </LiveView>
-      {[theme.positive, theme.negative].map((color, i) => (
-        <LiveView
-          key={color}
-          source={store}
-          offset={() => {
-            const p = point();
-            // One dot per colour; the one of the chart's colour now is shown.
-            return p && rises() === (i === 0)
-              ? { x: p.x - MARKER_REACH, y: p.y - MARKER_REACH }
-              : null;
-          }}
-          style={styles.overlay}
-        >
-          <Svg width={size} height={size}>
-            <Circle
-              cx={MARKER_REACH}
-              cy={MARKER_REACH}
-              r={MARKER_RADIUS}
-              fill={color}
-              stroke={theme.bg}
-              strokeWidth={2}
-            />
-          </Svg>
-        </LiveView>
-      ))}
-    </>
+    <LiveMark
+      source={store}
+      point={() => {
+        const index = inside(store.get());
+        return index == null ? null : geometry.points[index];
+      }}
+      color={() => (rises() ? theme.positive : theme.negative)}
+      width={width}
+      height={height}
+      radius={MARKER_RADIUS}
+      lineColor={theme.textMuted}
+      ringColor={theme.bg}
+      ringWidth={2}
+    />
   );
 });
 
@@ -275,6 +238,8 @@ export const PriceChart = memo(function PriceChart({
     latest.current = { geometry, width, values, onScrub, setOuterSwipeEnabled };
   });
 
+  // Whether the moves already come once per frame; known once the pointer is drawn.
+  const paced = useRef(false);
   const scrubMoves = useMemo(() => {
     const show = (x: number) => {
       const now = latest.current;
@@ -289,8 +254,12 @@ export const PriceChart = memo(function PriceChart({
         frames.cancel();
         show(x);
       },
-      // The last position before a frame is the one shown.
-      move: (x: number) => frames.schedule(() => show(x)),
+      // The last position before a frame is the one shown; moves that come once per frame
+      // already are shown at once, without asking for a frame of their own.
+      move: (x: number) => {
+        if (paced.current) show(x);
+        else frames.schedule(() => show(x));
+      },
       end: () => {
         frames.cancel();
         store.set(null);
@@ -301,6 +270,9 @@ export const PriceChart = memo(function PriceChart({
   }, [store, frames]);
   // The chart takes every touch on it and keeps the gesture once it has it.
   const pointer = useScrubPointer(scrubMoves);
+  useLayoutEffect(() => {
+    paced.current = pointer.movesPerFrame === true;
+  });
   // The tab pager stays still while a finger is on the chart.
   const touches = useMemo(() => {
     const lock = () => latest.current.setOuterSwipeEnabled(false);
@@ -377,7 +349,13 @@ export const PriceChart = memo(function PriceChart({
           </>
         ) : null}
         {geometry ? (
-          <ScrubMarker store={store} geometry={geometry} height={height} rises={rises} />
+          <ScrubMarker
+            store={store}
+            geometry={geometry}
+            width={width}
+            height={height}
+            rises={rises}
+          />
         ) : null}
       </View>
       <ScrubSpoken

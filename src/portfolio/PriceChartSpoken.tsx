@@ -8,6 +8,8 @@ import { LAID_OUT_APART, LiveText } from '@/platform/liveText';
 
 /** The live region reads the point under the finger at most this often. */
 export const SPOKEN_EVERY_MS = 400;
+/** A finger that has sent no move for this long rests; its point is read without waiting for one. */
+export const SPOKEN_REST_MS = 150;
 
 /** The text being read out, written in place rather than drawn again by React. */
 function createSaid() {
@@ -75,15 +77,17 @@ export function ScrubSpoken({
       speak(pointSummary(now.values, index, now.formatValue, time));
     };
     const unsubscribe = store.subscribe(() => {
-      if (store.get() == null) {
-        if (timer) clearTimeout(timer);
+      if (timer) clearTimeout(timer);
+      timer = null;
+      const wait = saidAt + SPOKEN_EVERY_MS - Date.now();
+      // A reading that is due goes out with the move that brings it, in the move's own frame: a
+      // timer of its own would draw a frame of its own between two moves.
+      if (store.get() == null || wait <= 0) {
         say();
         return;
       }
-      if (timer) return;
-      const wait = saidAt + SPOKEN_EVERY_MS - Date.now();
-      if (wait <= 0) say();
-      else timer = setTimeout(say, wait);
+      // Where the finger rests is read once no move has come for a while.
+      timer = setTimeout(say, Math.max(wait, SPOKEN_REST_MS));
     });
     return () => {
       unsubscribe();
