@@ -71,8 +71,8 @@ export function useCoverMotion({
       onRaised();
       return;
     }
-    // The reveal counts as an interaction, as the phone's animated one does, so that work put
-    // after interactions (a list drawing its rows ahead) waits until the app is seen.
+    // The reveal counts as an interaction, so that work put after interactions (the web list
+    // drawing its rows ahead) waits until the app is seen.
     let interaction: number | null = InteractionManager.createInteractionHandle();
     const ended = () => {
       if (interaction !== null) InteractionManager.clearInteractionHandle(interaction);
