@@ -8,6 +8,7 @@ import { deferred, flushPromises } from '@/testing/async';
 import { refocus } from '@/testing/router';
 
 import { askLatestFeedAtLaunch } from './latestAtLaunch';
+import { readFeedStorageAtLaunch } from './storedAtLaunch';
 import { currentRound, failedLogos } from './logoRetry';
 import { setEtfLookThrough, setHiddenRows } from './sources';
 import { SEARCH_DEBOUNCE_MS, useFeed } from './useFeed';
@@ -283,5 +284,21 @@ describe('useFeed', () => {
       await flushPromises();
     });
     expect([...view.result.current.watchOnly]).toEqual(['NVDA', 'TSLA']);
+  });
+
+  it('draws the stars read at launch in its first drawing, without drawing again for them', async () => {
+    jest.mocked(watchOnlyTickers).mockImplementation(async () => new Set(['NVDA']));
+    platformFakes.keyValue.seed({ orvel_feed_cache_v2: JSON.stringify([APPLE, NVIDIA]) });
+    readFeedStorageAtLaunch();
+    await act(flushPromises);
+    const drawn: ReadonlySet<string>[] = [];
+    renderHook(() => {
+      const feed = useFeed();
+      drawn.push(feed.watchOnly);
+      return feed;
+    });
+    await act(flushPromises);
+    expect([...drawn[0]]).toEqual(['NVDA']);
+    expect(new Set(drawn).size).toBe(1);
   });
 });

@@ -90,7 +90,9 @@ export function useFeed() {
     stored.calendar ? stillComing(stored.calendar) : [],
   );
   const [marketEvents, setMarketEvents] = useState<UpcomingItem[]>([]);
-  const [watchOnly, setWatchOnly] = useState<ReadonlySet<string>>(() => new Set());
+  const [watchOnly, setWatchOnly] = useState<ReadonlySet<string>>(
+    () => stored.watchOnly ?? new Set(),
+  );
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   // The cards tell the age of their facts from this moment, moved on at every reload.
