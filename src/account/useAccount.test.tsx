@@ -7,23 +7,13 @@ import { platformFakes } from '@/platform/testing';
 import { track } from '@/services/events';
 import { getSession, getToken, setSession } from '@/services/session';
 import { KEYS } from '@/services/storageKeys';
-import { mockRouter } from '@/testing/router';
+import { mockRouter, refocus as refocusScreens } from '@/testing/router';
 import { flushPromises } from '@/testing/async';
 
 import { fakeService } from './testing/fakeService';
 import { DEFAULT_THRESHOLD, useAccount } from './useAccount';
 
-const mockFocusEffects: (() => void)[] = [];
-jest.mock('expo-router', () => ({
-  ...jest.requireActual('@/testing/router').expoRouterMock,
-  // Runs on mount like a first focus; `refocus` runs it again.
-  useFocusEffect: (effect: () => void) => {
-    jest.requireActual('react').useEffect(() => {
-      mockFocusEffects.push(effect);
-      effect();
-    }, [effect]);
-  },
-}));
+jest.mock('expo-router', () => jest.requireActual('@/testing/router').expoRouterMock);
 jest.mock('@/services/events', () => ({ track: jest.fn() }));
 
 const SESSION = { id: 'u-1', email: 'ana@kalo.test', token: 'tok-1' };
@@ -48,13 +38,12 @@ async function settle() {
 
 async function refocus() {
   await act(async () => {
-    mockFocusEffects[mockFocusEffects.length - 1]();
+    refocusScreens();
   });
   await settle();
 }
 
 beforeEach(async () => {
-  mockFocusEffects.length = 0;
   setCurrentLang('fr');
   platformFakes.keyValue.seed({ [KEYS.language]: 'fr', [KEYS.country]: 'FR' });
   service = fakeService();

@@ -66,9 +66,10 @@ export function TickerAvatar({ ticker, size, currency, style }: TickerAvatarProp
   while (index < candidates.length && failedLogos.has(logoImageUrl(candidates[index]))) index += 1;
   const candidate: string | undefined = candidates[index];
 
-  // A tone learned for another candidate does not count for this one.
+  // A tone learned for another candidate does not count for this one. It starts as the tone
+  // already known, so that an answer that only repeats it draws nothing again.
   const [toneState, setToneState] = useState<{ symbol?: string; round?: number; tone?: LogoTone }>(
-    {},
+    () => ({ symbol: candidate, round, tone: candidate ? knownLogoTone(candidate) : undefined }),
   );
   const tone =
     candidate && toneState.symbol === candidate && toneState.round === round
@@ -81,7 +82,12 @@ export function TickerAvatar({ ticker, size, currency, style }: TickerAvatarProp
     if (!candidate || isMarket) return;
     let live = true;
     askLogoTone(candidate, (answer) => {
-      if (live) setToneState({ symbol: candidate, round, tone: answer });
+      if (!live) return;
+      setToneState((current) =>
+        current.symbol === candidate && current.round === round && current.tone === answer
+          ? current
+          : { symbol: candidate, round, tone: answer },
+      );
     });
     // The other listing's tone comes with this one, should its picture be missing.
     expectLogoTones(candidates.slice(index + 1));

@@ -28,7 +28,18 @@ describe('the feed storage read at launch', () => {
     keyValue.seed({ orvel_calendar_cache_v1: JSON.stringify([ENTRY]) });
     readFeedStorageAtLaunch();
     await flushPromises();
-    expect(takeStoredAtLaunch()).toEqual({ feed, calendar: [ENTRY] });
+    expect(takeStoredAtLaunch()).toEqual({ feed, calendar: [ENTRY], watchOnly: new Set() });
+  });
+
+  it('hands over the stored watched tickers that are not held, for the stars of the first drawing', async () => {
+    keyValue.seed({
+      orvel_feed_cache_v2: JSON.stringify([FACT]),
+      orvel_watchlist_tickers: JSON.stringify(['AAPL', 'NVDA', 'SHOP.TO']),
+      orvel_wallet_cache: JSON.stringify({ holdings: [{ ticker: 'AAPL' }] }),
+    });
+    readFeedStorageAtLaunch();
+    await flushPromises();
+    expect(takeStoredAtLaunch().watchOnly).toEqual(new Set(['NVDA', 'SHOP.TO']));
   });
 
   it('hands the lists over once', async () => {

@@ -11,12 +11,15 @@ import { KEYS } from '@/services/storageKeys';
 import { createStoredCache } from '@/services/storedCache';
 
 import { storedTonesLoaded } from './logoTones';
+import { watchOnlyTickers } from './watchlistCache';
 
 export type StoredLists = {
   /** A non-empty stored feed, or null. */
   feed: Fact[] | null;
   /** The stored calendar as stored (before `stillComing`), or null. */
   calendar: UpcomingItem[] | null;
+  /** The stored watched tickers that are not held, when read in time. */
+  watchOnly?: ReadonlySet<string>;
 };
 
 // A stored copy is used when it is a list; the cards and the strip cope with odd items.
@@ -38,7 +41,7 @@ export const storedCalendar = createStoredCache<UpcomingItem[]>({
   resetOnAccountChange: true,
 });
 
-let held: { lists?: StoredLists } | null = null;
+let held: { lists?: StoredLists; watchOnly?: ReadonlySet<string> } | null = null;
 
 onAccountChange(() => {
   held = null;
@@ -46,12 +49,20 @@ onAccountChange(() => {
 
 /** Starts the launch reads; called once, before anything is drawn. */
 export function readFeedStorageAtLaunch(): void {
-  const entry: { lists?: StoredLists } = {};
+  const entry: { lists?: StoredLists; watchOnly?: ReadonlySet<string> } = {};
   held = entry;
   void storedTonesLoaded();
   void Promise.all([storedFeed.read(), storedCalendar.read()]).then(([feed, calendar]) => {
     entry.lists = { feed: feed && feed.length > 0 ? feed : null, calendar };
   });
+  // Apart from the lists, so that the wallet's read does not hold them back. The stars of the
+  // first drawing then need no second drawing.
+  watchOnlyTickers().then(
+    (tickers) => {
+      entry.watchOnly = tickers;
+    },
+    () => {},
+  );
 }
 
 /**
@@ -60,6 +71,8 @@ export function readFeedStorageAtLaunch(): void {
  */
 export function takeStoredAtLaunch(): StoredLists {
   const lists = held?.lists;
+  const watchOnly = held?.watchOnly;
   held = null;
-  return lists ?? { feed: null, calendar: null };
+  if (!lists) return { feed: null, calendar: null };
+  return watchOnly ? { ...lists, watchOnly } : lists;
 }

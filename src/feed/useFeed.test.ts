@@ -5,8 +5,10 @@ import { fetchLatestFeed, fetchMarketFeed, searchFeed, type Fact } from '@/servi
 import { fetchCalendar, fetchMarketEvents } from '@/services/api/outlook';
 import { clearSession } from '@/services/session';
 import { deferred, flushPromises } from '@/testing/async';
+import { refocus } from '@/testing/router';
 
 import { askLatestFeedAtLaunch } from './latestAtLaunch';
+import { readFeedStorageAtLaunch } from './storedAtLaunch';
 import { currentRound, failedLogos } from './logoRetry';
 import { setEtfLookThrough, setHiddenRows } from './sources';
 import { SEARCH_DEBOUNCE_MS, useFeed } from './useFeed';
@@ -63,7 +65,9 @@ async function started() {
 
 describe('useFeed', () => {
   it('asks the logo tones of every listed card in one request, not only those drawn first', async () => {
-    const { fetchLogoTones } = jest.requireMock('@/services/api/symbols') as { fetchLogoTones: jest.Mock };
+    const { fetchLogoTones } = jest.requireMock('@/services/api/symbols') as {
+      fetchLogoTones: jest.Mock;
+    };
     fetchLogoTones.mockClear();
     const many = Array.from({ length: 12 }, (_, i) => fact(String(i), `T${i}`));
     latest.mockResolvedValue([...many, fact('m', 'MARKET'), fact('r', 'RY.TO')]);
@@ -238,5 +242,63 @@ describe('useFeed', () => {
       await flushPromises();
     });
     expect(latest).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the ages from the clock read at mount, and moves it on at each later focus', async () => {
+    let clock = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => (clock += 1));
+    // No answer: only the focus may move the clock on.
+    latest.mockReturnValue(deferred<Fact[]>().promise);
+    const seen: number[] = [];
+    renderHook(() => {
+      const feed = useFeed();
+      seen.push(feed.now);
+      return feed;
+    });
+    await act(flushPromises);
+    expect(new Set(seen).size).toBe(1);
+
+    clock += 60_000;
+    await act(async () => {
+      refocus();
+      await flushPromises();
+    });
+    expect(seen[seen.length - 1]).toBeGreaterThan(seen[0] + 60_000);
+    jest.mocked(Date.now).mockRestore();
+  });
+
+  it('keeps the star set shown when a read finds the same stars, and takes a changed one', async () => {
+    jest.mocked(watchOnlyTickers).mockImplementation(async () => new Set(['NVDA']));
+    const view = await started();
+    const shown = view.result.current.watchOnly;
+    expect([...shown]).toEqual(['NVDA']);
+    await act(async () => {
+      refocus();
+      await flushPromises();
+    });
+    expect(view.result.current.watchOnly).toBe(shown);
+
+    jest.mocked(watchOnlyTickers).mockImplementation(async () => new Set(['NVDA', 'TSLA']));
+    await act(async () => {
+      refocus();
+      await flushPromises();
+    });
+    expect([...view.result.current.watchOnly]).toEqual(['NVDA', 'TSLA']);
+  });
+
+  it('draws the stars read at launch in its first drawing, without drawing again for them', async () => {
+    jest.mocked(watchOnlyTickers).mockImplementation(async () => new Set(['NVDA']));
+    platformFakes.keyValue.seed({ orvel_feed_cache_v2: JSON.stringify([APPLE, NVIDIA]) });
+    readFeedStorageAtLaunch();
+    await act(flushPromises);
+    const drawn: ReadonlySet<string>[] = [];
+    renderHook(() => {
+      const feed = useFeed();
+      drawn.push(feed.watchOnly);
+      return feed;
+    });
+    await act(flushPromises);
+    expect([...drawn[0]]).toEqual(['NVDA']);
+    expect(new Set(drawn).size).toBe(1);
   });
 });

@@ -35,6 +35,10 @@ export const SEARCH_DEBOUNCE_MS = 250;
 
 function noop() {}
 
+function sameTickers(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  return a.size === b.size && [...a].every((ticker) => b.has(ticker));
+}
+
 function messageOf(failure: unknown): string {
   return errorText(failure, String(failure));
 }
@@ -86,7 +90,9 @@ export function useFeed() {
     stored.calendar ? stillComing(stored.calendar) : [],
   );
   const [marketEvents, setMarketEvents] = useState<UpcomingItem[]>([]);
-  const [watchOnly, setWatchOnly] = useState<ReadonlySet<string>>(() => new Set());
+  const [watchOnly, setWatchOnly] = useState<ReadonlySet<string>>(
+    () => stored.watchOnly ?? new Set(),
+  );
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   // The cards tell the age of their facts from this moment, moved on at every reload.
@@ -102,6 +108,7 @@ export function useFeed() {
   const focused = useRef(false);
 
   const cardsShown = useRef(stored.feed !== null);
+  const clockReadAtMount = useRef(true);
 
   const loadLatest = useCallback(async () => {
     const seq = feedRuns.begin();
@@ -176,14 +183,19 @@ export function useFeed() {
   );
 
   const applyWatchOnly = useCallback((fresh: boolean) => {
-    watchOnlyTickers(fresh).then(setWatchOnly, noop);
+    // The same stars as shown keep the set shown, so that the list is not drawn again for them.
+    watchOnlyTickers(fresh).then(
+      (next) => setWatchOnly((current) => (sameTickers(current, next) ? current : next)),
+      noop,
+    );
   }, []);
 
   const focusLoad = useCallback(() => {
     // Pictures that failed offline or in a blip get another chance; the ages move on even
-    // when the network does not answer.
+    // when the network does not answer (the first focus comes with the clock read at mount).
     retryFailedLogos();
-    startTransition(() => setNow(Date.now()));
+    if (clockReadAtMount.current) clockReadAtMount.current = false;
+    else startTransition(() => setNow(Date.now()));
     applyWatchOnly(false);
     applyWatchOnly(true);
     if (!queryRef.current.trim()) void loadLatest();

@@ -1,10 +1,20 @@
 import { renderHook } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { InteractionManager, StyleSheet } from 'react-native';
 
 import { useCoverMotion } from './coverMotion.web';
 
+// The browser build's interaction manager, which its list waits on (the phone's is a stub).
+jest.mock('react-native/Libraries/Interaction/InteractionManager', () => ({
+  __esModule: true,
+  default: jest.requireActual('react-native-web/dist/cjs/exports/InteractionManager'),
+}));
+
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  // A wait of the interaction manager left pending would never fire under the next test's clock.
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+});
 
 function mount(coverShown: boolean) {
   const onRaised = jest.fn();
@@ -61,5 +71,22 @@ describe('web cover motion', () => {
     expect(StyleSheet.flatten(result.current.app)).toEqual({ transform: [{ scale: 1.04 }] });
     jest.advanceTimersByTime(1000);
     expect(onRemoved).not.toHaveBeenCalled();
+  });
+
+  // Work put after interactions (a list drawing rows ahead) waits for the end of the reveal, as
+  // it does behind the phone's animated one; a cover raised again lets it go as well.
+  it.each([
+    ['the reveal ends', () => jest.advanceTimersByTime(380)],
+    ['the cover comes back', (rerender: (shown: boolean) => void) => rerender(true)],
+  ])('holds work put after interactions until %s', (_case, end) => {
+    const { rerender } = mount(true);
+    rerender(false);
+    const work = jest.fn();
+    InteractionManager.runAfterInteractions(work);
+    jest.advanceTimersByTime(379);
+    expect(work).not.toHaveBeenCalled();
+    end(rerender);
+    jest.advanceTimersByTime(50);
+    expect(work).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,7 +4,7 @@
 // transitions: a reveal decided in the cover's own first drawing (a stored feed drawn at once)
 // still plays from a full cover, where a transition would have no earlier style to start from.
 import { useEffect, useLayoutEffect } from 'react';
-import { StyleSheet, type ImageStyle, type ViewStyle } from 'react-native';
+import { InteractionManager, StyleSheet, type ImageStyle, type ViewStyle } from 'react-native';
 
 import {
   COVER_FADE_MS,
@@ -71,9 +71,25 @@ export function useCoverMotion({
       onRaised();
       return;
     }
+    // The reveal counts as an interaction, so that work put after interactions (the web list
+    // drawing its rows ahead) waits until the app is seen.
+    let interaction: number | null = InteractionManager.createInteractionHandle();
+    const ended = () => {
+      if (interaction !== null) InteractionManager.clearInteractionHandle(interaction);
+      interaction = null;
+    };
     // The fade and the zoom end together with the longer of the two.
-    const timer = setTimeout(onRemoved, Math.max(COVER_FADE_MS, COVER_ZOOM_MS));
-    return () => clearTimeout(timer);
+    const timer = setTimeout(
+      () => {
+        ended();
+        onRemoved();
+      },
+      Math.max(COVER_FADE_MS, COVER_ZOOM_MS),
+    );
+    return () => {
+      clearTimeout(timer);
+      ended();
+    };
   }, [coverShown, onRaised, onRemoved]);
 
   useLayoutEffect(() => {

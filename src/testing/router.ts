@@ -45,11 +45,28 @@ function useFocusEffect(effect: FocusEffect): void {
   }, [effect]);
 }
 
+type NavigationEvent = 'focus' | 'blur';
+const listeners: Record<NavigationEvent, Set<() => void>> = { focus: new Set(), blur: new Set() };
+
+/** The navigation of a screen that has focus: its focus and blur events come from `refocus`. */
+const navigation = {
+  isFocused: () => true,
+  addListener(type: NavigationEvent, listener: () => void) {
+    listeners[type].add(listener);
+    return () => {
+      listeners[type].delete(listener);
+    };
+  },
+};
+
 /** A blur and a return to every mounted screen that has a focus effect. */
 export function refocus(): void {
   for (const entry of [...focused]) {
     entry.cleanup?.();
     entry.cleanup = entry.effect() ?? undefined;
+  }
+  for (const type of ['blur', 'focus'] as const) {
+    for (const listener of [...listeners[type]]) listener();
   }
 }
 
@@ -63,5 +80,6 @@ export const expoRouterMock = {
   useRouter: () => mockRouter,
   useLocalSearchParams: () => params,
   useFocusEffect,
+  useNavigation: () => navigation,
   Redirect,
 };
