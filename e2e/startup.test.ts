@@ -55,4 +55,26 @@ describe('start-up', () => {
     await waitForVisibleText(page, 'Créer mon compte');
     await context.close();
   });
+
+  it('tells a waiting window the address it started on, before anything uses the in-app browser', async () => {
+    const { context, page, errors } = await newPhone(browser);
+    await page.goto(WEB_URL);
+    await waitForVisibleText(page, 'Créer mon compte');
+    await page.evaluate(() => {
+      const heard: string[] = [];
+      (window as unknown as { heard: string[] }).heard = heard;
+      new BroadcastChannel('kalo-auth-return').onmessage = (e) => heard.push(String(e.data));
+    });
+    // As a broker portal hands back: the app opens on its return address in another window.
+    const returned = `${WEB_URL}/wallet-connected?code=e2e-start`;
+    const popup = await context.newPage();
+    await popup.goto(returned);
+    await page.waitForFunction(
+      (url) => (window as unknown as { heard: string[] }).heard.includes(url),
+      returned,
+      { timeout: 15000 },
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

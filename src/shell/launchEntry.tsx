@@ -19,6 +19,9 @@ import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 // first focus says where the user belongs when the launch could not).
 import '@/routes/_layout';
 import '@/routes/index';
+// Modules run on first use in this build: this one announces, as it loads, the address this
+// window started on, which a sign-in popup's opener waits for.
+import '@/platform/browser';
 import { askLatestFeedAtLaunch } from '@/feed/latestAtLaunch';
 import { settleLanguage } from '@/i18n/i18n';
 import { markAppReady } from '@/shell/appReady';
