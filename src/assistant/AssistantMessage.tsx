@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { openInAppBrowser } from '@/shell/links';
@@ -15,6 +15,8 @@ export interface AssistantMessageProps {
   message: ChatMessage;
   /** Asks again the question a failed message answered (given its id); none while busy. */
   onRetry?: (messageId: string) => void;
+  /** Layout only: where the block sits in its list. */
+  style?: StyleProp<ViewStyle>;
 }
 
 const texts = themedStyles((theme) => ({
@@ -62,12 +64,13 @@ function Source({ citation, number }: { citation: Citation; number: number }) {
 export const AssistantMessage = memo(function AssistantMessage({
   message,
   onRetry,
+  style,
 }: AssistantMessageProps) {
   const { theme } = useTheme();
   const look = texts(theme);
   const citations = message.citations ?? [];
   return (
-    <View style={styles.block}>
+    <View style={[styles.block, style]}>
       <Text selectable style={message.failed ? look.failed : look.content}>
         {message.content}
       </Text>

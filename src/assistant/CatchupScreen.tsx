@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { t } from '@/i18n/i18n';
@@ -12,7 +12,7 @@ import { spacing, typography } from '@/ui/tokens';
 import { ChatThread } from './ChatThread';
 import { HistorySheet } from './HistorySheet';
 import { INPUT_MAX_LENGTH } from './messages';
-import { useCatchup } from './useCatchup';
+import { useCatchup, type Catchup } from './useCatchup';
 
 const looks = themedStyles((theme) => ({
   screen: { backgroundColor: theme.bg },
@@ -24,15 +24,17 @@ const looks = themedStyles((theme) => ({
 const Field = memo(TextField);
 const SendButton = memo(Button);
 
-// The field keeps its text to itself: a keystroke redraws the bar, not the thread.
+// The field keeps its text to itself: a keystroke redraws the bar, not the thread. The bar
+// follows the busy flag only while it holds text: emptied, its button is disabled anyway, so a
+// question leaving or its answer coming redraws nothing here.
 const QuestionBar = memo(function QuestionBar({
-  busy,
+  asking,
   onSend,
   onSendDown,
   onSendUp,
   onSendCancel,
 }: {
-  busy: boolean;
+  asking: Catchup['asking'];
   onSend: (text: string) => boolean;
   /** The send button went down with this text: its request may leave before the click. */
   onSendDown: (text: string) => void;
@@ -42,6 +44,8 @@ const QuestionBar = memo(function QuestionBar({
   const look = looks(useTheme().theme);
   const [input, setInput] = useState('');
   const field = useRef<TextInput>(null);
+  const typed = input.trim() !== '';
+  const blocked = useSyncExternalStore(asking.subscribe, () => typed && asking.get());
   const send = useCallback(() => {
     if (!onSend(input)) return;
     // The send button, now disabled, lets go of the focus, and the field is emptied, at once:
@@ -79,7 +83,7 @@ const QuestionBar = memo(function QuestionBar({
           icon="arrow-up"
           size="sm"
           accessibilityLabel={t('Envoyer')}
-          disabled={!input.trim() || busy}
+          disabled={!typed || blocked}
           onPress={send}
         />
       </View>
@@ -119,7 +123,7 @@ export function CatchupScreen() {
         onHistory={chat.showHistory}
       />
       <QuestionBar
-        busy={chat.busy}
+        asking={chat.asking}
         onSend={chat.ask}
         onSendDown={chat.askEarly}
         onSendUp={chat.pressEnded}

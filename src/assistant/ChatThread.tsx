@@ -80,7 +80,13 @@ function FailedMessage({
   retry: (replyId: string) => void;
 }) {
   const asking = useContext(Asking);
-  return <AssistantMessage message={message} onRetry={asking ? undefined : retry} />;
+  return (
+    <AssistantMessage
+      message={message}
+      onRetry={asking ? undefined : retry}
+      style={styles.upright}
+    />
+  );
 }
 
 const UserMessage = memo(function UserMessage({ message }: { message: ChatMessage }) {
@@ -94,6 +100,7 @@ const UserMessage = memo(function UserMessage({ message }: { message: ChatMessag
   );
 });
 
+// An answer is one block, turned upright itself: no row around it.
 const AssistantItem = memo(function AssistantItem({
   message,
   retry,
@@ -101,26 +108,28 @@ const AssistantItem = memo(function AssistantItem({
   message: ChatMessage;
   retry: (replyId: string) => void;
 }) {
-  return (
-    <View style={styles.upright}>
-      {message.failed ? (
-        <FailedMessage message={message} retry={retry} />
-      ) : (
-        <AssistantMessage message={message} />
-      )}
-    </View>
+  return message.failed ? (
+    <FailedMessage message={message} retry={retry} />
+  ) : (
+    <AssistantMessage message={message} style={styles.upright} />
   );
 });
 
-// Stays built and is only hidden, so that a question shows it without making its spinner; its
-// words are there only while an answer is awaited.
+// Stays built, words and all, and is only hidden: a question and its answer each change one
+// style here and add or remove no element.
 const Waiting = memo(function Waiting({ shown }: { shown: boolean }) {
   const look = looks(useTheme().theme);
+  const row = useMemo(
+    () => (
+      <>
+        <Spinner label={t('Je cherche dans les sources…')} size="small" />
+        <Text style={look.muted}>{t('Je cherche dans les sources…')}</Text>
+      </>
+    ),
+    [look],
+  );
   return (
-    <View style={[styles.waiting, styles.upright, shown ? null : styles.hidden]}>
-      <Spinner label={t('Je cherche dans les sources…')} size="small" />
-      {shown ? <Text style={look.muted}>{t('Je cherche dans les sources…')}</Text> : null}
-    </View>
+    <View style={[styles.waiting, styles.upright, shown ? null : styles.hidden]}>{row}</View>
   );
 });
 

@@ -84,6 +84,8 @@ export interface Catchup {
   conversation: OpenConversation;
   /** An answer is awaited. */
   busy: boolean;
+  /** The same, followed as it changes, for a control that redraws only when its own look does. */
+  asking: { get: () => boolean; subscribe: (listener: () => void) => () => void };
   historyVisible: boolean;
   /** Sends the question; false when it was not sent (empty, or an answer is awaited). */
   ask(text: string): boolean;
@@ -119,6 +121,7 @@ export function useCatchup(): Catchup {
     return () => void listeners.current.delete(listener);
   }, []);
   const state = useSyncExternalStore(subscribe, () => current.current);
+  const [asking] = useState(() => ({ get: () => current.current.asking !== null, subscribe }));
   const mounted = useRef(false);
   const [saves] = useState(() => quietSaves(persist, STORE_WITHIN_MS));
 
@@ -248,6 +251,7 @@ export function useCatchup(): Catchup {
   return {
     conversation: state.conversation,
     busy: state.asking !== null,
+    asking,
     historyVisible: state.historyVisible,
     ask,
     askEarly,
