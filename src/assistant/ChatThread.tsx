@@ -232,6 +232,43 @@ export interface ChatThreadProps {
   onHistory: () => void;
 }
 
+// The thread as it stands, read by its rows alone: a question or an answer redraws the rows,
+// never the scroll view around them.
+const Thread = createContext<{ messages: readonly ChatMessage[]; busy: boolean }>({
+  messages: [],
+  busy: false,
+});
+
+function Rows({
+  onAsk,
+  onRetry,
+  onNew,
+  onHistory,
+}: Omit<ChatThreadProps, 'messages' | 'busy'>) {
+  const { messages, busy } = useContext(Thread);
+  const drawn = useDrawnCount(messages.length);
+  const empty = messages.length === 0;
+  const rows = [];
+  for (let i = messages.length - 1; i >= Math.max(0, messages.length - drawn); i -= 1) {
+    const message = messages[i]!;
+    rows.push(
+      message.role === 'user' ? (
+        <UserMessage key={message.id} message={message} />
+      ) : (
+        <AssistantItem key={message.id} message={message} retry={onRetry} />
+      ),
+    );
+  }
+  return (
+    <Asking.Provider value={busy}>
+      <Waiting shown={busy} />
+      {rows}
+      <Actions hidden={empty} onNew={onNew} onHistory={onHistory} />
+      <Welcome hidden={!empty} onAsk={onAsk} onHistory={onHistory} />
+    </Asking.Provider>
+  );
+}
+
 /**
  * The conversation, or the welcome page while it is empty. The scroll view is drawn upside down
  * with its rows turned back, so that its start is the bottom of the screen: a new row appears in
@@ -246,8 +283,6 @@ export const ChatThread = memo(function ChatThread({
   onHistory,
 }: ChatThreadProps) {
   const scroll = useRef<ScrollView>(null);
-  const drawn = useDrawnCount(messages.length);
-  const empty = messages.length === 0;
 
   const { theme } = useTheme();
   useEffect(() => whenIdle(() => prepareAnswerDrawing(theme), PREPARE_WITHIN_MS), [theme]);
@@ -266,20 +301,10 @@ export const ChatThread = memo(function ChatThread({
     scroll.current?.scrollTo({ y: 0, animated: true });
   }, [messages, busy]);
 
-  const rows = [];
-  for (let i = messages.length - 1; i >= Math.max(0, messages.length - drawn); i -= 1) {
-    const message = messages[i]!;
-    rows.push(
-      message.role === 'user' ? (
-        <UserMessage key={message.id} message={message} />
-      ) : (
-        <AssistantItem key={message.id} message={message} retry={onRetry} />
-      ),
-    );
-  }
-
-  return (
-    <Asking.Provider value={busy}>
+  const thread = useMemo(() => ({ messages, busy }), [messages, busy]);
+  // Made once: a change of the thread reaches the rows through the context alone.
+  const scroller = useMemo(
+    () => (
       <ScrollView
         ref={scroll}
         style={[styles.fill, styles.contained, styles.upsideDown]}
@@ -289,13 +314,12 @@ export const ChatThread = memo(function ChatThread({
         onScroll={onScroll}
         scrollEventThrottle={SCROLL_EVENT_MS}
       >
-        <Waiting shown={busy} />
-        {rows}
-        <Actions hidden={empty} onNew={onNew} onHistory={onHistory} />
-        <Welcome hidden={!empty} onAsk={onAsk} onHistory={onHistory} />
+        <Rows onAsk={onAsk} onRetry={onRetry} onNew={onNew} onHistory={onHistory} />
       </ScrollView>
-    </Asking.Provider>
+    ),
+    [onScroll, onAsk, onRetry, onNew, onHistory],
   );
+  return <Thread.Provider value={thread}>{scroller}</Thread.Provider>;
 });
 
 // In a browser the thread's size never follows its rows: contained, a new row lays out the
