@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, Text, View, type PointerEvent, type TextInput } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { releaseFocus } from '@/platform/focus';
@@ -48,10 +48,10 @@ const QuestionBar = memo(function QuestionBar({
   const blocked = useSyncExternalStore(asking.subscribe, () => typed && asking.get());
   const send = useCallback(() => {
     if (!onSend(input)) return;
-    // The send button, now disabled, lets go of the focus, and the field is emptied, at once:
-    // both are cheap while the page is as drawn, and each would restyle the thread's changed
-    // rows once the thread's drawing has begun.
-    releaseFocus();
+    // The send button, now disabled, lets go of the focus (when a key pressed it), and the field
+    // is emptied, at once: both are cheap while the page is as drawn, and each would restyle the
+    // thread's changed rows once the thread's drawing has begun.
+    if (!field.current?.isFocused()) releaseFocus();
     field.current?.clear();
     setInput('');
   }, [input, onSend]);
@@ -74,7 +74,12 @@ const QuestionBar = memo(function QuestionBar({
         />
       </View>
       <View
-        onPointerDown={() => onSendDown(input)}
+        onPointerDown={(event: PointerEvent) => {
+          // The field keeps the focus, as on a phone: no blur, change and focus to handle and
+          // restyle while the question leaves, and the keyboard stays up for the next one.
+          event.preventDefault();
+          onSendDown(input);
+        }}
         onPointerUp={onSendUp}
         onPointerCancel={onSendCancel}
       >
