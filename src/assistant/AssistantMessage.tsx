@@ -7,7 +7,7 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { themedStyles } from '@/ui/themedStyles';
 import { useTheme } from '@/ui/ThemeProvider';
-import { spacing, typography, type Theme } from '@/ui/tokens';
+import { spacing, typography } from '@/ui/tokens';
 
 import { citationHost, type ChatMessage, type Citation } from './messages';
 
@@ -26,15 +26,6 @@ const texts = themedStyles((theme) => ({
   strong: { ...typography.bodyBold, color: theme.text },
   host: { ...typography.caption, color: theme.textMuted },
 }));
-
-/**
- * Makes ahead what the first answer's drawing would otherwise make in its own turn: its styles
- * for the palette and the host reading.
- */
-export function prepareAnswerDrawing(theme: Theme): void {
-  texts(theme);
-  citationHost('');
-}
 
 // One row per source, the card itself laying out its number beside its two lines.
 function Source({ citation, number }: { citation: Citation; number: number }) {

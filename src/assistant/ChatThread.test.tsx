@@ -51,3 +51,24 @@ test('the waiting words show only while an answer is awaited', async () => {
   await redraw(thread([question(1)], true));
   expect(screen.getByText('Je cherche dans les sources…')).toBeTruthy();
 });
+
+test('the answer drawn out of sight in a quiet moment is gone afterwards', async () => {
+  jest.useFakeTimers();
+  try {
+    await render(<ChatThread {...thread([])} />);
+    const hiddenSources = () => screen.queryAllByText('SOURCES', { includeHiddenElements: true });
+    const seen: number[] = [];
+    const shown: number[] = [];
+    for (let step = 0; step < 10; step += 1) {
+      await act(async () => jest.advanceTimersByTime(500));
+      seen.push(hiddenSources().length);
+      shown.push(screen.queryAllByText('SOURCES').length);
+    }
+    // Drawn at some point, never shown, and dropped in the end.
+    expect(Math.max(...seen)).toBe(1);
+    expect(shown.every((n) => n === 0)).toBe(true);
+    expect(hiddenSources()).toHaveLength(0);
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -29,7 +29,7 @@ import { themedStyles } from '@/ui/themedStyles';
 import { useTheme } from '@/ui/ThemeProvider';
 import { radius, spacing, typography } from '@/ui/tokens';
 
-import { AssistantMessage, prepareAnswerDrawing } from './AssistantMessage';
+import { AssistantMessage } from './AssistantMessage';
 import type { ChatMessage } from './messages';
 
 const EXAMPLES: readonly FrenchText[] = [
@@ -43,7 +43,7 @@ const EXAMPLES: readonly FrenchText[] = [
 // after, so that the tab's slide in does not wait for them.
 const FIRST_MESSAGES = 6;
 const MORE_AFTER_MS = 50;
-// The first answer's styles are made in a quiet moment after the tab is drawn, not with it.
+// The first answer's drawing is rehearsed in a quiet moment after the tab is drawn, not with it.
 const PREPARE_WITHIN_MS = 2000;
 // How often a scroll reports where it is; its end is always reported.
 const SCROLL_EVENT_MS = 100;
@@ -232,6 +232,31 @@ export interface ChatThreadProps {
   onHistory: () => void;
 }
 
+// An answer with one source, drawn out of sight once and dropped: the first real answer then
+// finds its styles made and the code that draws it run before.
+const REHEARSED: ChatMessage = {
+  id: 'rehearsal',
+  role: 'assistant',
+  content: ' ',
+  citations: [{ url: 'https://www.example.com/', title: ' ' }],
+};
+
+/** Draws an answer out of sight in a quiet moment after the tab is drawn, then drops it. */
+function Rehearsal() {
+  const [step, setStep] = useState<'waiting' | 'drawn' | 'done'>('waiting');
+  useEffect(() => {
+    if (step === 'waiting') return whenIdle(() => setStep('drawn'), PREPARE_WITHIN_MS);
+    if (step === 'drawn') return whenIdle(() => setStep('done'), PREPARE_WITHIN_MS);
+    return undefined;
+  }, [step]);
+  if (step !== 'drawn') return null;
+  return (
+    <View style={styles.hidden}>
+      <AssistantMessage message={REHEARSED} />
+    </View>
+  );
+}
+
 // The thread as it stands, read by its rows alone: a question or an answer redraws the rows,
 // never the scroll view around them.
 const Thread = createContext<{ messages: readonly ChatMessage[]; busy: boolean }>({
@@ -284,8 +309,6 @@ export const ChatThread = memo(function ChatThread({
 }: ChatThreadProps) {
   const scroll = useRef<ScrollView>(null);
 
-  const { theme } = useTheme();
-  useEffect(() => whenIdle(() => prepareAnswerDrawing(theme), PREPARE_WITHIN_MS), [theme]);
   useEffect(() => invertWheel(scroll.current?.getScrollableNode()), []);
   // Whether the user scrolled back from the newest message, known from the scroll events so
   // that no layout is read when the thread changes.
@@ -319,7 +342,12 @@ export const ChatThread = memo(function ChatThread({
     ),
     [onScroll, onAsk, onRetry, onNew, onHistory],
   );
-  return <Thread.Provider value={thread}>{scroller}</Thread.Provider>;
+  return (
+    <Thread.Provider value={thread}>
+      {scroller}
+      <Rehearsal />
+    </Thread.Provider>
+  );
 });
 
 // In a browser the thread's size never follows its rows: contained, a new row lays out the
