@@ -241,14 +241,18 @@ const REHEARSED: ChatMessage = {
   citations: [{ url: 'https://www.example.com/', title: ' ' }],
 };
 
-/** Draws an answer out of sight in a quiet moment after the tab is drawn, then drops it. */
-function Rehearsal() {
+/**
+ * Draws an answer out of sight in a quiet moment after the tab is drawn, then drops it; not
+ * when the thread already shows one.
+ */
+function Rehearsal({ needless }: { needless: () => boolean }) {
   const [step, setStep] = useState<'waiting' | 'drawn' | 'done'>('waiting');
   useEffect(() => {
-    if (step === 'waiting') return whenIdle(() => setStep('drawn'), PREPARE_WITHIN_MS);
+    if (step === 'waiting')
+      return whenIdle(() => setStep(needless() ? 'done' : 'drawn'), PREPARE_WITHIN_MS);
     if (step === 'drawn') return whenIdle(() => setStep('done'), PREPARE_WITHIN_MS);
     return undefined;
-  }, [step]);
+  }, [step, needless]);
   if (step !== 'drawn') return null;
   return (
     <View style={styles.hidden}>
@@ -325,6 +329,14 @@ export const ChatThread = memo(function ChatThread({
   }, [messages, busy]);
 
   const thread = useMemo(() => ({ messages, busy }), [messages, busy]);
+  const shown = useRef(messages);
+  useEffect(() => {
+    shown.current = messages;
+  }, [messages]);
+  const answerShown = useCallback(
+    () => shown.current.some((message) => message.role === 'assistant' && !message.failed),
+    [],
+  );
   // Made once: a change of the thread reaches the rows through the context alone.
   const scroller = useMemo(
     () => (
@@ -345,7 +357,7 @@ export const ChatThread = memo(function ChatThread({
   return (
     <Thread.Provider value={thread}>
       {scroller}
-      <Rehearsal />
+      <Rehearsal needless={answerShown} />
     </Thread.Provider>
   );
 });
