@@ -118,7 +118,7 @@ describe('the assistant tab', () => {
     await page
       .getByText('Je cherche dans les sources…', { exact: true })
       .first()
-      .waitFor({ state: 'detached', timeout: SLOW });
+      .waitFor({ state: 'hidden', timeout: SLOW });
     await page.reload();
     await page.getByRole('tab', { name: 'Résumer' }).click({ timeout: SLOW });
     await waitForVisibleText(page, 'Pourquoi le bitcoin bouge aujourd’hui ?', SLOW);

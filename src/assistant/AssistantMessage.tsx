@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { openInAppBrowser } from '@/shell/links';
@@ -7,7 +7,7 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { themedStyles } from '@/ui/themedStyles';
 import { useTheme } from '@/ui/ThemeProvider';
-import { spacing, typography, type Theme } from '@/ui/tokens';
+import { spacing, typography } from '@/ui/tokens';
 
 import { citationHost, type ChatMessage, type Citation } from './messages';
 
@@ -15,6 +15,8 @@ export interface AssistantMessageProps {
   message: ChatMessage;
   /** Asks again the question a failed message answered (given its id); none while busy. */
   onRetry?: (messageId: string) => void;
+  /** Layout only: where the block sits in its list. */
+  style?: StyleProp<ViewStyle>;
 }
 
 const texts = themedStyles((theme) => ({
@@ -24,15 +26,6 @@ const texts = themedStyles((theme) => ({
   strong: { ...typography.bodyBold, color: theme.text },
   host: { ...typography.caption, color: theme.textMuted },
 }));
-
-/**
- * Makes ahead what the first answer's drawing would otherwise make in its own turn: its styles
- * for the palette and the host reading.
- */
-export function prepareAnswerDrawing(theme: Theme): void {
-  texts(theme);
-  citationHost('');
-}
 
 // One row per source, the card itself laying out its number beside its two lines.
 function Source({ citation, number }: { citation: Citation; number: number }) {
@@ -62,12 +55,13 @@ function Source({ citation, number }: { citation: Citation; number: number }) {
 export const AssistantMessage = memo(function AssistantMessage({
   message,
   onRetry,
+  style,
 }: AssistantMessageProps) {
   const { theme } = useTheme();
   const look = texts(theme);
   const citations = message.citations ?? [];
   return (
-    <View style={styles.block}>
+    <View style={[styles.block, style]}>
       <Text selectable style={message.failed ? look.failed : look.content}>
         {message.content}
       </Text>

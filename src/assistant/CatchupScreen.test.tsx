@@ -141,8 +141,11 @@ test('the question leaves as the send button goes down, and its click sends noth
   await render(<CatchupScreen />);
   fireEvent.changeText(field(), 'Apple ?');
 
-  fireEvent(sendButton(), 'pointerDown');
+  const preventDefault = jest.fn();
+  fireEvent(sendButton(), 'pointerDown', { preventDefault });
   expect(mockAsk).toHaveBeenCalledTimes(1);
+  // The press leaves the focus in the field.
+  expect(preventDefault).toHaveBeenCalled();
   expect(screen.queryByText('Apple ?')).toBeNull();
   fireEvent(sendButton(), 'pointerUp');
   fireEvent.press(sendButton());

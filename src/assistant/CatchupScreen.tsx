@@ -1,5 +1,5 @@
-import { memo, useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type PointerEvent, type TextInput } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { releaseFocus } from '@/platform/focus';
@@ -12,7 +12,7 @@ import { spacing, typography } from '@/ui/tokens';
 import { ChatThread } from './ChatThread';
 import { HistorySheet } from './HistorySheet';
 import { INPUT_MAX_LENGTH } from './messages';
-import { useCatchup } from './useCatchup';
+import { useCatchup, useChatState, type Catchup, type ChatSource } from './useCatchup';
 
 const looks = themedStyles((theme) => ({
   screen: { backgroundColor: theme.bg },
@@ -24,15 +24,17 @@ const looks = themedStyles((theme) => ({
 const Field = memo(TextField);
 const SendButton = memo(Button);
 
-// The field keeps its text to itself: a keystroke redraws the bar, not the thread.
+// The field keeps its text to itself: a keystroke redraws the bar, not the thread. The bar
+// follows the busy flag only while it holds text: emptied, its button is disabled anyway, so a
+// question leaving or its answer coming redraws nothing here.
 const QuestionBar = memo(function QuestionBar({
-  busy,
+  source,
   onSend,
   onSendDown,
   onSendUp,
   onSendCancel,
 }: {
-  busy: boolean;
+  source: ChatSource;
   onSend: (text: string) => boolean;
   /** The send button went down with this text: its request may leave before the click. */
   onSendDown: (text: string) => void;
@@ -42,12 +44,14 @@ const QuestionBar = memo(function QuestionBar({
   const look = looks(useTheme().theme);
   const [input, setInput] = useState('');
   const field = useRef<TextInput>(null);
+  const typed = input.trim() !== '';
+  const blocked = useChatState(source, (state) => typed && state.asking !== null);
   const send = useCallback(() => {
     if (!onSend(input)) return;
-    // The send button, now disabled, lets go of the focus, and the field is emptied, at once:
-    // both are cheap while the page is as drawn, and each would restyle the thread's changed
-    // rows once the thread's drawing has begun.
-    releaseFocus();
+    // The send button, now disabled, lets go of the focus (when a key pressed it), and the field
+    // is emptied, at once: both are cheap while the page is as drawn, and each would restyle the
+    // thread's changed rows once the thread's drawing has begun.
+    if (!field.current?.isFocused()) releaseFocus();
     field.current?.clear();
     setInput('');
   }, [input, onSend]);
@@ -70,7 +74,12 @@ const QuestionBar = memo(function QuestionBar({
         />
       </View>
       <View
-        onPointerDown={() => onSendDown(input)}
+        onPointerDown={(event: PointerEvent) => {
+          // The field keeps the focus, as on a phone: no blur, change and focus to handle and
+          // restyle while the question leaves, and the keyboard stays up for the next one.
+          event.preventDefault();
+          onSendDown(input);
+        }}
         onPointerUp={onSendUp}
         onPointerCancel={onSendCancel}
       >
@@ -79,7 +88,7 @@ const QuestionBar = memo(function QuestionBar({
           icon="arrow-up"
           size="sm"
           accessibilityLabel={t('Envoyer')}
-          disabled={!input.trim() || busy}
+          disabled={!typed || blocked}
           onPress={send}
         />
       </View>
@@ -96,42 +105,74 @@ const Note = memo(function Note() {
   );
 });
 
+// The thread follows the conversation and the busy flag; the screen around it is not redrawn.
+const LiveThread = memo(function LiveThread({
+  chat,
+  onAsk,
+}: {
+  chat: Pick<Catchup, 'source' | 'retry' | 'startNew' | 'showHistory'>;
+  onAsk: (text: string) => void;
+}) {
+  const messages = useChatState(chat.source, (state) => state.conversation.messages);
+  const busy = useChatState(chat.source, (state) => state.asking !== null);
+  return (
+    <ChatThread
+      messages={messages}
+      busy={busy}
+      onAsk={onAsk}
+      onRetry={chat.retry}
+      onNew={chat.startNew}
+      onHistory={chat.showHistory}
+    />
+  );
+});
+
+const LiveHistory = memo(function LiveHistory({
+  chat,
+}: {
+  chat: Pick<Catchup, 'source' | 'closeHistory' | 'open'>;
+}) {
+  const visible = useChatState(chat.source, (state) => state.historyVisible);
+  const currentId = useChatState(chat.source, (state) => state.conversation.id);
+  return (
+    <HistorySheet
+      visible={visible}
+      currentId={currentId}
+      onClose={chat.closeHistory}
+      onOpen={chat.open}
+    />
+  );
+});
+
 /** The assistant tab: a chat whose answers come with numbered sources. */
 export function CatchupScreen() {
   const look = looks(useTheme().theme);
   const chat = useCatchup();
   // An example prompt hides with the welcome page: it lets go of the focus before that.
-  const { ask } = chat;
+  const { ask, source, retry, startNew, showHistory, closeHistory, open } = chat;
   const askExample = useCallback(
     (text: string) => {
       if (ask(text)) releaseFocus();
     },
     [ask],
   );
+  const thread = useMemo(
+    () => ({ source, retry, startNew, showHistory }),
+    [source, retry, startNew, showHistory],
+  );
+  const history = useMemo(() => ({ source, closeHistory, open }), [source, closeHistory, open]);
   return (
     <View style={[styles.fill, look.screen]}>
-      <ChatThread
-        messages={chat.conversation.messages}
-        busy={chat.busy}
-        onAsk={askExample}
-        onRetry={chat.retry}
-        onNew={chat.startNew}
-        onHistory={chat.showHistory}
-      />
+      <LiveThread chat={thread} onAsk={askExample} />
       <QuestionBar
-        busy={chat.busy}
+        source={source}
         onSend={chat.ask}
         onSendDown={chat.askEarly}
         onSendUp={chat.pressEnded}
         onSendCancel={chat.dropEarly}
       />
       <Note />
-      <HistorySheet
-        visible={chat.historyVisible}
-        currentId={chat.conversation.id}
-        onClose={chat.closeHistory}
-        onOpen={chat.open}
-      />
+      <LiveHistory chat={history} />
     </View>
   );
 }

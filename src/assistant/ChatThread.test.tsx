@@ -51,3 +51,35 @@ test('the waiting words show only while an answer is awaited', async () => {
   await redraw(thread([question(1)], true));
   expect(screen.getByText('Je cherche dans les sources…')).toBeTruthy();
 });
+
+const answered: ChatMessage = {
+  id: 'a1',
+  role: 'assistant',
+  content: 'A1',
+  citations: [{ url: 'https://www.reuters.com/a', title: 'Reuters' }],
+};
+
+test.each([
+  ['an empty thread draws an answer out of sight once, then drops it', [], 1],
+  ['a thread that shows an answer draws none', [question(1), answered], 0],
+])('%s', async (_, messages: ChatMessage[], rehearsed) => {
+  jest.useFakeTimers();
+  try {
+    await render(<ChatThread {...thread(messages)} />);
+    const visible = messages.length > 0 ? 1 : 0;
+    const allSources = () => screen.queryAllByText('SOURCES', { includeHiddenElements: true });
+    const seen: number[] = [];
+    const shown: number[] = [];
+    for (let step = 0; step < 10; step += 1) {
+      await act(async () => jest.advanceTimersByTime(500));
+      seen.push(allSources().length - visible);
+      shown.push(screen.queryAllByText('SOURCES').length - visible);
+    }
+    expect(Math.max(...seen)).toBe(rehearsed);
+    // Never shown, and gone in the end.
+    expect(shown.every((n) => n === 0)).toBe(true);
+    expect(allSources()).toHaveLength(visible);
+  } finally {
+    jest.useRealTimers();
+  }
+});

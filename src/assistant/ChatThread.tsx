@@ -29,7 +29,7 @@ import { themedStyles } from '@/ui/themedStyles';
 import { useTheme } from '@/ui/ThemeProvider';
 import { radius, spacing, typography } from '@/ui/tokens';
 
-import { AssistantMessage, prepareAnswerDrawing } from './AssistantMessage';
+import { AssistantMessage } from './AssistantMessage';
 import type { ChatMessage } from './messages';
 
 const EXAMPLES: readonly FrenchText[] = [
@@ -43,7 +43,7 @@ const EXAMPLES: readonly FrenchText[] = [
 // after, so that the tab's slide in does not wait for them.
 const FIRST_MESSAGES = 6;
 const MORE_AFTER_MS = 50;
-// The first answer's styles are made in a quiet moment after the tab is drawn, not with it.
+// The first answer's drawing is rehearsed in a quiet moment after the tab is drawn, not with it.
 const PREPARE_WITHIN_MS = 2000;
 // How often a scroll reports where it is; its end is always reported.
 const SCROLL_EVENT_MS = 100;
@@ -80,7 +80,13 @@ function FailedMessage({
   retry: (replyId: string) => void;
 }) {
   const asking = useContext(Asking);
-  return <AssistantMessage message={message} onRetry={asking ? undefined : retry} />;
+  return (
+    <AssistantMessage
+      message={message}
+      onRetry={asking ? undefined : retry}
+      style={styles.upright}
+    />
+  );
 }
 
 const UserMessage = memo(function UserMessage({ message }: { message: ChatMessage }) {
@@ -94,6 +100,7 @@ const UserMessage = memo(function UserMessage({ message }: { message: ChatMessag
   );
 });
 
+// An answer is one block, turned upright itself: no row around it.
 const AssistantItem = memo(function AssistantItem({
   message,
   retry,
@@ -101,26 +108,28 @@ const AssistantItem = memo(function AssistantItem({
   message: ChatMessage;
   retry: (replyId: string) => void;
 }) {
-  return (
-    <View style={styles.upright}>
-      {message.failed ? (
-        <FailedMessage message={message} retry={retry} />
-      ) : (
-        <AssistantMessage message={message} />
-      )}
-    </View>
+  return message.failed ? (
+    <FailedMessage message={message} retry={retry} />
+  ) : (
+    <AssistantMessage message={message} style={styles.upright} />
   );
 });
 
-// Stays built and is only hidden, so that a question shows it without making its spinner; its
-// words are there only while an answer is awaited.
+// Stays built, words and all, and is only hidden: a question and its answer each change one
+// style here and add or remove no element.
 const Waiting = memo(function Waiting({ shown }: { shown: boolean }) {
   const look = looks(useTheme().theme);
+  const row = useMemo(
+    () => (
+      <>
+        <Spinner label={t('Je cherche dans les sources…')} size="small" />
+        <Text style={look.muted}>{t('Je cherche dans les sources…')}</Text>
+      </>
+    ),
+    [look],
+  );
   return (
-    <View style={[styles.waiting, styles.upright, shown ? null : styles.hidden]}>
-      <Spinner label={t('Je cherche dans les sources…')} size="small" />
-      {shown ? <Text style={look.muted}>{t('Je cherche dans les sources…')}</Text> : null}
-    </View>
+    <View style={[styles.waiting, styles.upright, shown ? null : styles.hidden]}>{row}</View>
   );
 });
 
@@ -223,6 +232,72 @@ export interface ChatThreadProps {
   onHistory: () => void;
 }
 
+// An answer with one source, drawn out of sight once and dropped: the first real answer then
+// finds its styles made and the code that draws it run before.
+const REHEARSED: ChatMessage = {
+  id: 'rehearsal',
+  role: 'assistant',
+  content: ' ',
+  citations: [{ url: 'https://www.example.com/', title: ' ' }],
+};
+
+/**
+ * Draws an answer out of sight in a quiet moment after the tab is drawn, then drops it; not
+ * when the thread already shows one.
+ */
+function Rehearsal({ needless }: { needless: () => boolean }) {
+  const [step, setStep] = useState<'waiting' | 'drawn' | 'done'>('waiting');
+  useEffect(() => {
+    if (step === 'waiting')
+      return whenIdle(() => setStep(needless() ? 'done' : 'drawn'), PREPARE_WITHIN_MS);
+    if (step === 'drawn') return whenIdle(() => setStep('done'), PREPARE_WITHIN_MS);
+    return undefined;
+  }, [step, needless]);
+  if (step !== 'drawn') return null;
+  return (
+    <View style={styles.hidden}>
+      <AssistantMessage message={REHEARSED} />
+    </View>
+  );
+}
+
+// The thread as it stands, read by its rows alone: a question or an answer redraws the rows,
+// never the scroll view around them.
+const Thread = createContext<{ messages: readonly ChatMessage[]; busy: boolean }>({
+  messages: [],
+  busy: false,
+});
+
+function Rows({
+  onAsk,
+  onRetry,
+  onNew,
+  onHistory,
+}: Omit<ChatThreadProps, 'messages' | 'busy'>) {
+  const { messages, busy } = useContext(Thread);
+  const drawn = useDrawnCount(messages.length);
+  const empty = messages.length === 0;
+  const rows = [];
+  for (let i = messages.length - 1; i >= Math.max(0, messages.length - drawn); i -= 1) {
+    const message = messages[i]!;
+    rows.push(
+      message.role === 'user' ? (
+        <UserMessage key={message.id} message={message} />
+      ) : (
+        <AssistantItem key={message.id} message={message} retry={onRetry} />
+      ),
+    );
+  }
+  return (
+    <Asking.Provider value={busy}>
+      <Waiting shown={busy} />
+      {rows}
+      <Actions hidden={empty} onNew={onNew} onHistory={onHistory} />
+      <Welcome hidden={!empty} onAsk={onAsk} onHistory={onHistory} />
+    </Asking.Provider>
+  );
+}
+
 /**
  * The conversation, or the welcome page while it is empty. The scroll view is drawn upside down
  * with its rows turned back, so that its start is the bottom of the screen: a new row appears in
@@ -237,11 +312,7 @@ export const ChatThread = memo(function ChatThread({
   onHistory,
 }: ChatThreadProps) {
   const scroll = useRef<ScrollView>(null);
-  const drawn = useDrawnCount(messages.length);
-  const empty = messages.length === 0;
 
-  const { theme } = useTheme();
-  useEffect(() => whenIdle(() => prepareAnswerDrawing(theme), PREPARE_WITHIN_MS), [theme]);
   useEffect(() => invertWheel(scroll.current?.getScrollableNode()), []);
   // Whether the user scrolled back from the newest message, known from the scroll events so
   // that no layout is read when the thread changes.
@@ -257,20 +328,18 @@ export const ChatThread = memo(function ChatThread({
     scroll.current?.scrollTo({ y: 0, animated: true });
   }, [messages, busy]);
 
-  const rows = [];
-  for (let i = messages.length - 1; i >= Math.max(0, messages.length - drawn); i -= 1) {
-    const message = messages[i]!;
-    rows.push(
-      message.role === 'user' ? (
-        <UserMessage key={message.id} message={message} />
-      ) : (
-        <AssistantItem key={message.id} message={message} retry={onRetry} />
-      ),
-    );
-  }
-
-  return (
-    <Asking.Provider value={busy}>
+  const thread = useMemo(() => ({ messages, busy }), [messages, busy]);
+  const shown = useRef(messages);
+  useEffect(() => {
+    shown.current = messages;
+  }, [messages]);
+  const answerShown = useCallback(
+    () => shown.current.some((message) => message.role === 'assistant' && !message.failed),
+    [],
+  );
+  // Made once: a change of the thread reaches the rows through the context alone.
+  const scroller = useMemo(
+    () => (
       <ScrollView
         ref={scroll}
         style={[styles.fill, styles.contained, styles.upsideDown]}
@@ -280,12 +349,16 @@ export const ChatThread = memo(function ChatThread({
         onScroll={onScroll}
         scrollEventThrottle={SCROLL_EVENT_MS}
       >
-        <Waiting shown={busy} />
-        {rows}
-        <Actions hidden={empty} onNew={onNew} onHistory={onHistory} />
-        <Welcome hidden={!empty} onAsk={onAsk} onHistory={onHistory} />
+        <Rows onAsk={onAsk} onRetry={onRetry} onNew={onNew} onHistory={onHistory} />
       </ScrollView>
-    </Asking.Provider>
+    ),
+    [onScroll, onAsk, onRetry, onNew, onHistory],
+  );
+  return (
+    <Thread.Provider value={thread}>
+      {scroller}
+      <Rehearsal needless={answerShown} />
+    </Thread.Provider>
   );
 });
 

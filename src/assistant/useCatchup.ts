@@ -80,11 +80,28 @@ async function persist({ conversation, account }: Save): Promise<void> {
   await saveConversation(conversation.id, conversation.messages).catch(() => {});
 }
 
+/** The chat's state as it stands, for drawings that follow the parts they show. */
+export interface ChatSource {
+  get(): ChatState;
+  subscribe(listener: () => void): () => void;
+}
+
+/** The part of the chat's state that `pick` takes, redrawing its reader only when it changes. */
+export function useChatState<T>(source: ChatSource, pick: (state: ChatState) => T): T {
+  const read = () => pick(source.get());
+  return useSyncExternalStore(source.subscribe, read, read);
+}
+
+/**
+ * The chat and its actions. The hook itself redraws nothing: `conversation`, `busy` and
+ * `historyVisible` are read as they stand, and a drawing follows them with `useChatState`.
+ */
 export interface Catchup {
-  conversation: OpenConversation;
+  readonly conversation: OpenConversation;
   /** An answer is awaited. */
-  busy: boolean;
-  historyVisible: boolean;
+  readonly busy: boolean;
+  readonly historyVisible: boolean;
+  source: ChatSource;
   /** Sends the question; false when it was not sent (empty, or an answer is awaited). */
   ask(text: string): boolean;
   /**
@@ -112,13 +129,14 @@ export function useCatchup(): Catchup {
   });
   const current = useRef(first);
   // Read as an outside store: React draws each change in the same turn, so an answer is drawn
-  // as soon as it is read rather than in a task scheduled behind the next frames.
+  // as soon as it is read rather than in a task scheduled behind the next frames; and only the
+  // drawings that show the changed parts are drawn again.
   const listeners = useRef(new Set<() => void>());
   const subscribe = useCallback((listener: () => void) => {
     listeners.current.add(listener);
     return () => void listeners.current.delete(listener);
   }, []);
-  const state = useSyncExternalStore(subscribe, () => current.current);
+  const [source] = useState<ChatSource>(() => ({ get: () => current.current, subscribe }));
   const mounted = useRef(false);
   const [saves] = useState(() => quietSaves(persist, STORE_WITHIN_MS));
 
@@ -246,9 +264,16 @@ export function useCatchup(): Catchup {
   );
 
   return {
-    conversation: state.conversation,
-    busy: state.asking !== null,
-    historyVisible: state.historyVisible,
+    get conversation() {
+      return current.current.conversation;
+    },
+    get busy() {
+      return current.current.asking !== null;
+    },
+    get historyVisible() {
+      return current.current.historyVisible;
+    },
+    source,
     ask,
     askEarly,
     pressEnded,
