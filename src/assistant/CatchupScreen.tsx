@@ -89,6 +89,7 @@ const QuestionBar = memo(function QuestionBar({
           size="sm"
           accessibilityLabel={t('Envoyer')}
           disabled={!typed || blocked}
+          faint
           onPress={send}
         />
       </View>

@@ -43,7 +43,7 @@ export function Button(props: ButtonProps) {
   const { accessibilityHint, testID, style } = props;
   // Phones draw a live busy state again as it changes.
   const busyNow = useBusyNow(props.busy);
-  const { busy, disabled, dimmed, reported, isLink, name, face, content } = useButtonFace({
+  const { busy, disabled, dimmed, reported, unavailable, isLink, name, face, content } = useButtonFace({
     ...props,
     busy: busyNow,
   });
@@ -66,7 +66,7 @@ export function Button(props: ButtonProps) {
       hitSlop={isLink ? LINK_HIT_SLOP : undefined}
       style={({ pressed }) => [
         ...face,
-        busy ? styles.busy : reported ? styles.disabled : pressed ? styles.pressed : styles.idle,
+        busy ? styles.busy : reported ? unavailable : pressed ? styles.pressed : styles.idle,
         style,
       ]}
     >

@@ -183,6 +183,18 @@ describe('Button on the web', () => {
     ]);
   });
 
+  it.each([
+    ['idle', '1', {}],
+    ['disabled', String(opacity.disabled), { disabled: true }],
+    ['faint and idle', '1', { faint: true }],
+    ['faint and disabled', String(opacity.faint), { faint: true, disabled: true }],
+    ['faint and dimmed', String(opacity.faint), { faint: true, dimmed: true }],
+    ['faint and busy', String(opacity.busy), { faint: true, busy: true }],
+  ])('%s: drawn at opacity %s', async (_state, drawn, props) => {
+    await draw(<Button label="Envoyer" onPress={() => {}} {...props} />);
+    expect(getComputedStyle(button('Envoyer')).opacity).toBe(drawn);
+  });
+
   it('puts the pressed look and the wider target in the page once', () => {
     const sheets = [...document.head.querySelectorAll('style')].filter(
       (s) => s.textContent === PRESS_RULES,

@@ -76,11 +76,17 @@ function writeBusy(
   el: HTMLElement,
   parts: { spinner: HTMLElement | null; label: HTMLElement | null },
   busy: boolean,
-  { isLink, disabled, dimmed }: { isLink: boolean; disabled: boolean; dimmed: boolean },
+  {
+    isLink,
+    disabled,
+    dimmed,
+    faint,
+  }: { isLink: boolean; disabled: boolean; dimmed: boolean; faint: boolean },
 ) {
   const reported = disabled || busy || dimmed;
+  const off = faint ? opacity.faint : opacity.disabled;
   setAttribute(el, 'aria-busy', String(busy));
-  setStyle(el, 'opacity', busy ? String(opacity.busy) : reported ? String(opacity.disabled) : '');
+  setStyle(el, 'opacity', busy ? String(opacity.busy) : reported ? String(off) : '');
   const mark = marks(isLink, disabled, reported);
   setAttribute(el, 'data-kalo-press', mark && 'kaloPress' in mark ? '' : null);
   setAttribute(el, 'data-kalo-slop', mark && 'kaloSlop' in mark ? '' : null);
@@ -142,10 +148,8 @@ export function Button(props: ButtonProps) {
   useEffect(() => () => following.current?.(), []);
   const spinner = useRef<View>(null);
   const label = useRef<View>(null);
-  const { busy, disabled, dimmed, reported, isLink, name, face, content } = useButtonFace(
-    { ...props, busy: busyAtDrawing(props.busy) },
-    { spinner, label },
-  );
+  const { busy, disabled, dimmed, reported, unavailable, isLink, name, face, content } =
+    useButtonFace({ ...props, busy: busyAtDrawing(props.busy) }, { spinner, label });
   // After every drawing and at every change, the element shows the live state as it stands.
   useLayoutEffect(() => {
     if (!live) return;
@@ -160,6 +164,7 @@ export function Button(props: ButtonProps) {
           isLink,
           disabled,
           dimmed,
+          faint: props.faint ?? false,
         });
       }
     };
@@ -216,7 +221,7 @@ export function Button(props: ButtonProps) {
         disabled ? web.off : web.on,
         ...face,
         // A live state writes its own opacity.
-        live ? null : busy ? styles.busy : reported ? styles.disabled : styles.idle,
+        live ? null : busy ? styles.busy : reported ? unavailable : styles.idle,
         style,
       ]}
     >

@@ -56,6 +56,8 @@ export type ButtonProps = {
    * explains what is missing.
    */
   dimmed?: boolean;
+  /** While it takes no presses, drawn fainter than the usual disabled look. */
+  faint?: boolean;
   icon?: IconName;
   /** Defaults to the label. */
   accessibilityLabel?: string;
@@ -174,6 +176,7 @@ export const faceStyles = StyleSheet.create({
   link: { paddingVertical: spacing.xs, paddingHorizontal: 0, borderWidth: 0 },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   disabled: { opacity: opacity.disabled },
+  faint: { opacity: opacity.faint },
   busy: { opacity: opacity.busy },
   pressed: { opacity: opacity.pressed },
   idle: { opacity: 1 },
@@ -215,6 +218,7 @@ export function useButtonFace(
     busy: busyGiven,
     disabled = false,
     dimmed = false,
+    faint = false,
     icon,
     accessibilityLabel,
   }: Omit<ButtonProps, 'busy'> & { busy?: boolean },
@@ -230,6 +234,8 @@ export function useButtonFace(
     dimmed,
     /** Told as unavailable: disabled, busy or dimmed. */
     reported: disabled || busy || dimmed,
+    /** The look of a button that takes no presses. */
+    unavailable: faint ? faceStyles.faint : faceStyles.disabled,
     isLink,
     name,
     face: [faceStyles.base, isLink ? faceStyles.link : sized[size], facesOf(theme)[variant]],

@@ -84,8 +84,11 @@ export function paletteFor(mode: string | null | undefined): Theme {
 export const radius = { sm: 6, md: 10, lg: 14, pill: 999 } as const;
 export type Radius = typeof radius;
 
-/** The dimmed look of a control that does not take presses, a busy one, and the pressed look. */
-export const opacity = { disabled: 0.4, pressed: 0.7, busy: 0.6 } as const;
+/**
+ * The dimmed look of a control that does not take presses (fainter for one that waits for input
+ * to act on), a busy one, and the pressed look.
+ */
+export const opacity = { disabled: 0.4, faint: 0.3, pressed: 0.7, busy: 0.6 } as const;
 
 /** Minimum heights of buttons and fields. */
 export const controlHeight = { sm: 36, md: 48, lg: 56 } as const;
