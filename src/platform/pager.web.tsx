@@ -39,10 +39,9 @@ export const Pager: typeof Phone.Pager = forwardRef<PagerHandle, PagerProps>(fun
 ) {
   const pages = Children.toArray(children);
   const scroller = useRef<ScrollView>(null);
-  // Pages stretch to the pager's height. Until the first layout is measured they take the
-  // window's width, so that the first drawing already shows the selected page; a pager as wide
-  // as the window (a phone) is then not drawn again when that layout comes.
-  const [pageWidth, setPageWidth] = useState(() => Dimensions.get('window').width);
+  // Until the first layout is measured, pages take the window's width and stretch to the
+  // pager's height, so that the first drawing already shows the selected page.
+  const [size, setSize] = useState(() => ({ width: Dimensions.get('window').width, height: 0 }));
   const [enabled, setEnabled] = useState(scrollEnabled);
   const [enabledProp, setEnabledProp] = useState(scrollEnabled);
   if (enabledProp !== scrollEnabled) {
@@ -56,7 +55,7 @@ export const Pager: typeof Phone.Pager = forwardRef<PagerHandle, PagerProps>(fun
   // not move into a page the user cannot see (and scroll the pager over to it).
   const [shown, setShown] = useState(selected.current);
   const pageNodes = useRef<(View | null)[]>([]);
-  const width = useRef(pageWidth);
+  const width = useRef(size.width);
   const count = useRef(pages.length);
   const lastScroll = useRef<NativeSyntheticEvent<NativeScrollEvent> | null>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -104,15 +103,17 @@ export const Pager: typeof Phone.Pager = forwardRef<PagerHandle, PagerProps>(fun
 
   // After a resize the offsets of every page change: bring the selected one back into view.
   useLayoutEffect(() => {
-    if (pageWidth > 0) {
-      scroller.current?.scrollTo({ x: selected.current * pageWidth, y: 0, animated: false });
+    if (size.width > 0) {
+      scroller.current?.scrollTo({ x: selected.current * size.width, y: 0, animated: false });
     }
-  }, [pageWidth]);
+  }, [size.width]);
 
   const onLayout = (event: LayoutChangeEvent) => {
-    const w = event.nativeEvent.layout.width;
+    const { width: w, height: h } = event.nativeEvent.layout;
     width.current = w;
-    setPageWidth(w);
+    setSize((current) =>
+      current.width === w && current.height === h ? current : { width: w, height: h },
+    );
   };
 
   const settle = () => {
@@ -153,7 +154,7 @@ export const Pager: typeof Phone.Pager = forwardRef<PagerHandle, PagerProps>(fun
             pageNodes.current[index] = node;
           }}
           aria-hidden={index !== shown}
-          style={[styles.page, { width: pageWidth }]}
+          style={[styles.page, { width: size.width, height: size.height || undefined }]}
         >
           {child}
         </View>
