@@ -143,12 +143,13 @@ test('the question leaves as the send button goes down, and its click sends noth
 
   const preventDefault = jest.fn();
   fireEvent(sendButton(), 'pointerDown', { preventDefault });
-  expect(mockAsk).toHaveBeenCalledTimes(1);
   // The press leaves the focus in the field.
   expect(preventDefault).toHaveBeenCalled();
+  fireEvent(sendButton(), 'pressIn');
+  expect(mockAsk).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Apple ?')).toBeNull();
-  fireEvent(sendButton(), 'pointerUp');
   fireEvent.press(sendButton());
+  fireEvent(sendButton(), 'pressOut');
   expect(mockAsk).toHaveBeenCalledTimes(1);
   expect(screen.getByText('Apple ?')).toBeTruthy();
 

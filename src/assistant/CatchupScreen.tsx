@@ -22,6 +22,10 @@ const looks = themedStyles((theme) => ({
 
 // Redrawn only when what they show changes: the busy flag alone redraws neither.
 const Field = memo(TextField);
+
+// The field keeps the focus through a press of the send button, as on a phone: no blur, change
+// and focus to handle and restyle while the question leaves, and the keyboard stays up.
+const keepFocus = (event: PointerEvent) => event.preventDefault();
 const SendButton = memo(Button);
 
 // The field keeps its text to itself: a keystroke redraws the bar, not the thread. The bar
@@ -31,14 +35,13 @@ const QuestionBar = memo(function QuestionBar({
   source,
   onSend,
   onSendDown,
-  onSendUp,
   onSendCancel,
 }: {
   source: ChatSource;
   onSend: (text: string) => boolean;
   /** The send button went down with this text: its request may leave before the click. */
   onSendDown: (text: string) => void;
-  onSendUp: () => void;
+  /** That press came to nothing. */
   onSendCancel: () => void;
 }) {
   const look = looks(useTheme().theme);
@@ -55,6 +58,7 @@ const QuestionBar = memo(function QuestionBar({
     field.current?.clear();
     setInput('');
   }, [input, onSend]);
+  const sendDown = useCallback(() => onSendDown(input), [input, onSendDown]);
   return (
     <View style={[styles.bar, look.bar]}>
       <View style={styles.grow}>
@@ -73,16 +77,7 @@ const QuestionBar = memo(function QuestionBar({
           style={styles.input}
         />
       </View>
-      <View
-        onPointerDown={(event: PointerEvent) => {
-          // The field keeps the focus, as on a phone: no blur, change and focus to handle and
-          // restyle while the question leaves, and the keyboard stays up for the next one.
-          event.preventDefault();
-          onSendDown(input);
-        }}
-        onPointerUp={onSendUp}
-        onPointerCancel={onSendCancel}
-      >
+      <View onPointerDown={keepFocus}>
         <SendButton
           label=""
           icon="arrow-up"
@@ -91,6 +86,8 @@ const QuestionBar = memo(function QuestionBar({
           disabled={!typed || blocked}
           faint
           onPress={send}
+          onPressStart={sendDown}
+          onPressCancel={onSendCancel}
         />
       </View>
     </View>
@@ -169,7 +166,6 @@ export function CatchupScreen() {
         source={source}
         onSend={chat.ask}
         onSendDown={chat.askEarly}
-        onSendUp={chat.pressEnded}
         onSendCancel={chat.dropEarly}
       />
       <Note />

@@ -128,9 +128,7 @@ const Waiting = memo(function Waiting({ shown }: { shown: boolean }) {
     ),
     [look],
   );
-  return (
-    <View style={[styles.waiting, styles.upright, shown ? null : styles.hidden]}>{row}</View>
-  );
+  return <View style={[styles.waiting, styles.upright, shown ? null : styles.hidden]}>{row}</View>;
 });
 
 // The two headers stay built and are only hidden, so the first question and a new conversation
@@ -268,12 +266,7 @@ const Thread = createContext<{ messages: readonly ChatMessage[]; busy: boolean }
   busy: false,
 });
 
-function Rows({
-  onAsk,
-  onRetry,
-  onNew,
-  onHistory,
-}: Omit<ChatThreadProps, 'messages' | 'busy'>) {
+function Rows({ onAsk, onRetry, onNew, onHistory }: Omit<ChatThreadProps, 'messages' | 'busy'>) {
   const { messages, busy } = useContext(Thread);
   const drawn = useDrawnCount(messages.length);
   const empty = messages.length === 0;

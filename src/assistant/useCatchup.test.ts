@@ -304,7 +304,6 @@ describe('a question sent as the send button goes down', () => {
     expect(result.current.busy).toBe(false);
     expect(track).not.toHaveBeenCalled();
 
-    act(() => result.current.pressEnded());
     act(() => void result.current.ask('Apple ?'));
     expect(mockAsk).toHaveBeenCalledTimes(1);
     expect(track).toHaveBeenCalledWith('question_asked');
@@ -321,14 +320,7 @@ describe('a question sent as the send button goes down', () => {
     afterEach(() => jest.useRealTimers());
 
     test.each([
-      [
-        'a press that ends without a click',
-        (c: ReturnType<typeof useCatchup>) => {
-          c.pressEnded();
-          jest.advanceTimersByTime(1000);
-        },
-      ],
-      ['a cancelled press', (c: ReturnType<typeof useCatchup>) => c.dropEarly()],
+      ['a press that came to nothing', (c: ReturnType<typeof useCatchup>) => c.dropEarly()],
       ['a click with another text', (c: ReturnType<typeof useCatchup>) => void c.ask('Et Tesla ?')],
       [
         'a click in another conversation',

@@ -62,10 +62,6 @@ const STORE_WITHIN_MS = 500;
 
 type Save = { conversation: OpenConversation; account: number };
 
-// A request sent as the send button goes down waits this long after the press ends for its
-// click; a press that ends without one (the finger slid away) drops it.
-const EARLY_CLICK_MS = 500;
-
 /** A question sent ahead of its click, for the conversation as it stood then. */
 type Early = {
   action: Extract<ChatAction, { type: 'asked' }>;
@@ -109,9 +105,7 @@ export interface Catchup {
    * click that follows; nothing shows, and its answer is dropped without that click.
    */
   askEarly(text: string): void;
-  /** The press that sent early ended; without its click soon after, the early request is dropped. */
-  pressEnded(): void;
-  /** The press that sent early will not click. */
+  /** The press that sent early came to nothing. */
   dropEarly(): void;
   /** Asks again the question that a failed reply answered. */
   retry(replyId: string): boolean;
@@ -140,29 +134,29 @@ export function useCatchup(): Catchup {
   const mounted = useRef(false);
   const [saves] = useState(() => quietSaves(persist, STORE_WITHIN_MS));
 
-  const apply = useCallback((action: ChatAction): ChatState => {
-    const before = current.current;
-    if (!mounted.current) return before;
-    const next = chatReducer(before, action);
-    if (next === before) return before;
-    current.current = next;
-    for (const listener of listeners.current) listener();
-    if (next.revision !== before.revision) {
-      const conversation = next.conversation;
-      rememberOpenConversation(conversation);
-      saves.save(conversation.id, { conversation, account: currentAccount() });
-    }
-    return next;
-  }, [saves]);
+  const apply = useCallback(
+    (action: ChatAction): ChatState => {
+      const before = current.current;
+      if (!mounted.current) return before;
+      const next = chatReducer(before, action);
+      if (next === before) return before;
+      current.current = next;
+      for (const listener of listeners.current) listener();
+      if (next.revision !== before.revision) {
+        const conversation = next.conversation;
+        rememberOpenConversation(conversation);
+        saves.save(conversation.id, { conversation, account: currentAccount() });
+      }
+      return next;
+    },
+    [saves],
+  );
 
   // Known before the first question, so that its request leaves before anything is drawn.
   const deviceId = useRef<string | null>(null);
 
   const early = useRef<Early | null>(null);
-  const earlyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const dropEarly = useCallback(() => {
-    if (earlyTimer.current !== null) clearTimeout(earlyTimer.current);
-    earlyTimer.current = null;
     early.current = null;
   }, []);
 
@@ -210,12 +204,6 @@ export function useCatchup(): Catchup {
     },
     [dropEarly],
   );
-
-  const pressEnded = useCallback(() => {
-    if (!early.current) return;
-    if (earlyTimer.current !== null) clearTimeout(earlyTimer.current);
-    earlyTimer.current = setTimeout(dropEarly, EARLY_CLICK_MS);
-  }, [dropEarly]);
 
   const ask = useCallback(
     (text: string) => {
@@ -276,7 +264,6 @@ export function useCatchup(): Catchup {
     source,
     ask,
     askEarly,
-    pressEnded,
     dropEarly,
     retry,
     startNew: useCallback(() => void apply({ type: 'started', id: newConversationId() }), [apply]),
