@@ -1,6 +1,7 @@
 // The instrument screens on the demo account with a warm service, at 4x CPU: from the press on a
 // card's "VOIR L'ACTION" to the stock screen's price drawn, the requests the screen sends on
-// opening, and from "Vérifier l'ordre" to the estimate drawn, less the service's own time.
+// opening, and from "Vérifier l'ordre" to the estimate drawn, less the service's own time (at 1x
+// and at 4x CPU).
 // BENCH_INSTRUMENT=open|preview measures one part; BENCH_BEFORE adds another build's opening and
 // estimate in the same runs, turn about; BENCH_PROFILE_OUT=dir traces and profiles one more
 // opening and one more press of each build, kept there and summarised; BENCH_PRESS_HOLD_MS=n also
@@ -87,7 +88,7 @@ function watchPressThenDrawn({ selector, atEvent = false, text = null }) {
   requestAnimationFrame(tick);
 }
 
-async function phone(browser, storage) {
+async function phone(browser, storage, throttle = 4) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem('bench-seeded')) return;
@@ -96,7 +97,7 @@ async function phone(browser, storage) {
   }, storage);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return { context, page, cdp };
 }
 
@@ -282,24 +283,36 @@ function printTimeline(label, timeline, held = false) {
 }
 
 /**
- * One run: the stock screen of a held instrument, the sheet, and the estimate of a sale. With
- * `profileOut`, the press is also traced and profiled, and the profile kept there.
+ * Runs in the page: from the press (or the release, `from` = 'released') to the rows drawn, and
+ * the part of it that the service took: each entry of the request's path clipped to that window,
+ * so that a request of the same path before the press is never taken off the app's time.
  */
-function releasedToDrawn(u) {
-  const { released, drawn } = window.__bench;
+function serviceWithin({ url, from }) {
+  const start = window.__bench[from];
+  const { drawn } = window.__bench;
   const waited = performance
     .getEntriesByType('resource')
-    .filter((e) => e.name === u)
+    .filter((e) => e.name === url)
     .reduce(
-      (sum, e) =>
-        sum + Math.max(0, Math.min(e.responseEnd, drawn) - Math.max(e.startTime, released)),
+      (sum, e) => sum + Math.max(0, Math.min(e.responseEnd, drawn) - Math.max(e.startTime, start)),
       0,
     );
-  return { ms: drawn - released, service: waited, app: drawn - released - waited };
+  return { ms: drawn - start, service: waited, app: drawn - start - waited };
 }
 
-async function previewRun(browser, webUrl, apiOrigin, storage, profileOut = null, hold = 0) {
-  const { context, page, cdp } = await phone(browser, storage);
+/**
+ * One run: the stock screen of a held instrument, the sheet, and the estimate of a sale, at
+ * `throttle` times slower CPU. With `profileOut`, the press is also traced and profiled, and the
+ * profile kept there.
+ */
+async function previewRun(
+  browser,
+  webUrl,
+  apiOrigin,
+  storage,
+  { profileOut = null, hold = 0, throttle = 4 } = {},
+) {
+  const { context, page, cdp } = await phone(browser, storage, throttle);
   try {
     await page.goto(webUrl);
     await page.getByRole('button', { name: "VOIR L'ACTION" }).first().waitFor({ timeout: TIMEOUT });
@@ -349,13 +362,13 @@ async function previewRun(browser, webUrl, apiOrigin, storage, profileOut = null
       await page.waitForTimeout(hold);
       await mouse('mouseReleased', 0);
     } else await Promise.all([mouse('mousePressed', 1), mouse('mouseReleased', 0)]);
-    const ms = await drawnAfterPress(page);
+    await drawnAfterPress(page);
     const url = `${apiOrigin}/wallet/orders/preview`;
     let timeline = null;
     if (stopProfiling) {
       const { profile, events } = await stopProfiling();
       fs.mkdirSync(profileOut, { recursive: true });
-      const name = `${new URL(webUrl).port}${hold > 0 ? `-held${hold}` : ''}`;
+      const name = `${new URL(webUrl).port}-${throttle}x${hold > 0 ? `-held${hold}` : ''}`;
       fs.writeFileSync(
         path.join(profileOut, `preview-${name}.cpuprofile`),
         JSON.stringify(profile),
@@ -368,18 +381,12 @@ async function previewRun(browser, webUrl, apiOrigin, storage, profileOut = null
       if (timeline) timeline.heaviest = heaviestFunctions(profile, 20);
     }
     // The service's part as the network saw it, preflight included: from the request's start to
-    // its last byte. A wrapper around the app's fetch would also count the time the page's own
-    // work keeps the answer waiting.
-    const service = await page.evaluate(
-      (u) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name === u)
-          .reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0),
-      url,
-    );
+    // its last byte, within the press's window. A wrapper around the app's fetch would also count
+    // the time the page's own work keeps the answer waiting.
+    const { ms, service } = await page.evaluate(serviceWithin, { url, from: 'pressed' });
     // A held press: from the release, less the part of the service's time after the release.
-    const released = hold > 0 ? await page.evaluate(releasedToDrawn, url) : null;
+    const released =
+      hold > 0 ? await page.evaluate(serviceWithin, { url, from: 'released' }) : null;
     await page.waitForTimeout(300);
     return { ms, service, app: ms - service, released, timeline };
   } finally {
@@ -405,39 +412,24 @@ export default async function instrumentBench({
     // A first run warms the service (histories, outlooks) and is not counted.
     await openStockRun(browser, webUrl, apiUrl, storage);
     const opens = [];
-    const previews = [];
-    // BENCH_BEFORE: the other build's runs, alternated with this one's.
     const beforeOpens = [];
-    const before = [];
     // BENCH_PROFILE_OUT=dir profiles one more opening, not counted (the profiler slows it).
     const profileOut = process.env.BENCH_PROFILE_OUT;
     // BENCH_PRESS_HOLD_MS=n adds presses held n ms between down and up, as a finger's are,
     // counted from the release.
     const hold = Number(process.env.BENCH_PRESS_HOLD_MS ?? 0);
-    const held = [];
-    const heldBefore = [];
     if (profileOut && opening) {
       await openStockRun(browser, webUrl, apiUrl, storage, profileOut);
       if (beforeUrl)
         await openStockRun(browser, beforeUrl, apiUrl, storage, profileOut, 'stock-opening-before');
     }
-    for (let i = 0; i < runs; i++) {
-      if (opening) {
+    if (opening) {
+      // BENCH_BEFORE: the other build's runs, alternated with this one's.
+      for (let i = 0; i < runs; i++) {
         opens.push(await openStockRun(browser, webUrl, apiUrl, storage));
         if (beforeUrl) beforeOpens.push(await openStockRun(browser, beforeUrl, apiUrl, storage));
       }
-      if (!previewing) continue;
-      if (beforeUrl) before.push(await previewRun(browser, beforeUrl, apiUrl, storage));
-      previews.push(await previewRun(browser, webUrl, apiUrl, storage));
-      if (hold > 0) {
-        if (beforeUrl)
-          heldBefore.push(await previewRun(browser, beforeUrl, apiUrl, storage, null, hold));
-        held.push(await previewRun(browser, webUrl, apiUrl, storage, null, hold));
-      }
-    }
-    const label = 'instrument (4x CPU, warm service)';
-    if (opening) {
-      printTimes(label, {
+      printTimes('instrument (4x CPU, warm service)', {
         "VOIR L'ACTION pressed to the stock price drawn (goal: median under 300 ms)": summarise(
           opens.map((o) => o.ms),
         ),
@@ -450,13 +442,29 @@ export default async function instrumentBench({
           : {}),
       });
     }
-    if (previewing) {
+    for (const throttle of previewing ? [1, 4] : []) {
+      const previews = [];
+      const before = [];
+      const held = [];
+      const heldBefore = [];
+      const press = { throttle };
+      const heldPress = { throttle, hold };
+      for (let i = 0; i < runs; i++) {
+        if (beforeUrl) before.push(await previewRun(browser, beforeUrl, apiUrl, storage, press));
+        previews.push(await previewRun(browser, webUrl, apiUrl, storage, press));
+        if (hold > 0) {
+          if (beforeUrl)
+            heldBefore.push(await previewRun(browser, beforeUrl, apiUrl, storage, heldPress));
+          held.push(await previewRun(browser, webUrl, apiUrl, storage, heldPress));
+        }
+      }
+      const label = `instrument (${throttle}x CPU, warm service)`;
+      const all = (xs) => xs.map((p) => p.app.toFixed(1)).join(' ');
       printTimes(label, {
         "Vérifier l'ordre pressed to the estimate drawn, less the service's time (goal: one frame)":
           summarise(previews.map((p) => p.app)),
         "Vérifier l'ordre: the service's own time": summarise(previews.map((p) => p.service)),
       });
-      const all = (xs) => xs.map((p) => p.app.toFixed(0)).join(' ');
       console.log(`${label} estimate, each run: ${all(previews)}`);
       if (beforeUrl) {
         printTimes(`${label} BENCH_BEFORE`, {
@@ -474,27 +482,30 @@ export default async function instrumentBench({
             app(held),
           ...(beforeUrl ? { 'BENCH_BEFORE build: the same': app(heldBefore) } : {}),
         });
-        const all = (xs) => xs.map((p) => p.released.app.toFixed(0)).join(' ');
-        console.log(`${label} press held ${hold} ms, each run: ${all(held)}`);
+        const each = (xs) => xs.map((p) => p.released.app.toFixed(1)).join(' ');
+        console.log(`${label} press held ${hold} ms, each run: ${each(held)}`);
         if (beforeUrl)
-          console.log(`${label} press held, BENCH_BEFORE, each run: ${all(heldBefore)}`);
+          console.log(`${label} press held, BENCH_BEFORE, each run: ${each(heldBefore)}`);
       }
       // One more press of each build, traced and profiled (not counted, the profiler slows the
       // page), with where its main thread's time goes.
-      if (profileOut) {
-        for (const [name, url] of [
-          ['this build', webUrl],
-          ...(beforeUrl ? [['BENCH_BEFORE', beforeUrl]] : []),
-        ]) {
-          // With held presses, one of each kind.
-          for (const h of hold > 0 ? [0, hold] : [0]) {
-            const { timeline } = await previewRun(browser, url, apiUrl, storage, profileOut, h);
-            if (!timeline) continue;
-            const what = `instrument estimate profile${h ? `, held ${h} ms` : ''}, ${name}`;
-            printTimeline(what, timeline, h > 0);
-            for (const [fn, us] of timeline.heaviest) {
-              console.log(`${what}   self ${(us / 1000).toFixed(1)} ms ${fn}`);
-            }
+      if (!profileOut) continue;
+      for (const [name, url] of [
+        ['this build', webUrl],
+        ...(beforeUrl ? [['BENCH_BEFORE', beforeUrl]] : []),
+      ]) {
+        // With held presses, one of each kind.
+        for (const h of hold > 0 ? [0, hold] : [0]) {
+          const { timeline } = await previewRun(browser, url, apiUrl, storage, {
+            profileOut,
+            hold: h,
+            throttle,
+          });
+          if (!timeline) continue;
+          const what = `instrument estimate profile (${throttle}x CPU)${h ? `, held ${h} ms` : ''}, ${name}`;
+          printTimeline(what, timeline, h > 0);
+          for (const [fn, us] of timeline.heaviest) {
+            console.log(`${what}   self ${(us / 1000).toFixed(1)} ms ${fn}`);
           }
         }
       }

@@ -161,7 +161,7 @@ export const FormFields = memo(function FormFields({
   );
 });
 
-const verifying = (s: TradeState) => s.busy || s.stage !== 'form';
+const verifying = (s: TradeState) => s.busyShown || s.stage !== 'form';
 
 export const VerifyButton = memo(function VerifyButton({ sheet }: { sheet: TradeSheetControls }) {
   // Busy is written into the button in place: the press draws nothing. Out of its stage the

@@ -13,6 +13,7 @@ import { webRoot } from '@/testing/webRoot';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('@/platform/liveText', () => jest.requireActual('@/platform/liveText.web'));
+jest.mock('@/platform/liveShown', () => jest.requireActual('@/platform/liveShown.web'));
 jest.mock('@/ui/Icon', () => jest.requireActual('@/ui/Icon.web'));
 jest.mock('@/ui/ThemeProvider', () => ({
   useTheme: () => ({ theme: jest.requireActual('@/ui/tokens').lightTheme, toggleTheme: () => {} }),
@@ -67,7 +68,7 @@ async function drawRows() {
       </Profiler>,
     ),
   );
-  await act(async () => store.dispatch({ type: 'started' }));
+  await act(async () => store.dispatch({ type: 'started', shown: true }));
   commits.length = 0;
   return { store, commits };
 }
@@ -77,12 +78,12 @@ const cells = () => [
 ];
 
 it.each([
-  ['without cash known, no React render at all', { remaining_cash: null }, [], []],
+  ['without cash known', { remaining_cash: null }, [], []],
   [
-    'with the cash known, one render for the row that appears',
+    'with the cash known, its row shown in place',
     { remaining_cash: 800 },
     [['LIQUIDITÉS APRÈS', '800,00 $']],
-    ['update'],
+    [],
   ],
 ])('fills the rows in place when the broker answers: %s', async (_case, fields, more, renders) => {
   const { store, commits } = await drawRows();

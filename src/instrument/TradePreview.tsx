@@ -1,9 +1,10 @@
 // The trade sheet's estimate: its rows, its caption and its buttons. They are drawn with the form,
 // hidden, so that the broker's answer only fills their texts, written in place on the web.
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
+import { LiveShown } from '@/platform/liveShown';
 import { LiveText } from '@/platform/liveText';
 import type { OrderPreview } from '@/services/api/wallet';
 import { Button } from '@/ui/Button';
@@ -33,10 +34,10 @@ export const Row = memo(function Row({
   shown?: Picker<boolean>;
 }) {
   const { theme } = useTheme();
-  const visible = useTradeState(store, shown);
   const read = useCallback((pick: Picker<string>) => () => pick(store.get()), [store]);
+  const visible = useMemo(() => () => shown(store.get()), [store, shown]);
   return (
-    <View style={[styles.row, !visible && styles.hidden]}>
+    <LiveShown source={store} shown={visible} style={styles.row}>
       {typeof label === 'string' ? (
         <Text style={[typography.caption, { color: theme.textMuted }]}>{label}</Text>
       ) : (
@@ -51,7 +52,7 @@ export const Row = memo(function Row({
         text={read(value)}
         style={[typography.bodyBold, styles.rowValue, { color: theme.text }]}
       />
-    </View>
+    </LiveShown>
   );
 });
 
@@ -116,7 +117,7 @@ export const PreviewButtons = memo(function PreviewButtons({
   sheet: TradeSheetControls;
 }) {
   // The form's own call does not touch these hidden buttons.
-  const busy = useTradeState(sheet.store, (s) => s.busy && s.stage === 'preview');
+  const busy = useTradeState(sheet.store, (s) => s.busyShown && s.stage === 'preview');
   const side = useTradeState(sheet.store, (s) => s.side);
   return (
     <>
@@ -138,6 +139,5 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   rowValue: { flexShrink: 1, textAlign: 'right' },
-  hidden: { display: 'none' },
   box: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
 });

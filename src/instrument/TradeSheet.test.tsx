@@ -9,6 +9,7 @@ import { act, fireEvent, render, screen } from '@/test-utils';
 import { deferred, flushPromises } from '@/testing/async';
 
 import { TradeSheet, type TradeSheetProps } from './TradeSheet';
+import { BUSY_SHOWN_AFTER_MS } from './useTradeSheet';
 
 jest.mock('@/services/api/wallet', () => ({
   fetchTradeAccounts: jest.fn(),
@@ -178,4 +179,35 @@ it('asks for the estimate as the press begins, and the press shows that very ans
   await act(() => flushPromises());
   expect(previewOrder).toHaveBeenCalledTimes(1);
   expect(screen.getByText('Acheter 2 × AAPL')).toBeTruthy();
+});
+
+it('draws a slow estimate busy, and holds Annuler while any estimate is under way', async () => {
+  jest.useFakeTimers();
+  try {
+    jest.mocked(fetchTradeAccounts).mockResolvedValue([ACCOUNT]);
+    const answer = deferred<OrderPreview>();
+    jest.mocked(previewOrder).mockReturnValue(answer.promise);
+    const p = await open();
+    fireEvent.changeText(screen.getByLabelText('QUANTITÉ'), '2');
+    const verify = screen.getByRole('button', { name: "Vérifier l'ordre" });
+    act(() => fireEvent.press(verify));
+    const cancel = () => fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+    // Not drawn busy yet, and yet held.
+    expect(verify.props.accessibilityState).toMatchObject({ busy: false });
+    act(cancel);
+    expect(p.onClose).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(BUSY_SHOWN_AFTER_MS));
+    expect(
+      screen.getByRole('button', { name: "Vérifier l'ordre" }).props.accessibilityState,
+    ).toMatchObject({ busy: true });
+    expect(screen.getByRole('button', { name: 'Annuler' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    await act(async () => answer.resolve(PREVIEW));
+    expect(screen.getByText('Acheter 2 × AAPL')).toBeTruthy();
+    act(cancel);
+    expect(p.onClose).toHaveBeenCalledTimes(1);
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -1,9 +1,10 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { formatMoney } from '@/portfolio/walletStore';
 import type { OrderSide, TradeAccount } from '@/services/api/wallet';
+import { LiveShown } from '@/platform/liveShown';
 import { LiveText } from '@/platform/liveText';
 import { openExternalUrl } from '@/shell/links';
 import { Button } from '@/ui/Button';
@@ -64,8 +65,12 @@ const StagePane = memo(function StagePane({
   stage: TradeStage;
   children: ReactNode;
 }) {
-  const shown = useTradeState(store, (s) => s.stage === stage);
-  return <View style={[styles.pane, !shown && styles.hidden]}>{children}</View>;
+  const shown = useCallback(() => store.get().stage === stage, [store, stage]);
+  return (
+    <LiveShown source={store} shown={shown} style={styles.pane}>
+      {children}
+    </LiveShown>
+  );
 });
 
 const DoneStage = memo(function DoneStage({
@@ -126,12 +131,20 @@ const Footer = memo(function Footer({
   onClose: () => void;
 }) {
   const done = useTradeState(store, (s) => s.stage === 'done');
-  const busy = useTradeState(store, (s) => s.busy);
+  const busy = useTradeState(store, (s) => s.busyShown);
   const account = useTradeState(store, selectedAccount);
   if (done) return null;
   return (
     <>
-      <Button label={t('Annuler')} variant="link" disabled={busy} onPress={onClose} />
+      <Button
+        label={t('Annuler')}
+        variant="link"
+        disabled={busy}
+        // Held as well while the busy state is not drawn yet: a call under way finishes first.
+        onPress={() => {
+          if (!store.get().busy) onClose();
+        }}
+      />
       <Caption>{t(DISCLAIMER)}</Caption>
       {account ? <FeeLink account={account} /> : null}
     </>
@@ -189,7 +202,6 @@ export const TradeSheet = memo(function TradeSheet({
 
 const styles = StyleSheet.create({
   pane: { gap: spacing.md },
-  hidden: { display: 'none' },
   box: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
   done: { alignItems: 'center' },
   centred: { textAlign: 'center' },

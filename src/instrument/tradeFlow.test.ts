@@ -169,9 +169,9 @@ describe('stages', () => {
       { type: 'orderTypeChosen', orderType: 'Limit' },
       { type: 'limitTyped', text: '120' },
     );
-    const previewed = run(form, { type: 'started' }, { type: 'previewed', preview });
+    const previewed = run(form, { type: 'started', shown: true }, { type: 'previewed', preview });
     expect(previewed).toMatchObject({ stage: 'preview', busy: false, preview });
-    expect(run(previewed, { type: 'started' }, { type: 'edited' }).stage).toBe('preview');
+    expect(run(previewed, { type: 'started', shown: true }, { type: 'edited' }).stage).toBe('preview');
     expect(run(previewed, { type: 'edited' })).toMatchObject({
       stage: 'form',
       quantity: '3',
@@ -179,7 +179,7 @@ describe('stages', () => {
       limit: '120',
       side: 'SELL',
     });
-    const failed = run(previewed, { type: 'started' }, { type: 'failed', error: 'Non.' });
+    const failed = run(previewed, { type: 'started', shown: true }, { type: 'failed', error: 'Non.' });
     expect(failed).toMatchObject({ stage: 'preview', busy: false, error: 'Non.' });
   });
 });

@@ -24,7 +24,13 @@ export type TradeState = {
   stage: TradeStage;
   preview: OrderPreview | null;
   result: OrderResult | null;
+  /** A service call of the sheet is under way: one at a time, the form's taps held meanwhile. */
   busy: boolean;
+  /**
+   * The busy state drawn (spinner, disabled buttons): at once for an order, a moment after the
+   * press for an estimate, so that a quick answer shows without a spinner flashing first.
+   */
+  busyShown: boolean;
   error: string | null;
   reconnect: boolean;
 };
@@ -39,7 +45,8 @@ export type TradeAction =
   | { type: 'orderTypeChosen'; orderType: OrderType }
   | { type: 'limitTyped'; text: string }
   | { type: 'refused'; error: string }
-  | { type: 'started' }
+  | { type: 'started'; shown: boolean }
+  | { type: 'slow' }
   | { type: 'failed'; error: string }
   | { type: 'previewed'; preview: OrderPreview }
   | { type: 'edited' }
@@ -57,6 +64,7 @@ export function openedState(side: OrderSide): TradeState {
     preview: null,
     result: null,
     busy: false,
+    busyShown: false,
     error: null,
     reconnect: false,
   };
@@ -115,16 +123,19 @@ export function tradeReducer(state: TradeState, action: TradeAction): TradeState
     case 'refused':
       return { ...state, error: action.error };
     case 'started':
-      return { ...state, busy: true, error: null };
+      return { ...state, busy: true, busyShown: action.shown, error: null };
+    case 'slow':
+      if (!state.busy || state.busyShown) return state;
+      return { ...state, busyShown: true };
     case 'failed':
-      return { ...state, busy: false, error: action.error };
+      return { ...state, busy: false, busyShown: false, error: action.error };
     case 'previewed':
-      return { ...state, busy: false, stage: 'preview', preview: action.preview };
+      return { ...state, busy: false, busyShown: false, stage: 'preview', preview: action.preview };
     case 'edited':
       if (state.busy) return state;
       return { ...state, stage: 'form' };
     case 'placed':
-      return { ...state, busy: false, stage: 'done', result: action.result };
+      return { ...state, busy: false, busyShown: false, stage: 'done', result: action.result };
   }
 }
 

@@ -13,7 +13,7 @@ import { track } from '@/services/events';
 import { LOCK_KEY } from '@/shell/lock';
 import { act, renderHook } from '@/test-utils';
 
-import { useTradeSheet, type TradeSheetInput } from './useTradeSheet';
+import { BUSY_SHOWN_AFTER_MS, useTradeSheet, type TradeSheetInput } from './useTradeSheet';
 
 jest.mock('@/services/api/wallet', () => ({
   fetchTradeAccounts: jest.fn(),
@@ -311,5 +311,74 @@ describe('the estimate asked for as the press begins', () => {
     await clicked;
     expect(place).not.toHaveBeenCalled();
     expect(hook.result.current.store.get().preview?.trade_id).toBe('trade-1');
+  });
+});
+
+describe('the busy state of an estimate', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, number, boolean, boolean[]]>([
+    ['a quick answer shows without a busy state first', BUSY_SHOWN_AFTER_MS - 1, true, [false]],
+    [
+      'a slow answer is drawn busy until it comes',
+      BUSY_SHOWN_AFTER_MS + 50,
+      true,
+      [false, true, false],
+    ],
+    [
+      'a slow failure is drawn busy until it comes',
+      BUSY_SHOWN_AFTER_MS + 50,
+      false,
+      [false, true, false],
+    ],
+  ])('%s', async (_case, answerAfter, succeeds, drawnBusy) => {
+    let settleAnswer: (succeeded: boolean) => void = () => {};
+    preview.mockReset().mockImplementationOnce(
+      () =>
+        new Promise((resolve, reject) => {
+          settleAnswer = (ok) =>
+            ok ? resolve(PREVIEW) : reject(new ApiError('Marché fermé.', 422));
+        }),
+    );
+    const hook = await openSheet();
+    const { store } = hook.result.current;
+    act(() => hook.result.current.typeQuantity('2'));
+    const seen: boolean[] = [];
+    store.subscribe(() => {
+      const shown = store.get().busyShown;
+      if (seen[seen.length - 1] !== shown) seen.push(shown);
+    });
+    act(() => void hook.result.current.verify());
+    // Under way at once: a second press sends nothing.
+    expect(store.get()).toMatchObject({ busy: true, busyShown: false });
+    act(() => void hook.result.current.verify());
+    act(() => jest.advanceTimersByTime(answerAfter));
+    await act(async () => settleAnswer(succeeds));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(preview).toHaveBeenCalledTimes(1);
+    expect(store.get()).toMatchObject({
+      busy: false,
+      busyShown: false,
+      stage: succeeds ? 'preview' : 'form',
+      error: succeeds ? null : 'Marché fermé.',
+    });
+    expect(seen).toEqual(drawnBusy);
+  });
+
+  it('draws an order busy at once', async () => {
+    const hook = await openSheet();
+    await toPreview(hook);
+    const { store } = hook.result.current;
+    let answer: (r: OrderResult) => void = () => {};
+    place.mockReset().mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const confirmed = act(async () => {
+      await hook.result.current.confirm();
+    });
+    await settle();
+    expect(store.get()).toMatchObject({ busy: true, busyShown: true });
+    await act(async () => answer(RESULT));
+    await confirmed;
+    expect(store.get()).toMatchObject({ stage: 'done', busy: false, busyShown: false });
   });
 });

@@ -96,6 +96,9 @@ async function lockIsOn(): Promise<boolean> {
   }
 }
 
+/** How long an estimate may take before the button shows it is waiting for the broker. */
+export const BUSY_SHOWN_AFTER_MS = 120;
+
 /** An estimate asked for ahead of the click, for the order as the form stood then. */
 type Early = {
   opening: number;
@@ -199,10 +202,14 @@ export function useTradeSheet({ visible, ticker, side, ownedUnits }: TradeSheetI
       end(current);
       return;
     }
-    // Sent before the busy state is drawn, so that the request does not wait for that drawing;
-    // the one asked for as the press began when it is for this very order.
+    // Sent before anything is drawn, so that the request does not wait for that drawing; the one
+    // asked for as the press began when it is for this very order. The busy state is drawn only
+    // if the broker is slow: a quick answer then shows with nothing drawn by the press.
     const previewing = taken ? taken.previewing : previewOrder(checked.order);
-    store.dispatch({ type: 'started' });
+    store.dispatch({ type: 'started', shown: false });
+    const slow = setTimeout(() => {
+      if (opening.current === current) store.dispatch({ type: 'slow' });
+    }, BUSY_SHOWN_AFTER_MS);
     try {
       const preview = await previewing;
       if (opening.current !== current) return;
@@ -216,6 +223,7 @@ export function useTradeSheet({ visible, ticker, side, ownedUnits }: TradeSheetI
         });
       }
     } finally {
+      clearTimeout(slow);
       end(current);
     }
   }, [store, ticker, ownedUnits, begin, end]);
@@ -231,7 +239,7 @@ export function useTradeSheet({ visible, ticker, side, ownedUnits }: TradeSheetI
       // A refused or cancelled prompt is silent: the sheet stays on the estimate.
       if ((await lockIsOn()) && !(await authenticate())) return;
       if (opening.current !== current) return;
-      store.dispatch({ type: 'started' });
+      store.dispatch({ type: 'started', shown: true });
       try {
         // An order sent stands at the broker, whatever the sheet shows by then.
         const result = await placeOrder(preview.trade_id);

@@ -16,6 +16,8 @@ import type * as InvertedWheelPhone from './invertedWheel';
 import type * as InvertedWheelWeb from './invertedWheel.web';
 import type * as LeavingPhone from './leaving';
 import type * as LeavingWeb from './leaving.web';
+import type * as LiveShownPhone from './liveShown';
+import type * as LiveShownWeb from './liveShown.web';
 import type * as LiveTextPhone from './liveText';
 import type * as LiveTextWeb from './liveText.web';
 import type * as LocalePhone from './locale';
@@ -45,6 +47,7 @@ export type WebVariantsCoverPhone = [
   Covers<typeof ImagePickerPhone, typeof ImagePickerWeb>,
   Covers<typeof InvertedWheelPhone, typeof InvertedWheelWeb>,
   Covers<typeof LeavingPhone, typeof LeavingWeb>,
+  Covers<typeof LiveShownPhone, typeof LiveShownWeb>,
   Covers<typeof LiveTextPhone, typeof LiveTextWeb>,
   Covers<typeof LocalePhone, typeof LocaleWeb>,
   Covers<typeof PagerPhone, typeof PagerWeb>,
