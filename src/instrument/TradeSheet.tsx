@@ -1,10 +1,10 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
 import { formatMoney } from '@/portfolio/walletStore';
 import type { OrderSide, TradeAccount } from '@/services/api/wallet';
-import { LiveShown } from '@/platform/liveShown';
+import { LiveShown, type Shown } from '@/platform/liveShown';
 import { LiveText } from '@/platform/liveText';
 import { openExternalUrl } from '@/shell/links';
 import { Button } from '@/ui/Button';
@@ -13,7 +13,7 @@ import { Sheet } from '@/ui/Sheet';
 import { radius, spacing, typography } from '@/ui/tokens';
 import { useTheme } from '@/ui/ThemeProvider';
 
-import { selectedAccount, type TradeStage, type TradeState } from './tradeFlow';
+import { selectedAccount, type TradeState } from './tradeFlow';
 import { Caption, ErrorLine, FormFields, VerifyButton } from './TradeForm';
 import { FeesCaption, PreviewButtons, PreviewRows } from './TradePreview';
 import { DISCLAIMER, verb } from './tradeTexts';
@@ -54,7 +54,9 @@ const HeaderCaption = memo(function HeaderCaption({
 
 /**
  * One stage's part of the sheet. The form and the estimate stay drawn, the one out of stage
- * hidden, so that going from one to the other changes what shows and not what is drawn.
+ * hidden, so that going from one to the other changes what shows and not what is drawn. The
+ * estimate is kept laid out, out of sight, while the form shows: its arrival then only fills its
+ * texts and moves it into place.
  */
 const StagePane = memo(function StagePane({
   store,
@@ -62,16 +64,22 @@ const StagePane = memo(function StagePane({
   children,
 }: {
   store: TradeStore;
-  stage: TradeStage;
+  stage: 'form' | 'preview';
   children: ReactNode;
 }) {
-  const shown = useCallback(() => store.get().stage === stage, [store, stage]);
+  const shown = useCallback((): Shown => {
+    const now = store.get().stage;
+    if (now === stage) return true;
+    return stage === 'preview' && now === 'form' ? 'ahead' : false;
+  }, [store, stage]);
   return (
     <LiveShown source={store} shown={shown} style={styles.pane}>
       {children}
     </LiveShown>
   );
 });
+
+const notDone = (store: TradeStore) => () => store.get().stage !== 'done';
 
 const DoneStage = memo(function DoneStage({
   store,
@@ -170,6 +178,7 @@ export const TradeSheet = memo(function TradeSheet({
   // The sheet's frame follows the side alone; every other change redraws only the part that
   // shows it.
   const shownSide = useTradeState(store, (s) => s.side);
+  const stagesShown = useMemo(() => notDone(store), [store]);
 
   return (
     <Sheet
@@ -179,22 +188,24 @@ export const TradeSheet = memo(function TradeSheet({
       footer={<Footer store={store} onClose={onClose} />}
     >
       <HeaderCaption store={store} name={name} currentPrice={currentPrice} />
-      <StagePane store={store} stage="form">
-        <FormFields
-          sheet={sheet}
-          ownedUnits={ownedUnits}
-          currentPrice={currentPrice}
-          onReconnect={onReconnect}
-        />
-        <ErrorLine store={store} />
-        <VerifyButton sheet={sheet} />
-      </StagePane>
-      <StagePane store={store} stage="preview">
-        <PreviewRows store={store} />
-        <FeesCaption store={store} />
-        <ErrorLine store={store} />
-        <PreviewButtons sheet={sheet} />
-      </StagePane>
+      <LiveShown source={store} shown={stagesShown}>
+        <StagePane store={store} stage="form">
+          <FormFields
+            sheet={sheet}
+            ownedUnits={ownedUnits}
+            currentPrice={currentPrice}
+            onReconnect={onReconnect}
+          />
+          <ErrorLine store={store} />
+          <VerifyButton sheet={sheet} />
+        </StagePane>
+        <StagePane store={store} stage="preview">
+          <PreviewRows store={store} />
+          <FeesCaption store={store} />
+          <ErrorLine store={store} />
+          <PreviewButtons sheet={sheet} />
+        </StagePane>
+      </LiveShown>
       <DoneStage store={store} onClose={onClose} />
     </Sheet>
   );

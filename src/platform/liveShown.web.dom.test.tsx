@@ -6,7 +6,7 @@
 import { act, Profiler } from 'react';
 import { Text } from 'react-native';
 
-import { LiveShown } from './liveShown.web';
+import { LiveShown, type Shown } from './liveShown.web';
 import { webRoot } from '@/testing/webRoot';
 import { liveValue } from '@/testing/liveValue';
 
@@ -14,7 +14,7 @@ jest.mock('react-native', () => jest.requireActual('react-native-web'));
 
 const page = webRoot();
 
-function draw(value: ReturnType<typeof liveValue<boolean>>, label: string) {
+function draw(value: ReturnType<typeof liveValue<Shown>>, label: string) {
   return (
     <LiveShown source={value} shown={() => value.get()} testID="pane">
       <Text>{label}</Text>
@@ -25,7 +25,7 @@ function draw(value: ReturnType<typeof liveValue<boolean>>, label: string) {
 const pane = () => page.container.querySelector<HTMLElement>('[data-testid="pane"]')!;
 
 it('is hidden from its first drawing, then shown and hidden in place without a React render', async () => {
-  const value = liveValue(false);
+  const value = liveValue<Shown>(false);
   let commits = 0;
   await act(async () =>
     page.root.render(
@@ -48,11 +48,42 @@ it('is hidden from its first drawing, then shown and hidden in place without a R
 });
 
 it('keeps the state it shows through a React render of what it holds', async () => {
-  const value = liveValue(false);
+  const value = liveValue<Shown>(false);
   await act(async () => page.root.render(draw(value, 'Un')));
   await act(async () => page.root.render(draw(value, 'Deux')));
   expect([pane().textContent, getComputedStyle(pane()).display]).toEqual(['Deux', 'none']);
   act(() => value.set(true));
   await act(async () => page.root.render(draw(value, 'Trois')));
   expect([pane().textContent, getComputedStyle(pane()).display]).toEqual(['Trois', 'flex']);
+});
+
+const look = () => {
+  const style = getComputedStyle(pane());
+  return [style.display === 'none', style.visibility, style.position, style.height];
+};
+
+it('keeps a view ahead out of sight and out of the flow, and puts it back in place', async () => {
+  const value = liveValue<Shown>('ahead');
+  let commits = 0;
+  await act(async () =>
+    page.root.render(
+      <Profiler id="pane" onRender={() => (commits += 1)}>
+        {draw(value, 'Un')}
+      </Profiler>,
+    ),
+  );
+  const drawn = commits;
+  const ahead = [false, 'hidden', 'absolute', '0px'];
+  expect(look()).toEqual(ahead);
+  const steps: [Shown, unknown[]][] = [
+    [true, [false, 'visible', 'relative', '']],
+    ['ahead', ahead],
+    [false, [true, 'visible', 'relative', '']],
+    ['ahead', ahead],
+  ];
+  for (const [next, expected] of steps) {
+    act(() => value.set(next));
+    expect([next, look()]).toEqual([next, expected]);
+  }
+  expect(commits).toBe(drawn);
 });

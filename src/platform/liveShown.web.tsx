@@ -1,11 +1,34 @@
-// The browser build hides the view by its element's own display, written at each change and
-// after each React render: the change renders nothing.
+// The browser build hides the view by its element's own style, written at each change and after
+// each React render: the change renders nothing. A view kept ahead is out of the flow, of no
+// height and invisible (neither hit by the pointer nor read by assistive technology), and yet
+// laid out, so that showing it only moves it back into the flow.
 import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { LiveShownProps } from './liveShown';
+import type { LiveShownProps, Shown } from './liveShown';
 
-export type { LiveShownProps } from './liveShown';
+export type { LiveShownProps, Shown } from './liveShown';
+
+// Written with setProperty: the keys are CSS names.
+const AHEAD = {
+  position: 'absolute',
+  left: '0px',
+  right: '0px',
+  top: '0px',
+  height: '0px',
+  overflow: 'hidden',
+  visibility: 'hidden',
+} as const;
+
+function write(el: HTMLElement, shown: Shown) {
+  const display = shown === false ? 'none' : '';
+  if (el.style.display !== display) el.style.display = display;
+  const ahead = shown === 'ahead';
+  for (const [key, value] of Object.entries(AHEAD)) {
+    const next = ahead ? value : '';
+    if (el.style.getPropertyValue(key) !== next) el.style.setProperty(key, next);
+  }
+}
 
 export function LiveShown({ source, shown, style, testID, children }: LiveShownProps) {
   const ref = useRef<HTMLElement | null>(null);
@@ -14,14 +37,11 @@ export function LiveShown({ source, shown, style, testID, children }: LiveShownP
     read.current = shown;
   });
   useLayoutEffect(() => {
-    const write = () => {
-      const el = ref.current;
-      if (!el) return;
-      const display = read.current() ? '' : 'none';
-      if (el.style.display !== display) el.style.display = display;
+    const update = () => {
+      if (ref.current) write(ref.current, read.current());
     };
-    write();
-    return source.subscribe(write);
+    update();
+    return source.subscribe(update);
   });
   return (
     <View
