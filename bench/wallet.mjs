@@ -129,13 +129,21 @@ function moveCosts(events) {
   });
 }
 
-// What a move's time is spent on, by the trace's event names (self time of each event).
+// The counted drags are traced with these: the timeline's own events and the tasks around them.
+// The detailed timeline category (per-layer updates, commits, node names) costs the page about
+// 2-3 ms per move at 4x CPU, which a real drag does not pay; the profiled drag keeps it.
+const DRAG_CATEGORIES = 'devtools.timeline,toplevel';
+const DETAILED_CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel';
+
+// What a move's time is spent on, by the trace's event names (self time of each event). Without
+// the detailed category a commit has no event of its own and counts as other work.
 const MOVE_KINDS = {
   EventDispatch: 'input events (script)',
   FunctionCall: 'script',
   FireAnimationFrame: 'frame callbacks (script)',
   TimerFire: 'timers (script)',
   RunMicrotasks: 'script',
+  BlinkScheduler_PerformMicrotaskCheckpoint: 'script',
   HitTest: 'hit testing',
   UpdateLayoutTree: 'style',
   Layout: 'layout',
@@ -168,7 +176,8 @@ function moveSplits(events) {
     for (const e of inside) {
       const kind = MOVE_KINDS[e.name] ?? (e.name.startsWith('V8.GC') ? 'garbage collection' : 'other');
       split[kind] = (split[kind] ?? 0) + Math.max(0, Math.min(self.get(e) ?? e.dur, end - e.ts)) / 1000;
-      if (e.name === 'Commit') split.frames += 1;
+      // Every frame drawn is layerized once, in either set of categories.
+      if (e.name === 'Layerize') split.frames += 1;
     }
     return split;
   });
@@ -270,7 +279,7 @@ async function runOnce(
     cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
     const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+      categories: profileOut ? DETAILED_CATEGORIES : DRAG_CATEGORIES,
       transferMode: 'ReportEvents',
     });
     if (profileOut) {
@@ -375,6 +384,11 @@ export default async function walletBench({ chromium, webUrl, beforeUrl, apiUrl,
       // And a drag of its own, for the same reason, keeps the drag's CPU profile.
       await runOnce(browser, webUrl, apiUrl, stored, { profileOut });
     }
+    // A first drag of each build, not counted: the first run in a fresh browser is much slower,
+    // from what is cold outside the page (the browser, the service), which later runs, each a
+    // fresh page as a launch is, do not pay again.
+    await runOnce(browser, webUrl, apiUrl, stored, {});
+    if (beforeUrl) await runOnce(browser, beforeUrl, apiUrl, stored, {});
     const results = [];
     // BENCH_BEFORE: the other export runs between this one's runs, so that drift hits both alike.
     const before = [];
