@@ -86,11 +86,18 @@ function watch({ starts, marks }) {
     },
     true,
   );
-  // A press starts when the finger or button goes down on "Envoyer".
+  // A press starts when the finger or button goes down on "Envoyer", and counts at its click.
   document.addEventListener(
     'pointerdown',
     (e) => {
       if (e.target.closest?.('[aria-label="Envoyer"]')) window.__pressed ??= e.timeStamp;
+    },
+    true,
+  );
+  document.addEventListener(
+    'click',
+    (e) => {
+      if (e.target.closest?.('[aria-label="Envoyer"]')) window.__click ??= e.timeStamp;
     },
     true,
   );
@@ -289,11 +296,24 @@ function printAnswerProfile(label, { events, profile, clock, times }) {
   }
 }
 
+// How long a hand holds the button down, for the held press's figure.
+const HELD_MS = 100;
+
 /**
  * Press to answer on screen, less the service's part (the request's own start to end). With
- * `profile`, the run also keeps a trace and a CPU profile of the press to the answer.
+ * `profile`, the run also keeps a trace and a CPU profile of the press to the answer. With
+ * `held`, the button is held down as a hand would before it is let go, and the figure is from
+ * the click to the answer on screen.
  */
-async function answerRun(browser, webUrl, apiUrl, storage, throttle, profile = false) {
+async function answerRun(
+  browser,
+  webUrl,
+  apiUrl,
+  storage,
+  throttle,
+  profile = false,
+  held = false,
+) {
   const watched = profile ? [ANSWER_START, QUESTION] : [ANSWER_START];
   const { context, page } = await phone(browser, storage, watched, throttle, profile);
   try {
@@ -318,6 +338,7 @@ async function answerRun(browser, webUrl, apiUrl, storage, throttle, profile = f
     await primeWaiting(page);
     const recording = profile ? await startRecording(page) : null;
     await page.mouse.down();
+    if (held) await page.waitForTimeout(HELD_MS);
     await page.mouse.up();
     await page.waitForFunction((t) => window.__drawn[t] !== undefined, ANSWER_START, {
       timeout: TIMEOUT,
@@ -330,6 +351,7 @@ async function answerRun(browser, webUrl, apiUrl, storage, throttle, profile = f
           .at(-1);
         return {
           pressed: window.__pressed,
+          click: window.__click,
           drawn: window.__drawn[start],
           requestStart: request?.startTime,
           responseEnd: request?.responseEnd,
@@ -343,7 +365,7 @@ async function answerRun(browser, webUrl, apiUrl, storage, throttle, profile = f
     );
     const total = times.drawn - times.pressed;
     const service = times.requestStart === undefined ? 0 : times.responseEnd - times.requestStart;
-    const result = { total, service, app: total - service };
+    const result = { total, service, app: total - service, afterClick: times.drawn - times.click };
     if (recording) result.recorded = { ...(await recording.stop()), times };
     return result;
   } finally {
@@ -428,6 +450,22 @@ export default async function catchupBench({ chromium, webUrl, beforeUrl, apiUrl
           'press to answer on screen, less the service': summarise(answers[k].map((a) => a.app)),
           'service answer (for reference)': summarise(answers[k].map((a) => a.service)),
         });
+      }
+      // A hand holds the button a moment: the service has answered before the click.
+      const heldAnswers = builds.map(() => []);
+      for (let i = 0; i < runs; i++) {
+        for (const [k, build] of builds.entries())
+          heldAnswers[k].push(
+            await answerRun(browser, build.url, apiUrl, storage, throttle, false, true),
+          );
+      }
+      for (const [k, build] of builds.entries()) {
+        printTimes(
+          `catch-up answer after a press held ${HELD_MS} ms (${throttle}x CPU)${build.label}`,
+          {
+            'click to answer on screen': summarise(heldAnswers[k].map((a) => a.afterClick)),
+          },
+        );
       }
     }
     const stored = builds.map(() => []);

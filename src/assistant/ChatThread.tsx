@@ -335,7 +335,7 @@ export const ChatThread = memo(function ChatThread({
     () => (
       <ScrollView
         ref={scroll}
-        style={[styles.fill, styles.contained, styles.upsideDown]}
+        style={[styles.apart, styles.upsideDown]}
         contentContainerStyle={styles.thread}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode={KEYBOARD_DISMISS}
@@ -349,19 +349,20 @@ export const ChatThread = memo(function ChatThread({
   );
   return (
     <Thread.Provider value={thread}>
-      {scroller}
+      <View style={styles.fill}>{scroller}</View>
       <Rehearsal needless={answerShown} />
     </Thread.Provider>
   );
 });
 
 // In a browser the thread's size never follows its rows: contained, a new row lays out the
-// thread alone, not the page and the tabs around it.
+// thread alone, not the page and the tabs around it. A flex item is always laid out with its
+// container, so the thread is placed over the whole of its box instead, sized by it alone.
 const contained = Platform.OS === 'web' ? ({ contain: 'strict' } as ViewStyle) : {};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  contained,
+  apart: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, ...contained },
   grow: { flex: 1 },
   upsideDown: { transform: [{ scaleY: -1 }] },
   upright: { transform: [{ scaleY: -1 }] },

@@ -315,6 +315,38 @@ describe('a question sent as the send button goes down', () => {
     ]);
   });
 
+  test.each([
+    ['an answer', answer('Apple monte.'), 'Apple monte.', undefined],
+    [
+      'a failure',
+      { error: new Error('Pas de connexion internet.') },
+      'Pas de connexion internet.',
+      true,
+    ],
+  ] as const)(
+    'with %s already in at the click, shows the question and the reply in one change',
+    async (_case, outcome, shown, failed) => {
+      const { result } = await mountKnown();
+      act(() => result.current.askEarly('Apple ?'));
+      await settle(0, outcome);
+      const changes = jest.fn();
+      const stop = result.current.source.subscribe(changes);
+      act(() => void result.current.ask('Apple ?'));
+      stop();
+      expect(changes).toHaveBeenCalledTimes(1);
+      expect(result.current.busy).toBe(false);
+      expect(mockAsk).toHaveBeenCalledTimes(1);
+      expect(track).toHaveBeenCalledWith('question_asked');
+      const [question, reply] = result.current.conversation.messages;
+      expect(question).toMatchObject({ role: 'user', content: 'Apple ?' });
+      expect(reply).toMatchObject({ role: 'assistant', content: shown });
+      expect(reply?.failed).toBe(failed);
+      await waitFor(() =>
+        expect(storedOpen().messages.map((m) => m.content)).toEqual(['Apple ?', shown]),
+      );
+    },
+  );
+
   describe('is dropped, its answer never shown nor stored', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());

@@ -67,6 +67,8 @@ type Early = {
   action: Extract<ChatAction, { type: 'asked' }>;
   conversation: OpenConversation;
   answer: Promise<AssistantAnswer>;
+  /** The reply, once the answer or its failure has come. */
+  reply: ChatMessage | null;
 };
 
 async function persist({ conversation, account }: Save): Promise<void> {
@@ -134,11 +136,12 @@ export function useCatchup(): Catchup {
   const mounted = useRef(false);
   const [saves] = useState(() => quietSaves(persist, STORE_WITHIN_MS));
 
+  // Several actions make one change, drawn and stored once.
   const apply = useCallback(
-    (action: ChatAction): ChatState => {
+    (...actions: ChatAction[]): ChatState => {
       const before = current.current;
       if (!mounted.current) return before;
-      const next = chatReducer(before, action);
+      const next = actions.reduce(chatReducer, before);
       if (next === before) return before;
       current.current = next;
       for (const listener of listeners.current) listener();
@@ -198,9 +201,22 @@ export function useCatchup(): Catchup {
       const asked = chatReducer(current.current, action).asking;
       if (!asked) return;
       const answer = askAssistant(known, requestMessages(asked.messages));
-      // Dropped, its failure is nobody's.
-      answer.catch(() => {});
-      early.current = { action, conversation: current.current.conversation, answer };
+      const sent: Early = {
+        action,
+        conversation: current.current.conversation,
+        answer,
+        reply: null,
+      };
+      answer.then(
+        (answer) => {
+          sent.reply = replyOf(answer);
+        },
+        // Dropped, its failure is nobody's; taken by the click, it is shown.
+        (failure: unknown) => {
+          sent.reply = failedReply(failure);
+        },
+      );
+      early.current = sent;
     },
     [dropEarly],
   );
@@ -222,6 +238,12 @@ export function useCatchup(): Catchup {
         : { type: 'asked', question: { id: newConversationId(), role: 'user', content: question } };
       const asked = chatReducer(current.current, action).asking;
       if (!asked) return false;
+      if (reuse && sentEarly.reply) {
+        // Already in: the question and its answer are drawn together, with no waiting row.
+        apply(action, { type: 'answered', reply: sentEarly.reply });
+        track('question_asked');
+        return true;
+      }
       let answer: Promise<AssistantAnswer>;
       if (reuse) {
         answer = sentEarly.answer;
