@@ -9,6 +9,9 @@ import { CatchupScreen } from './CatchupScreen';
 
 jest.mock('@/services/api/assistant', () => ({ askAssistant: jest.fn() }));
 jest.mock('@/services/events', () => ({ track: jest.fn() }));
+// The thread's idle-time rehearsal has tests of its own; left to run on real timers here, it would
+// draw between a test's steps, outside the test's act().
+jest.mock('@/shell/idle', () => ({ whenIdle: () => () => {} }));
 
 const mockAsk = jest.mocked(askAssistant);
 
