@@ -54,9 +54,9 @@ const HeaderCaption = memo(function HeaderCaption({
 
 /**
  * One stage's part of the sheet. The form and the estimate stay drawn, the one out of stage
- * hidden, so that going from one to the other changes what shows and not what is drawn. Each is
- * kept laid out, out of sight, while the other shows: the estimate's arrival then only fills its
- * texts and swaps the two in place, without the browser taking the form's layout down.
+ * hidden, so that going from one to the other changes what shows and not what is drawn. The
+ * estimate is kept laid out, out of sight, while the form shows: its arrival then only fills its
+ * texts and moves it into place.
  */
 const StagePane = memo(function StagePane({
   store,
@@ -70,7 +70,7 @@ const StagePane = memo(function StagePane({
   const shown = useCallback((): Shown => {
     const now = store.get().stage;
     if (now === stage) return true;
-    return now === 'done' ? false : 'ahead';
+    return stage === 'preview' && now === 'form' ? 'ahead' : false;
   }, [store, stage]);
   return (
     <LiveShown source={store} shown={shown} style={styles.pane}>
