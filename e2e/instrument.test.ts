@@ -173,7 +173,16 @@ describe('stock screen', () => {
       assert.match(rows, new RegExp(label), `the preview shows ${label}`);
     }
     assert.match(rows, /Acheter 2 × AAPL/);
+    // The form stays drawn under the estimate, out of sight and out of reach, and comes back as it was.
+    const quantity = page.getByLabel('QUANTITÉ', { exact: true });
+    assert.equal(await quantity.isVisible(), false, 'the form is out of sight on the estimate');
+    assert.equal(await page.getByRole('button', { name: "Vérifier l'ordre" }).count(), 0);
     await assertAccessible(page, 'trade sheet, preview');
+    await page.getByRole('button', { name: 'Modifier' }).click();
+    assert.equal(await quantity.inputValue(), '2');
+    assert.equal(await preview.isVisible(), false, 'the estimate is out of sight on the form');
+    await page.getByRole('button', { name: "Vérifier l'ordre" }).click();
+    await page.getByRole('button', { name: "Confirmer l'achat" }).waitFor({ timeout: SLOW });
 
     await page.getByRole('button', { name: "Confirmer l'achat" }).click();
     await waitForVisibleText(page, 'Ordre transmis à Wealthsimple', SLOW);

@@ -266,6 +266,21 @@ describe('the estimate asked for as the press begins', () => {
     expect(place).toHaveBeenCalledWith('trade-1');
   });
 
+  it('checks the order again at the click when the position changed since the press began', async () => {
+    const hook = await openSheet({ side: 'SELL', ownedUnits: 4 });
+    act(() => hook.result.current.typeQuantity('3'));
+    press(hook);
+    expect(preview).toHaveBeenCalledTimes(1);
+    // The wallet's re-sync lands while the finger is down: one unit left.
+    hook.rerender({ ...hook.props, side: 'SELL', ownedUnits: 1 });
+    await click(hook);
+    expect(hook.result.current.store.get()).toMatchObject({
+      stage: 'form',
+      error: 'Tu détiens 1 unités.',
+    });
+    expect(track).not.toHaveBeenCalled();
+  });
+
   it('sends nothing ahead for a form that does not check out; the click says why', async () => {
     const hook = await openSheet({ side: 'SELL', ownedUnits: 4 });
     for (const quantity of ['', '0', '10']) {

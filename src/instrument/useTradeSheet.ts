@@ -19,6 +19,7 @@ import {
   placeOrder,
   previewOrder,
   type OrderPreview,
+  type OrderRequest,
   type OrderSide,
   type OrderType,
 } from '@/services/api/wallet';
@@ -102,7 +103,11 @@ export const BUSY_SHOWN_AFTER_MS = 120;
 /** An estimate asked for ahead of the click, for the order as the form stood then. */
 type Early = {
   opening: number;
-  order: string;
+  /** What the order was checked against: the same at the click, the check holds as it was. */
+  state: TradeState;
+  ticker: string;
+  ownedUnits: number;
+  order: OrderRequest;
   previewing: Promise<OrderPreview>;
   /** The broker's answer, once it is in. */
   answer?: OrderPreview;
@@ -157,13 +162,17 @@ export function useTradeSheet({ visible, ticker, side, ownedUnits }: TradeSheetI
   const prepare = useCallback(() => {
     early.current = null;
     if (inFlight.current !== null) return;
-    const checked = check(store.get(), ticker, ownedUnits);
+    const state = store.get();
+    const checked = check(state, ticker, ownedUnits);
     // A form that does not check out is told so at the click.
     if ('error' in checked) return;
     const previewing = previewOrder(checked.order);
     const asked: Early = {
       opening: opening.current,
-      order: JSON.stringify(checked.order),
+      state,
+      ticker,
+      ownedUnits,
+      order: checked.order,
       previewing,
     };
     // Its failure is told only if a click takes it.
@@ -183,7 +192,14 @@ export function useTradeSheet({ visible, ticker, side, ownedUnits }: TradeSheetI
     early.current = null;
     if (inFlight.current !== null) return;
     const state = store.get();
-    const checked = check(state, ticker, ownedUnits);
+    // Nothing has changed since the press began: its check stands, and the click does no work of
+    // its own before the answer.
+    const unchanged =
+      prepared !== null &&
+      prepared.state === state &&
+      prepared.ticker === ticker &&
+      prepared.ownedUnits === ownedUnits;
+    const checked = unchanged ? { order: prepared.order } : check(state, ticker, ownedUnits);
     if ('error' in checked) {
       store.dispatch({ type: 'refused', error: checked.error });
       return;
@@ -192,7 +208,8 @@ export function useTradeSheet({ visible, ticker, side, ownedUnits }: TradeSheetI
     if (current === null) return;
     const broker = selectedAccount(state)?.broker_slug ?? '';
     const taken =
-      prepared?.opening === current && prepared.order === JSON.stringify(checked.order)
+      prepared?.opening === current &&
+      (unchanged || JSON.stringify(prepared.order) === JSON.stringify(checked.order))
         ? prepared
         : null;
     if (taken?.answer) {

@@ -20,7 +20,12 @@ const AHEAD = {
   visibility: 'hidden',
 } as const;
 
+// What each element was last given, so that a change of the source that leaves it as it is costs
+// no read of its style: a store shared by many views tells each of them of every change.
+const written = new WeakMap<HTMLElement, Shown>();
+
 function write(el: HTMLElement, shown: Shown) {
+  written.set(el, shown);
   const display = shown === false ? 'none' : '';
   if (el.style.display !== display) el.style.display = display;
   const ahead = shown === 'ahead';
@@ -37,11 +42,14 @@ export function LiveShown({ source, shown, style, testID, children }: LiveShownP
     read.current = shown;
   });
   useLayoutEffect(() => {
-    const update = () => {
-      if (ref.current) write(ref.current, read.current());
-    };
-    update();
-    return source.subscribe(update);
+    // After a React render the element is looked at again in full.
+    if (ref.current) write(ref.current, read.current());
+    return source.subscribe(() => {
+      const el = ref.current;
+      if (!el) return;
+      const shown = read.current();
+      if (written.get(el) !== shown) write(el, shown);
+    });
   });
   return (
     <View
