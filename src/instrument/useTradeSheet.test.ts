@@ -319,11 +319,16 @@ describe('the estimate asked for as the press begins', () => {
     const hook = await openSheet();
     act(() => hook.result.current.typeQuantity('2'));
     press(hook);
-    const clicked = click(hook);
+    let clicked: Promise<void> = Promise.resolve();
+    act(() => {
+      clicked = hook.result.current.verify();
+    });
     press(hook);
     expect(preview).toHaveBeenCalledTimes(1);
-    await act(async () => answer(PREVIEW));
-    await clicked;
+    await act(async () => {
+      answer(PREVIEW);
+      await clicked;
+    });
     expect(place).not.toHaveBeenCalled();
     expect(hook.result.current.store.get().preview?.trade_id).toBe('trade-1');
   });
@@ -387,13 +392,16 @@ describe('the busy state of an estimate', () => {
     const { store } = hook.result.current;
     let answer: (r: OrderResult) => void = () => {};
     place.mockReset().mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    const confirmed = act(async () => {
-      await hook.result.current.confirm();
+    let confirmed: Promise<void> = Promise.resolve();
+    act(() => {
+      confirmed = hook.result.current.confirm();
     });
     await settle();
     expect(store.get()).toMatchObject({ busy: true, busyShown: true });
-    await act(async () => answer(RESULT));
-    await confirmed;
+    await act(async () => {
+      answer(RESULT);
+      await confirmed;
+    });
     expect(store.get()).toMatchObject({ stage: 'done', busy: false, busyShown: false });
   });
 });
