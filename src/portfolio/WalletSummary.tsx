@@ -2,7 +2,8 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
-import { LiveBlock, LiveText } from '@/platform/liveText';
+import { LiveLine } from '@/platform/liveLine';
+import { LiveBlock } from '@/platform/liveText';
 import { PERIOD_LABEL } from '@/portfolio/chartText';
 import type { RangeKey } from '@/portfolio/portfolioMath';
 import { PriceChart } from '@/portfolio/PriceChart';
@@ -106,23 +107,27 @@ const Totals = memo(function Totals({
       ) : (
         lines().map((line, i) => (
           <View key={line.currency} style={i > 0 && styles.laterTotal}>
-            <LiveText
+            <LiveLine
               source={store}
-              text={() => lines()[i].amount}
+              active={active}
+              runs={[{ text: () => lines()[i].amount }]}
               style={[i === 0 ? typography.numeral : typography.title, { color: theme.text }]}
             />
-            <Text style={typography.bodyBold}>
-              <LiveText
-                source={store}
-                text={() => lines()[i].changeText}
-                color={() => (lines()[i].change >= 0 ? theme.positive : theme.negative)}
-              />
-              <LiveText
-                source={store}
-                text={() => `${SEPARATOR}${lines()[i].label}`}
-                style={{ color: theme.textMuted }}
-              />
-            </Text>
+            <LiveLine
+              source={store}
+              active={active}
+              style={typography.bodyBold}
+              runs={[
+                {
+                  text: () => lines()[i].changeText,
+                  color: () => (lines()[i].change >= 0 ? theme.positive : theme.negative),
+                },
+                {
+                  text: () => `${SEPARATOR}${lines()[i].label}`,
+                  style: { color: theme.textMuted },
+                },
+              ]}
+            />
           </View>
         ))
       )}
@@ -147,18 +152,18 @@ const ChartHeader = memo(function ChartHeader({
   const active = useMemo(() => scrubbing(store, series), [store, series]);
   return (
     <LiveBlock source={store} active={active}>
-      <Text style={typography.bodyBold}>
-        <LiveText
-          source={store}
-          text={() => header().text}
-          color={() => (header().change >= 0 ? theme.positive : theme.negative)}
-        />
-        <LiveText
-          source={store}
-          text={() => `${SEPARATOR}${header().label}`}
-          style={{ color: theme.textMuted }}
-        />
-      </Text>
+      <LiveLine
+        source={store}
+        active={active}
+        style={typography.bodyBold}
+        runs={[
+          {
+            text: () => header().text,
+            color: () => (header().change >= 0 ? theme.positive : theme.negative),
+          },
+          { text: () => `${SEPARATOR}${header().label}`, style: { color: theme.textMuted } },
+        ]}
+      />
     </LiveBlock>
   );
 });

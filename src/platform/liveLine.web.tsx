@@ -1,0 +1,215 @@
+// While its figures follow a finger, the browser build draws the line on a canvas laid over its
+// texts: a new text in the page is laid out, and after any layout the browser draws a second
+// frame to check what the pointer is over, so a move that writes texts costs two frames. The
+// texts stay in the page under the canvas and take the figures back as soon as the finger rests
+// or lifts, so that at rest, and for assistive technology and search, the page holds the truth.
+import { useLayoutEffect, useReducer, useRef } from 'react';
+import { Text, View, type TextStyle } from 'react-native';
+
+import { writeStyle, writeText } from './liveText.web';
+import type { LiveLineProps, LiveRun } from './types';
+
+export type { LiveLineProps } from './types';
+
+/** A finger that has sent no move for this long rests: the texts show its point again. */
+export const LINE_REST_MS = 200;
+
+// Hidden until a move draws on it; shown and hidden by its opacity alone, which lays nothing out.
+const SHEET = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+  opacity: 0,
+  pointerEvents: 'none',
+} as const;
+
+/** How one text of the line is drawn: where its first run sits, in which font and colour. */
+type Drawn = { baseline: number; font: string; spacing: string; color: string };
+type Sheet = {
+  context: CanvasRenderingContext2D;
+  width: number;
+  height: number;
+  left: number;
+  runs: Drawn[];
+};
+
+/**
+ * Reads how the texts are drawn now, from a layout the browser has already done (no layout of
+ * its own), and sizes the canvas to the line. Null when the canvas cannot draw the line as the
+ * page does: no 2D context, a text that wraps or is empty, a line not set from its start.
+ */
+function measure(line: HTMLElement, texts: HTMLElement[], canvas: HTMLCanvasElement): Sheet | null {
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  const lineStyle = getComputedStyle(line);
+  if (lineStyle.direction === 'rtl' || !['start', 'left'].includes(lineStyle.textAlign)) {
+    return null;
+  }
+  const box = line.getBoundingClientRect();
+  const range = line.ownerDocument.createRange();
+  let left = 0;
+  const runs: Drawn[] = [];
+  for (const [i, el] of texts.entries()) {
+    range.selectNodeContents(el);
+    const rects = range.getClientRects();
+    if (rects.length !== 1 || !el.textContent) return null;
+    const css = getComputedStyle(el);
+    const spacing = css.letterSpacing === 'normal' ? '0px' : css.letterSpacing;
+    if (spacing !== '0px' && !('letterSpacing' in context)) return null;
+    const font = `${css.fontStyle} ${css.fontWeight} ${css.fontSize} ${css.fontFamily}`;
+    context.font = font;
+    // The text's box starts at the font's ascent above its baseline.
+    const ascent = context.measureText(el.textContent).fontBoundingBoxAscent;
+    runs.push({ baseline: rects[0].top - box.top + ascent, font, spacing, color: css.color });
+    if (i === 0) left = rects[0].left - box.left;
+  }
+  const ratio = window.devicePixelRatio || 1;
+  const [pixelsWide, pixelsHigh] = [Math.round(box.width * ratio), Math.round(box.height * ratio)];
+  if (canvas.width !== pixelsWide) canvas.width = pixelsWide;
+  if (canvas.height !== pixelsHigh) canvas.height = pixelsHigh;
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  return { context, width: box.width, height: box.height, left, runs };
+}
+
+/** Draws the runs side by side; false when they no longer fit on the line. */
+function paint(sheet: Sheet, runs: readonly LiveRun[]): boolean {
+  const { context } = sheet;
+  context.clearRect(0, 0, sheet.width, sheet.height);
+  let x = sheet.left;
+  for (const [i, run] of runs.entries()) {
+    const drawn = sheet.runs[i];
+    const text = run.text();
+    context.font = drawn.font;
+    if ('letterSpacing' in context) context.letterSpacing = drawn.spacing;
+    const width = context.measureText(text).width;
+    // Half a pixel of slack: the page rounds the line's width.
+    if (x + width > sheet.width + 0.5) return false;
+    context.fillStyle = run.color?.() || drawn.color;
+    context.fillText(text, x, drawn.baseline);
+    x += width;
+  }
+  return true;
+}
+
+type State = {
+  /** Whether the drag has shown its first point, in the texts. */
+  started: boolean;
+  /** How to draw the line; undefined until measured in this drag, null when it cannot be. */
+  sheet: Sheet | null | undefined;
+  onCanvas: boolean;
+  /** The texts and colours shown now, in the page or on the canvas. */
+  shown: string;
+  rest: ReturnType<typeof setTimeout> | null;
+};
+
+export function LiveLine({ source, active, runs, style, testID }: LiveLineProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const line = useRef<HTMLElement | null>(null);
+  const texts = useRef<(HTMLElement | null)[]>([]);
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const state = useRef<State>({
+    started: false,
+    sheet: undefined,
+    onCanvas: false,
+    shown: '',
+    rest: null,
+  });
+  const read = useRef({ runs, active });
+  useLayoutEffect(() => {
+    read.current = { runs, active };
+  });
+  useLayoutEffect(() => {
+    const now = state.current;
+    const showing = () =>
+      read.current.runs.map((run) => `${run.text()}\u0000${run.color?.() ?? ''}`).join('\u0000');
+    const writeTexts = () => {
+      for (const [i, run] of read.current.runs.entries()) {
+        const el = texts.current[i];
+        if (!el) continue;
+        if (!writeText(el, run.text())) redraw();
+        const tone = run.color?.();
+        if (tone) writeStyle(el, 'color', tone);
+      }
+    };
+    // The texts show the figures again and the canvas goes.
+    const settle = () => {
+      if (now.rest) clearTimeout(now.rest);
+      now.rest = null;
+      writeTexts();
+      now.shown = showing();
+      if (now.onCanvas && line.current && canvas.current) {
+        line.current.style.opacity = '';
+        canvas.current.style.opacity = '0';
+      }
+      now.onCanvas = false;
+    };
+    const update = () => {
+      const [el, sheet] = [line.current, canvas.current];
+      const drawn = texts.current.filter((t): t is HTMLElement => t != null);
+      if (!read.current.active() || !el || !sheet || drawn.length !== read.current.runs.length) {
+        now.started = false;
+        now.sheet = undefined;
+        settle();
+        return;
+      }
+      // The first point of a drag goes into the texts: it is laid out with the touch itself, and
+      // the texts then show a point of the drag, not the figures at rest.
+      if (!now.started) {
+        now.started = true;
+        settle();
+        return;
+      }
+      // A line that the move leaves as it was (the totals in another currency) is left alone.
+      const next = showing();
+      if (next === now.shown) return;
+      if (now.sheet === undefined) now.sheet = measure(el, drawn, sheet);
+      if (!now.sheet || !paint(now.sheet, read.current.runs)) {
+        now.sheet = null;
+        settle();
+        return;
+      }
+      now.shown = next;
+      if (!now.onCanvas) {
+        sheet.style.opacity = '1';
+        el.style.opacity = '0';
+        now.onCanvas = true;
+      }
+      if (now.rest) clearTimeout(now.rest);
+      now.rest = setTimeout(settle, LINE_REST_MS);
+    };
+    update();
+    const unsubscribe = source.subscribe(update);
+    return () => {
+      unsubscribe();
+      if (now.rest) clearTimeout(now.rest);
+      now.rest = null;
+    };
+  });
+  const keep = (i: number) => (el: unknown) => {
+    texts.current[i] = el as HTMLElement | null;
+  };
+  const single = runs.length === 1;
+  return (
+    <View>
+      <Text
+        ref={(el: unknown) => {
+          line.current = el as HTMLElement | null;
+          if (single) texts.current[0] = el as HTMLElement | null;
+        }}
+        style={single ? [style, runs[0].style as TextStyle] : style}
+        testID={testID}
+      >
+        {single
+          ? runs[0].text()
+          : runs.map((run, i) => (
+              <Text key={i} ref={keep(i)} style={run.style}>
+                {run.text()}
+              </Text>
+            ))}
+      </Text>
+      <canvas aria-hidden ref={canvas} style={SHEET} />
+    </View>
+  );
+}
