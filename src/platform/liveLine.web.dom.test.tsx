@@ -61,7 +61,7 @@ async function drawLine(value: ReturnType<typeof liveValue<number | null>>) {
 describe('a live line', () => {
   // Inside a block, so that its timers are real again before the page is cleared.
   beforeEach(() => {
-    jest.useFakeTimers();
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
     canvas = installFakeCanvas();
   });
   afterEach(() => {
@@ -76,10 +76,10 @@ describe('a live line', () => {
     expect(sheet.getAttribute('aria-hidden')).toBe('true');
     const drawn = commits();
 
-    act(() => value.set(5));
+    await act(async () => value.set(5));
     expect(shown()).toEqual({ page: '5 $ · 3 mars', onCanvas: false, canvas: [] });
     // Side by side from the first text's place, on the texts' baseline, each in its colour.
-    act(() => value.set(-12));
+    await act(async () => value.set(-12));
     const baseline = 4 + ASCENT;
     expect(shown()).toEqual({
       page: '5 $ · 3 mars',
@@ -89,7 +89,7 @@ describe('a live line', () => {
         [' · 3 mars', 4 + 5 * CHAR_WIDTH, baseline, 'rgb(128, 128, 128)'],
       ],
     });
-    act(() => value.set(7));
+    await act(async () => value.set(7));
     expect(shown().canvas[0]).toEqual(['7 $', 4, baseline, 'green']);
     expect(commits()).toBe(drawn);
   });
@@ -97,16 +97,16 @@ describe('a live line', () => {
   it('gives the figures back to the page when the finger rests, and again when it lifts', async () => {
     const value = liveValue<number | null>(null);
     const { shown } = await drawLine(value);
-    act(() => value.set(5));
-    act(() => value.set(6));
+    await act(async () => value.set(5));
+    await act(async () => value.set(6));
     act(() => jest.advanceTimersByTime(LINE_REST_MS - 1));
     expect(shown()).toMatchObject({ page: '5 $ · 3 mars', onCanvas: true });
     act(() => jest.advanceTimersByTime(1));
     expect(shown()).toMatchObject({ page: '6 $ · 3 mars', onCanvas: false });
     // A new move draws on the canvas again; the lift writes the figures at rest.
-    act(() => value.set(8));
+    await act(async () => value.set(8));
     expect(shown()).toMatchObject({ page: '6 $ · 3 mars', onCanvas: true });
-    act(() => value.set(null));
+    await act(async () => value.set(null));
     expect(shown()).toMatchObject({ page: '100 $ · total', onCanvas: false });
     act(() => jest.runOnlyPendingTimers());
     expect(shown()).toMatchObject({ page: '100 $ · total', onCanvas: false });
@@ -115,32 +115,32 @@ describe('a live line', () => {
   it('leaves the canvas alone while the line stays the same', async () => {
     const value = liveValue<number | null>(null);
     await drawLine(value);
-    act(() => value.set(5));
-    act(() => value.set(6));
+    await act(async () => value.set(5));
+    await act(async () => value.set(6));
     const texts = canvas.texts();
-    act(() => value.set(6.0));
+    await act(async () => value.set(6.0));
     value.quietly(6);
-    act(() => value.set(6));
+    await act(async () => value.set(6));
     expect(canvas.texts()).toBe(texts);
   });
 
   it('writes the page instead when the line would not fit, or cannot be drawn', async () => {
     const value = liveValue<number | null>(null);
     const { shown } = await drawLine(value);
-    act(() => value.set(5));
+    await act(async () => value.set(5));
     // 22 characters of amount and 9 of label, from 4 px: wider than the 300 px line.
     const wide = 12345678901234567000;
-    act(() => value.set(wide));
+    await act(async () => value.set(wide));
     expect(shown()).toMatchObject({ page: `${wide} $ · 3 mars`, onCanvas: false });
-    act(() => value.set(3));
+    await act(async () => value.set(3));
     expect(shown()).toMatchObject({ page: '3 $ · 3 mars', onCanvas: false });
 
     canvas.restore();
     const plain = liveValue<number | null>(null);
     jest.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     const other = await drawLine(plain);
-    act(() => plain.set(1));
-    act(() => plain.set(2));
+    await act(async () => plain.set(1));
+    await act(async () => plain.set(2));
     expect(other.shown()).toMatchObject({ page: '2 $ · 3 mars', onCanvas: false });
     canvas = installFakeCanvas();
   });

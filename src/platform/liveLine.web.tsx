@@ -33,11 +33,14 @@ type Sheet = {
   height: number;
   left: number;
   runs: Drawn[];
+  /** The font and spacing last given to the context: setting them again parses them again. */
+  font: string;
+  spacing: string;
 };
 
 /**
  * Reads how the texts are drawn now, from a layout the browser has already done (no layout of
- * its own), and sizes the canvas to the line. Null when the canvas cannot draw the line as the
+ * its own), without writing anything. Null when the canvas cannot draw the line as the
  * page does: no 2D context, a text that wraps or is empty, a line not set from its start.
  */
 function measure(line: HTMLElement, texts: HTMLElement[], canvas: HTMLCanvasElement): Sheet | null {
@@ -65,12 +68,37 @@ function measure(line: HTMLElement, texts: HTMLElement[], canvas: HTMLCanvasElem
     runs.push({ baseline: rects[0].top - box.top + ascent, font, spacing, color: css.color });
     if (i === 0) left = rects[0].left - box.left;
   }
+  const [font, spacing] = [context.font, 'letterSpacing' in context ? context.letterSpacing : ''];
+  return { context, width: box.width, height: box.height, left, runs, font, spacing };
+}
+
+/** Sizes the canvas to the line, in device pixels. */
+function size(sheet: Sheet) {
+  const { canvas } = sheet.context;
   const ratio = window.devicePixelRatio || 1;
-  const [pixelsWide, pixelsHigh] = [Math.round(box.width * ratio), Math.round(box.height * ratio)];
-  if (canvas.width !== pixelsWide) canvas.width = pixelsWide;
-  if (canvas.height !== pixelsHigh) canvas.height = pixelsHigh;
-  context.setTransform(ratio, 0, 0, ratio, 0, 0);
-  return { context, width: box.width, height: box.height, left, runs };
+  const [wide, high] = [Math.round(sheet.width * ratio), Math.round(sheet.height * ratio)];
+  if (canvas.width !== wide) canvas.width = wide;
+  if (canvas.height !== high) canvas.height = high;
+  // A new size resets the context's state.
+  sheet.context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  sheet.font = sheet.context.font;
+  sheet.spacing = 'letterSpacing' in sheet.context ? sheet.context.letterSpacing : '';
+}
+
+/**
+ * The lines that start to draw on their canvas in one move: each reads the page first, then all
+ * write, so that no line's write makes the next one's read lay the page out again.
+ */
+const measuring: { read: () => Sheet | null; done: (sheet: Sheet | null) => void }[] = [];
+
+function measureSoon(read: () => Sheet | null, done: (sheet: Sheet | null) => void) {
+  measuring.push({ read, done });
+  if (measuring.length > 1) return;
+  queueMicrotask(() => {
+    const batch = measuring.splice(0);
+    const sheets = batch.map(({ read }) => read());
+    batch.forEach(({ done }, i) => done(sheets[i]));
+  });
 }
 
 /** Draws the runs side by side; false when they no longer fit on the line. */
@@ -81,8 +109,8 @@ function paint(sheet: Sheet, runs: readonly LiveRun[]): boolean {
   for (const [i, run] of runs.entries()) {
     const drawn = sheet.runs[i];
     const text = run.text();
-    context.font = drawn.font;
-    if ('letterSpacing' in context) context.letterSpacing = drawn.spacing;
+    if (sheet.font !== drawn.font) context.font = sheet.font = drawn.font;
+    if (sheet.spacing !== drawn.spacing) context.letterSpacing = sheet.spacing = drawn.spacing;
     const width = context.measureText(text).width;
     // Half a pixel of slack: the page rounds the line's width.
     if (x + width > sheet.width + 0.5) return false;
@@ -97,11 +125,13 @@ type State = {
   /** Whether the drag has shown its first point, in the texts. */
   started: boolean;
   /** How to draw the line; undefined until measured in this drag, null when it cannot be. */
-  sheet: Sheet | null | undefined;
+  sheet: Sheet | null | undefined | 'measuring';
   onCanvas: boolean;
   /** The texts and colours shown now, in the page or on the canvas. */
   shown: string;
   rest: ReturnType<typeof setTimeout> | null;
+  /** When the canvas was last drawn. */
+  drawnAt: number;
 };
 
 export function LiveLine({ source, active, runs, style, testID }: LiveLineProps) {
@@ -115,6 +145,7 @@ export function LiveLine({ source, active, runs, style, testID }: LiveLineProps)
     onCanvas: false,
     shown: '',
     rest: null,
+    drawnAt: 0,
   });
   const read = useRef({ runs, active });
   useLayoutEffect(() => {
@@ -164,7 +195,20 @@ export function LiveLine({ source, active, runs, style, testID }: LiveLineProps)
       // A line that the move leaves as it was (the totals in another currency) is left alone.
       const next = showing();
       if (next === now.shown) return;
-      if (now.sheet === undefined) now.sheet = measure(el, drawn, sheet);
+      if (now.sheet === 'measuring') return;
+      if (now.sheet === undefined) {
+        now.sheet = 'measuring';
+        measureSoon(
+          () => measure(el, drawn, sheet),
+          (measured) => {
+            if (now.sheet !== 'measuring') return;
+            if (measured) size(measured);
+            now.sheet = measured;
+            update();
+          },
+        );
+        return;
+      }
       if (!now.sheet || !paint(now.sheet, read.current.runs)) {
         now.sheet = null;
         settle();
@@ -176,8 +220,16 @@ export function LiveLine({ source, active, runs, style, testID }: LiveLineProps)
         el.style.opacity = '0';
         now.onCanvas = true;
       }
-      if (now.rest) clearTimeout(now.rest);
-      now.rest = setTimeout(settle, LINE_REST_MS);
+      // One timer per rest, not per move: it waits again for what is left when moves came since.
+      now.drawnAt = Date.now();
+      if (!now.rest) {
+        const rest = () => {
+          const left = now.drawnAt + LINE_REST_MS - Date.now();
+          if (left > 0) now.rest = setTimeout(rest, left);
+          else settle();
+        };
+        now.rest = setTimeout(rest, LINE_REST_MS);
+      }
     };
     update();
     const unsubscribe = source.subscribe(update);

@@ -149,15 +149,24 @@ export function LiveMark({
     read.current = { point, color, reach, ratio, height, radius, lineColor, ringColor, ringWidth };
   });
   useLayoutEffect(() => {
+    // The context and the size it was scaled for, kept: asking for them again at each move costs.
+    let context: CanvasRenderingContext2D | null = null;
+    let scaled = '';
     const write = () => {
       const [el, canvas] = [layer.current, sheet.current];
-      const context = canvas?.getContext('2d');
-      if (!el || !canvas || !context) return;
+      if (!el || !canvas) return;
       const now = read.current;
       const at = now.point();
       writeStyle(el, 'opacity', at ? '1' : '0');
       if (!at) return;
-      context.setTransform(now.ratio, 0, 0, now.ratio, 0, 0);
+      context = context?.canvas === canvas ? context : canvas.getContext('2d');
+      if (!context) return;
+      // A new size of the canvas resets its context's scale.
+      const size = `${canvas.width}x${canvas.height}x${now.ratio}`;
+      if (size !== scaled) {
+        context.setTransform(now.ratio, 0, 0, now.ratio, 0, 0);
+        scaled = size;
+      }
       context.clearRect(0, 0, canvas.width, canvas.height);
       const [x, y] = [at.x + now.reach, at.y + now.reach];
       context.beginPath();
