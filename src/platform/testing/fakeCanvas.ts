@@ -104,7 +104,7 @@ export function installFakeCanvas(): FakeCanvas {
       }
       return contexts.get(this) as unknown as CanvasRenderingContext2D;
     });
-  const proto = Range.prototype as Range & { getClientRects?: () => DOMRectList };
+  const proto = Range.prototype as { getClientRects?: () => DOMRectList };
   const had = Object.getOwnPropertyDescriptor(proto, 'getClientRects');
   Object.defineProperty(proto, 'getClientRects', {
     configurable: true,
