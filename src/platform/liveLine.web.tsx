@@ -116,9 +116,45 @@ function paint(sheet: Sheet, runs: readonly LiveRun[]): boolean {
     if (x + width > sheet.width + 0.5) return false;
     context.fillStyle = run.color?.() || drawn.color;
     context.fillText(text, x, drawn.baseline);
-    x += width;
+    // The page places a text after the one before it at that one's width rounded up to its
+    // layout unit, a 64th of a pixel.
+    x += Math.ceil(width * 64) / 64;
   }
   return true;
+}
+
+/**
+ * The lines drawn on their canvas, each with when it was last drawn and what gives its figures
+ * back to the page. One timer serves them all, and it is not set again at each move: it waits
+ * again for what is left when moves came since.
+ */
+const drawing = new Map<() => void, number>();
+let restTimer: ReturnType<typeof setTimeout> | null = null;
+
+function checkRest() {
+  restTimer = null;
+  const now = Date.now();
+  let next = Infinity;
+  for (const [settle, drawnAt] of [...drawing]) {
+    if (now - drawnAt >= LINE_REST_MS) {
+      drawing.delete(settle);
+      settle();
+    } else next = Math.min(next, drawnAt + LINE_REST_MS - now);
+  }
+  if (next !== Infinity) restTimer = setTimeout(checkRest, next);
+}
+
+function restLater(settle: () => void) {
+  drawing.set(settle, Date.now());
+  if (restTimer == null) restTimer = setTimeout(checkRest, LINE_REST_MS);
+}
+
+function restNow(settle: () => void) {
+  drawing.delete(settle);
+  if (drawing.size === 0 && restTimer != null) {
+    clearTimeout(restTimer);
+    restTimer = null;
+  }
 }
 
 type State = {
@@ -129,9 +165,6 @@ type State = {
   onCanvas: boolean;
   /** The texts and colours shown now, in the page or on the canvas. */
   shown: string;
-  rest: ReturnType<typeof setTimeout> | null;
-  /** When the canvas was last drawn. */
-  drawnAt: number;
 };
 
 export function LiveLine({ source, active, runs, style, testID }: LiveLineProps) {
@@ -144,8 +177,6 @@ export function LiveLine({ source, active, runs, style, testID }: LiveLineProps)
     sheet: undefined,
     onCanvas: false,
     shown: '',
-    rest: null,
-    drawnAt: 0,
   });
   const read = useRef({ runs, active });
   useLayoutEffect(() => {
@@ -166,8 +197,7 @@ export function LiveLine({ source, active, runs, style, testID }: LiveLineProps)
     };
     // The texts show the figures again and the canvas goes.
     const settle = () => {
-      if (now.rest) clearTimeout(now.rest);
-      now.rest = null;
+      restNow(settle);
       writeTexts();
       now.shown = showing();
       if (now.onCanvas && line.current && canvas.current) {
@@ -220,23 +250,13 @@ export function LiveLine({ source, active, runs, style, testID }: LiveLineProps)
         el.style.opacity = '0';
         now.onCanvas = true;
       }
-      // One timer per rest, not per move: it waits again for what is left when moves came since.
-      now.drawnAt = Date.now();
-      if (!now.rest) {
-        const rest = () => {
-          const left = now.drawnAt + LINE_REST_MS - Date.now();
-          if (left > 0) now.rest = setTimeout(rest, left);
-          else settle();
-        };
-        now.rest = setTimeout(rest, LINE_REST_MS);
-      }
+      restLater(settle);
     };
     update();
     const unsubscribe = source.subscribe(update);
     return () => {
       unsubscribe();
-      if (now.rest) clearTimeout(now.rest);
-      now.rest = null;
+      restNow(settle);
     };
   });
   const keep = (i: number) => (el: unknown) => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
@@ -8,7 +8,12 @@ import { PERIOD_LABEL } from '@/portfolio/chartText';
 import type { RangeKey } from '@/portfolio/portfolioMath';
 import { PriceChart } from '@/portfolio/PriceChart';
 import { RangeSelector } from '@/portfolio/RangeSelector';
-import { createScrubStore, insideOf, type ScrubStore } from '@/portfolio/scrubStore';
+import {
+  createScrubStore,
+  insideOf,
+  useWorkedAhead,
+  type ScrubStore,
+} from '@/portfolio/scrubStore';
 import { useWalletHistory } from '@/portfolio/usePriceHistory';
 import { OFFLINE_LINE } from '@/portfolio/useWalletScreen';
 import { formatMoney, totalsByCurrency, type CurrencyTotal } from '@/portfolio/walletStore';
@@ -21,7 +26,6 @@ import {
   type ChartState,
 } from '@/portfolio/walletView';
 import type { Wallet } from '@/services/api/wallet';
-import { whenIdle } from '@/shell/idle';
 import { usePageLive } from '@/shell/pageLive';
 import { ErrorText, InfoText } from '@/ui/ErrorText';
 import { Spinner } from '@/ui/Spinner';
@@ -46,28 +50,6 @@ function atScrub<T>(store: ScrubStore, series: Series, compute: (chart: ChartSta
     return kept.get(index) as T;
   };
   return Object.assign(() => at(inside(store.get())), { at });
-}
-
-/** Points worked out per idle moment, and how long they may wait for one. */
-const AHEAD_PER_IDLE = 12;
-const AHEAD_WAIT_MS = 3000;
-
-/**
- * Works out the texts of every point of the series in idle moments, a few points at a time, so
- * that a move under the finger only writes them.
- */
-function useWorkedAhead(count: number, at: (index: number) => unknown) {
-  useEffect(() => {
-    let next = 0;
-    let cancel = () => {};
-    const step = () => {
-      const end = Math.min(count, next + AHEAD_PER_IDLE);
-      for (; next < end; next += 1) at(next);
-      if (next < count) cancel = whenIdle(step, AHEAD_WAIT_MS);
-    };
-    cancel = whenIdle(step, AHEAD_WAIT_MS);
-    return () => cancel();
-  }, [count, at]);
 }
 
 /** Whether a finger is on a point of the series. */
