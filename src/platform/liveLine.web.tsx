@@ -89,16 +89,41 @@ function size(sheet: Sheet) {
  * The lines that start to draw on their canvas in one move: each reads the page first, then all
  * write, so that no line's write makes the next one's read lay the page out again.
  */
-const measuring: { read: () => Sheet | null; done: (sheet: Sheet | null) => void }[] = [];
+type Measuring = {
+  canvas: HTMLCanvasElement;
+  read: () => Sheet | null;
+  done: (sheet: Sheet | null) => void;
+};
+const measuring: Measuring[] = [];
 
-function measureSoon(read: () => Sheet | null, done: (sheet: Sheet | null) => void) {
-  measuring.push({ read, done });
+function measureSoon(item: Measuring) {
+  measuring.push(item);
   if (measuring.length > 1) return;
   queueMicrotask(() => {
     const batch = measuring.splice(0);
+    // A canvas's first context restyles the page: all of them first, so that it is done once.
+    for (const { canvas } of batch) canvas.getContext('2d');
     const sheets = batch.map(({ read }) => read());
     batch.forEach(({ done }, i) => done(sheets[i]));
   });
+}
+
+/**
+ * Widths of the texts drawn, by font: a finger that goes back over a point draws its texts
+ * again, and measuring a text shapes it anew. Dropped whole once it holds many.
+ */
+const widths = new Map<string, number>();
+const MAX_WIDTHS = 2000;
+
+function widthOf(context: CanvasRenderingContext2D, font: string, text: string): number {
+  const key = `${font}\u0000${text}`;
+  let width = widths.get(key);
+  if (width === undefined) {
+    if (widths.size >= MAX_WIDTHS) widths.clear();
+    width = context.measureText(text).width;
+    widths.set(key, width);
+  }
+  return width;
 }
 
 /** Draws the runs side by side; false when they no longer fit on the line. */
@@ -111,7 +136,7 @@ function paint(sheet: Sheet, runs: readonly LiveRun[]): boolean {
     const text = run.text();
     if (sheet.font !== drawn.font) context.font = sheet.font = drawn.font;
     if (sheet.spacing !== drawn.spacing) context.letterSpacing = sheet.spacing = drawn.spacing;
-    const width = context.measureText(text).width;
+    const width = widthOf(context, `${drawn.font}\u0000${drawn.spacing}`, text);
     // Half a pixel of slack: the page rounds the line's width.
     if (x + width > sheet.width + 0.5) return false;
     context.fillStyle = run.color?.() || drawn.color;
@@ -228,15 +253,16 @@ export function LiveLine({ source, active, runs, style, testID }: LiveLineProps)
       if (now.sheet === 'measuring') return;
       if (now.sheet === undefined) {
         now.sheet = 'measuring';
-        measureSoon(
-          () => measure(el, drawn, sheet),
-          (measured) => {
+        measureSoon({
+          canvas: sheet,
+          read: () => measure(el, drawn, sheet),
+          done: (measured) => {
             if (now.sheet !== 'measuring') return;
             if (measured) size(measured);
             now.sheet = measured;
             update();
           },
-        );
+        });
         return;
       }
       if (!now.sheet || !paint(now.sheet, read.current.runs)) {
