@@ -90,7 +90,6 @@ function size(sheet: Sheet) {
  * write, so that no line's write makes the next one's read lay the page out again.
  */
 type Measuring = {
-  canvas: HTMLCanvasElement;
   read: () => Sheet | null;
   done: (sheet: Sheet | null) => void;
 };
@@ -101,8 +100,6 @@ function measureSoon(item: Measuring) {
   if (measuring.length > 1) return;
   queueMicrotask(() => {
     const batch = measuring.splice(0);
-    // A canvas's first context restyles the page: all of them first, so that it is done once.
-    for (const { canvas } of batch) canvas.getContext('2d');
     const sheets = batch.map(({ read }) => read());
     batch.forEach(({ done }, i) => done(sheets[i]));
   });
@@ -245,6 +242,8 @@ export function LiveLine({ source, active, runs, style, testID }: LiveLineProps)
       if (!now.started) {
         now.started = true;
         settle();
+        // Made now, with the touch's own restyle: a canvas's first context restyles the page.
+        sheet.getContext('2d');
         return;
       }
       // A line that the move leaves as it was (the totals in another currency) is left alone.
@@ -254,7 +253,6 @@ export function LiveLine({ source, active, runs, style, testID }: LiveLineProps)
       if (now.sheet === undefined) {
         now.sheet = 'measuring';
         measureSoon({
-          canvas: sheet,
           read: () => measure(el, drawn, sheet),
           done: (measured) => {
             if (now.sheet !== 'measuring') return;

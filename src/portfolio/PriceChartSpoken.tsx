@@ -101,27 +101,18 @@ export function ScrubSpoken({
       saidAt = Date.now();
       speak(now.reading(index));
     };
-    // When the reading waiting for a rest goes out. Moves only put it later, so the timer is not
-    // set again at each move: when it fires early, it waits again for what is left.
-    let dueAt = 0;
-    const due = () => {
-      timer = null;
-      const left = dueAt - Date.now();
-      if (left > 0) timer = setTimeout(due, left);
-      else say();
-    };
     const unsubscribe = store.subscribe(() => {
+      if (timer) clearTimeout(timer);
+      timer = null;
       const wait = saidAt + SPOKEN_EVERY_MS - Date.now();
       // A reading that is due goes out with the move that brings it, in the move's own frame: a
       // timer of its own would draw a frame of its own between two moves.
       if (store.get() == null || wait <= 0) {
-        if (timer) clearTimeout(timer);
         say();
         return;
       }
       // Where the finger rests is read once no move has come for a while.
-      dueAt = Date.now() + Math.max(wait, SPOKEN_REST_MS);
-      if (!timer) timer = setTimeout(due, dueAt - Date.now());
+      timer = setTimeout(say, Math.max(wait, SPOKEN_REST_MS));
     });
     return () => {
       unsubscribe();
