@@ -86,8 +86,8 @@ function size(sheet: Sheet) {
 }
 
 /**
- * The lines that start to draw on their canvas in one move: each reads the page first, then all
- * write, so that no line's write makes the next one's read lay the page out again.
+ * The lines measured at one touch: each reads the page first, then all write, so that no line's
+ * write makes the next one's read lay the page out again.
  */
 type Measuring = {
   read: () => Sheet | null;
@@ -238,19 +238,11 @@ export function LiveLine({ source, active, runs, style, testID }: LiveLineProps)
         return;
       }
       // The first point of a drag goes into the texts: it is laid out with the touch itself, and
-      // the texts then show a point of the drag, not the figures at rest.
+      // the texts then show a point of the drag, not the figures at rest. The line is measured
+      // with that touch too, so that the moves after it only draw.
       if (!now.started) {
         now.started = true;
         settle();
-        // Made now, with the touch's own restyle: a canvas's first context restyles the page.
-        sheet.getContext('2d');
-        return;
-      }
-      // A line that the move leaves as it was (the totals in another currency) is left alone.
-      const next = showing();
-      if (next === now.shown) return;
-      if (now.sheet === 'measuring') return;
-      if (now.sheet === undefined) {
         now.sheet = 'measuring';
         measureSoon({
           read: () => measure(el, drawn, sheet),
@@ -258,11 +250,13 @@ export function LiveLine({ source, active, runs, style, testID }: LiveLineProps)
             if (now.sheet !== 'measuring') return;
             if (measured) size(measured);
             now.sheet = measured;
-            update();
           },
         });
         return;
       }
+      // A line that the move leaves as it was (the totals in another currency) is left alone.
+      const next = showing();
+      if (next === now.shown || now.sheet === 'measuring' || now.sheet === undefined) return;
       if (!now.sheet || !paint(now.sheet, read.current.runs)) {
         now.sheet = null;
         settle();
