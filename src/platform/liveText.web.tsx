@@ -114,8 +114,8 @@ const COVER = { position: 'absolute' } as const;
 
 /**
  * The mark is drawn on a canvas on its own layer: a move draws the line and the dot again, which
- * lays nothing out (changed vector shapes would be laid out, and after any layout the browser
- * draws a second frame to check what the pointer is over). The layer is hidden by its opacity.
+ * lays nothing out (changed vector shapes would be laid out, and after a layout the browser
+ * hit-tests the pointer again). The layer is hidden by its opacity.
  */
 export function LiveMark({
   source,
