@@ -182,7 +182,24 @@ describe('the wallet tab', () => {
     const sincePurchase = async () =>
       (await page.getByTestId('wallet-totals').innerText()).split("depuis l'achat").length - 1;
     assert.equal(await sincePurchase(), 2, 'both totals since purchase before the drag');
+    const chartTop = (await page.getByTestId('wallet-chart').boundingBox())!.y;
+    const figuresTop = (await page.getByTestId('wallet-totals').boundingBox())!.y;
+    const figures = { x: 0, y: figuresTop, width: 390, height: chartTop - figuresTop };
+    const canvasesShown = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('canvas')].some((c) => c.style.opacity === '1'),
+      );
     await drag(page, 'wallet-chart', 0.9, 0.1, 12, async () => {
+      // While the finger moves, the figures drawn on their canvases look exactly as the texts
+      // that take them back once it rests.
+      if (await canvasesShown()) {
+        const drawn = await page.screenshot({ clip: figures });
+        await page.waitForFunction(
+          () => ![...document.querySelectorAll('canvas')].some((c) => c.style.opacity === '1'),
+        );
+        const rested = await page.screenshot({ clip: figures });
+        assert.ok(drawn.equals(rested), 'the figures drawn while moving differ from the texts');
+      }
       const spoken = await page.locator('[aria-live="polite"]').first().innerText();
       assert.match(spoken, /\$/, 'the point under the finger is read out');
       // The total in the history's currency shows the point's date; the other stays as it was.

@@ -6,6 +6,7 @@
 import { act, Profiler } from 'react';
 
 import { LiveBlock, LiveMark, LiveText, LiveView } from './liveText.web';
+import { installFakeCanvas } from './testing/fakeCanvas';
 import { webRoot } from '@/testing/webRoot';
 import { liveValue } from '@/testing/liveValue';
 
@@ -143,7 +144,8 @@ it('holds a block at its size and lays its content out apart while the value mov
   expect(held()).toEqual(['', '', '', '']);
 });
 
-it('changes the mark in place as the point moves, and hides it while there is none', async () => {
+it('draws the mark on its canvas as the point moves, and hides it while there is none', async () => {
+  const canvas = installFakeCanvas();
   const value = liveValue<{ x: number; y: number; up: boolean } | null>(null);
   let commits = 0;
   await act(async () =>
@@ -163,33 +165,34 @@ it('changes the mark in place as the point moves, and hides it while there is no
       </Profiler>,
     ),
   );
-  const svg = page.container.querySelector('svg')!;
-  const layer = svg.parentElement!;
-  const [sheet, group] = [...svg.children];
-  const [line, dot] = [...group.children];
-  const mark = () => [
-    layer.style.opacity,
-    line.getAttribute('x1'),
-    line.getAttribute('x2'),
-    dot.getAttribute('cx'),
-    dot.getAttribute('cy'),
-    dot.getAttribute('fill'),
-  ];
+  const sheet = page.container.querySelector('canvas')!;
+  const layer = sheet.parentElement!;
   expect(layer.style.opacity).toBe('0');
   const drawn = commits;
+  // In the layer's units: the drawing's, moved by the dot's reach (5 + 1).
   act(() => value.set({ x: 12.5, y: 30, up: true }));
-  expect(mark()).toEqual(['1', '12.5', '12.5', '12.5', '30', 'green']);
+  expect([layer.style.opacity, canvas.drawn(sheet)]).toEqual([
+    '1',
+    [
+      { op: 'line', x: 18.5, from: 6, to: 136, width: 1, color: 'grey' },
+      { op: 'dot', x: 18.5, y: 36, r: 5, fill: 'green', ring: 'white', ringWidth: 2 },
+    ],
+  ]);
   act(() => value.set({ x: 200, y: 90, up: false }));
-  expect(mark()).toEqual(['1', '200', '200', '200', '90', 'red']);
+  expect(canvas.drawn(sheet)).toEqual([
+    { op: 'line', x: 206, from: 6, to: 136, width: 1, color: 'grey' },
+    { op: 'dot', x: 206, y: 96, r: 5, fill: 'red', ring: 'white', ringWidth: 2 },
+  ]);
   act(() => value.set(null));
   expect(layer.style.opacity).toBe('0');
   expect(commits).toBe(drawn);
-  // What the layer paints covers the whole drawing wherever the mark is, and a dot on its edge
-  // (5 + 1 from it), in a box laid out apart.
+  // The canvas covers the whole drawing and a dot on its edge, in a box laid out apart.
   expect([sheet.getAttribute('width'), sheet.getAttribute('height')]).toEqual(['312', '142']);
+  expect(sheet.getAttribute('aria-hidden')).toBe('true');
   expect([layer.style.left, layer.style.top, layer.style.contain]).toEqual([
     '-6px',
     '-6px',
     'strict',
   ]);
+  canvas.restore();
 });

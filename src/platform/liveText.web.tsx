@@ -12,7 +12,7 @@ export const LAID_OUT_APART = { contain: 'strict' } as unknown as ViewStyle;
 type Written = { el: HTMLElement | null; redraw: () => void };
 
 /** The text of an element that holds one text node; false when React must draw it. */
-function writeText(el: HTMLElement, text: string): boolean {
+export function writeText(el: HTMLElement, text: string): boolean {
   const node = el.firstChild;
   // React draws an empty text as no node at all; the node is added here rather than by a React
   // render (a later render that changes the text sets the element's whole content anyway).
@@ -34,7 +34,7 @@ const written = {
   opacity: new WeakMap<HTMLElement, string>(),
 };
 
-function writeStyle(el: HTMLElement, key: keyof typeof written, value: string) {
+export function writeStyle(el: HTMLElement, key: keyof typeof written, value: string) {
   if (written[key].get(el) === value) return;
   written[key].set(el, value);
   el.style[key] = value;
@@ -110,23 +110,12 @@ export function LiveView({ source, offset, style, children }: LiveViewProps) {
   );
 }
 
-function writeAttribute(el: Element, name: string, value: string) {
-  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
-}
-
 const COVER = { position: 'absolute' } as const;
 
 /**
- * Nearly clear: a sheet over the whole drawing keeps what its layer paints the same size wherever
- * the mark is, so that the browser repaints the layer alone instead of composing the page again
- * at each move (which it does when a layer's painted bounds change, or a moved layer's place).
- */
-const BOUNDS_OPACITY = 0.004;
-
-/**
- * The mark is drawn once on its own layer and changed in place: a move writes the line's and the
- * dot's coordinates and the dot's fill, nothing else; the layer is hidden by its opacity. Its box
- * has the drawing's size and is laid out apart, so a moved dot does not lay the page out again.
+ * The mark is drawn on a canvas on its own layer: a move draws the line and the dot again, which
+ * lays nothing out (changed vector shapes would be laid out, and after a layout the browser
+ * hit-tests the pointer again). The layer is hidden by its opacity.
  */
 export function LiveMark({
   source,
@@ -140,31 +129,63 @@ export function LiveMark({
   ringWidth,
 }: LiveMarkProps) {
   const layer = useRef<HTMLElement | null>(null);
-  const line = useRef<SVGLineElement | null>(null);
-  const dot = useRef<SVGCircleElement | null>(null);
-  const read = useRef({ point, color });
-  useLayoutEffect(() => {
-    read.current = { point, color };
+  const sheet = useRef<HTMLCanvasElement | null>(null);
+  // Wider than the drawing by the dot's reach, so that a dot on its edge is not cut.
+  const reach = radius + ringWidth / 2;
+  const [boxWidth, boxHeight] = [width + 2 * reach, height + 2 * reach];
+  const ratio = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
+  const read = useRef({
+    point,
+    color,
+    reach,
+    ratio,
+    height,
+    radius,
+    lineColor,
+    ringColor,
+    ringWidth,
   });
   useLayoutEffect(() => {
+    read.current = { point, color, reach, ratio, height, radius, lineColor, ringColor, ringWidth };
+  });
+  useLayoutEffect(() => {
+    // The context and the size it was scaled for, kept: asking for them again at each move costs.
+    let context: CanvasRenderingContext2D | null = null;
+    let scaled = '';
     const write = () => {
-      const [el, l, d] = [layer.current, line.current, dot.current];
-      if (!el || !l || !d) return;
-      const at = read.current.point();
+      const [el, canvas] = [layer.current, sheet.current];
+      if (!el || !canvas) return;
+      const now = read.current;
+      const at = now.point();
       writeStyle(el, 'opacity', at ? '1' : '0');
       if (!at) return;
-      writeAttribute(l, 'x1', String(at.x));
-      writeAttribute(l, 'x2', String(at.x));
-      writeAttribute(d, 'cx', String(at.x));
-      writeAttribute(d, 'cy', String(at.y));
-      writeAttribute(d, 'fill', read.current.color());
+      context = context?.canvas === canvas ? context : canvas.getContext('2d');
+      if (!context) return;
+      // A new size of the canvas resets its context's scale.
+      const size = `${canvas.width}x${canvas.height}x${now.ratio}`;
+      if (size !== scaled) {
+        context.setTransform(now.ratio, 0, 0, now.ratio, 0, 0);
+        scaled = size;
+      }
+      context.clearRect(0, 0, canvas.width, canvas.height);
+      const [x, y] = [at.x + now.reach, at.y + now.reach];
+      context.beginPath();
+      context.moveTo(x, now.reach);
+      context.lineTo(x, now.reach + now.height);
+      context.lineWidth = 1;
+      context.strokeStyle = now.lineColor;
+      context.stroke();
+      context.beginPath();
+      context.arc(x, y, now.radius, 0, 2 * Math.PI);
+      context.fillStyle = now.color();
+      context.fill();
+      context.lineWidth = now.ringWidth;
+      context.strokeStyle = now.ringColor;
+      context.stroke();
     };
     write();
     return source.subscribe(write);
   });
-  // Wider than the drawing by the dot's reach, so that a dot on its edge is not cut.
-  const reach = radius + ringWidth / 2;
-  const [boxWidth, boxHeight] = [width + 2 * reach, height + 2 * reach];
   return (
     <View
       ref={(el: unknown) => {
@@ -178,13 +199,13 @@ export function LiveMark({
         { left: -reach, top: -reach, width: boxWidth, height: boxHeight },
       ]}
     >
-      <svg width={boxWidth} height={boxHeight}>
-        <rect width={boxWidth} height={boxHeight} fill={ringColor} fillOpacity={BOUNDS_OPACITY} />
-        <g transform={`translate(${reach} ${reach})`}>
-          <line ref={line} y1={0} y2={height} stroke={lineColor} strokeWidth={1} />
-          <circle ref={dot} r={radius} stroke={ringColor} strokeWidth={ringWidth} />
-        </g>
-      </svg>
+      <canvas
+        ref={sheet}
+        aria-hidden
+        width={Math.round(boxWidth * ratio)}
+        height={Math.round(boxHeight * ratio)}
+        style={{ width: boxWidth, height: boxHeight, display: 'block' }}
+      />
     </View>
   );
 }

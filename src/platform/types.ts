@@ -267,6 +267,25 @@ export interface LiveMarkProps {
   ringWidth: number;
 }
 
+/** One run of a line of live texts: its text now, its colour now when it changes, its style. */
+export interface LiveRun {
+  text: () => string;
+  color?: () => string;
+  style?: StyleProp<TextStyle>;
+}
+
+/**
+ * A line of live texts side by side, drawn as one text. While `active`, the browser build may
+ * draw the moving figures without laying the page out; at rest the texts hold them.
+ */
+export interface LiveLineProps {
+  source: LiveSource;
+  active: () => boolean;
+  runs: readonly LiveRun[];
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
 export interface LiveBlockProps {
   source: LiveSource;
   /** Whether the texts inside are following the value now. */

@@ -16,6 +16,8 @@ import type * as InvertedWheelPhone from './invertedWheel';
 import type * as InvertedWheelWeb from './invertedWheel.web';
 import type * as LeavingPhone from './leaving';
 import type * as LeavingWeb from './leaving.web';
+import type * as LiveLinePhone from './liveLine';
+import type * as LiveLineWeb from './liveLine.web';
 import type * as LiveShownPhone from './liveShown';
 import type * as LiveShownWeb from './liveShown.web';
 import type * as LiveTextPhone from './liveText';
@@ -47,6 +49,7 @@ export type WebVariantsCoverPhone = [
   Covers<typeof ImagePickerPhone, typeof ImagePickerWeb>,
   Covers<typeof InvertedWheelPhone, typeof InvertedWheelWeb>,
   Covers<typeof LeavingPhone, typeof LeavingWeb>,
+  Covers<typeof LiveLinePhone, typeof LiveLineWeb>,
   Covers<typeof LiveShownPhone, typeof LiveShownWeb>,
   Covers<typeof LiveTextPhone, typeof LiveTextWeb>,
   Covers<typeof LocalePhone, typeof LocaleWeb>,

@@ -1,9 +1,9 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
 import { pointSummary, pointTime } from '@/portfolio/chartText';
 import type { RangeKey } from '@/portfolio/portfolioMath';
-import { insideOf, type ScrubStore } from '@/portfolio/scrubStore';
+import { insideOf, useWorkedAhead, type ScrubStore } from '@/portfolio/scrubStore';
 import { LAID_OUT_APART, LiveText } from '@/platform/liveText';
 
 /** The live region reads the point under the finger at most this often. */
@@ -31,6 +31,27 @@ function createSaid() {
 }
 
 /**
+ * The reading of each point, made once and kept while the series stays: a move that brings a
+ * reading only writes it.
+ */
+function readings(
+  values: readonly number[],
+  formatValue: (value: number) => string,
+  range: RangeKey | undefined,
+  times: readonly string[] | undefined,
+): (index: number) => string {
+  const kept = new Map<number, string>();
+  return (index) => {
+    const known = kept.get(index);
+    if (known !== undefined) return known;
+    const time = range ? pointTime(times?.[index], range) : '';
+    const text = pointSummary(values, index, formatValue, time);
+    kept.set(index, text);
+    return text;
+  };
+}
+
+/**
  * Read out as the finger moves, at most once per SPOKEN_EVERY_MS so that a screen reader is not
  * flooded and a move does not redraw it; the point where the finger rests is always read. Empty,
  * and so silent, once the finger lifts.
@@ -51,9 +72,14 @@ export function ScrubSpoken({
   times?: readonly string[];
 }) {
   const [said] = useState(createSaid);
-  const latest = useRef({ values, drawn, formatValue, range, times });
+  const reading = useMemo(
+    () => readings(values, formatValue, range, times),
+    [values, formatValue, range, times],
+  );
+  useWorkedAhead(drawn ? values.length : 0, reading);
+  const latest = useRef({ values, drawn, reading });
   useLayoutEffect(() => {
-    latest.current = { values, drawn, formatValue, range, times };
+    latest.current = { values, drawn, reading };
   });
 
   useEffect(() => {
@@ -73,8 +99,7 @@ export function ScrubSpoken({
         return;
       }
       saidAt = Date.now();
-      const time = now.range ? pointTime(now.times?.[index], now.range) : '';
-      speak(pointSummary(now.values, index, now.formatValue, time));
+      speak(now.reading(index));
     };
     const unsubscribe = store.subscribe(() => {
       if (timer) clearTimeout(timer);

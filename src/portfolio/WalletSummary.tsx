@@ -1,13 +1,19 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
-import { LiveBlock, LiveText } from '@/platform/liveText';
+import { LiveLine } from '@/platform/liveLine';
+import { LiveBlock } from '@/platform/liveText';
 import { PERIOD_LABEL } from '@/portfolio/chartText';
 import type { RangeKey } from '@/portfolio/portfolioMath';
 import { PriceChart } from '@/portfolio/PriceChart';
 import { RangeSelector } from '@/portfolio/RangeSelector';
-import { createScrubStore, insideOf, type ScrubStore } from '@/portfolio/scrubStore';
+import {
+  createScrubStore,
+  insideOf,
+  useWorkedAhead,
+  type ScrubStore,
+} from '@/portfolio/scrubStore';
 import { useWalletHistory } from '@/portfolio/usePriceHistory';
 import { OFFLINE_LINE } from '@/portfolio/useWalletScreen';
 import { formatMoney, totalsByCurrency, type CurrencyTotal } from '@/portfolio/walletStore';
@@ -20,7 +26,6 @@ import {
   type ChartState,
 } from '@/portfolio/walletView';
 import type { Wallet } from '@/services/api/wallet';
-import { whenIdle } from '@/shell/idle';
 import { usePageLive } from '@/shell/pageLive';
 import { ErrorText, InfoText } from '@/ui/ErrorText';
 import { Spinner } from '@/ui/Spinner';
@@ -45,28 +50,6 @@ function atScrub<T>(store: ScrubStore, series: Series, compute: (chart: ChartSta
     return kept.get(index) as T;
   };
   return Object.assign(() => at(inside(store.get())), { at });
-}
-
-/** Points worked out per idle moment, and how long they may wait for one. */
-const AHEAD_PER_IDLE = 12;
-const AHEAD_WAIT_MS = 3000;
-
-/**
- * Works out the texts of every point of the series in idle moments, a few points at a time, so
- * that a move under the finger only writes them.
- */
-function useWorkedAhead(count: number, at: (index: number) => unknown) {
-  useEffect(() => {
-    let next = 0;
-    let cancel = () => {};
-    const step = () => {
-      const end = Math.min(count, next + AHEAD_PER_IDLE);
-      for (; next < end; next += 1) at(next);
-      if (next < count) cancel = whenIdle(step, AHEAD_WAIT_MS);
-    };
-    cancel = whenIdle(step, AHEAD_WAIT_MS);
-    return () => cancel();
-  }, [count, at]);
 }
 
 /** Whether a finger is on a point of the series. */
@@ -106,23 +89,27 @@ const Totals = memo(function Totals({
       ) : (
         lines().map((line, i) => (
           <View key={line.currency} style={i > 0 && styles.laterTotal}>
-            <LiveText
+            <LiveLine
               source={store}
-              text={() => lines()[i].amount}
+              active={active}
+              runs={[{ text: () => lines()[i].amount }]}
               style={[i === 0 ? typography.numeral : typography.title, { color: theme.text }]}
             />
-            <Text style={typography.bodyBold}>
-              <LiveText
-                source={store}
-                text={() => lines()[i].changeText}
-                color={() => (lines()[i].change >= 0 ? theme.positive : theme.negative)}
-              />
-              <LiveText
-                source={store}
-                text={() => `${SEPARATOR}${lines()[i].label}`}
-                style={{ color: theme.textMuted }}
-              />
-            </Text>
+            <LiveLine
+              source={store}
+              active={active}
+              style={typography.bodyBold}
+              runs={[
+                {
+                  text: () => lines()[i].changeText,
+                  color: () => (lines()[i].change >= 0 ? theme.positive : theme.negative),
+                },
+                {
+                  text: () => `${SEPARATOR}${lines()[i].label}`,
+                  style: { color: theme.textMuted },
+                },
+              ]}
+            />
           </View>
         ))
       )}
@@ -147,18 +134,18 @@ const ChartHeader = memo(function ChartHeader({
   const active = useMemo(() => scrubbing(store, series), [store, series]);
   return (
     <LiveBlock source={store} active={active}>
-      <Text style={typography.bodyBold}>
-        <LiveText
-          source={store}
-          text={() => header().text}
-          color={() => (header().change >= 0 ? theme.positive : theme.negative)}
-        />
-        <LiveText
-          source={store}
-          text={() => `${SEPARATOR}${header().label}`}
-          style={{ color: theme.textMuted }}
-        />
-      </Text>
+      <LiveLine
+        source={store}
+        active={active}
+        style={typography.bodyBold}
+        runs={[
+          {
+            text: () => header().text,
+            color: () => (header().change >= 0 ? theme.positive : theme.negative),
+          },
+          { text: () => `${SEPARATOR}${header().label}`, style: { color: theme.textMuted } },
+        ]}
+      />
     </LiveBlock>
   );
 });

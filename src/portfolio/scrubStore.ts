@@ -2,7 +2,9 @@
  * The point under the finger on a chart, kept outside React state: a move redraws only the few
  * readers that show it, not the screen around the chart.
  */
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+
+import { whenIdle } from '@/shell/idle';
 
 export type ScrubStore = {
   get: () => number | null;
@@ -67,4 +69,26 @@ export function createFrameGate() {
       frame = null;
     },
   };
+}
+
+/** Points worked out per idle moment, and how long they may wait for one. */
+const AHEAD_PER_IDLE = 12;
+const AHEAD_WAIT_MS = 3000;
+
+/**
+ * Works out the texts of every point of a series in idle moments, a few points at a time, so
+ * that a move under the finger only writes them.
+ */
+export function useWorkedAhead(count: number, at: (index: number) => unknown) {
+  useEffect(() => {
+    let next = 0;
+    let cancel = () => {};
+    const step = () => {
+      const end = Math.min(count, next + AHEAD_PER_IDLE);
+      for (; next < end; next += 1) at(next);
+      if (next < count) cancel = whenIdle(step, AHEAD_WAIT_MS);
+    };
+    cancel = whenIdle(step, AHEAD_WAIT_MS);
+    return () => cancel();
+  }, [count, at]);
 }
