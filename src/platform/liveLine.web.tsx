@@ -1,7 +1,8 @@
 // While its figures follow a finger, the browser build draws the line on a canvas laid over its
 // texts: a new text in the page is laid out at each move, and after a layout the browser also
-// hit-tests the pointer again; drawing on a canvas lays nothing out. The texts stay in the page under the canvas and take the figures back as soon as the finger rests
-// or lifts, so that at rest, and for assistive technology and search, the page holds the truth.
+// hit-tests the pointer again; drawing on a canvas lays nothing out. The texts stay in the page
+// under the canvas and take the figures back as soon as the finger rests or lifts, so that at
+// rest, and for assistive technology and search, the page holds the truth.
 import { useLayoutEffect, useReducer, useRef } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
