@@ -24,24 +24,30 @@ function draw(value: ReturnType<typeof liveValue<Shown>>, label: string) {
 
 const pane = () => page.container.querySelector<HTMLElement>('[data-testid="pane"]')!;
 
-it('is hidden from its first drawing, then shown and hidden in place without a React render', async () => {
-  const value = liveValue<Shown>(false);
+/** Draws the view and tells how many React commits it has had since. */
+async function drawCounted(value: ReturnType<typeof liveValue<Shown>>, label: string) {
   let commits = 0;
   await act(async () =>
     page.root.render(
       <Profiler id="pane" onRender={() => (commits += 1)}>
-        {draw(value, 'Un')}
+        {draw(value, label)}
       </Profiler>,
     ),
   );
+  return () => commits;
+}
+
+it('is hidden from its first drawing, then shown and hidden in place without a React render', async () => {
+  const value = liveValue<Shown>(false);
+  const commits = await drawCounted(value, 'Un');
   expect(getComputedStyle(pane()).display).toBe('none');
-  const drawn = commits;
+  const drawn = commits();
   const element = pane();
   act(() => value.set(true));
   expect(getComputedStyle(pane()).display).not.toBe('none');
   act(() => value.set(false));
   expect(getComputedStyle(pane()).display).toBe('none');
-  expect(commits).toBe(drawn);
+  expect(commits()).toBe(drawn);
   // The same element, and what it holds kept.
   expect(pane()).toBe(element);
   expect(pane().textContent).toBe('Un');
@@ -64,15 +70,8 @@ const look = () => {
 
 it('keeps a view ahead out of sight and out of the flow, and puts it back in place', async () => {
   const value = liveValue<Shown>('ahead');
-  let commits = 0;
-  await act(async () =>
-    page.root.render(
-      <Profiler id="pane" onRender={() => (commits += 1)}>
-        {draw(value, 'Un')}
-      </Profiler>,
-    ),
-  );
-  const drawn = commits;
+  const commits = await drawCounted(value, 'Un');
+  const drawn = commits();
   const ahead = [false, 'hidden', 'absolute', '0px'];
   expect(look()).toEqual(ahead);
   const steps: [Shown, unknown[]][] = [
@@ -85,5 +84,5 @@ it('keeps a view ahead out of sight and out of the flow, and puts it back in pla
     act(() => value.set(next));
     expect([next, look()]).toEqual([next, expected]);
   }
-  expect(commits).toBe(drawn);
+  expect(commits()).toBe(drawn);
 });
