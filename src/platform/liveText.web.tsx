@@ -73,10 +73,11 @@ export function LiveText({ source, text, color, style, testID }: LiveTextProps) 
 }
 
 /**
- * A moved view sits on its own layer: moving, showing or hiding it repaints nothing, neither it
- * nor what it covers.
+ * A moved or shown view sits on its own layer, its place and opacity on the compositor: moving,
+ * showing or hiding it repaints nothing, neither it nor what it covers, and its layers are not
+ * sorted again.
  */
-const OWN_LAYER = { willChange: 'transform' } as unknown as ViewStyle;
+const OWN_LAYER = { willChange: 'transform, opacity' } as unknown as ViewStyle;
 
 export function LiveView({ source, offset, style, children }: LiveViewProps) {
   const ref = useRef<HTMLElement | null>(null);
