@@ -2,12 +2,27 @@
 // finger's move costs no React render: React draws the element once, the source's changes are
 // written in place, and every React render is followed by a write of the current value.
 import { useLayoutEffect, useReducer, useRef } from 'react';
-import { Text, View, type ViewStyle } from 'react-native';
+import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { LiveBlockProps, LiveMarkProps, LiveTextProps, LiveViewProps } from './types';
 
 /** A fixed-size box that the browser lays out on its own, apart from the page around it. */
-export const LAID_OUT_APART = { contain: 'strict' } as unknown as ViewStyle;
+const LAID_OUT_APART = { contain: 'strict' } as unknown as ViewStyle;
+
+/**
+ * A box that screen readers read and nobody sees (clipped away, not hidden), laid out apart and
+ * on a layer of its own: a new text in it lays out, paints and composes that box alone.
+ */
+export const HEARD_NOT_SEEN = {
+  contain: 'strict',
+  clipPath: 'inset(50%)',
+  willChange: 'transform',
+} as unknown as ViewStyle;
+/**
+ * Its text on one line: in a box one unit wide a text breaks at every word, and inside words,
+ * and each of those lines is laid out.
+ */
+export const HEARD_TEXT = { whiteSpace: 'nowrap' } as unknown as TextStyle;
 
 type Written = { el: HTMLElement | null; redraw: () => void };
 
