@@ -89,10 +89,18 @@ export function LiveText({ source, text, color, style, testID }: LiveTextProps) 
 
 /**
  * A moved or shown view sits on its own layer, its place and opacity on the compositor: moving,
- * showing or hiding it repaints nothing, neither it nor what it covers, and its layers are not
- * sorted again.
+ * showing or hiding it repaints nothing, neither it nor what it covers.
  */
 const OWN_LAYER = { willChange: 'transform, opacity' } as unknown as ViewStyle;
+
+/**
+ * A live view's opacity when shown and when hidden. A change of opacity to or from 1 or 0 has
+ * the browser sort the page's layers again (milliseconds on a slow phone, at each change of the
+ * chart's colour under a finger); between these two it is handed to the compositor as it is. They
+ * differ from 1 and 0 by less than a level of colour.
+ */
+const SHOWN = '0.999';
+const HIDDEN = '0.001';
 
 export function LiveView({ source, offset, style, children }: LiveViewProps) {
   const ref = useRef<HTMLElement | null>(null);
@@ -106,7 +114,7 @@ export function LiveView({ source, offset, style, children }: LiveViewProps) {
       if (!el) return;
       const at = read.current();
       // Hidden by its layer's opacity: hiding by visibility would restyle all that it holds.
-      const opacity = at ? '1' : '0';
+      const opacity = at ? SHOWN : HIDDEN;
       if (el.style.opacity !== opacity) el.style.opacity = opacity;
       if (at) writeStyle(el, 'transform', `translate(${at.x}px, ${at.y}px)`);
     };
