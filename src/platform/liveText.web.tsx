@@ -114,8 +114,7 @@ export function LiveView({ source, offset, style, children }: LiveViewProps) {
       if (!el) return;
       const at = read.current();
       // Hidden by its layer's opacity: hiding by visibility would restyle all that it holds.
-      const opacity = at ? SHOWN : HIDDEN;
-      if (el.style.opacity !== opacity) el.style.opacity = opacity;
+      writeStyle(el, 'opacity', at ? SHOWN : HIDDEN);
       if (at) writeStyle(el, 'transform', `translate(${at.x}px, ${at.y}px)`);
     };
     write();
