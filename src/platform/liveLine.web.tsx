@@ -207,19 +207,11 @@ function paint(sheet: Sheet, runs: readonly LiveRun[]): boolean {
 
 /**
  * The lines drawn on their canvas, each with when it was last drawn and what gives its figures
- * back to the page. One timer serves them all. It is set again once per move, after all the lines
- * it drew, rather than left to fire and wait again while moves keep coming: a timer that fires
- * lands its task between two moves.
+ * back to the page. One timer serves them all, and it is not set again at each move: it waits
+ * again for what is left when moves came since.
  */
 const drawing = new Map<() => void, number>();
 let restTimer: ReturnType<typeof setTimeout> | null = null;
-let restSoon = false;
-
-function waitForRest() {
-  restSoon = false;
-  if (restTimer != null) clearTimeout(restTimer);
-  restTimer = drawing.size > 0 ? setTimeout(checkRest, LINE_REST_MS) : null;
-}
 
 function checkRest() {
   restTimer = null;
@@ -236,9 +228,7 @@ function checkRest() {
 
 function restLater(settle: () => void) {
   drawing.set(settle, Date.now());
-  if (restSoon) return;
-  restSoon = true;
-  queueMicrotask(waitForRest);
+  if (restTimer == null) restTimer = setTimeout(checkRest, LINE_REST_MS);
 }
 
 function restNow(settle: () => void) {
