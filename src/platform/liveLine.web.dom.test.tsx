@@ -8,6 +8,7 @@ import { act, Profiler } from 'react';
 
 import { LINE_REST_MS, LiveLine } from './liveLine.web';
 import { ASCENT, CHAR_WIDTH, installFakeCanvas, type FakeCanvas } from './testing/fakeCanvas';
+import type { LiveLineAhead } from './types';
 import { liveValue } from '@/testing/liveValue';
 import { webRoot } from '@/testing/webRoot';
 
@@ -17,7 +18,7 @@ const page = webRoot();
 let canvas: FakeCanvas;
 
 /** A total and its label, following a value while it is not null (a finger on the chart). */
-async function drawLine(value: ReturnType<typeof liveValue<number | null>>) {
+async function drawLine(value: ReturnType<typeof liveValue<number | null>>, ahead?: LiveLineAhead) {
   let commits = 0;
   const text = () => `${value.get() ?? 100} $`;
   await act(async () =>
@@ -27,6 +28,7 @@ async function drawLine(value: ReturnType<typeof liveValue<number | null>>) {
           source={value}
           active={() => value.get() != null}
           style={{ fontSize: 15, fontWeight: '700' }}
+          ahead={ahead}
           testID="line"
           runs={[
             { text, color: () => ((value.get() ?? 1) >= 0 ? 'green' : 'red') },
@@ -69,18 +71,25 @@ describe('a live line', () => {
     jest.useRealTimers();
   });
 
-  it('shows the drag’s first point in the page, then draws the moves on the canvas', async () => {
+  it('shows the drag’s first point in the page and on the canvas over it, then draws the moves on the canvas', async () => {
     const value = liveValue<number | null>(null);
     const { shown, sheet, commits } = await drawLine(value);
     expect(shown()).toEqual({ page: '100 $ · total', onCanvas: false, canvas: [] });
     expect(sheet.getAttribute('aria-hidden')).toBe('true');
     const drawn = commits();
 
-    await act(async () => value.set(5));
-    expect(shown()).toEqual({ page: '5 $ · 3 mars', onCanvas: false, canvas: [] });
     // Side by side from the first text's place, on the texts' baseline, each in its colour.
-    await act(async () => value.set(-12));
     const baseline = 4 + ASCENT;
+    await act(async () => value.set(5));
+    expect(shown()).toEqual({
+      page: '5 $ · 3 mars',
+      onCanvas: true,
+      canvas: [
+        ['5 $', 4, baseline, 'green'],
+        [' · 3 mars', 4 + 3 * CHAR_WIDTH, baseline, 'rgb(128, 128, 128)'],
+      ],
+    });
+    await act(async () => value.set(-12));
     expect(shown()).toEqual({
       page: '5 $ · 3 mars',
       onCanvas: true,
@@ -112,9 +121,39 @@ describe('a live line', () => {
     expect(shown()).toMatchObject({ page: '100 $ · total', onCanvas: false });
   });
 
+  it('measures the texts it can show ahead, in quiet moments, so that a move only draws them', async () => {
+    const idle: IdleRequestCallback[] = [];
+    window.requestIdleCallback = (callback) => idle.push(callback);
+    window.cancelIdleCallback = () => {};
+    try {
+      const value = liveValue<number | null>(null);
+      const ahead = { count: 20, texts: (p: number) => [`${p} $`, ' · 3 mars'] };
+      await drawLine(value, ahead);
+      // Each quiet moment measures a few points, at least, whatever time it leaves.
+      let moments = 0;
+      for (; idle.length > 0; moments += 1) {
+        act(() => idle.shift()!({ didTimeout: true, timeRemaining: () => 0 }));
+      }
+      expect(moments).toBeGreaterThan(1);
+      expect(canvas.measured()).toBeGreaterThan(0);
+      await act(async () => value.set(5));
+      const atTouch = canvas.measured();
+      await act(async () => value.set(13));
+      await act(async () => value.set(17));
+      expect(canvas.measured()).toBe(atTouch);
+      // A text it was not told of is measured as it comes.
+      await act(async () => value.set(77));
+      expect(canvas.measured()).toBe(atTouch + 1);
+      expect(canvas.texts()).toBeGreaterThan(0);
+    } finally {
+      delete (window as Partial<typeof window>).requestIdleCallback;
+      delete (window as Partial<typeof window>).cancelIdleCallback;
+    }
+  });
+
   it('leaves the canvas alone while the line stays the same', async () => {
     const value = liveValue<number | null>(null);
-    await drawLine(value);
+    const { shown } = await drawLine(value);
     await act(async () => value.set(5));
     await act(async () => value.set(6));
     const texts = canvas.texts();
@@ -122,6 +161,14 @@ describe('a live line', () => {
     value.quietly(6);
     await act(async () => value.set(6));
     expect(canvas.texts()).toBe(texts);
+    // Nor does it go back to the page while moves keep coming, however long it stays the same.
+    for (let i = 0; i < 5; i += 1) {
+      act(() => jest.advanceTimersByTime(LINE_REST_MS - 50));
+      await act(async () => value.set(6));
+    }
+    expect(shown()).toMatchObject({ onCanvas: true });
+    act(() => jest.advanceTimersByTime(LINE_REST_MS));
+    expect(shown()).toMatchObject({ onCanvas: false });
   });
 
   it('writes the page instead when the line would not fit, or cannot be drawn', async () => {

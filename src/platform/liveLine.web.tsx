@@ -3,11 +3,11 @@
 // hit-tests the pointer again; drawing on a canvas lays nothing out. The texts stay in the page
 // under the canvas and take the figures back as soon as the finger rests or lifts, so that at
 // rest, and for assistive technology and search, the page holds the truth.
-import { useLayoutEffect, useReducer, useRef } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
 import { writeStyle, writeText } from './liveText.web';
-import type { LiveLineProps, LiveRun } from './types';
+import type { LiveLineAhead, LiveLineProps, LiveRun } from './types';
 
 export type { LiveLineProps } from './types';
 
@@ -26,7 +26,15 @@ const SHEET = {
 } as const;
 
 /** How one text of the line is drawn: where its first run sits, in which font and colour. */
-type Drawn = { baseline: number; font: string; spacing: string; color: string };
+type Drawn = Font & { baseline: number; color: string };
+/** A text's font and letter spacing as a canvas takes them, and the key of its widths. */
+type Font = { font: string; spacing: string; key: string };
+
+function fontOf(css: CSSStyleDeclaration): Font {
+  const spacing = css.letterSpacing === 'normal' ? '0px' : css.letterSpacing;
+  const font = `${css.fontStyle} ${css.fontWeight} ${css.fontSize} ${css.fontFamily}`;
+  return { font, spacing, key: `${font}\u0000${spacing}` };
+}
 type Sheet = {
   context: CanvasRenderingContext2D;
   width: number;
@@ -59,13 +67,12 @@ function measure(line: HTMLElement, texts: HTMLElement[], canvas: HTMLCanvasElem
     const rects = range.getClientRects();
     if (rects.length !== 1 || !el.textContent) return null;
     const css = getComputedStyle(el);
-    const spacing = css.letterSpacing === 'normal' ? '0px' : css.letterSpacing;
-    if (spacing !== '0px' && !('letterSpacing' in context)) return null;
-    const font = `${css.fontStyle} ${css.fontWeight} ${css.fontSize} ${css.fontFamily}`;
-    context.font = font;
+    const drawn = fontOf(css);
+    if (drawn.spacing !== '0px' && !('letterSpacing' in context)) return null;
+    context.font = drawn.font;
     // The text's box starts at the font's ascent above its baseline.
     const ascent = context.measureText(el.textContent).fontBoundingBoxAscent;
-    runs.push({ baseline: rects[0].top - box.top + ascent, font, spacing, color: css.color });
+    runs.push({ ...drawn, baseline: rects[0].top - box.top + ascent, color: css.color });
     if (i === 0) left = rects[0].left - box.left;
   }
   const [font, spacing] = [context.font, 'letterSpacing' in context ? context.letterSpacing : ''];
@@ -106,21 +113,74 @@ function measureSoon(item: Measuring) {
 }
 
 /**
- * Widths of the texts drawn, by font: a finger that goes back over a point draws its texts
- * again, and measuring a text shapes it anew. Dropped whole once it holds many.
+ * Widths of the texts drawn, by font: measuring a text shapes it, which costs a move more than
+ * drawing it; the texts a line can show are measured ahead, in quiet moments, and a finger that
+ * goes back over a point draws its texts again. Dropped whole once it holds many.
  */
-const widths = new Map<string, number>();
-const MAX_WIDTHS = 2000;
+const widths = new Map<string, Map<string, number>>();
+let widthCount = 0;
+const MAX_WIDTHS = 5000;
 
-function widthOf(context: CanvasRenderingContext2D, font: string, text: string): number {
-  const key = `${font}\u0000${text}`;
-  let width = widths.get(key);
+/** The width of a text in the context's font and spacing, which are `font`'s. */
+function widthOf(context: CanvasRenderingContext2D, font: Font, text: string): number {
+  let known = widths.get(font.key);
+  let width = known?.get(text);
   if (width === undefined) {
-    if (widths.size >= MAX_WIDTHS) widths.clear();
+    if (widthCount >= MAX_WIDTHS) {
+      widths.clear();
+      widthCount = 0;
+      known = undefined;
+    }
+    if (!known) widths.set(font.key, (known = new Map()));
     width = context.measureText(text).width;
-    widths.set(key, width);
+    known.set(text, width);
+    widthCount += 1;
   }
   return width;
+}
+
+/** A context of its own for measuring ahead: the lines' contexts keep the font they draw in. */
+let measurer: CanvasRenderingContext2D | null | undefined;
+
+/** Points measured per quiet moment at least, and how long a moment may be waited for. */
+const AHEAD_PER_IDLE = 8;
+const AHEAD_WAIT_MS = 3000;
+
+/**
+ * Measures the texts of every point of a line in idle moments, a few points at a time, in the
+ * fonts its texts have in the page, so that a move under the finger only draws them.
+ */
+function measureAhead(texts: () => (HTMLElement | null)[], ahead: LiveLineAhead): () => void {
+  if (typeof requestIdleCallback !== 'function') return () => {};
+  const [request, cancel] = [requestIdleCallback, cancelIdleCallback];
+  let next = 0;
+  let fonts: Font[] | null = null;
+  let handle = 0;
+  const step = (deadline: IdleDeadline) => {
+    measurer ??= document.createElement('canvas').getContext('2d');
+    const context = measurer;
+    if (!context) return;
+    if (!fonts) {
+      const els = texts();
+      if (els.some((el) => el == null)) return;
+      fonts = els.map((el) => fontOf(getComputedStyle(el as HTMLElement)));
+      if (fonts.some((f) => f.spacing !== '0px') && !('letterSpacing' in context)) return;
+    }
+    const end = Math.min(ahead.count, next + AHEAD_PER_IDLE);
+    for (; next < ahead.count && (next < end || deadline.timeRemaining() > 2); next += 1) {
+      const shown = ahead.texts(next);
+      for (const [i, font] of fonts.entries()) {
+        const text = shown[i];
+        if (text === undefined || widths.get(font.key)?.has(text)) continue;
+        context.font = font.font;
+        if ('letterSpacing' in context) context.letterSpacing = font.spacing;
+        widthOf(context, font, text);
+      }
+    }
+    if (next < ahead.count) handle = request(step, { timeout: AHEAD_WAIT_MS });
+  };
+  handle = request(step, { timeout: AHEAD_WAIT_MS });
+  return () => cancel(handle);
 }
 
 /** Draws the runs side by side; false when they no longer fit on the line. */
@@ -133,7 +193,7 @@ function paint(sheet: Sheet, runs: readonly LiveRun[]): boolean {
     const text = run.text();
     if (sheet.font !== drawn.font) context.font = sheet.font = drawn.font;
     if (sheet.spacing !== drawn.spacing) context.letterSpacing = sheet.spacing = drawn.spacing;
-    const width = widthOf(context, `${drawn.font}\u0000${drawn.spacing}`, text);
+    const width = widthOf(context, drawn, text);
     // Half a pixel of slack: the page rounds the line's width.
     if (x + width > sheet.width + 0.5) return false;
     context.fillStyle = run.color?.() || drawn.color;
@@ -189,7 +249,7 @@ type State = {
   shown: string;
 };
 
-export function LiveLine({ source, active, runs, style, testID }: LiveLineProps) {
+export function LiveLine({ source, active, runs, ahead, style, testID }: LiveLineProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const line = useRef<HTMLElement | null>(null);
   const texts = useRef<(HTMLElement | null)[]>([]);
@@ -228,36 +288,11 @@ export function LiveLine({ source, active, runs, style, testID }: LiveLineProps)
       }
       now.onCanvas = false;
     };
-    const update = () => {
-      const [el, sheet] = [line.current, canvas.current];
-      const drawn = texts.current.filter((t): t is HTMLElement => t != null);
-      if (!read.current.active() || !el || !sheet || drawn.length !== read.current.runs.length) {
-        now.started = false;
-        now.sheet = undefined;
-        settle();
-        return;
-      }
-      // The first point of a drag goes into the texts: it is laid out with the touch itself, and
-      // the texts then show a point of the drag, not the figures at rest. The line is measured
-      // with that touch too, so that the moves after it only draw.
-      if (!now.started) {
-        now.started = true;
-        settle();
-        now.sheet = 'measuring';
-        measureSoon({
-          read: () => measure(el, drawn, sheet),
-          done: (measured) => {
-            if (now.sheet !== 'measuring') return;
-            if (measured) size(measured);
-            now.sheet = measured;
-          },
-        });
-        return;
-      }
-      // A line that the move leaves as it was (the totals in another currency) is left alone.
-      const next = showing();
-      if (next === now.shown || now.sheet === 'measuring' || now.sheet === undefined) return;
-      if (!now.sheet || !paint(now.sheet, read.current.runs)) {
+    // The line now drawn on the canvas, shown over its texts; the texts instead when it cannot be.
+    const draw = (next: string) => {
+      const [el, sheet, measured] = [line.current, canvas.current, now.sheet];
+      const fits = el && sheet && measured && measured !== 'measuring';
+      if (!fits || !paint(measured, read.current.runs)) {
         now.sheet = null;
         settle();
         return;
@@ -270,6 +305,48 @@ export function LiveLine({ source, active, runs, style, testID }: LiveLineProps)
       }
       restLater(settle);
     };
+    const update = () => {
+      const [el, sheet] = [line.current, canvas.current];
+      const drawn = texts.current.filter((t): t is HTMLElement => t != null);
+      if (!read.current.active() || !el || !sheet || drawn.length !== read.current.runs.length) {
+        now.started = false;
+        now.sheet = undefined;
+        settle();
+        return;
+      }
+      // The first point of a drag goes into the texts: it is laid out with the touch itself, and
+      // the texts then show a point of the drag, not the figures at rest. The line is measured
+      // with that touch too, and the canvas drawn and shown over texts that say the same, so
+      // that the moves after it only draw.
+      if (!now.started) {
+        now.started = true;
+        settle();
+        now.sheet = 'measuring';
+        measureSoon({
+          read: () => measure(el, drawn, sheet),
+          done: (measured) => {
+            if (now.sheet !== 'measuring') return;
+            if (measured) size(measured);
+            now.sheet = measured;
+            if (measured) draw(now.shown);
+          },
+        });
+        return;
+      }
+      if (now.sheet === 'measuring' || now.sheet === undefined) return;
+      const next = showing();
+      // A line that the move leaves as it was (the totals in another currency) is not drawn
+      // again; it stays on its canvas while the finger moves.
+      if (next === now.shown) {
+        if (now.onCanvas) restLater(settle);
+        return;
+      }
+      if (!now.sheet) {
+        settle();
+        return;
+      }
+      draw(next);
+    };
     update();
     const unsubscribe = source.subscribe(update);
     return () => {
@@ -277,6 +354,11 @@ export function LiveLine({ source, active, runs, style, testID }: LiveLineProps)
       restNow(settle);
     };
   });
+  const [count, textsAt] = [ahead?.count ?? 0, ahead?.texts];
+  useEffect(() => {
+    if (!textsAt || count === 0) return;
+    return measureAhead(() => texts.current.slice(0, runs.length), { count, texts: textsAt });
+  }, [count, textsAt, runs.length]);
   const keep = (i: number) => (el: unknown) => {
     texts.current[i] = el as HTMLElement | null;
   };

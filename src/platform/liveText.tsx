@@ -9,8 +9,10 @@ import type { LiveBlockProps, LiveMarkProps, LiveTextProps, LiveViewProps } from
 const noColor = () => '';
 const HIDDEN = { display: 'none' } as const;
 
-/** A style that lets the browser lay a fixed-size box out on its own; nothing on phones. */
-export const LAID_OUT_APART = {};
+/** A box that screen readers read and nobody sees; on phones, its place and size do it. */
+export const HEARD_NOT_SEEN = {};
+/** The text of that box on one line; nothing to do on phones. */
+export const HEARD_TEXT = {};
 
 export function LiveText({ source, text, color = noColor, style, testID }: LiveTextProps) {
   const shown = useSyncExternalStore(source.subscribe, text, text);

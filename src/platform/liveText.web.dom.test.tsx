@@ -108,12 +108,18 @@ it('moves a view in place and hides it while there is no place', async () => {
     ),
   );
   const el = page.container.querySelector('[data-testid="marker"]')!.parentElement!;
-  expect(el.style.opacity).toBe('0');
+  // Shown and hidden short of 1 and 0, by less than a level of colour.
+  const shown = () => {
+    const opacity = Number(el.style.opacity);
+    expect(opacity > 0 && opacity < 1 && Math.min(opacity, 1 - opacity) * 255 < 1).toBe(true);
+    return opacity > 0.5;
+  };
+  expect(shown()).toBe(false);
   const drawn = commits;
   act(() => value.set({ x: 12, y: 30 }));
-  expect([el.style.opacity, el.style.transform]).toEqual(['1', 'translate(12px, 30px)']);
+  expect([shown(), el.style.transform]).toEqual([true, 'translate(12px, 30px)']);
   act(() => value.set(null));
-  expect(el.style.opacity).toBe('0');
+  expect(shown()).toBe(false);
   expect(commits).toBe(drawn);
 });
 

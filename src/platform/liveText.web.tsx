@@ -2,12 +2,27 @@
 // finger's move costs no React render: React draws the element once, the source's changes are
 // written in place, and every React render is followed by a write of the current value.
 import { useLayoutEffect, useReducer, useRef } from 'react';
-import { Text, View, type ViewStyle } from 'react-native';
+import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { LiveBlockProps, LiveMarkProps, LiveTextProps, LiveViewProps } from './types';
 
 /** A fixed-size box that the browser lays out on its own, apart from the page around it. */
-export const LAID_OUT_APART = { contain: 'strict' } as unknown as ViewStyle;
+const LAID_OUT_APART = { contain: 'strict' } as unknown as ViewStyle;
+
+/**
+ * A box that screen readers read and nobody sees (clipped away, not hidden), laid out apart and
+ * on a layer of its own: a new text in it lays out, paints and composes that box alone.
+ */
+export const HEARD_NOT_SEEN = {
+  contain: 'strict',
+  clipPath: 'inset(50%)',
+  willChange: 'transform',
+} as unknown as ViewStyle;
+/**
+ * Its text on one line: in a box one unit wide a text breaks at every word, and inside words,
+ * and each of those lines is laid out.
+ */
+export const HEARD_TEXT = { whiteSpace: 'nowrap' } as unknown as TextStyle;
 
 type Written = { el: HTMLElement | null; redraw: () => void };
 
@@ -73,10 +88,19 @@ export function LiveText({ source, text, color, style, testID }: LiveTextProps) 
 }
 
 /**
- * A moved view sits on its own layer: moving, showing or hiding it repaints nothing, neither it
- * nor what it covers.
+ * A moved or shown view sits on its own layer, its place and opacity on the compositor: moving,
+ * showing or hiding it repaints nothing, neither it nor what it covers.
  */
-const OWN_LAYER = { willChange: 'transform' } as unknown as ViewStyle;
+const OWN_LAYER = { willChange: 'transform, opacity' } as unknown as ViewStyle;
+
+/**
+ * A live view's opacity when shown and when hidden. A change of opacity to or from 1 or 0 has
+ * the browser sort the page's layers again (milliseconds on a slow phone, at each change of the
+ * chart's colour under a finger); between these two it is handed to the compositor as it is. They
+ * differ from 1 and 0 by less than a level of colour.
+ */
+const SHOWN = '0.999';
+const HIDDEN = '0.001';
 
 export function LiveView({ source, offset, style, children }: LiveViewProps) {
   const ref = useRef<HTMLElement | null>(null);
@@ -90,8 +114,7 @@ export function LiveView({ source, offset, style, children }: LiveViewProps) {
       if (!el) return;
       const at = read.current();
       // Hidden by its layer's opacity: hiding by visibility would restyle all that it holds.
-      const opacity = at ? '1' : '0';
-      if (el.style.opacity !== opacity) el.style.opacity = opacity;
+      writeStyle(el, 'opacity', at ? SHOWN : HIDDEN);
       if (at) writeStyle(el, 'transform', `translate(${at.x}px, ${at.y}px)`);
     };
     write();

@@ -274,6 +274,12 @@ export interface LiveRun {
   style?: StyleProp<TextStyle>;
 }
 
+/** The texts of a line's runs at each of `count` points, one text per run. */
+export interface LiveLineAhead {
+  count: number;
+  texts: (point: number) => readonly string[];
+}
+
 /**
  * A line of live texts side by side, drawn as one text. While `active`, the browser build may
  * draw the moving figures without laying the page out; at rest the texts hold them.
@@ -282,6 +288,8 @@ export interface LiveLineProps {
   source: LiveSource;
   active: () => boolean;
   runs: readonly LiveRun[];
+  /** The texts it can show, for the browser build to measure in quiet moments. */
+  ahead?: LiveLineAhead;
   style?: StyleProp<TextStyle>;
   testID?: string;
 }

@@ -3,7 +3,11 @@ import { finger } from '@/portfolio/panGesture.testing';
 import { PriceChart } from '@/portfolio/PriceChart';
 import { SPOKEN_EVERY_MS, SPOKEN_REST_MS } from '@/portfolio/PriceChartSpoken';
 import type * as ScrubPointerModule from '@/platform/scrubPointer';
+import { postEvents } from '@/services/api/events';
+import { track } from '@/services/events';
 import { OuterPagerProvider } from '@/shell/outerPager';
+
+jest.mock('@/services/api/events', () => ({ postEvents: jest.fn(async () => {}) }));
 
 /** A responder event with a finger at `x`. */
 function touchAt(x: number) {
@@ -93,6 +97,34 @@ it('holds the tab pager still from touch start until the finger lifts or is take
   expect(setOuterSwipeEnabled).toHaveBeenLastCalledWith(false);
   fireEvent(chart, 'touchEnd');
   expect(setOuterSwipeEnabled).toHaveBeenLastCalledWith(true);
+});
+
+it('keeps the usage events from being sent while a finger is on it, and sends them at the lift or when it goes', async () => {
+  jest.useFakeTimers();
+  try {
+    const sends = postEvents as jest.Mock;
+    sends.mockClear();
+    const { chart } = await drawChart(THIRTY_ONE);
+    track('tab_view', { tab: 'wallet' });
+    fireEvent(chart, 'responderGrant', touchAt(10));
+    await act(() => jest.advanceTimersByTimeAsync(6000));
+    expect(sends).not.toHaveBeenCalled();
+    fireEvent(chart, 'responderRelease', touchAt(10));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(sends.mock.calls.map(([, batch]) => batch.map((e: { name: string }) => e.name))).toEqual(
+      [['tab_view']],
+    );
+
+    track('tab_view', { tab: 'feed' });
+    fireEvent(chart, 'responderGrant', touchAt(10));
+    await act(() => jest.advanceTimersByTimeAsync(6000));
+    expect(sends).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(sends).toHaveBeenCalledTimes(2);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 it('has a name and a summary from its data, and says the point under the finger', async () => {

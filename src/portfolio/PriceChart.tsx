@@ -42,6 +42,7 @@ import {
 } from '@/portfolio/scrubStore';
 import { LiveMark, LiveView } from '@/platform/liveText';
 import { useScrubPointer } from '@/platform/scrubPointer';
+import { holdFlush } from '@/services/events';
 import { useOuterPager } from '@/shell/outerPager';
 import { ScrubSpoken } from '@/portfolio/PriceChartSpoken';
 import { useTheme } from '@/ui/ThemeProvider';
@@ -240,6 +241,8 @@ export const PriceChart = memo(function PriceChart({
 
   // Whether the moves already come once per frame; known once the pointer is drawn.
   const paced = useRef(false);
+  // The usage events wait while a finger is on the chart: their send would land between moves.
+  const events = useRef<(() => void) | null>(null);
   const scrubMoves = useMemo(() => {
     const show = (x: number) => {
       const now = latest.current;
@@ -250,6 +253,8 @@ export const PriceChart = memo(function PriceChart({
     return {
       start: (x: number) => {
         latest.current.setOuterSwipeEnabled(false);
+        events.current?.();
+        events.current = holdFlush();
         // The touch itself shows at once.
         frames.cancel();
         show(x);
@@ -265,6 +270,8 @@ export const PriceChart = memo(function PriceChart({
         store.set(null);
         latest.current.onScrub?.(null);
         latest.current.setOuterSwipeEnabled(true);
+        events.current?.();
+        events.current = null;
       },
     };
   }, [store, frames]);
@@ -279,8 +286,15 @@ export const PriceChart = memo(function PriceChart({
     const unlock = () => latest.current.setOuterSwipeEnabled(true);
     return { onTouchStart: lock, onTouchEnd: unlock, onTouchCancel: unlock };
   }, []);
-  // A move waiting for its frame is not shown once the chart is gone.
-  useEffect(() => frames.cancel, [frames]);
+  // A move waiting for its frame is not shown once the chart is gone, nor do the events wait.
+  useEffect(
+    () => () => {
+      frames.cancel();
+      events.current?.();
+      events.current = null;
+    },
+    [frames],
+  );
 
   const summary = useMemo(
     () => chartSummary(values, formatValue, range),

@@ -4,7 +4,7 @@ import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { pointSummary, pointTime } from '@/portfolio/chartText';
 import type { RangeKey } from '@/portfolio/portfolioMath';
 import { insideOf, useWorkedAhead, type ScrubStore } from '@/portfolio/scrubStore';
-import { LAID_OUT_APART, LiveText } from '@/platform/liveText';
+import { HEARD_NOT_SEEN, HEARD_TEXT, LiveText } from '@/platform/liveText';
 
 /** The live region reads the point under the finger at most this often. */
 export const SPOKEN_EVERY_MS = 400;
@@ -125,9 +125,9 @@ export function ScrubSpoken({
       accessibilityLiveRegion="polite"
       aria-live="polite"
       pointerEvents="none"
-      style={[styles.spoken, LAID_OUT_APART]}
+      style={[styles.spoken, HEARD_NOT_SEEN]}
     >
-      <LiveText source={said} text={said.get} />
+      <LiveText source={said} text={said.get} style={HEARD_TEXT} />
     </View>
   );
 }

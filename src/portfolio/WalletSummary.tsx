@@ -79,6 +79,18 @@ const Totals = memo(function Totals({
   useWorkedAhead(series.values.length, lines.at);
   const count = lines().length;
   const active = useMemo(() => scrubbing(store, series), [store, series]);
+  // What each total's two lines can show, measured ahead by the browser build.
+  const ahead = useMemo(
+    () =>
+      lines.at(null).map((_, i) => ({
+        amount: { count: series.values.length, texts: (p: number) => [lines.at(p)[i].amount] },
+        change: {
+          count: series.values.length,
+          texts: (p: number) => [lines.at(p)[i].changeText, `${SEPARATOR}${lines.at(p)[i].label}`],
+        },
+      })),
+    [lines, series.values.length],
+  );
   return (
     <LiveBlock source={store} active={active} style={styles.totals} testID="wallet-totals">
       <Text style={[typography.caption, { color: theme.textMuted }]}>{t('VALEUR TOTALE')}</Text>
@@ -92,12 +104,14 @@ const Totals = memo(function Totals({
             <LiveLine
               source={store}
               active={active}
+              ahead={ahead[i]?.amount}
               runs={[{ text: () => lines()[i].amount }]}
               style={[i === 0 ? typography.numeral : typography.title, { color: theme.text }]}
             />
             <LiveLine
               source={store}
               active={active}
+              ahead={ahead[i]?.change}
               style={typography.bodyBold}
               runs={[
                 {
@@ -132,11 +146,19 @@ const ChartHeader = memo(function ChartHeader({
   );
   useWorkedAhead(series.values.length, header.at);
   const active = useMemo(() => scrubbing(store, series), [store, series]);
+  const ahead = useMemo(
+    () => ({
+      count: series.values.length,
+      texts: (p: number) => [header.at(p).text, `${SEPARATOR}${header.at(p).label}`],
+    }),
+    [header, series.values.length],
+  );
   return (
     <LiveBlock source={store} active={active}>
       <LiveLine
         source={store}
         active={active}
+        ahead={ahead}
         style={typography.bodyBold}
         runs={[
           {

@@ -120,6 +120,42 @@ describe('usage events', () => {
     expect(postEvents).toHaveBeenCalledTimes(1);
   });
 
+  it('holds a timed send until every hold is released, then sends what came meanwhile in order', async () => {
+    const { track, holdFlush, postEvents } = load();
+    track('login');
+    const [first, second] = [holdFlush(), holdFlush()];
+    await jest.advanceTimersByTimeAsync(5000);
+    track('tab_view', { tab: 'wallet' });
+    await jest.advanceTimersByTimeAsync(20000);
+    first();
+    first();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(postEvents).not.toHaveBeenCalled();
+    second();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent(postEvents).map(names)).toEqual([['login', 'tab_view']]);
+    // Released, the next events go out on the usual timer again; a release with nothing due sends nothing.
+    holdFlush()();
+    track('logout');
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(postEvents).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(sent(postEvents).map(names)).toEqual([['login', 'tab_view'], ['logout']]);
+  });
+
+  it('still sends at once on going to the background while held', async () => {
+    const { startAnalytics, holdFlush, postEvents, appStateChange } = load();
+    startAnalytics();
+    const release = holdFlush();
+    await jest.advanceTimersByTimeAsync(5000);
+    appStateChange('background');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent(postEvents).map(names)).toEqual([['app_open']]);
+    release();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(postEvents).toHaveBeenCalledTimes(1);
+  });
+
   it('sends nothing when the app merely goes inactive', async () => {
     const { startAnalytics, postEvents, appStateChange } = load();
     startAnalytics();

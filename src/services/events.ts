@@ -33,9 +33,37 @@ export const FLUSH_DELAY_MS = 5000;
 const queue: UsageEvent[] = [];
 let timer: ReturnType<typeof setTimeout> | null = null;
 let started = false;
+/** Holds taken by work that a send would interrupt, and whether a timed flush waits for them. */
+let holds = 0;
+let waiting = false;
 
 function schedule(): void {
-  if (timer === null) timer = setTimeout(() => void flush(), FLUSH_DELAY_MS);
+  if (timer === null) timer = setTimeout(due, FLUSH_DELAY_MS);
+}
+
+// The timer stays pending while the flush waits, so that new events join the same send.
+function due(): void {
+  if (holds > 0) waiting = true;
+  else void flush();
+}
+
+/**
+ * Keeps a timed flush from sending until the returned release (a finger dragging a chart: the
+ * send's work would land between two of its moves). Nothing is dropped: a flush that fell due
+ * meanwhile runs at the release, with the same events in the same order.
+ */
+export function holdFlush(): () => void {
+  holds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds -= 1;
+    if (holds === 0 && waiting) {
+      waiting = false;
+      void flush();
+    }
+  };
 }
 
 /** Records one event for the next batch; never waits, never fails. */
@@ -54,6 +82,7 @@ export function track(name: EventName, props?: EventProps): void {
 /** Sends the oldest batch; a failed batch goes back to the front of the queue. */
 export async function flush(): Promise<void> {
   timer = null;
+  waiting = false;
   if (queue.length === 0) return;
   const batch = queue.splice(0, BATCH_SIZE);
   try {

@@ -80,6 +80,8 @@ export type FakeCanvas = {
   drawn: (canvas: HTMLCanvasElement) => Drawn[];
   /** How many texts were drawn since the start. */
   texts: () => number;
+  /** How many texts were measured since the start, by any canvas. */
+  measured: () => number;
   /** Puts the texts of an element on the page, at a place relative to the page's top left. */
   layoutText: (el: Element, at: Rect) => void;
   restore: () => void;
@@ -90,6 +92,7 @@ export function installFakeCanvas(): FakeCanvas {
   const contexts = new WeakMap<HTMLCanvasElement, ReturnType<typeof fakeContext>>();
   const places = new WeakMap<Element, Rect>();
   let texts = 0;
+  let measured = 0;
   const getContext = jest
     .spyOn(HTMLCanvasElement.prototype, 'getContext')
     .mockImplementation(function (this: HTMLCanvasElement) {
@@ -99,6 +102,11 @@ export function installFakeCanvas(): FakeCanvas {
         context.fillText = (...args) => {
           texts += 1;
           fillText(...args);
+        };
+        const measureText = context.measureText;
+        context.measureText = (text) => {
+          measured += 1;
+          return measureText(text);
         };
         contexts.set(this, context);
       }
@@ -118,6 +126,7 @@ export function installFakeCanvas(): FakeCanvas {
   return {
     drawn: (canvas) => [...(contexts.get(canvas)?.drawn ?? [])],
     texts: () => texts,
+    measured: () => measured,
     layoutText: (el, at) => places.set(el, at),
     restore: () => {
       getContext.mockRestore();
