@@ -48,6 +48,8 @@ function watch({ starts, marks }) {
   window.__drawn = {};
   window.__onScreen = {};
   window.__marks = { inserted: {} };
+  // The time of each animation frame's callbacks, to count the frames between two moments.
+  window.__frames = [];
   if (marks) {
     document.addEventListener(
       'click',
@@ -137,6 +139,7 @@ function watch({ starts, marks }) {
     return false;
   };
   const tick = () => {
+    window.__frames.push(performance.now());
     for (const text of starts) {
       if (window.__drawn[text] === undefined && laidOut(text))
         window.__drawn[text] = performance.now();
@@ -296,6 +299,66 @@ function printAnswerProfile(label, { events, profile, clock, times }) {
   }
 }
 
+/**
+ * One press as the main thread lived it, from the pointer-down to the answer's frame: each task
+ * with what it held (events by type, frames, network deliveries of the question's request, timers,
+ * style, layout and paint), and the page's own moments among them, in ms from the pointer-down.
+ */
+function printTimeline(label, { events, clock, times }) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return;
+  const at = (us) => (us - clock) / 1000 - times.pressed;
+  const from = clock + (times.pressed - 2) * 1000;
+  const to = clock + (times.drawn + 20) * 1000;
+  const onMain = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ts >= from && e.ts <= to)
+    .sort((a, b) => a.ts - b.ts);
+  const rows = [];
+  for (const task of onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X')) {
+    const inside = onMain.filter((e) => e.ts >= task.ts && e.ts <= task.ts + task.dur);
+    const held = [];
+    const add = (text) => {
+      if (!held.includes(text)) held.push(text);
+    };
+    for (const e of inside) {
+      if (e.name === 'EventDispatch') add(`event ${e.args?.data?.type}`);
+      else if (e.name === 'FireAnimationFrame') add('animation frame');
+      else if (e.name === 'BeginMainFrame' || e.name === 'BeginFrame') add('frame');
+      else if (e.name === 'TimerFire') add('timer');
+      else if (e.name === 'FireIdleCallback') add('idle callback');
+      else if (/^Resource(ReceiveResponse|ReceivedData|Finish)$/.test(e.name)) {
+        const url = e.args?.data?.url;
+        add(
+          `${e.name.replace('Resource', 'network ')}${url && !url.endsWith('/ask') ? ' (other)' : ''}`,
+        );
+      } else if (e.name === 'UpdateLayoutTree') add('style');
+      else if (e.name === 'Layout') add('layout');
+      else if (e.name === 'Paint') add('paint');
+      else if (e.name === 'RunMicrotasks') add('microtasks');
+    }
+    if (task.dur < 300 && !held.some((h) => h.startsWith('network') || h.includes('frame')))
+      continue;
+    rows.push([
+      at(task.ts),
+      `task ${(task.dur / 1000).toFixed(1)} ms: ${held.join(', ') || 'other'}`,
+    ]);
+  }
+  const moments = {
+    'pointer-down': times.pressed,
+    click: times.clicked,
+    'reply ended (network)': times.responseEnd,
+    'answer body read': times.answerRead,
+    'answer in the page': times.inserted,
+    'answer found drawn': times.drawn,
+  };
+  for (const [name, ms] of Object.entries(moments))
+    if (ms !== undefined) rows.push([ms - times.pressed, `— ${name}`]);
+  for (const f of times.frames ?? []) rows.push([f - times.pressed, '— frame callback']);
+  rows.sort((a, b) => a[0] - b[0]);
+  for (const [t, text] of rows)
+    console.log(`catch-up timeline ${label} ${t >= 0 ? '+' : ''}${t.toFixed(1)} ms ${text}`);
+}
+
 // How long a hand holds the button down, for the held press's figure.
 const HELD_MS = 100;
 
@@ -345,6 +408,9 @@ async function answerRun(
     });
     const times = await page.evaluate(
       ({ start, question, ask }) => {
+        const frameTimes = window.__frames.filter(
+          (f) => f >= window.__pressed - 2 && f <= window.__drawn[start] + 20,
+        );
         const request = performance
           .getEntriesByType('resource')
           .filter((e) => e.name === ask)
@@ -359,13 +425,27 @@ async function answerRun(
           questionDrawn: window.__drawn[question],
           answerRead: window.__marks.answerRead,
           inserted: window.__marks.inserted[start],
+          frames: frameTimes,
+          // Frames from the reply's end to the one that found the answer drawn, that one counted:
+          // 1 is the first frame after the reply.
+          frame:
+            request === undefined
+              ? undefined
+              : window.__frames.filter((f) => f > request.responseEnd && f <= window.__drawn[start])
+                  .length,
         };
       },
       { start: ANSWER_START, question: QUESTION, ask: `${apiUrl}/ask` },
     );
     const total = times.drawn - times.pressed;
     const service = times.requestStart === undefined ? 0 : times.responseEnd - times.requestStart;
-    const result = { total, service, app: total - service, afterClick: times.drawn - times.click };
+    const result = {
+      total,
+      service,
+      app: total - service,
+      afterClick: times.drawn - times.click,
+      frame: times.frame,
+    };
     if (recording) result.recorded = { ...(await recording.stop()), times };
     return result;
   } finally {
@@ -450,6 +530,10 @@ export default async function catchupBench({ chromium, webUrl, beforeUrl, apiUrl
           'press to answer on screen, less the service': summarise(answers[k].map((a) => a.app)),
           'service answer (for reference)': summarise(answers[k].map((a) => a.service)),
         });
+        const frames = answers[k].map((a) => a.frame);
+        console.log(
+          `catch-up answer's frame after the reply's end (${throttle}x CPU)${build.label}: ${frames.join(' ')} (1 = the first frame after it; ${frames.filter((f) => f === 1).length} of ${frames.length} runs)`,
+        );
       }
       // A hand holds the button a moment: the service has answered before the click.
       const heldAnswers = builds.map(() => []);
@@ -500,6 +584,8 @@ export default async function catchupBench({ chromium, webUrl, beforeUrl, apiUrl
             `catch-up profile${build.label} (${throttle}x CPU): press to answer ${run.total.toFixed(1)} ms, service ${run.service.toFixed(1)} ms`,
           );
           printAnswerProfile(`${build.label.trim() || 'this build'} ${throttle}x`, run.recorded);
+          if (throttle === 1)
+            printTimeline(`${build.label.trim() || 'this build'} ${throttle}x`, run.recorded);
         }
       }
     }
