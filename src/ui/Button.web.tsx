@@ -32,6 +32,7 @@ type HostProps = Omit<ViewProps, 'onPointerDown'> & {
   onClick?: (event: MouseEvent) => void;
   onKeyDown?: (event: KeyboardEvent) => void;
   onPointerDown?: (event: PointerEvent) => void;
+  onMouseDown?: (event: MouseEvent) => void;
   dataSet?: Record<string, string>;
 };
 const Host = View as unknown as ComponentType<HostProps>;
@@ -41,9 +42,12 @@ const PRESSABLE = { kaloPress: '' };
 const PRESSABLE_LINK = { kaloPress: '', kaloSlop: '' };
 const SLOP_ONLY = { kaloSlop: '' };
 
-/** The pressed look and the links' wider target, as page rules: they follow the pointer alone. */
+/**
+ * The pressed look and the links' wider target, as page rules: they follow the pointer alone; a
+ * held press keeps its look past the release.
+ */
 export const PRESS_RULES =
-  `[data-kalo-press]:active{opacity:${opacity.pressed}}` +
+  `[data-kalo-press]:active,[data-kalo-held]{opacity:${opacity.pressed}}` +
   `[data-kalo-slop]::before{content:"";position:absolute;inset:-${LINK_HIT_SLOP}px}`;
 
 if (typeof document !== 'undefined') {
@@ -137,14 +141,43 @@ function followPress(el: HTMLElement, hint: PressHint, by: 'pointer' | 'key'): (
   return stop;
 }
 
+const HELD = 'data-kalo-held';
+
+/** Whether the element is drawn, read once the page is laid out again. */
+const shows = (el: HTMLElement) =>
+  el.isConnected && (el.checkVisibility ? el.checkVisibility() : el.getClientRects().length > 0);
+
+/**
+ * A pointer's press held from its start to the end of its work: the pressed look stays and the
+ * focus stays where it was. At its end the look goes in the same task, and the button takes the
+ * focus after the next frame, where the pointer would have put it, unless it no longer shows.
+ */
+function holdPress(el: HTMLElement): () => void {
+  el.setAttribute(HELD, '');
+  let over = false;
+  return () => {
+    if (over) return;
+    over = true;
+    el.removeAttribute(HELD);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (shows(el) && document.activeElement !== el) el.focus({ preventScroll: true });
+      }, 0),
+    );
+  };
+}
+
 /** The house button: one look per variant, busy and disabled states told to assistive technology. */
 export function Button(props: ButtonProps) {
   const { onPress, onPressStart, onPressCancel, testID, style } = props;
+  const holds = Boolean(props.holdsPress && onPressStart);
   const live = typeof props.busy === 'object' ? props.busy : null;
   const host = useRef<HTMLElement>(null);
   // Made at a button's first hinted press.
   const hint = useRef<PressHint | null>(null);
   const following = useRef<(() => void) | null>(null);
+  // The end of the pointer's press held now, if one is.
+  const held = useRef<(() => void) | null>(null);
   useEffect(() => () => following.current?.(), []);
   const spinner = useRef<View>(null);
   const label = useRef<View>(null);
@@ -177,12 +210,26 @@ export function Button(props: ButtonProps) {
     // Only a button given hints follows its presses.
     if (!onPressStart || !el || !takesPresses()) return;
     following.current?.();
+    held.current?.();
+    const release = holds && by === 'pointer' ? holdPress(el) : null;
+    held.current = release;
     hint.current ??= createPressHint();
-    hint.current.start({ onPressStart, onPressCancel });
+    hint.current.start({
+      onPressStart,
+      onPressCancel: () => {
+        release?.();
+        onPressCancel?.();
+      },
+    });
     following.current = followPress(el, hint.current, by);
   };
   const onPointerDown = (event: PointerEvent) => {
     if (event.button === 0) begin('pointer');
+  };
+  // The browser moves the focus at the mouse's down (a finger's comes with the tap): a held press
+  // moves it at its end instead.
+  const onMouseDown = (event: MouseEvent) => {
+    if (held.current) event.preventDefault();
   };
   const onClick = (event: MouseEvent) => {
     // The nearest button takes the click, as with nested pressables.
@@ -194,7 +241,11 @@ export function Button(props: ButtonProps) {
       return;
     }
     hint.current?.pressed();
-    onPress();
+    const release = held.current;
+    held.current = null;
+    // A work given as a promise is over when it settles.
+    const work: unknown = onPress();
+    if (release) void Promise.resolve(work).then(release, release);
   };
   const onKeyDown = (event: KeyboardEvent) => {
     // The element is a <button>: Enter and Space click it. Only its own keys stop here.
@@ -216,6 +267,7 @@ export function Button(props: ButtonProps) {
       onClick={onClick}
       onKeyDown={onKeyDown}
       onPointerDown={onPressStart ? onPointerDown : undefined}
+      onMouseDown={holds ? onMouseDown : undefined}
       onStartShouldSetResponder={disabled ? leaveTouch : takeTouch}
       style={[
         disabled ? web.off : web.on,
