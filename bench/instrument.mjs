@@ -320,12 +320,11 @@ function serviceWithin({ url, from, period }) {
     0,
   );
   // In which frame after the reply's last byte the rows were drawn, 1 being the first frame to
-  // begin after it: what the app adds in frames of its own, wherever the frame clock stood.
-  const replied = Math.max(
-    ...entries.map((e) => e.responseEnd).filter((end) => end >= start && end <= drawn),
-  );
+  // begin after it: what the app adds in frames of its own, wherever the frame clock stood. A
+  // reply in before the release (a held press) counts from the release.
+  const replied = Math.max(...entries.map((e) => e.responseEnd).filter((end) => end <= drawn));
   const frame = Number.isFinite(replied)
-    ? Math.max(1, Math.ceil((drawnFrame - replied) / period))
+    ? Math.max(1, Math.ceil((drawnFrame - Math.max(replied, start)) / period))
     : null;
   return { ms: drawn - start, service: waited, app: drawn - start - waited, frame };
 }
