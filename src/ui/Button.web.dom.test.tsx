@@ -200,9 +200,7 @@ describe('Button on the web', () => {
       (s) => s.textContent === PRESS_RULES,
     );
     expect(sheets).toHaveLength(1);
-    expect(PRESS_RULES).toContain(
-      `[data-kalo-press]:active,[data-kalo-held]{opacity:${opacity.pressed}}`,
-    );
+    expect(PRESS_RULES).toContain(`[data-kalo-press]:active{opacity:${opacity.pressed}}`);
     expect(PRESS_RULES).toContain('inset:-12px');
   });
 
@@ -358,7 +356,7 @@ describe('Button on the web', () => {
         return { el: showing(button('Vérifier'), true), field, calls };
       }
 
-      it('keeps the focus and the pressed look until the work is over, then takes the focus', async () => {
+      it('keeps the focus where it is until the work is over, then takes it', async () => {
         let done = () => {};
         const { el, field } = await heldButton(
           () => new Promise<void>((resolve) => (done = resolve)),
@@ -368,11 +366,8 @@ describe('Button on the web', () => {
         await fire(el, 'pointerup');
         await click(el);
         await afterFrame();
-        // The release and the click changed nothing that shows.
-        expect(el.hasAttribute('data-kalo-held')).toBe(true);
         expect(document.activeElement).toBe(field);
         await act(async () => done());
-        expect(el.hasAttribute('data-kalo-held')).toBe(false);
         expect(document.activeElement).toBe(field);
         await afterFrame();
         expect(document.activeElement).toBe(el);
@@ -387,7 +382,6 @@ describe('Button on the web', () => {
         await fire(el, 'pointerup');
         await click(el);
         await afterFrame();
-        expect(el.hasAttribute('data-kalo-held')).toBe(false);
         expect(document.activeElement).toBe(el);
       });
 
@@ -406,7 +400,6 @@ describe('Button on the web', () => {
         const { el, calls } = await heldButton(() => {});
         await fire(el, 'pointerdown');
         await fire(button('Ailleurs'), 'pointerup');
-        expect(el.hasAttribute('data-kalo-held')).toBe(false);
         await afterFrame();
         expect(document.activeElement).toBe(el);
         expect(calls).toEqual(['start', 'cancel']);
@@ -416,7 +409,6 @@ describe('Button on the web', () => {
         const { elsewhere } = await hinted();
         await fire(elsewhere, 'pointerdown');
         expect(mouseDown(elsewhere).defaultPrevented).toBe(false);
-        expect(elsewhere.hasAttribute('data-kalo-held')).toBe(false);
       });
     });
 

@@ -42,12 +42,9 @@ const PRESSABLE = { kaloPress: '' };
 const PRESSABLE_LINK = { kaloPress: '', kaloSlop: '' };
 const SLOP_ONLY = { kaloSlop: '' };
 
-/**
- * The pressed look and the links' wider target, as page rules: they follow the pointer alone; a
- * held press keeps its look past the release.
- */
+/** The pressed look and the links' wider target, as page rules: they follow the pointer alone. */
 export const PRESS_RULES =
-  `[data-kalo-press]:active,[data-kalo-held]{opacity:${opacity.pressed}}` +
+  `[data-kalo-press]:active{opacity:${opacity.pressed}}` +
   `[data-kalo-slop]::before{content:"";position:absolute;inset:-${LINK_HIT_SLOP}px}`;
 
 if (typeof document !== 'undefined') {
@@ -141,24 +138,21 @@ function followPress(el: HTMLElement, hint: PressHint, by: 'pointer' | 'key'): (
   return stop;
 }
 
-const HELD = 'data-kalo-held';
-
 /** Whether the element is drawn, read once the page is laid out again. */
 const shows = (el: HTMLElement) =>
   el.isConnected && (el.checkVisibility ? el.checkVisibility() : el.getClientRects().length > 0);
 
 /**
- * A pointer's press held from its start to the end of its work: the pressed look stays and the
- * focus stays where it was. At its end the look goes in the same task, and the button takes the
- * focus after the next frame, where the pointer would have put it, unless it no longer shows.
+ * A pointer's press that leaves the focus where it was to the end of its work (the page changes
+ * nothing at the press then, neither at its start nor at its release). At that end the button
+ * takes the focus after the next frame, where the pointer would have put it, unless it no longer
+ * shows.
  */
 function holdPress(el: HTMLElement): () => void {
-  el.setAttribute(HELD, '');
   let over = false;
   return () => {
     if (over) return;
     over = true;
-    el.removeAttribute(HELD);
     requestAnimationFrame(() =>
       setTimeout(() => {
         if (shows(el) && document.activeElement !== el) el.focus({ preventScroll: true });

@@ -44,8 +44,8 @@ export type ButtonProps = {
   onPressCancel?: () => void;
   /**
    * With `onPressStart`, in the browser: a pointer's press leaves the focus where it is (a field
-   * keeps it) and keeps the pressed look until the press's work is over, so that nothing is drawn
-   * between the release and the work's outcome. The button takes the focus then, if it still shows.
+   * keeps it) until the press's work is over, so that the press itself restyles nothing but its
+   * pressed look. The button takes the focus then, if it still shows.
    */
   holdsPress?: boolean;
   variant?: ButtonVariant;
