@@ -385,7 +385,6 @@ async function previewRun(
           extraCategories: stacks ? ['disabled-by-default-devtools.timeline.stack'] : [],
         })
       : null;
-    const period = await page.evaluate(framePeriod);
     await page.evaluate(watchPressThenDrawn, { selector: PREVIEW, atEvent: true, text: ORDERED });
     if (hold > 0) {
       await mouse('mousePressed', 1);
@@ -393,6 +392,9 @@ async function previewRun(
       await mouse('mouseReleased', 0);
     } else await Promise.all([mouse('mousePressed', 1), mouse('mouseReleased', 0)]);
     await drawnAfterPress(page);
+    // Measured after the press: measured before it, the press would follow a frame closely, at
+    // the same point of the frame clock in every run.
+    const period = await page.evaluate(framePeriod);
     const url = `${apiOrigin}/wallet/orders/preview`;
     let timeline = null;
     if (stopProfiling) {
