@@ -200,7 +200,9 @@ describe('Button on the web', () => {
       (s) => s.textContent === PRESS_RULES,
     );
     expect(sheets).toHaveLength(1);
-    expect(PRESS_RULES).toContain(`[data-kalo-press]:active{opacity:${opacity.pressed}}`);
+    expect(PRESS_RULES).toContain(
+      `[data-kalo-press]:active,[data-kalo-pressing]{opacity:${opacity.pressed}}`,
+    );
     expect(PRESS_RULES).toContain('inset:-12px');
   });
 
@@ -403,6 +405,36 @@ describe('Button on the web', () => {
         await afterFrame();
         expect(document.activeElement).toBe(el);
         expect(calls).toEqual(['start', 'cancel']);
+      });
+
+      it('shows its pressed look from the first frame that finds it down, to the release', async () => {
+        const { el } = await heldButton(() => {});
+        // Not the browser's `:active`, which would show and go again within a quick click.
+        expect(el.hasAttribute('data-kalo-press')).toBe(false);
+        const looks: boolean[] = [];
+        const seen = new MutationObserver(() => looks.push(el.hasAttribute('data-kalo-pressing')));
+        seen.observe(el, { attributes: true, attributeFilter: ['data-kalo-pressing'] });
+        await fire(el, 'pointerdown');
+        expect(el.hasAttribute('data-kalo-pressing')).toBe(false);
+        await afterFrame();
+        expect(el.hasAttribute('data-kalo-pressing')).toBe(true);
+        await fire(el, 'pointerup');
+        expect(el.hasAttribute('data-kalo-pressing')).toBe(false);
+        // A click within one frame: nothing written at all.
+        await fire(el, 'pointerdown');
+        await fire(el, 'pointerup');
+        await click(el);
+        await afterFrame();
+        seen.disconnect();
+        expect(looks).toEqual([true, false]);
+      });
+
+      it('shows a held Space at once, until the key is up', async () => {
+        const { el } = await heldButton(() => {});
+        await key(el, 'keydown', ' ');
+        expect(el.hasAttribute('data-kalo-pressing')).toBe(true);
+        await key(el, 'keyup', ' ');
+        expect(el.hasAttribute('data-kalo-pressing')).toBe(false);
       });
 
       it('lets the mouse move the focus of a button not held', async () => {

@@ -42,9 +42,12 @@ const PRESSABLE = { kaloPress: '' };
 const PRESSABLE_LINK = { kaloPress: '', kaloSlop: '' };
 const SLOP_ONLY = { kaloSlop: '' };
 
-/** The pressed look and the links' wider target, as page rules: they follow the pointer alone. */
+/**
+ * The pressed look and the links' wider target, as page rules: they follow the pointer alone. A
+ * button that holds its presses marks its pressed look itself.
+ */
 export const PRESS_RULES =
-  `[data-kalo-press]:active{opacity:${opacity.pressed}}` +
+  `[data-kalo-press]:active,[data-kalo-pressing]{opacity:${opacity.pressed}}` +
   `[data-kalo-slop]::before{content:"";position:absolute;inset:-${LINK_HIT_SLOP}px}`;
 
 if (typeof document !== 'undefined') {
@@ -53,9 +56,9 @@ if (typeof document !== 'undefined') {
   document.head.appendChild(sheet);
 }
 
-function marks(isLink: boolean, disabled: boolean, reported: boolean) {
+function marks(isLink: boolean, disabled: boolean, reported: boolean, holds: boolean) {
   if (disabled) return undefined;
-  if (reported) return isLink ? SLOP_ONLY : undefined;
+  if (reported || holds) return isLink ? SLOP_ONLY : undefined;
   return isLink ? PRESSABLE_LINK : PRESSABLE;
 }
 
@@ -82,13 +85,14 @@ function writeBusy(
     disabled,
     dimmed,
     faint,
-  }: { isLink: boolean; disabled: boolean; dimmed: boolean; faint: boolean },
+    holds,
+  }: { isLink: boolean; disabled: boolean; dimmed: boolean; faint: boolean; holds: boolean },
 ) {
   const reported = disabled || busy || dimmed;
   const off = faint ? opacity.faint : opacity.disabled;
   setAttribute(el, 'aria-busy', String(busy));
   setStyle(el, 'opacity', busy ? String(opacity.busy) : reported ? String(off) : '');
-  const mark = marks(isLink, disabled, reported);
+  const mark = marks(isLink, disabled, reported, holds);
   setAttribute(el, 'data-kalo-press', mark && 'kaloPress' in mark ? '' : null);
   setAttribute(el, 'data-kalo-slop', mark && 'kaloSlop' in mark ? '' : null);
   setStyle(parts.spinner, 'display', busy ? 'flex' : 'none');
@@ -111,8 +115,14 @@ const CLICK_AFTER_RELEASE_MS = 500;
  * Follows a press begun on `el` to its end in the page: lifted outside the button or cancelled
  * (the page scrolled, the pointer lost) it came to nothing; lifted on it, its click follows.
  */
-function followPress(el: HTMLElement, hint: PressHint, by: 'pointer' | 'key'): () => void {
+function followPress(
+  el: HTMLElement,
+  hint: PressHint,
+  by: 'pointer' | 'key',
+  ended?: () => void,
+): () => void {
   const stop = () => {
+    ended?.();
     window.removeEventListener('pointerup', onUp, true);
     window.removeEventListener('pointercancel', onCancel, true);
     window.removeEventListener('keyup', onKeyUp, true);
@@ -141,6 +151,26 @@ function followPress(el: HTMLElement, hint: PressHint, by: 'pointer' | 'key'): (
 /** Whether the element is drawn, read once the page is laid out again. */
 const shows = (el: HTMLElement) =>
   el.isConnected && (el.checkVisibility ? el.checkVisibility() : el.getClientRects().length > 0);
+
+const PRESSING = 'data-kalo-pressing';
+
+/**
+ * The pressed look of a button that holds its presses, shown from the first frame that finds the
+ * press still down: a click quicker than a frame then draws nothing at all, where the browser's
+ * `:active` would come and go between two frames and still have one drawn. Gone at the release.
+ */
+function showPressed(el: HTMLElement, now: boolean): () => void {
+  let down = true;
+  const show = () => {
+    if (down) el.setAttribute(PRESSING, '');
+  };
+  if (now) show();
+  else requestAnimationFrame(show);
+  return () => {
+    down = false;
+    if (el.hasAttribute(PRESSING)) el.removeAttribute(PRESSING);
+  };
+}
 
 /**
  * A pointer's press that leaves the focus where it was to the end of its work (the page changes
@@ -192,6 +222,7 @@ export function Button(props: ButtonProps) {
           disabled,
           dimmed,
           faint: props.faint ?? false,
+          holds,
         });
       }
     };
@@ -199,7 +230,7 @@ export function Button(props: ButtonProps) {
     return live.subscribe(write);
   });
   const takesPresses = () => !disabled && !(live ? live.get() : busy);
-  const begin = (by: 'pointer' | 'key') => {
+  const begin = (by: 'pointer' | 'key', key?: string) => {
     const el = host.current;
     // Only a button given hints follows its presses.
     if (!onPressStart || !el || !takesPresses()) return;
@@ -215,7 +246,10 @@ export function Button(props: ButtonProps) {
         onPressCancel?.();
       },
     });
-    following.current = followPress(el, hint.current, by);
+    // A key's press shows at once, as the browser's own look does, and only for Space.
+    const pressed =
+      holds && (by === 'pointer' || key === ' ') ? showPressed(el, by === 'key') : null;
+    following.current = followPress(el, hint.current, by, pressed ?? undefined);
   };
   const onPointerDown = (event: PointerEvent) => {
     if (event.button === 0) begin('pointer');
@@ -245,7 +279,7 @@ export function Button(props: ButtonProps) {
     // The element is a <button>: Enter and Space click it. Only its own keys stop here.
     if (disabled || (event.key !== 'Enter' && event.key !== ' ')) return;
     event.stopPropagation();
-    if (!event.repeat) begin('key');
+    if (!event.repeat) begin('key', event.key);
   };
   return (
     <Host
@@ -257,7 +291,7 @@ export function Button(props: ButtonProps) {
       aria-disabled={disabled || undefined}
       tabIndex={disabled ? -1 : 0}
       testID={testID}
-      dataSet={marks(isLink, disabled, reported)}
+      dataSet={marks(isLink, disabled, reported, holds)}
       onClick={onClick}
       onKeyDown={onKeyDown}
       onPointerDown={onPressStart ? onPointerDown : undefined}
