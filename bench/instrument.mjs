@@ -539,14 +539,19 @@ export default async function instrumentBench({
         });
         frames(
           `${label} press held ${hold} ms`,
-          held.map((p) => p.frame),
+          held.map((p) => p.released.frame),
         );
         if (beforeUrl)
           frames(
             `${label} press held, BENCH_BEFORE`,
-            heldBefore.map((p) => p.frame),
+            heldBefore.map((p) => p.released.frame),
           );
-        const each = (xs) => all(xs, (p) => p.released.app);
+        const each = (xs) =>
+          all(
+            xs,
+            (p) => p.released.app,
+            (p) => p.released.frame,
+          );
         console.log(`${label} press held ${hold} ms, each run (frame): ${each(held)}`);
         if (beforeUrl)
           console.log(`${label} press held, BENCH_BEFORE, each run (frame): ${each(heldBefore)}`);
