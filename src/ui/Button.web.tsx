@@ -160,14 +160,12 @@ const PRESSING = 'data-kalo-pressing';
  * `:active` would come and go between two frames and still have one drawn. Gone at the release.
  */
 function showPressed(el: HTMLElement, now: boolean): () => void {
-  let down = true;
-  const show = () => {
-    if (down) el.setAttribute(PRESSING, '');
-  };
+  const show = () => el.setAttribute(PRESSING, '');
+  let frame: number | null = null;
   if (now) show();
-  else requestAnimationFrame(show);
+  else frame = requestAnimationFrame(show);
   return () => {
-    down = false;
+    if (frame !== null) cancelAnimationFrame(frame);
     if (el.hasAttribute(PRESSING)) el.removeAttribute(PRESSING);
   };
 }
