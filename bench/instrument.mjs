@@ -56,10 +56,12 @@ function watchPressThenDrawn({ selector, atEvent = false, text = null }) {
           el.textContent.includes(text);
     return Boolean(r && r.width > 0 && r.height > 0 && shown);
   };
-  const look = () => {
+  // `frameTime`: the frame's own time, as its animation-frame callbacks are given it.
+  const look = (frameTime) => {
     if (window.__bench.pressed === undefined || window.__bench.drawn !== undefined) return;
     if (!drawn()) return;
     window.__bench.drawn = performance.now();
+    window.__bench.drawnFrame = frameTime;
     performance.mark('bench-drawn');
   };
   if (text !== null) {
@@ -67,9 +69,9 @@ function watchPressThenDrawn({ selector, atEvent = false, text = null }) {
     const changes = new MutationObserver(() => {
       if (asked || window.__bench.pressed === undefined) return;
       asked = true;
-      requestAnimationFrame(() => {
+      requestAnimationFrame((frameTime) => {
         asked = false;
-        look();
+        look(frameTime);
         if (window.__bench.drawn !== undefined) changes.disconnect();
       });
     });
@@ -81,11 +83,33 @@ function watchPressThenDrawn({ selector, atEvent = false, text = null }) {
     });
     return;
   }
-  const tick = () => {
-    look();
+  const tick = (frameTime) => {
+    look(frameTime);
     if (window.__bench.drawn === undefined) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+}
+
+/**
+ * Runs in the page, before the press: the display's frame interval, as the times of a few
+ * animation frames in a row give it.
+ */
+function framePeriod() {
+  return new Promise((resolve) => {
+    const times = [];
+    const next = (at) => {
+      times.push(at);
+      if (times.length < 9) requestAnimationFrame(next);
+      else {
+        const gaps = times
+          .slice(1)
+          .map((t, i) => t - times[i])
+          .sort((a, b) => a - b);
+        resolve(gaps[Math.floor(gaps.length / 2)]);
+      }
+    };
+    requestAnimationFrame(next);
+  });
 }
 
 async function phone(browser, storage, throttle = 4) {
@@ -287,17 +311,22 @@ function printTimeline(label, timeline, held = false) {
  * the part of it that the service took: each entry of the request's path clipped to that window,
  * so that a request of the same path before the press is never taken off the app's time.
  */
-function serviceWithin({ url, from }) {
+function serviceWithin({ url, from, period }) {
   const start = window.__bench[from];
-  const { drawn } = window.__bench;
-  const waited = performance
-    .getEntriesByType('resource')
-    .filter((e) => e.name === url)
-    .reduce(
-      (sum, e) => sum + Math.max(0, Math.min(e.responseEnd, drawn) - Math.max(e.startTime, start)),
-      0,
-    );
-  return { ms: drawn - start, service: waited, app: drawn - start - waited };
+  const { drawn, drawnFrame } = window.__bench;
+  const entries = performance.getEntriesByType('resource').filter((e) => e.name === url);
+  const waited = entries.reduce(
+    (sum, e) => sum + Math.max(0, Math.min(e.responseEnd, drawn) - Math.max(e.startTime, start)),
+    0,
+  );
+  // In which frame after the reply's last byte the rows were drawn, 1 being the first frame to
+  // begin after it: what the app adds in frames of its own, wherever the frame clock stood. A
+  // reply in before the release (a held press) counts from the release.
+  const replied = Math.max(...entries.map((e) => e.responseEnd).filter((end) => end <= drawn));
+  const frame = Number.isFinite(replied)
+    ? Math.max(1, Math.ceil((drawnFrame - Math.max(replied, start)) / period))
+    : null;
+  return { ms: drawn - start, service: waited, app: drawn - start - waited, frame };
 }
 
 /**
@@ -363,6 +392,9 @@ async function previewRun(
       await mouse('mouseReleased', 0);
     } else await Promise.all([mouse('mousePressed', 1), mouse('mouseReleased', 0)]);
     await drawnAfterPress(page);
+    // Measured after the press: measured before it, the press would follow a frame closely, at
+    // the same point of the frame clock in every run.
+    const period = await page.evaluate(framePeriod);
     const url = `${apiOrigin}/wallet/orders/preview`;
     let timeline = null;
     if (stopProfiling) {
@@ -383,12 +415,16 @@ async function previewRun(
     // The service's part as the network saw it, preflight included: from the request's start to
     // its last byte, within the press's window. A wrapper around the app's fetch would also count
     // the time the page's own work keeps the answer waiting.
-    const { ms, service } = await page.evaluate(serviceWithin, { url, from: 'pressed' });
+    const { ms, service, frame } = await page.evaluate(serviceWithin, {
+      url,
+      from: 'pressed',
+      period,
+    });
     // A held press: from the release, less the part of the service's time after the release.
     const released =
-      hold > 0 ? await page.evaluate(serviceWithin, { url, from: 'released' }) : null;
+      hold > 0 ? await page.evaluate(serviceWithin, { url, from: 'released', period }) : null;
     await page.waitForTimeout(300);
-    return { ms, service, app: ms - service, released, timeline };
+    return { ms, service, app: ms - service, frame, released, timeline };
   } finally {
     await context.close();
   }
@@ -459,13 +495,28 @@ export default async function instrumentBench({
         }
       }
       const label = `instrument (${throttle}x CPU, warm service)`;
-      const all = (xs) => xs.map((p) => p.app.toFixed(1)).join(' ');
+      // Each run's figure with, in brackets, the frame after the reply that drew the rows.
+      const all = (xs, ms = (p) => p.app, frame = (p) => p.frame) =>
+        xs.map((p) => `${ms(p).toFixed(1)} (${frame(p) ?? '?'})`).join(' ');
+      const frames = (what, xs) => {
+        const known = xs.filter((f) => f !== null);
+        if (known.length === 0) return;
+        const first = known.filter((f) => f === 1).length;
+        const { median: m, min, max } = summarise(known);
+        console.log(
+          `${what}: frame after the reply's end that draws the rows (1 = the first): median ${m} (min ${min}, max ${max}), the first in ${first} of ${known.length} runs`,
+        );
+      };
       printTimes(label, {
         "Vérifier l'ordre pressed to the estimate drawn, less the service's time (goal: one frame)":
           summarise(previews.map((p) => p.app)),
         "Vérifier l'ordre: the service's own time": summarise(previews.map((p) => p.service)),
       });
-      console.log(`${label} estimate, each run: ${all(previews)}`);
+      frames(
+        `${label} Vérifier l'ordre`,
+        previews.map((p) => p.frame),
+      );
+      console.log(`${label} estimate, each run (frame): ${all(previews)}`);
       if (beforeUrl) {
         printTimes(`${label} BENCH_BEFORE`, {
           "Vérifier l'ordre pressed to the estimate drawn, less the service's time": summarise(
@@ -473,7 +524,11 @@ export default async function instrumentBench({
           ),
           "Vérifier l'ordre: the service's own time": summarise(before.map((p) => p.service)),
         });
-        console.log(`${label} BENCH_BEFORE estimate, each run: ${all(before)}`);
+        frames(
+          `${label} BENCH_BEFORE Vérifier l'ordre`,
+          before.map((p) => p.frame),
+        );
+        console.log(`${label} BENCH_BEFORE estimate, each run (frame): ${all(before)}`);
       }
       if (hold > 0) {
         const app = (xs) => summarise(xs.map((p) => p.released.app));
@@ -482,10 +537,24 @@ export default async function instrumentBench({
             app(held),
           ...(beforeUrl ? { 'BENCH_BEFORE build: the same': app(heldBefore) } : {}),
         });
-        const each = (xs) => xs.map((p) => p.released.app.toFixed(1)).join(' ');
-        console.log(`${label} press held ${hold} ms, each run: ${each(held)}`);
+        frames(
+          `${label} press held ${hold} ms`,
+          held.map((p) => p.released.frame),
+        );
         if (beforeUrl)
-          console.log(`${label} press held, BENCH_BEFORE, each run: ${each(heldBefore)}`);
+          frames(
+            `${label} press held, BENCH_BEFORE`,
+            heldBefore.map((p) => p.released.frame),
+          );
+        const each = (xs) =>
+          all(
+            xs,
+            (p) => p.released.app,
+            (p) => p.released.frame,
+          );
+        console.log(`${label} press held ${hold} ms, each run (frame): ${each(held)}`);
+        if (beforeUrl)
+          console.log(`${label} press held, BENCH_BEFORE, each run (frame): ${each(heldBefore)}`);
       }
       // One more press of each build, traced and profiled (not counted, the profiler slows the
       // page), with where its main thread's time goes.

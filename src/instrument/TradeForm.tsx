@@ -173,9 +173,12 @@ export const VerifyButton = memo(function VerifyButton({ sheet }: { sheet: Trade
       label={t("Vérifier l'ordre")}
       busy={busy}
       disabled={!chosen}
-      onPress={() => void sheet.verify()}
+      onPress={sheet.verify}
       onPressStart={sheet.prepare}
       onPressCancel={sheet.dropPrepared}
+      // The quantity field keeps the focus until the estimate is in: the browser's move of it at
+      // the press would make the press draw.
+      holdsPress
     />
   );
 });

@@ -200,7 +200,9 @@ describe('Button on the web', () => {
       (s) => s.textContent === PRESS_RULES,
     );
     expect(sheets).toHaveLength(1);
-    expect(PRESS_RULES).toContain(`[data-kalo-press]:active{opacity:${opacity.pressed}}`);
+    expect(PRESS_RULES).toContain(
+      `[data-kalo-press]:active,[data-kalo-pressing]{opacity:${opacity.pressed}}`,
+    );
     expect(PRESS_RULES).toContain('inset:-12px');
   });
 
@@ -323,6 +325,123 @@ describe('Button on the web', () => {
       await click(el);
       await act(async () => void jest.advanceTimersByTime(1000));
       expect(calls).toEqual([]);
+    });
+
+    describe('a held press', () => {
+      // jsdom lays nothing out: the button counts as shown unless a test hides it.
+      const showing = (el: HTMLElement, shown: boolean) =>
+        Object.assign(el, { checkVisibility: () => shown });
+      const mouseDown = (el: HTMLElement) => {
+        const event = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+        act(() => void el.dispatchEvent(event));
+        return event;
+      };
+      const afterFrame = () => act(async () => void jest.advanceTimersByTime(50));
+
+      async function heldButton(work: () => unknown) {
+        const calls: string[] = [];
+        await draw(
+          <>
+            <input aria-label="Quantité" />
+            <Button
+              label="Vérifier"
+              holdsPress
+              onPress={work}
+              onPressStart={() => calls.push('start')}
+              onPressCancel={() => calls.push('cancel')}
+            />
+            <Button label="Ailleurs" onPress={() => {}} />
+          </>,
+        );
+        const field = page.container.querySelector('input')!;
+        field.focus();
+        return { el: showing(button('Vérifier'), true), field, calls };
+      }
+
+      it('keeps the focus where it is until the work is over, then takes it', async () => {
+        let done = () => {};
+        const { el, field } = await heldButton(
+          () => new Promise<void>((resolve) => (done = resolve)),
+        );
+        await fire(el, 'pointerdown');
+        expect(mouseDown(el).defaultPrevented).toBe(true);
+        await fire(el, 'pointerup');
+        await click(el);
+        await afterFrame();
+        expect(document.activeElement).toBe(field);
+        await act(async () => done());
+        expect(document.activeElement).toBe(field);
+        await afterFrame();
+        expect(document.activeElement).toBe(el);
+      });
+
+      it.each<[string, () => unknown]>([
+        ['failed', () => Promise.reject(new Error('refusé'))],
+        ['given no promise', () => undefined],
+      ])('ends when the work has %s', async (_case, work) => {
+        const { el } = await heldButton(work);
+        await fire(el, 'pointerdown');
+        await fire(el, 'pointerup');
+        await click(el);
+        await afterFrame();
+        expect(document.activeElement).toBe(el);
+      });
+
+      it('leaves the focus alone when the work has hidden the button', async () => {
+        const { el, field } = await heldButton(() => {
+          showing(el, false);
+        });
+        await fire(el, 'pointerdown');
+        await fire(el, 'pointerup');
+        await click(el);
+        await afterFrame();
+        expect(document.activeElement).toBe(field);
+      });
+
+      it('ends at once with a press that comes to nothing', async () => {
+        const { el, calls } = await heldButton(() => {});
+        await fire(el, 'pointerdown');
+        await fire(button('Ailleurs'), 'pointerup');
+        await afterFrame();
+        expect(document.activeElement).toBe(el);
+        expect(calls).toEqual(['start', 'cancel']);
+      });
+
+      it('shows its pressed look from the first frame that finds it down, to the release', async () => {
+        const { el } = await heldButton(() => {});
+        // Not the browser's `:active`, which would show and go again within a quick click.
+        expect(el.hasAttribute('data-kalo-press')).toBe(false);
+        const looks: boolean[] = [];
+        const seen = new MutationObserver(() => looks.push(el.hasAttribute('data-kalo-pressing')));
+        seen.observe(el, { attributes: true, attributeFilter: ['data-kalo-pressing'] });
+        await fire(el, 'pointerdown');
+        expect(el.hasAttribute('data-kalo-pressing')).toBe(false);
+        await afterFrame();
+        expect(el.hasAttribute('data-kalo-pressing')).toBe(true);
+        await fire(el, 'pointerup');
+        expect(el.hasAttribute('data-kalo-pressing')).toBe(false);
+        // A click within one frame: nothing written at all.
+        await fire(el, 'pointerdown');
+        await fire(el, 'pointerup');
+        await click(el);
+        await afterFrame();
+        seen.disconnect();
+        expect(looks).toEqual([true, false]);
+      });
+
+      it('shows a held Space at once, until the key is up', async () => {
+        const { el } = await heldButton(() => {});
+        await key(el, 'keydown', ' ');
+        expect(el.hasAttribute('data-kalo-pressing')).toBe(true);
+        await key(el, 'keyup', ' ');
+        expect(el.hasAttribute('data-kalo-pressing')).toBe(false);
+      });
+
+      it('lets the mouse move the focus of a button not held', async () => {
+        const { elsewhere } = await hinted();
+        await fire(elsewhere, 'pointerdown');
+        expect(mouseDown(elsewhere).defaultPrevented).toBe(false);
+      });
     });
 
     it('gives up a press that a live busy state ignored at its click', async () => {

@@ -32,6 +32,7 @@ type HostProps = Omit<ViewProps, 'onPointerDown'> & {
   onClick?: (event: MouseEvent) => void;
   onKeyDown?: (event: KeyboardEvent) => void;
   onPointerDown?: (event: PointerEvent) => void;
+  onMouseDown?: (event: MouseEvent) => void;
   dataSet?: Record<string, string>;
 };
 const Host = View as unknown as ComponentType<HostProps>;
@@ -41,9 +42,12 @@ const PRESSABLE = { kaloPress: '' };
 const PRESSABLE_LINK = { kaloPress: '', kaloSlop: '' };
 const SLOP_ONLY = { kaloSlop: '' };
 
-/** The pressed look and the links' wider target, as page rules: they follow the pointer alone. */
+/**
+ * The pressed look and the links' wider target, as page rules: they follow the pointer alone. A
+ * button that holds its presses marks its pressed look itself.
+ */
 export const PRESS_RULES =
-  `[data-kalo-press]:active{opacity:${opacity.pressed}}` +
+  `[data-kalo-press]:active,[data-kalo-pressing]{opacity:${opacity.pressed}}` +
   `[data-kalo-slop]::before{content:"";position:absolute;inset:-${LINK_HIT_SLOP}px}`;
 
 if (typeof document !== 'undefined') {
@@ -52,9 +56,9 @@ if (typeof document !== 'undefined') {
   document.head.appendChild(sheet);
 }
 
-function marks(isLink: boolean, disabled: boolean, reported: boolean) {
+function marks(isLink: boolean, disabled: boolean, reported: boolean, holds: boolean) {
   if (disabled) return undefined;
-  if (reported) return isLink ? SLOP_ONLY : undefined;
+  if (reported || holds) return isLink ? SLOP_ONLY : undefined;
   return isLink ? PRESSABLE_LINK : PRESSABLE;
 }
 
@@ -81,13 +85,14 @@ function writeBusy(
     disabled,
     dimmed,
     faint,
-  }: { isLink: boolean; disabled: boolean; dimmed: boolean; faint: boolean },
+    holds,
+  }: { isLink: boolean; disabled: boolean; dimmed: boolean; faint: boolean; holds: boolean },
 ) {
   const reported = disabled || busy || dimmed;
   const off = faint ? opacity.faint : opacity.disabled;
   setAttribute(el, 'aria-busy', String(busy));
   setStyle(el, 'opacity', busy ? String(opacity.busy) : reported ? String(off) : '');
-  const mark = marks(isLink, disabled, reported);
+  const mark = marks(isLink, disabled, reported, holds);
   setAttribute(el, 'data-kalo-press', mark && 'kaloPress' in mark ? '' : null);
   setAttribute(el, 'data-kalo-slop', mark && 'kaloSlop' in mark ? '' : null);
   setStyle(parts.spinner, 'display', busy ? 'flex' : 'none');
@@ -110,8 +115,14 @@ const CLICK_AFTER_RELEASE_MS = 500;
  * Follows a press begun on `el` to its end in the page: lifted outside the button or cancelled
  * (the page scrolled, the pointer lost) it came to nothing; lifted on it, its click follows.
  */
-function followPress(el: HTMLElement, hint: PressHint, by: 'pointer' | 'key'): () => void {
+function followPress(
+  el: HTMLElement,
+  hint: PressHint,
+  by: 'pointer' | 'key',
+  ended?: () => void,
+): () => void {
   const stop = () => {
+    ended?.();
     window.removeEventListener('pointerup', onUp, true);
     window.removeEventListener('pointercancel', onCancel, true);
     window.removeEventListener('keyup', onKeyUp, true);
@@ -137,14 +148,58 @@ function followPress(el: HTMLElement, hint: PressHint, by: 'pointer' | 'key'): (
   return stop;
 }
 
+/** Whether the element is drawn, read once the page is laid out again. */
+const shows = (el: HTMLElement) =>
+  el.isConnected && (el.checkVisibility ? el.checkVisibility() : el.getClientRects().length > 0);
+
+const PRESSING = 'data-kalo-pressing';
+
+/**
+ * The pressed look of a button that holds its presses, shown from the first frame that finds the
+ * press still down: a click quicker than a frame then draws nothing at all, where the browser's
+ * `:active` would come and go between two frames and still have one drawn. Gone at the release.
+ */
+function showPressed(el: HTMLElement, now: boolean): () => void {
+  const show = () => el.setAttribute(PRESSING, '');
+  let frame: number | null = null;
+  if (now) show();
+  else frame = requestAnimationFrame(show);
+  return () => {
+    if (frame !== null) cancelAnimationFrame(frame);
+    if (el.hasAttribute(PRESSING)) el.removeAttribute(PRESSING);
+  };
+}
+
+/**
+ * A pointer's press that leaves the focus where it was to the end of its work (the page changes
+ * nothing at the press then, neither at its start nor at its release). At that end the button
+ * takes the focus after the next frame, where the pointer would have put it, unless it no longer
+ * shows.
+ */
+function holdPress(el: HTMLElement): () => void {
+  let over = false;
+  return () => {
+    if (over) return;
+    over = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (shows(el) && document.activeElement !== el) el.focus({ preventScroll: true });
+      }, 0),
+    );
+  };
+}
+
 /** The house button: one look per variant, busy and disabled states told to assistive technology. */
 export function Button(props: ButtonProps) {
   const { onPress, onPressStart, onPressCancel, testID, style } = props;
+  const holds = Boolean(props.holdsPress && onPressStart);
   const live = typeof props.busy === 'object' ? props.busy : null;
   const host = useRef<HTMLElement>(null);
   // Made at a button's first hinted press.
   const hint = useRef<PressHint | null>(null);
   const following = useRef<(() => void) | null>(null);
+  // The end of the pointer's press held now, if one is.
+  const held = useRef<(() => void) | null>(null);
   useEffect(() => () => following.current?.(), []);
   const spinner = useRef<View>(null);
   const label = useRef<View>(null);
@@ -165,6 +220,7 @@ export function Button(props: ButtonProps) {
           disabled,
           dimmed,
           faint: props.faint ?? false,
+          holds,
         });
       }
     };
@@ -172,17 +228,34 @@ export function Button(props: ButtonProps) {
     return live.subscribe(write);
   });
   const takesPresses = () => !disabled && !(live ? live.get() : busy);
-  const begin = (by: 'pointer' | 'key') => {
+  const begin = (by: 'pointer' | 'key', key?: string) => {
     const el = host.current;
     // Only a button given hints follows its presses.
     if (!onPressStart || !el || !takesPresses()) return;
     following.current?.();
+    held.current?.();
+    const release = holds && by === 'pointer' ? holdPress(el) : null;
+    held.current = release;
     hint.current ??= createPressHint();
-    hint.current.start({ onPressStart, onPressCancel });
-    following.current = followPress(el, hint.current, by);
+    hint.current.start({
+      onPressStart,
+      onPressCancel: () => {
+        release?.();
+        onPressCancel?.();
+      },
+    });
+    // A key's press shows at once, as the browser's own look does, and only for Space.
+    const pressed =
+      holds && (by === 'pointer' || key === ' ') ? showPressed(el, by === 'key') : null;
+    following.current = followPress(el, hint.current, by, pressed ?? undefined);
   };
   const onPointerDown = (event: PointerEvent) => {
     if (event.button === 0) begin('pointer');
+  };
+  // The browser moves the focus at the mouse's down (a finger's comes with the tap): a held press
+  // moves it at its end instead.
+  const onMouseDown = (event: MouseEvent) => {
+    if (held.current) event.preventDefault();
   };
   const onClick = (event: MouseEvent) => {
     // The nearest button takes the click, as with nested pressables.
@@ -194,13 +267,17 @@ export function Button(props: ButtonProps) {
       return;
     }
     hint.current?.pressed();
-    onPress();
+    const release = held.current;
+    held.current = null;
+    // A work given as a promise is over when it settles.
+    const work: unknown = onPress();
+    if (release) void Promise.resolve(work).then(release, release);
   };
   const onKeyDown = (event: KeyboardEvent) => {
     // The element is a <button>: Enter and Space click it. Only its own keys stop here.
     if (disabled || (event.key !== 'Enter' && event.key !== ' ')) return;
     event.stopPropagation();
-    if (!event.repeat) begin('key');
+    if (!event.repeat) begin('key', event.key);
   };
   return (
     <Host
@@ -212,10 +289,11 @@ export function Button(props: ButtonProps) {
       aria-disabled={disabled || undefined}
       tabIndex={disabled ? -1 : 0}
       testID={testID}
-      dataSet={marks(isLink, disabled, reported)}
+      dataSet={marks(isLink, disabled, reported, holds)}
       onClick={onClick}
       onKeyDown={onKeyDown}
       onPointerDown={onPressStart ? onPointerDown : undefined}
+      onMouseDown={holds ? onMouseDown : undefined}
       onStartShouldSetResponder={disabled ? leaveTouch : takeTouch}
       style={[
         disabled ? web.off : web.on,

@@ -31,6 +31,7 @@ export type LiveFlag = {
 
 export type ButtonProps = {
   label: string;
+  /** A press's work; with `holdsPress`, the promise it may give tells when that work is over. */
   onPress: () => void;
   /**
    * A press has begun (pointer or finger down on the button, Enter or Space down) and may still
@@ -41,6 +42,12 @@ export type ButtonProps = {
   onPressStart?: () => void;
   /** The press that `onPressStart` told of ended without a press (lifted outside, cancelled). */
   onPressCancel?: () => void;
+  /**
+   * With `onPressStart`, in the browser: a pointer's press leaves the focus where it is (a field
+   * keeps it) until the press's work is over, so that the press itself restyles nothing but its
+   * pressed look. The button takes the focus then, if it still shows.
+   */
+  holdsPress?: boolean;
   variant?: ButtonVariant;
   size?: ControlSize;
   /**
