@@ -54,6 +54,11 @@ describe('the assistant tab', () => {
     const reply = page.getByText(/^Voici ce que disent les sources de KALO sur Apple/);
     await reply.waitFor();
     assert.equal(await page.getByLabel('Ta question').inputValue(), '');
+    // The field keeps the focus through the send, as the keyboard of a phone stays up.
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'Ta question',
+    );
     // The thread reads downwards: the question, then its answer, then the field.
     const asked = await page.getByText(QUESTION, { exact: true }).boundingBox();
     const answered = await reply.boundingBox();
