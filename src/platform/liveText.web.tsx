@@ -55,6 +55,18 @@ export function writeStyle(el: HTMLElement, key: keyof typeof written, value: st
   el.style[key] = value;
 }
 
+/**
+ * Runs `draw` in the frame after the next one. A canvas drawn and shown with a touch is drawn
+ * again there, unchanged: the browser makes its second buffer then, which the first move would
+ * otherwise wait for in its own frame (several milliseconds per canvas on a slow phone).
+ */
+export function drawAgainSoon(draw: () => void): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(draw);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
 export function LiveText({ source, text, color, style, testID }: LiveTextProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const ref = useRef<Written>({ el: null, redraw });
@@ -175,13 +187,26 @@ export function LiveMark({
     // The context and the size it was scaled for, kept: asking for them again at each move costs.
     let context: CanvasRenderingContext2D | null = null;
     let scaled = '';
+    let shown = false;
+    let writes = 0;
+    let again = () => {};
     const write = () => {
       const [el, canvas] = [layer.current, sheet.current];
       if (!el || !canvas) return;
       const now = read.current;
       const at = now.point();
       writeStyle(el, 'opacity', at ? '1' : '0');
+      const touched = at != null && !shown;
+      shown = at != null;
+      writes += 1;
       if (!at) return;
+      if (touched) {
+        const drawn = writes;
+        again();
+        again = drawAgainSoon(() => {
+          if (writes === drawn) write();
+        });
+      }
       context = context?.canvas === canvas ? context : canvas.getContext('2d');
       if (!context) return;
       // A new size of the canvas resets its context's scale.
@@ -207,7 +232,11 @@ export function LiveMark({
       context.stroke();
     };
     write();
-    return source.subscribe(write);
+    const unsubscribe = source.subscribe(write);
+    return () => {
+      unsubscribe();
+      again();
+    };
   });
   return (
     <View
