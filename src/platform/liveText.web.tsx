@@ -189,6 +189,8 @@ export function LiveMark({
     let scaled = '';
     let shown = false;
     let writes = 0;
+    // Where the last mark was drawn across the canvas, while it is known.
+    let marked: number | null = null;
     let again = () => {};
     const write = () => {
       const [el, canvas] = [layer.current, sheet.current];
@@ -214,9 +216,15 @@ export function LiveMark({
       if (size !== scaled) {
         context.setTransform(now.ratio, 0, 0, now.ratio, 0, 0);
         scaled = size;
+        marked = null;
       }
-      context.clearRect(0, 0, canvas.width, canvas.height);
+      // Only the strip the last mark covered is cleared (with a unit of slack for its smoothed
+      // edges): clearing the whole canvas costs each move more than drawing the mark.
+      const strip = now.reach + 1;
+      if (marked == null) context.clearRect(0, 0, canvas.width, canvas.height);
+      else context.clearRect(marked - strip, 0, 2 * strip, now.height + 2 * now.reach);
       const [x, y] = [at.x + now.reach, at.y + now.reach];
+      marked = x;
       context.beginPath();
       context.moveTo(x, now.reach);
       context.lineTo(x, now.reach + now.height);

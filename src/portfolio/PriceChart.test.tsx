@@ -192,6 +192,26 @@ it('reads during a drag only just after the frames of its moves, and the resting
   }
 });
 
+it('reads where the finger rests once it has stopped for a while, however long it moved before', async () => {
+  jest.useFakeTimers();
+  try {
+    const { chart } = await drawChart(THIRTY_ONE);
+    const spoken = () => (screen.queryByText(/^1\d\d,00, en hausse de /)?.props.children as string)?.slice(0, 6);
+    fireEvent(chart, 'responderGrant', touchAt(10));
+    for (let i = 1; i <= 7; i++) {
+      act(() => jest.advanceTimersByTime(50));
+      fireEvent(chart, 'responderMove', touchAt(10 + i * 10));
+    }
+    // The last move came at 350 ms: its point is read once the finger has rested, not at 400 ms.
+    act(() => jest.advanceTimersByTime(SPOKEN_REST_MS - 1));
+    expect(spoken()).toBe('101,00');
+    act(() => jest.advanceTimersByTime(1));
+    expect(spoken()).toBe('108,00');
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 it('places a move by where the chart lies on the page, not by the element under the finger', async () => {
   const { chart, onScrub } = await drawChart(THIRTY_ONE);
   const at = (pageX: number, locationX: number) => ({ nativeEvent: { pageX, locationX } });

@@ -106,6 +106,12 @@ export function ScrubSpoken({
       const index = now.drawn ? insideOf(now.values.length)(store.get()) : null;
       speak(index == null ? '' : now.reading(index));
     };
+    let movedAt = -Infinity;
+    const rest = () => {
+      const left = Math.max(saidAt + SPOKEN_EVERY_MS, movedAt + SPOKEN_REST_MS) - Date.now();
+      if (left <= 0) say();
+      else timer = setTimeout(rest, left);
+    };
     let touching = false;
     const unsubscribe = store.subscribe(() => {
       const touched = !touching;
@@ -117,8 +123,10 @@ export function ScrubSpoken({
         return;
       }
       if (due) return;
-      cancel();
       const wait = saidAt + SPOKEN_EVERY_MS - Date.now();
+      movedAt = Date.now();
+      if (wait > 0 && timer) return;
+      cancel();
       if (wait <= 0) {
         // A reading that is due is written just after the frame that shows the move: written in
         // the move's own task, its layout would hold that frame back.
@@ -130,8 +138,9 @@ export function ScrubSpoken({
         });
         return;
       }
-      // Where the finger rests is read once no move has come for a while.
-      timer = setTimeout(say, Math.max(wait, SPOKEN_REST_MS));
+      // Where the finger rests is read once no move has come for a while. One timer waits for
+      // it, and a move does not set it again: it waits again for what is left when it fires.
+      timer = setTimeout(rest, Math.max(wait, SPOKEN_REST_MS));
     });
     return () => {
       unsubscribe();
