@@ -152,12 +152,27 @@ export function moveBusy(events) {
  * Per drag move: from its input's dispatch to the end of the main thread's part of the frame that
  * first draws it, in ms. That frame is the first one layerized once the move's events are
  * handled (the touch's events of one move come one after the other); its main-thread part ends
- * with its commit, the last thing of the task that layerizes it (the detailed category names the
- * commit; without it the task's end is the commit's). Over one frame, the move's update missed
- * its frame: a dropped move, whatever runs after it in its window.
+ * with its commit. The detailed category names the commit; without it, the commit ends with the
+ * compositor's task that takes it (posted from the main frame, inside the task that layerizes),
+ * or, when there is none, with that task. Over one frame, the move's update missed its frame: a
+ * dropped move, whatever runs after it in its window (the hover check the browser may run after
+ * a commit, in the same task, is not the frame's).
  */
 export function moveLatencies(events) {
   const onMain = mainThread(events);
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const compositor = events.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'Compositor' && e.pid === main?.pid,
+  );
+  const commitTasks = events.filter(
+    (e) =>
+      compositor &&
+      e.pid === compositor.pid &&
+      e.tid === compositor.tid &&
+      e.ph === 'X' &&
+      e.name === 'ThreadControllerImpl::RunTask' &&
+      e.args?.src_func === 'BeginMainFrame',
+  );
   const moveTypes = ['pointermove', 'mousemove', 'touchmove'];
   const dispatches = onMain.filter((e) => e.name === 'EventDispatch' && moveTypes.includes(e.args?.data?.type));
   const layerized = onMain.filter((e) => e.name === 'Layerize');
@@ -176,7 +191,8 @@ export function moveLatencies(events) {
     }
     if (!frame) return Infinity;
     const task = tasks.find((t) => t.ts <= frame.ts && t.ts + t.dur >= frame.ts + frame.dur);
-    const commit = commits.find((c) => c.ts >= frame.ts && (!task || c.ts < task.ts + task.dur));
+    const inTask = (c) => c.ts >= frame.ts && (!task || c.ts < task.ts + task.dur);
+    const commit = commits.find(inTask) ?? commitTasks.find(inTask);
     const drawn = commit ? commit.ts + commit.dur : task ? task.ts + task.dur : frame.ts + frame.dur;
     return (drawn - start) / 1000;
   });
