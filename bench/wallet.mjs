@@ -13,7 +13,7 @@ const TOTAL = 'VALEUR TOTALE';
 const CHART = '[data-testid="wallet-chart"]';
 const HISTORY = '/wallet/history';
 const MOVES = 30;
-// A move whose work does not fit in one frame at 60 Hz is a dropped move.
+// One frame at 60 Hz: a move drawn later than this after its input is a dropped move.
 const FRAME_MS = 1000 / 60;
 
 /** Storage of a first start that also opened the wallet tab, so that the wallet is stored. */
@@ -115,7 +115,7 @@ function moveWindows(onMain) {
 }
 
 /** Per drag move: the main thread's busy time in its window, in ms. */
-function moveCosts(events) {
+export function moveCosts(events) {
   const onMain = mainThread(events);
   return moveWindows(onMain).map(([start, end]) => {
     let covered = 0;
@@ -126,6 +126,75 @@ function moveCosts(events) {
       busy += Math.min(e.dur, end - e.ts);
     }
     return busy / 1000;
+  });
+}
+
+/**
+ * Per drag move: the main thread's busy time from the start of the task that handles the move
+ * until that of the next move, in ms. `moveCosts` starts at the dispatch and counts only the
+ * traced events inside it, which leaves out the part of the move's own frame that has no event
+ * in the drag's categories: its commit (the task that dispatches the move begins before it).
+ */
+export function moveBusy(events) {
+  const onMain = mainThread(events);
+  const tasks = onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask');
+  const windows = moveWindows(onMain);
+  const starts = windows.map(([start]) => tasks.find((t) => t.ts <= start && t.ts + t.dur > start)?.ts ?? start);
+  return windows.map(([, end], i) => {
+    const [from, to] = [starts[i], i + 1 < windows.length ? starts[i + 1] : end];
+    let busy = 0;
+    for (const t of tasks) busy += Math.max(0, Math.min(t.ts + t.dur, to) - Math.max(t.ts, from));
+    return busy / 1000;
+  });
+}
+
+/**
+ * Per drag move: from its input's dispatch to the end of the main thread's part of the frame that
+ * first draws it, in ms. That frame is the first one layerized once the move's events are
+ * handled (the touch's events of one move come one after the other); its main-thread part ends
+ * with its commit. The detailed category names the commit; without it, the commit ends with the
+ * compositor's task that takes it (posted from the main frame, inside the task that layerizes),
+ * or, when there is none, with that task. Over one frame, the move's update missed its frame: a
+ * dropped move, whatever runs after it in its window (the hover check the browser may run after
+ * a commit, in the same task, is not the frame's).
+ */
+export function moveLatencies(events) {
+  const onMain = mainThread(events);
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const compositor = events.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'Compositor' && e.pid === main?.pid,
+  );
+  const commitTasks = events.filter(
+    (e) =>
+      compositor &&
+      e.pid === compositor.pid &&
+      e.tid === compositor.tid &&
+      e.ph === 'X' &&
+      e.name === 'ThreadControllerImpl::RunTask' &&
+      e.args?.src_func === 'BeginMainFrame',
+  );
+  const moveTypes = ['pointermove', 'mousemove', 'touchmove'];
+  const dispatches = onMain.filter((e) => e.name === 'EventDispatch' && moveTypes.includes(e.args?.data?.type));
+  const layerized = onMain.filter((e) => e.name === 'Layerize');
+  const tasks = onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask');
+  const commits = onMain.filter((e) => e.name === 'Commit');
+  const frameAfter = (ts) => layerized.find((e) => e.ts >= ts);
+  return moveWindows(onMain).map(([start, end]) => {
+    let handled = start;
+    let frame;
+    for (;;) {
+      frame = frameAfter(handled);
+      const later = dispatches.filter((e) => e.ts >= handled && e.ts < (frame?.ts ?? end) && e.ts < end);
+      const last = Math.max(handled, ...later.map((e) => e.ts + e.dur));
+      if (last === handled) break;
+      handled = last;
+    }
+    if (!frame) return Infinity;
+    const task = tasks.find((t) => t.ts <= frame.ts && t.ts + t.dur >= frame.ts + frame.dur);
+    const inTask = (c) => c.ts >= frame.ts && (!task || c.ts < task.ts + task.dur);
+    const commit = commits.find(inTask) ?? commitTasks.find(inTask);
+    const drawn = commit ? commit.ts + commit.dur : task ? task.ts + task.dur : frame.ts + frame.dur;
+    return (drawn - start) / 1000;
   });
 }
 
@@ -159,7 +228,7 @@ const MOVE_KINDS = {
  * Per drag move: self time per kind of work, and the frames drawn (commits) in its window. A
  * nested event's time is its own kind's, not its parent's (a layout forced by a script is layout).
  */
-function moveSplits(events) {
+export function moveSplits(events) {
   const onMain = mainThread(events);
   return moveWindows(onMain).map(([start, end]) => {
     const split = { frames: 0 };
@@ -299,6 +368,8 @@ async function runOnce(
     await traced;
     const costs = moveCosts(events);
     const splits = moveSplits(events);
+    const latencies = moveLatencies(events);
+    const busy = moveBusy(events);
     // Only a drag that scrubbed the chart, and left the tab where it was, is measured.
     if (!scrubbed) throw new Error('the drag did not scrub the chart');
     if ((await tab.getAttribute('aria-selected')) !== 'true') throw new Error('the drag changed the tab');
@@ -326,7 +397,7 @@ async function runOnce(
     await page.waitForFunction(() => window.__wallet.lineFrames !== undefined, null, { timeout: 10000 });
     const lineFrames = await page.evaluate(() => window.__wallet.lineFrames);
     await page.waitForTimeout(500);
-    return { tabDrawn, costs, splits, lineFrames, cacheRequests: history.length - sent };
+    return { tabDrawn, costs, splits, latencies, busy, lineFrames, cacheRequests: history.length - sent };
   } finally {
     await context.close();
   }
@@ -337,6 +408,11 @@ function report(results, label = '') {
   const costs = results.flatMap((r) => r.costs);
   const move = summarise(costs);
   const dropped = costs.filter((c) => c > FRAME_MS).length;
+  const busy = results.flatMap((r) => r.busy);
+  const whole = summarise(busy);
+  const latencies = results.flatMap((r) => r.latencies);
+  const latency = summarise(latencies);
+  const late = latencies.filter((l) => l > FRAME_MS).length;
   const lineFrames = summarise(results.map((r) => r.lineFrames));
   const requests = results.map((r) => r.cacheRequests);
   const runMedians = results.map((r) => summarise(r.costs).median.toFixed(1)).join(', ');
@@ -353,6 +429,12 @@ function report(results, label = '') {
   );
   console.log(
     `${label}wallet chart scrub cost per pointer move (4x CPU; goal under 16 ms, none dropped): median ${move.median.toFixed(1)} ms (max ${move.max.toFixed(1)}); moves over one frame: ${dropped} of ${costs.length}; run medians ${runMedians}`,
+  );
+  console.log(
+    `${label}wallet chart scrub, dropped moves (dispatch to the end of the frame that draws the move, over one frame): ${late} of ${latencies.length}; latency median ${latency.median.toFixed(1)} ms (max ${latency.max.toFixed(1)})`,
+  );
+  console.log(
+    `${label}wallet chart scrub cost per pointer move with its whole frame (its commit too): median ${whole.median.toFixed(1)} ms (max ${whole.max.toFixed(1)}); over one frame: ${busy.filter((b) => b > FRAME_MS).length} of ${busy.length}`,
   );
   console.log(
     `${label}wallet range switch from the cache (goal: no request, drawn within one frame): requests ${Math.max(...requests)}; frames until the new line median ${lineFrames.median} (max ${lineFrames.max})`,

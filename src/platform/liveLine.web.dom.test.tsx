@@ -121,6 +121,26 @@ describe('a live line', () => {
     expect(shown()).toMatchObject({ page: '100 $ · total', onCanvas: false });
   });
 
+  it('draws the touch’s line once more, unchanged, two frames later, and rests as it would have', async () => {
+    const value = liveValue<number | null>(null);
+    const { shown } = await drawLine(value);
+    await act(async () => value.set(5));
+    const touched = [shown(), canvas.texts()];
+    act(() => jest.advanceTimersByTime(40));
+    expect([shown(), canvas.texts()]).toEqual([touched[0], (touched[1] as number) + 2]);
+    act(() => jest.advanceTimersByTime(LINE_REST_MS - 41));
+    expect(shown()).toMatchObject({ onCanvas: true });
+    act(() => jest.advanceTimersByTime(1));
+    expect(shown()).toMatchObject({ page: '5 $ · 3 mars', onCanvas: false });
+    // A move before it is drawn for itself, and not again.
+    await act(async () => value.set(null));
+    await act(async () => value.set(6));
+    await act(async () => value.set(7));
+    const moved = canvas.texts();
+    act(() => jest.advanceTimersByTime(40));
+    expect(canvas.texts()).toBe(moved);
+  });
+
   it('measures the texts it can show ahead, in quiet moments, so that a move only draws them', async () => {
     const idle: IdleRequestCallback[] = [];
     window.requestIdleCallback = (callback) => idle.push(callback);

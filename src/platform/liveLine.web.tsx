@@ -6,7 +6,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
-import { writeStyle, writeText } from './liveText.web';
+import { drawAgainSoon, writeStyle, writeText } from './liveText.web';
 import type { LiveLineAhead, LiveLineProps, LiveRun } from './types';
 
 export type { LiveLineProps } from './types';
@@ -266,6 +266,8 @@ export function LiveLine({ source, active, runs, ahead, style, testID }: LiveLin
   });
   useLayoutEffect(() => {
     const now = state.current;
+    let draws = 0;
+    let again = () => {};
     const showing = () =>
       read.current.runs.map((run) => `${run.text()}\u0000${run.color?.() ?? ''}`).join('\u0000');
     const writeTexts = () => {
@@ -298,6 +300,7 @@ export function LiveLine({ source, active, runs, ahead, style, testID }: LiveLin
         return;
       }
       now.shown = next;
+      draws += 1;
       if (!now.onCanvas) {
         sheet.style.opacity = '1';
         el.style.opacity = '0';
@@ -328,7 +331,18 @@ export function LiveLine({ source, active, runs, ahead, style, testID }: LiveLin
             if (now.sheet !== 'measuring') return;
             if (measured) size(measured);
             now.sheet = measured;
-            if (measured) draw(now.shown);
+            if (!measured) return;
+            draw(now.shown);
+            const drawn = draws;
+            again();
+            again = drawAgainSoon(() => {
+              const sheet = now.sheet;
+              if (draws !== drawn || !now.onCanvas || !sheet || sheet === 'measuring') return;
+              if (!paint(sheet, read.current.runs)) {
+                now.sheet = null;
+                settle();
+              }
+            });
           },
         });
         return;
@@ -352,6 +366,7 @@ export function LiveLine({ source, active, runs, ahead, style, testID }: LiveLin
     return () => {
       unsubscribe();
       restNow(settle);
+      again();
     };
   });
   const [count, textsAt] = [ahead?.count ?? 0, ahead?.texts];

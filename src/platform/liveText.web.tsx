@@ -55,6 +55,18 @@ export function writeStyle(el: HTMLElement, key: keyof typeof written, value: st
   el.style[key] = value;
 }
 
+/**
+ * Runs `draw` in the frame after the next one. A canvas drawn and shown with a touch is drawn
+ * again there, unchanged: the browser makes its second buffer then, which the first move would
+ * otherwise wait for in its own frame (several milliseconds per canvas on a slow phone).
+ */
+export function drawAgainSoon(draw: () => void): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(draw);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
 export function LiveText({ source, text, color, style, testID }: LiveTextProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const ref = useRef<Written>({ el: null, redraw });
@@ -175,13 +187,28 @@ export function LiveMark({
     // The context and the size it was scaled for, kept: asking for them again at each move costs.
     let context: CanvasRenderingContext2D | null = null;
     let scaled = '';
+    let shown = false;
+    let writes = 0;
+    // Where the last mark was drawn across the canvas, while it is known.
+    let marked: number | null = null;
+    let again = () => {};
     const write = () => {
       const [el, canvas] = [layer.current, sheet.current];
       if (!el || !canvas) return;
       const now = read.current;
       const at = now.point();
       writeStyle(el, 'opacity', at ? '1' : '0');
+      const touched = at != null && !shown;
+      shown = at != null;
+      writes += 1;
       if (!at) return;
+      if (touched) {
+        const drawn = writes;
+        again();
+        again = drawAgainSoon(() => {
+          if (writes === drawn) write();
+        });
+      }
       context = context?.canvas === canvas ? context : canvas.getContext('2d');
       if (!context) return;
       // A new size of the canvas resets its context's scale.
@@ -189,9 +216,15 @@ export function LiveMark({
       if (size !== scaled) {
         context.setTransform(now.ratio, 0, 0, now.ratio, 0, 0);
         scaled = size;
+        marked = null;
       }
-      context.clearRect(0, 0, canvas.width, canvas.height);
+      // Only the strip the last mark covered is cleared (with a unit of slack for its smoothed
+      // edges): clearing the whole canvas costs each move more than drawing the mark.
+      const strip = now.reach + 1;
+      if (marked == null) context.clearRect(0, 0, canvas.width, canvas.height);
+      else context.clearRect(marked - strip, 0, 2 * strip, now.height + 2 * now.reach);
       const [x, y] = [at.x + now.reach, at.y + now.reach];
+      marked = x;
       context.beginPath();
       context.moveTo(x, now.reach);
       context.lineTo(x, now.reach + now.height);
@@ -207,7 +240,11 @@ export function LiveMark({
       context.stroke();
     };
     write();
-    return source.subscribe(write);
+    const unsubscribe = source.subscribe(write);
+    return () => {
+      unsubscribe();
+      again();
+    };
   });
   return (
     <View

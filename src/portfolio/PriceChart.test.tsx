@@ -160,7 +160,7 @@ it('reads the point under the finger at a calm rate, always ending on where it r
   }
 });
 
-it('reads during a drag only in the frames of its moves, and the resting point once the finger stops', async () => {
+it('reads during a drag only just after the frames of its moves, and the resting point once the finger stops', async () => {
   jest.useFakeTimers();
   try {
     // One value per 10 units: a finger at x is on the value 100 + x / 10.
@@ -170,7 +170,10 @@ it('reads during a drag only in the frames of its moves, and the resting point o
     fireEvent(chart, 'responderGrant', touchAt(0));
     // A move every 50 ms for a second, each shown in the frame after it.
     for (let i = 1; i <= 20; i++) {
+      const before = spoken();
       fireEvent(chart, 'responderMove', touchAt(i * 10));
+      // Never in the move's own task, where its layout would hold the move's frame back.
+      expect(spoken()).toBe(before);
       act(() => jest.advanceTimersByTime(20));
       const atMove = spoken();
       if (atMove !== readings[readings.length - 1]) readings.push(atMove);
@@ -178,12 +181,32 @@ it('reads during a drag only in the frames of its moves, and the resting point o
       // Nothing is read between two moves.
       expect(spoken()).toBe(atMove);
     }
-    // After the touch (0 ms), read in the frames of the moves at 400 and 800 ms, nowhere else.
+    // After the touch (0 ms), read after the frames of the moves at 400 and 800 ms, nowhere else.
     expect(readings.map((r) => r.slice(0, 6))).toEqual(['109,00', '117,00']);
     // The last move's point, once the finger has rested and the calm rate allows it.
     expect(spoken()?.slice(0, 6)).toBe('117,00');
     act(() => jest.advanceTimersByTime(SPOKEN_EVERY_MS - SPOKEN_REST_MS));
     expect(spoken()?.slice(0, 6)).toBe('120,00');
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+it('reads where the finger rests once it has stopped for a while, however long it moved before', async () => {
+  jest.useFakeTimers();
+  try {
+    const { chart } = await drawChart(THIRTY_ONE);
+    const spoken = () => (screen.queryByText(/^1\d\d,00, en hausse de /)?.props.children as string)?.slice(0, 6);
+    fireEvent(chart, 'responderGrant', touchAt(10));
+    for (let i = 1; i <= 7; i++) {
+      act(() => jest.advanceTimersByTime(50));
+      fireEvent(chart, 'responderMove', touchAt(10 + i * 10));
+    }
+    // The last move came at 350 ms: its point is read once the finger has rested, not at 400 ms.
+    act(() => jest.advanceTimersByTime(SPOKEN_REST_MS - 1));
+    expect(spoken()).toBe('101,00');
+    act(() => jest.advanceTimersByTime(1));
+    expect(spoken()).toBe('108,00');
   } finally {
     jest.useRealTimers();
   }

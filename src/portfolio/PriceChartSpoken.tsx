@@ -84,39 +84,67 @@ export function ScrubSpoken({
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let frame: ReturnType<typeof requestAnimationFrame> | null = null;
+    // A reading on its way out after the move's frame; it says the point under the finger then.
+    let due = false;
     let saidAt = -Infinity;
+    const cancel = () => {
+      if (frame != null) cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+      [frame, timer, due] = [null, null, false];
+    };
     const speak = (text: string) => {
       if (text === said.get()) return;
       said.set(text);
       if (text) AccessibilityInfo.announceForAccessibility(text);
     };
     const say = () => {
-      timer = null;
+      // A reading written after its move's frame counts from that move.
+      if (!due) saidAt = Date.now();
+      [timer, due] = [null, false];
       const now = latest.current;
       const index = now.drawn ? insideOf(now.values.length)(store.get()) : null;
-      if (index == null) {
-        speak('');
-        return;
-      }
-      saidAt = Date.now();
-      speak(now.reading(index));
+      speak(index == null ? '' : now.reading(index));
     };
+    let movedAt = -Infinity;
+    const rest = () => {
+      const left = Math.max(saidAt + SPOKEN_EVERY_MS, movedAt + SPOKEN_REST_MS) - Date.now();
+      if (left <= 0) say();
+      else timer = setTimeout(rest, left);
+    };
+    let touching = false;
     const unsubscribe = store.subscribe(() => {
-      if (timer) clearTimeout(timer);
-      timer = null;
-      const wait = saidAt + SPOKEN_EVERY_MS - Date.now();
-      // A reading that is due goes out with the move that brings it, in the move's own frame: a
-      // timer of its own would draw a frame of its own between two moves.
-      if (store.get() == null || wait <= 0) {
+      const touched = !touching;
+      touching = store.get() != null;
+      // The touch and the lift are read at once.
+      if (!touching || touched) {
+        cancel();
         say();
         return;
       }
-      // Where the finger rests is read once no move has come for a while.
-      timer = setTimeout(say, Math.max(wait, SPOKEN_REST_MS));
+      if (due) return;
+      const wait = saidAt + SPOKEN_EVERY_MS - Date.now();
+      movedAt = Date.now();
+      if (wait > 0 && timer) return;
+      cancel();
+      if (wait <= 0) {
+        // A reading that is due is written just after the frame that shows the move: written in
+        // the move's own task, its layout would hold that frame back.
+        due = true;
+        saidAt = Date.now();
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          timer = setTimeout(say, 0);
+        });
+        return;
+      }
+      // Where the finger rests is read once no move has come for a while. One timer waits for
+      // it, and a move does not set it again: it waits again for what is left when it fires.
+      timer = setTimeout(rest, Math.max(wait, SPOKEN_REST_MS));
     });
     return () => {
       unsubscribe();
-      if (timer) clearTimeout(timer);
+      cancel();
     };
   }, [store, said]);
 

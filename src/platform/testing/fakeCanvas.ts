@@ -25,8 +25,18 @@ function fakeContext(canvas: HTMLCanvasElement) {
     lineWidth: 1,
     letterSpacing: '0px',
     setTransform: () => {},
-    clearRect: () => {
-      drawn.length = 0;
+    // What the cleared columns do not wholly cover stays (in part) on the canvas.
+    clearRect: (x: number, _y: number, width: number) => {
+      const kept = drawn.filter((d) => {
+        const [from, to] =
+          d.op === 'text'
+            ? [d.x, d.x + d.text.length * CHAR_WIDTH]
+            : d.op === 'line'
+              ? [d.x - d.width / 2, d.x + d.width / 2]
+              : [d.x - d.r - d.ringWidth / 2, d.x + d.r + d.ringWidth / 2];
+        return from < x || to > x + width;
+      });
+      drawn.splice(0, drawn.length, ...kept);
     },
     measureText: (text: string) => ({
       width: text.length * CHAR_WIDTH,
