@@ -175,41 +175,28 @@ it('draws the mark on its canvas as the point moves, and hides it while there is
   const layer = sheet.parentElement!;
   expect(layer.style.opacity).toBe('0');
   const drawn = commits;
-  // What the page shows, in the drawing's units: the strip's place plus where it is drawn in it.
-  const onPage = () => {
-    const moved = Number(/^translateX\((-?[\d.]+)px\)$/.exec(layer.style.transform)![1]);
-    const x = (local: number) => parseFloat(layer.style.left) + moved + local;
-    const top = parseFloat(layer.style.top);
-    return canvas.drawn(sheet).map((d) =>
-      d.op === 'line'
-        ? { ...d, x: x(d.x), from: top + d.from, to: top + d.to }
-        : d.op === 'dot'
-          ? { ...d, x: x(d.x), y: top + d.y }
-          : d,
-    );
-  };
+  // In the layer's units: the drawing's, moved by the dot's reach (5 + 1).
   act(() => value.set({ x: 12.5, y: 30, up: true }));
-  expect(layer.style.opacity).toBe('1');
-  expect(onPage()).toEqual([
-    { op: 'line', x: 12.5, from: 0, to: 130, width: 1, color: 'grey' },
-    { op: 'dot', x: 12.5, y: 30, r: 5, fill: 'green', ring: 'white', ringWidth: 2 },
+  expect([layer.style.opacity, canvas.drawn(sheet)]).toEqual([
+    '1',
+    [
+      { op: 'line', x: 18.5, from: 6, to: 136, width: 1, color: 'grey' },
+      { op: 'dot', x: 18.5, y: 36, r: 5, fill: 'green', ring: 'white', ringWidth: 2 },
+    ],
   ]);
-  // Moved by whole pixels, the fraction drawn inside.
-  expect(layer.style.transform).toBe('translateX(12px)');
   act(() => value.set({ x: 200, y: 90, up: false }));
-  expect(onPage()).toEqual([
-    { op: 'line', x: 200, from: 0, to: 130, width: 1, color: 'grey' },
-    { op: 'dot', x: 200, y: 90, r: 5, fill: 'red', ring: 'white', ringWidth: 2 },
+  expect(canvas.drawn(sheet)).toEqual([
+    { op: 'line', x: 206, from: 6, to: 136, width: 1, color: 'grey' },
+    { op: 'dot', x: 206, y: 96, r: 5, fill: 'red', ring: 'white', ringWidth: 2 },
   ]);
   act(() => value.set(null));
   expect(layer.style.opacity).toBe('0');
   expect(commits).toBe(drawn);
-  // A strip as wide as the dot with a pixel to spare each side, as tall as the drawing and a dot
-  // on its edge, in a box laid out apart.
-  expect([sheet.getAttribute('width'), sheet.getAttribute('height')]).toEqual(['15', '142']);
+  // The canvas covers the whole drawing and a dot on its edge, in a box laid out apart.
+  expect([sheet.getAttribute('width'), sheet.getAttribute('height')]).toEqual(['312', '142']);
   expect(sheet.getAttribute('aria-hidden')).toBe('true');
   expect([layer.style.left, layer.style.top, layer.style.contain]).toEqual([
-    '-7px',
+    '-6px',
     '-6px',
     'strict',
   ]);

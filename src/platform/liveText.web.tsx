@@ -147,22 +147,16 @@ export function LiveView({ source, offset, style, children }: LiveViewProps) {
 
 const COVER = { position: 'absolute' } as const;
 
-/** Room on each side of the mark's reach in its strip: the smoothed edges and a pixel's fraction. */
-const STRIP_SLACK = 1;
-
 /**
  * The mark is drawn on a canvas on its own layer: a move draws the line and the dot again, which
  * lays nothing out (changed vector shapes would be laid out, and after a layout the browser
- * hit-tests the pointer again). The canvas is a strip as wide as the dot, moved across the
- * drawing by its layer's transform: each move hands the compositor a few pixels rather than a
- * canvas the size of the chart. It is moved by whole device pixels and the rest of the place is
- * drawn inside it, so that the mark falls on the same pixels as on a canvas over the whole
- * drawing. The layer is hidden by its opacity.
+ * hit-tests the pointer again). The layer is hidden by its opacity.
  */
 export function LiveMark({
   source,
   point,
   color,
+  width,
   height,
   radius,
   lineColor,
@@ -171,16 +165,14 @@ export function LiveMark({
 }: LiveMarkProps) {
   const layer = useRef<HTMLElement | null>(null);
   const sheet = useRef<HTMLCanvasElement | null>(null);
-  // Taller than the drawing by the dot's reach, so that a dot on its edge is not cut.
+  // Wider than the drawing by the dot's reach, so that a dot on its edge is not cut.
   const reach = radius + ringWidth / 2;
-  const inset = reach + STRIP_SLACK;
-  const [boxWidth, boxHeight] = [2 * inset + 1, height + 2 * reach];
+  const [boxWidth, boxHeight] = [width + 2 * reach, height + 2 * reach];
   const ratio = (typeof window !== 'undefined' && window.devicePixelRatio) || 1;
   const read = useRef({
     point,
     color,
     reach,
-    inset,
     ratio,
     height,
     radius,
@@ -189,18 +181,7 @@ export function LiveMark({
     ringWidth,
   });
   useLayoutEffect(() => {
-    read.current = {
-      point,
-      color,
-      reach,
-      inset,
-      ratio,
-      height,
-      radius,
-      lineColor,
-      ringColor,
-      ringWidth,
-    };
+    read.current = { point, color, reach, ratio, height, radius, lineColor, ringColor, ringWidth };
   });
   useLayoutEffect(() => {
     // The context and the size it was scaled for, kept: asking for them again at each move costs.
@@ -208,6 +189,8 @@ export function LiveMark({
     let scaled = '';
     let shown = false;
     let writes = 0;
+    // Where the last mark was drawn across the canvas, while it is known.
+    let marked: number | null = null;
     let again = () => {};
     const write = () => {
       const [el, canvas] = [layer.current, sheet.current];
@@ -226,9 +209,6 @@ export function LiveMark({
           if (writes === drawn) write();
         });
       }
-      // Whole device pixels for the layer, the rest inside the strip.
-      const moved = Math.floor(at.x * now.ratio) / now.ratio;
-      writeStyle(el, 'transform', `translateX(${moved}px)`);
       context = context?.canvas === canvas ? context : canvas.getContext('2d');
       if (!context) return;
       // A new size of the canvas resets its context's scale.
@@ -236,9 +216,15 @@ export function LiveMark({
       if (size !== scaled) {
         context.setTransform(now.ratio, 0, 0, now.ratio, 0, 0);
         scaled = size;
+        marked = null;
       }
-      context.clearRect(0, 0, canvas.width, canvas.height);
-      const [x, y] = [at.x - moved + now.inset, at.y + now.reach];
+      // Only the strip the last mark covered is cleared (with a unit of slack for its smoothed
+      // edges): clearing the whole canvas costs each move more than drawing the mark.
+      const strip = now.reach + 1;
+      if (marked == null) context.clearRect(0, 0, canvas.width, canvas.height);
+      else context.clearRect(marked - strip, 0, 2 * strip, now.height + 2 * now.reach);
+      const [x, y] = [at.x + now.reach, at.y + now.reach];
+      marked = x;
       context.beginPath();
       context.moveTo(x, now.reach);
       context.lineTo(x, now.reach + now.height);
@@ -270,7 +256,7 @@ export function LiveMark({
         COVER,
         OWN_LAYER,
         LAID_OUT_APART,
-        { left: -inset, top: -reach, width: boxWidth, height: boxHeight },
+        { left: -reach, top: -reach, width: boxWidth, height: boxHeight },
       ]}
     >
       <canvas
