@@ -171,42 +171,6 @@ describe('a live line', () => {
     }
   });
 
-  it('makes its canvas as wide as the widest texts measured ahead, and the line’s width when one is wider', async () => {
-    const idle: IdleRequestCallback[] = [];
-    window.requestIdleCallback = (callback) => idle.push(callback);
-    window.cancelIdleCallback = () => {};
-    try {
-      const value = liveValue<number | null>(null);
-      // The widest point, "19 $ · 3 mars": 13 characters.
-      const ahead = { count: 20, texts: (p: number) => [`${p} $`, ' · 3 mars'] };
-      const { shown, sheet } = await drawLine(value);
-      // Not all measured yet at this touch: the line's whole width.
-      await act(async () => value.set(5));
-      expect([sheet.width, sheet.style.width]).toEqual([300, '100%']);
-      await act(async () => value.set(null));
-      await drawLine(value, ahead);
-      while (idle.length > 0) act(() => idle.shift()!({ didTimeout: true, timeRemaining: () => 0 }));
-      await act(async () => value.set(5));
-      // From the line's start: the first text's place, the texts and two pixels of slack.
-      const fitted = 4 + 13 * CHAR_WIDTH + 2;
-      expect([sheet.width, sheet.style.width]).toEqual([fitted, `${fitted}px`]);
-      expect(shown()).toMatchObject({ onCanvas: true });
-      // A text wider than any measured ahead widens the canvas to the line and is drawn whole.
-      await act(async () => value.set(12345));
-      expect([sheet.width, sheet.style.width]).toEqual([300, '100%']);
-      expect(shown()).toMatchObject({
-        onCanvas: true,
-        canvas: [
-          ['12345 $', 4, 4 + ASCENT, 'green'],
-          [' · 3 mars', 4 + 7 * CHAR_WIDTH, 4 + ASCENT, 'rgb(128, 128, 128)'],
-        ],
-      });
-    } finally {
-      delete (window as Partial<typeof window>).requestIdleCallback;
-      delete (window as Partial<typeof window>).cancelIdleCallback;
-    }
-  });
-
   it('leaves the canvas alone while the line stays the same', async () => {
     const value = liveValue<number | null>(null);
     const { shown } = await drawLine(value);

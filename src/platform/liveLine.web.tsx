@@ -37,10 +37,7 @@ function fontOf(css: CSSStyleDeclaration): Font {
 }
 type Sheet = {
   context: CanvasRenderingContext2D;
-  /** The canvas's width: the line's, or less when the widest text it can show is known. */
   width: number;
-  /** The line's width. */
-  full: number;
   height: number;
   left: number;
   runs: Drawn[];
@@ -79,37 +76,16 @@ function measure(line: HTMLElement, texts: HTMLElement[], canvas: HTMLCanvasElem
     if (i === 0) left = rects[0].left - box.left;
   }
   const [font, spacing] = [context.font, 'letterSpacing' in context ? context.letterSpacing : ''];
-  const full = box.width;
-  return { context, width: full, full, height: box.height, left, runs, font, spacing };
+  return { context, width: box.width, height: box.height, left, runs, font, spacing };
 }
 
-/**
- * Room after the widest text for what its glyphs draw past their advance (smoothed edges, a
- * final glyph's overhang).
- */
-const TEXT_SLACK = 2;
-
-/**
- * The canvas as wide as the widest text of the line, when it is known: each move hands the
- * compositor the canvas's pixels, and a line's text seldom fills it.
- */
-function fitTo(sheet: Sheet, widest: number | null) {
-  if (widest == null) return;
-  const ratio = window.devicePixelRatio || 1;
-  const wide = Math.ceil((sheet.left + widest + TEXT_SLACK) * ratio) / ratio;
-  sheet.width = Math.min(sheet.full, wide);
-}
-
-/** Sizes the canvas to the sheet, in device pixels. */
+/** Sizes the canvas to the line, in device pixels. */
 function size(sheet: Sheet) {
   const { canvas } = sheet.context;
   const ratio = window.devicePixelRatio || 1;
   const [wide, high] = [Math.round(sheet.width * ratio), Math.round(sheet.height * ratio)];
   if (canvas.width !== wide) canvas.width = wide;
   if (canvas.height !== high) canvas.height = high;
-  // Shown at its own size in pixels: the line's whole width, or as many pixels as it has.
-  const shown = sheet.width < sheet.full ? `${wide / ratio}px` : '100%';
-  if (canvas.style.width !== shown) canvas.style.width = shown;
   // A new size resets the context's state.
   sheet.context.setTransform(ratio, 0, 0, ratio, 0, 0);
   sheet.font = sheet.context.font;
@@ -172,18 +148,12 @@ const AHEAD_WAIT_MS = 3000;
 
 /**
  * Measures the texts of every point of a line in idle moments, a few points at a time, in the
- * fonts its texts have in the page, so that a move under the finger only draws them. Once all
- * are measured, `widest` is told how wide the widest point's texts are side by side.
+ * fonts its texts have in the page, so that a move under the finger only draws them.
  */
-function measureAhead(
-  texts: () => (HTMLElement | null)[],
-  ahead: LiveLineAhead,
-  widest: (width: number) => void,
-): () => void {
+function measureAhead(texts: () => (HTMLElement | null)[], ahead: LiveLineAhead): () => void {
   if (typeof requestIdleCallback !== 'function') return () => {};
   const [request, cancel] = [requestIdleCallback, cancelIdleCallback];
   let next = 0;
-  let most = 0;
   let fonts: Font[] | null = null;
   let handle = 0;
   const step = (deadline: IdleDeadline) => {
@@ -199,29 +169,21 @@ function measureAhead(
     const end = Math.min(ahead.count, next + AHEAD_PER_IDLE);
     for (; next < ahead.count && (next < end || deadline.timeRemaining() > 2); next += 1) {
       const shown = ahead.texts(next);
-      let across = 0;
       for (const [i, font] of fonts.entries()) {
         const text = shown[i];
-        if (text === undefined) continue;
-        if (!widths.get(font.key)?.has(text)) {
-          context.font = font.font;
-          if ('letterSpacing' in context) context.letterSpacing = font.spacing;
-        }
-        across += Math.ceil(widthOf(context, font, text) * 64) / 64;
+        if (text === undefined || widths.get(font.key)?.has(text)) continue;
+        context.font = font.font;
+        if ('letterSpacing' in context) context.letterSpacing = font.spacing;
+        widthOf(context, font, text);
       }
-      most = Math.max(most, across);
     }
     if (next < ahead.count) handle = request(step, { timeout: AHEAD_WAIT_MS });
-    else widest(most);
   };
   handle = request(step, { timeout: AHEAD_WAIT_MS });
   return () => cancel(handle);
 }
 
-/**
- * Draws the runs side by side; false when they no longer fit on the line. A canvas narrower than
- * the line is widened to it when they do not fit on the canvas.
- */
+/** Draws the runs side by side; false when they no longer fit on the line. */
 function paint(sheet: Sheet, runs: readonly LiveRun[]): boolean {
   const { context } = sheet;
   context.clearRect(0, 0, sheet.width, sheet.height);
@@ -233,12 +195,7 @@ function paint(sheet: Sheet, runs: readonly LiveRun[]): boolean {
     if (sheet.spacing !== drawn.spacing) context.letterSpacing = sheet.spacing = drawn.spacing;
     const width = widthOf(context, drawn, text);
     // Half a pixel of slack: the page rounds the line's width.
-    if (x + width > sheet.full + 0.5) return false;
-    if (sheet.width < sheet.full && x + width + TEXT_SLACK > sheet.width) {
-      sheet.width = sheet.full;
-      size(sheet);
-      return paint(sheet, runs);
-    }
+    if (x + width > sheet.width + 0.5) return false;
     context.fillStyle = run.color?.() || drawn.color;
     context.fillText(text, x, drawn.baseline);
     // The page places a text after the one before it at that one's width rounded up to its
@@ -307,8 +264,6 @@ export function LiveLine({ source, active, runs, ahead, style, testID }: LiveLin
   useLayoutEffect(() => {
     read.current = { runs, active };
   });
-  // How wide the widest texts of the line's points are, once all are measured.
-  const widest = useRef<number | null>(null);
   useLayoutEffect(() => {
     const now = state.current;
     let draws = 0;
@@ -374,10 +329,7 @@ export function LiveLine({ source, active, runs, ahead, style, testID }: LiveLin
           read: () => measure(el, drawn, sheet),
           done: (measured) => {
             if (now.sheet !== 'measuring') return;
-            if (measured) {
-              fitTo(measured, widest.current);
-              size(measured);
-            }
+            if (measured) size(measured);
             now.sheet = measured;
             if (!measured) return;
             draw(now.shown);
@@ -419,10 +371,8 @@ export function LiveLine({ source, active, runs, ahead, style, testID }: LiveLin
   });
   const [count, textsAt] = [ahead?.count ?? 0, ahead?.texts];
   useEffect(() => {
-    widest.current = null;
     if (!textsAt || count === 0) return;
-    const els = () => texts.current.slice(0, runs.length);
-    return measureAhead(els, { count, texts: textsAt }, (width) => (widest.current = width));
+    return measureAhead(() => texts.current.slice(0, runs.length), { count, texts: textsAt });
   }, [count, textsAt, runs.length]);
   const keep = (i: number) => (el: unknown) => {
     texts.current[i] = el as HTMLElement | null;
