@@ -44,12 +44,10 @@ async function drawLine(value: ReturnType<typeof liveValue<number | null>>, ahea
   const line = page.container.querySelector<HTMLElement>('[data-testid="line"]')!;
   const [amount, label] = [...line.children] as HTMLElement[];
   const sheet = page.container.querySelector('canvas')!;
-  jest.spyOn(line, 'getBoundingClientRect').mockReturnValue({
-    left: 20,
-    top: 100,
-    width: 300,
-    height: 22,
-  } as DOMRect);
+  const box = { left: 20, top: 100, width: 300, height: 22, right: 320 } as DOMRect;
+  // The canvas covers the box around the line, here the line's own.
+  jest.spyOn(line, 'getBoundingClientRect').mockReturnValue(box);
+  jest.spyOn(sheet.parentElement!, 'getBoundingClientRect').mockReturnValue(box);
   canvas.layoutText(amount, { left: 24, top: 104, width: 50, height: 18 });
   canvas.layoutText(label, { left: 74, top: 104, width: 80, height: 18 });
   const shown = () => ({
