@@ -1,9 +1,9 @@
 // A line of live texts. On phones each text is a small leaf that React draws again; the web
 // variant draws the moving figures without laying the page out.
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { LiveText } from './liveText';
-import type { LiveLineProps, LiveLinesProps } from './types';
+import type { LiveLineProps } from './types';
 
 export function LiveLine({ source, runs, style, testID }: LiveLineProps) {
   if (runs.length === 1) {
@@ -24,18 +24,5 @@ export function LiveLine({ source, runs, style, testID }: LiveLineProps) {
         <LiveText key={i} source={source} text={run.text} color={run.color} style={run.style} />
       ))}
     </Text>
-  );
-}
-
-/** Live lines one under the other; on phones, each a line of its own. */
-export function LiveLines({ source, active, lines }: LiveLinesProps) {
-  return (
-    <View>
-      {lines.map((line, l) => (
-        <View key={l}>
-          <LiveLine source={source} active={active} {...line} />
-        </View>
-      ))}
-    </View>
   );
 }

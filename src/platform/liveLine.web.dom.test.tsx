@@ -6,7 +6,7 @@
 /// <reference types="jest" />
 import { act, Profiler } from 'react';
 
-import { LINE_REST_MS, LiveLine, LiveLines } from './liveLine.web';
+import { LINE_REST_MS, LiveLine } from './liveLine.web';
 import { ASCENT, CHAR_WIDTH, installFakeCanvas, type FakeCanvas } from './testing/fakeCanvas';
 import type { LiveLineAhead } from './types';
 import { liveValue } from '@/testing/liveValue';
@@ -44,10 +44,12 @@ async function drawLine(value: ReturnType<typeof liveValue<number | null>>, ahea
   const line = page.container.querySelector<HTMLElement>('[data-testid="line"]')!;
   const [amount, label] = [...line.children] as HTMLElement[];
   const sheet = page.container.querySelector('canvas')!;
-  const box = { left: 20, top: 100, width: 300, height: 22, right: 320 } as DOMRect;
-  // The canvas covers the box around the line, here the line's own.
-  jest.spyOn(line, 'getBoundingClientRect').mockReturnValue(box);
-  jest.spyOn(sheet.parentElement!, 'getBoundingClientRect').mockReturnValue(box);
+  jest.spyOn(line, 'getBoundingClientRect').mockReturnValue({
+    left: 20,
+    top: 100,
+    width: 300,
+    height: 22,
+  } as DOMRect);
   canvas.layoutText(amount, { left: 24, top: 104, width: 50, height: 18 });
   canvas.layoutText(label, { left: 74, top: 104, width: 80, height: 18 });
   const shown = () => ({
@@ -209,67 +211,4 @@ describe('a live line', () => {
     expect(other.shown()).toMatchObject({ page: '2 $ · 3 mars', onCanvas: false });
     canvas = installFakeCanvas();
   });
-
-  it('draws lines one under the other on one canvas, each from its place, and gives them back together', async () => {
-    const value = liveValue<number | null>(null);
-    await act(async () =>
-      page.root.render(
-        <LiveLines
-          source={value}
-          active={() => value.get() != null}
-          lines={[
-            { runs: [{ text: () => `${value.get() ?? 100} $` }], testID: 'amount' },
-            {
-              testID: 'change',
-              runs: [
-                { text: () => `+${value.get() ?? 0}`, color: () => 'green' },
-                { text: () => (value.get() == null ? ' · total' : ' · 3 mars') },
-              ],
-            },
-          ]}
-        />,
-      ),
-    );
-    const [amount, change] = ['amount', 'change'].map(
-      (id) => page.container.querySelector<HTMLElement>(`[data-testid="${id}"]`)!,
-    );
-    const sheets = page.container.querySelectorAll('canvas');
-    expect(sheets).toHaveLength(1);
-    const [sheet] = sheets;
-    const box = (left: number, top: number, width: number, height: number) =>
-      ({ left, top, width, height, right: left + width, bottom: top + height }) as DOMRect;
-    jest.spyOn(sheet.parentElement!, 'getBoundingClientRect').mockReturnValue(box(20, 100, 300, 60));
-    jest.spyOn(amount, 'getBoundingClientRect').mockReturnValue(box(20, 100, 300, 36));
-    jest.spyOn(change, 'getBoundingClientRect').mockReturnValue(box(20, 136, 200, 24));
-    canvas.layoutText(amount, { left: 20, top: 102, width: 50, height: 32 });
-    const [sign, label] = [...change.children];
-    canvas.layoutText(sign, { left: 22, top: 140, width: 20, height: 18 });
-    canvas.layoutText(label, { left: 42, top: 140, width: 80, height: 18 });
-    const drawn = () =>
-      canvas.drawn(sheet).map((d) => (d.op === 'text' ? [d.text, d.x, d.y] : d.op));
-
-    await act(async () => value.set(5));
-    expect(drawn()).toEqual([
-      ['5 $', 0, 2 + ASCENT],
-      ['+5', 2, 40 + ASCENT],
-      [' · 3 mars', 2 + 2 * CHAR_WIDTH, 40 + ASCENT],
-    ]);
-    expect([amount.style.opacity, change.style.opacity, sheet.style.opacity]).toEqual(['0', '0', '1']);
-    await act(async () => value.set(-12));
-    expect(drawn()).toEqual([
-      ['-12 $', 0, 2 + ASCENT],
-      ['+-12', 2, 40 + ASCENT],
-      [' · 3 mars', 2 + 4 * CHAR_WIDTH, 40 + ASCENT],
-    ]);
-    await act(async () => value.set(null));
-    expect([amount.textContent, change.textContent]).toEqual(['100 $', '+0 · total']);
-    expect([amount.style.opacity, change.style.opacity, sheet.style.opacity]).toEqual(['', '', '0']);
-
-    // A line too long for its own box, though the canvas is wider, goes back to the texts.
-    await act(async () => value.set(5));
-    await act(async () => value.set(123456789012345));
-    expect(change.textContent).toBe('+123456789012345 · 3 mars');
-    expect(sheet.style.opacity).toBe('0');
-  });
 });
-

@@ -7,14 +7,9 @@ import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
 import { drawAgainSoon, writeStyle, writeText } from './liveText.web';
-import type {
-  LiveLineAhead,
-  LiveLineProps,
-  LiveLinesLine,
-  LiveLinesProps,
-} from './types';
+import type { LiveLineAhead, LiveLineProps, LiveRun } from './types';
 
-export type { LiveLineProps, LiveLinesProps } from './types';
+export type { LiveLineProps } from './types';
 
 /** A finger that has sent no move for this long rests: the texts show its point again. */
 export const LINE_REST_MS = 200;
@@ -40,58 +35,48 @@ function fontOf(css: CSSStyleDeclaration): Font {
   const font = `${css.fontStyle} ${css.fontWeight} ${css.fontSize} ${css.fontFamily}`;
   return { font, spacing, key: `${font}\u0000${spacing}` };
 }
-/** Where a line's first run sits on the canvas, how its texts are drawn, where it must end. */
-type SheetLine = { left: number; right: number; runs: Drawn[] };
 type Sheet = {
   context: CanvasRenderingContext2D;
   width: number;
   height: number;
-  lines: SheetLine[];
+  left: number;
+  runs: Drawn[];
   /** The font and spacing last given to the context: setting them again parses them again. */
   font: string;
   spacing: string;
 };
 
-/** A line in the page: its element and the elements of its texts. */
-type PageLine = { line: HTMLElement; texts: HTMLElement[] };
-
 /**
  * Reads how the texts are drawn now, from a layout the browser has already done (no layout of
- * its own), without writing anything, in the units of the box the canvas covers. Null when the
- * canvas cannot draw the lines as the page does: no 2D context, a text that wraps or is empty, a
- * line not set from its start.
+ * its own), without writing anything. Null when the canvas cannot draw the line as the
+ * page does: no 2D context, a text that wraps or is empty, a line not set from its start.
  */
-function measure(cover: HTMLElement, lines: PageLine[], canvas: HTMLCanvasElement): Sheet | null {
+function measure(line: HTMLElement, texts: HTMLElement[], canvas: HTMLCanvasElement): Sheet | null {
   const context = canvas.getContext('2d');
   if (!context) return null;
-  const box = cover.getBoundingClientRect();
-  const range = cover.ownerDocument.createRange();
-  const measured: SheetLine[] = [];
-  for (const { line, texts } of lines) {
-    const lineStyle = getComputedStyle(line);
-    if (lineStyle.direction === 'rtl' || !['start', 'left'].includes(lineStyle.textAlign)) {
-      return null;
-    }
-    const lineBox = line.getBoundingClientRect();
-    let left = 0;
-    const runs: Drawn[] = [];
-    for (const [i, el] of texts.entries()) {
-      range.selectNodeContents(el);
-      const rects = range.getClientRects();
-      if (rects.length !== 1 || !el.textContent) return null;
-      const css = getComputedStyle(el);
-      const drawn = fontOf(css);
-      if (drawn.spacing !== '0px' && !('letterSpacing' in context)) return null;
-      context.font = drawn.font;
-      // The text's box starts at the font's ascent above its baseline.
-      const ascent = context.measureText(el.textContent).fontBoundingBoxAscent;
-      runs.push({ ...drawn, baseline: rects[0].top - box.top + ascent, color: css.color });
-      if (i === 0) left = rects[0].left - box.left;
-    }
-    measured.push({ left, right: lineBox.right - box.left, runs });
+  const lineStyle = getComputedStyle(line);
+  if (lineStyle.direction === 'rtl' || !['start', 'left'].includes(lineStyle.textAlign)) {
+    return null;
+  }
+  const box = line.getBoundingClientRect();
+  const range = line.ownerDocument.createRange();
+  let left = 0;
+  const runs: Drawn[] = [];
+  for (const [i, el] of texts.entries()) {
+    range.selectNodeContents(el);
+    const rects = range.getClientRects();
+    if (rects.length !== 1 || !el.textContent) return null;
+    const css = getComputedStyle(el);
+    const drawn = fontOf(css);
+    if (drawn.spacing !== '0px' && !('letterSpacing' in context)) return null;
+    context.font = drawn.font;
+    // The text's box starts at the font's ascent above its baseline.
+    const ascent = context.measureText(el.textContent).fontBoundingBoxAscent;
+    runs.push({ ...drawn, baseline: rects[0].top - box.top + ascent, color: css.color });
+    if (i === 0) left = rects[0].left - box.left;
   }
   const [font, spacing] = [context.font, 'letterSpacing' in context ? context.letterSpacing : ''];
-  return { context, width: box.width, height: box.height, lines: measured, font, spacing };
+  return { context, width: box.width, height: box.height, left, runs, font, spacing };
 }
 
 /** Sizes the canvas to the line, in device pixels. */
@@ -198,27 +183,24 @@ function measureAhead(texts: () => (HTMLElement | null)[], ahead: LiveLineAhead)
   return () => cancel(handle);
 }
 
-/** Draws each line's runs side by side; false when they no longer fit on their line. */
-function paint(sheet: Sheet, lines: readonly LiveLinesLine[]): boolean {
+/** Draws the runs side by side; false when they no longer fit on the line. */
+function paint(sheet: Sheet, runs: readonly LiveRun[]): boolean {
   const { context } = sheet;
   context.clearRect(0, 0, sheet.width, sheet.height);
-  for (const [l, { runs }] of lines.entries()) {
-    const line = sheet.lines[l];
-    let x = line.left;
-    for (const [i, run] of runs.entries()) {
-      const drawn = line.runs[i];
-      const text = run.text();
-      if (sheet.font !== drawn.font) context.font = sheet.font = drawn.font;
-      if (sheet.spacing !== drawn.spacing) context.letterSpacing = sheet.spacing = drawn.spacing;
-      const width = widthOf(context, drawn, text);
-      // Half a pixel of slack: the page rounds the line's width.
-      if (x + width > line.right + 0.5) return false;
-      context.fillStyle = run.color?.() || drawn.color;
-      context.fillText(text, x, drawn.baseline);
-      // The page places a text after the one before it at that one's width rounded up to its
-      // layout unit, a 64th of a pixel.
-      x += Math.ceil(width * 64) / 64;
-    }
+  let x = sheet.left;
+  for (const [i, run] of runs.entries()) {
+    const drawn = sheet.runs[i];
+    const text = run.text();
+    if (sheet.font !== drawn.font) context.font = sheet.font = drawn.font;
+    if (sheet.spacing !== drawn.spacing) context.letterSpacing = sheet.spacing = drawn.spacing;
+    const width = widthOf(context, drawn, text);
+    // Half a pixel of slack: the page rounds the line's width.
+    if (x + width > sheet.width + 0.5) return false;
+    context.fillStyle = run.color?.() || drawn.color;
+    context.fillText(text, x, drawn.baseline);
+    // The page places a text after the one before it at that one's width rounded up to its
+    // layout unit, a 64th of a pixel.
+    x += Math.ceil(width * 64) / 64;
   }
   return true;
 }
@@ -267,41 +249,10 @@ type State = {
   shown: string;
 };
 
-/** A line's texts, measured ahead in quiet moments while it is drawn. */
-function Ahead({
-  ahead,
-  texts,
-  count: runs,
-}: {
-  ahead: LiveLineAhead | undefined;
-  texts: () => (HTMLElement | null)[];
-  count: number;
-}) {
-  const [count, textsAt] = [ahead?.count ?? 0, ahead?.texts];
-  const read = useRef(texts);
-  useLayoutEffect(() => {
-    read.current = texts;
-  });
-  useEffect(() => {
-    if (!textsAt || count === 0) return;
-    return measureAhead(() => read.current().slice(0, runs), { count, texts: textsAt });
-  }, [count, textsAt, runs]);
-  return null;
-}
-
 export function LiveLine({ source, active, runs, ahead, style, testID }: LiveLineProps) {
-  return <LiveLines source={source} active={active} lines={[{ runs, ahead, style, testID }]} />;
-}
-
-/**
- * Lines drawn together on one canvas over them while they move: each canvas changed at a move
- * is handed to the compositor on its own, which costs the move's frame more than its pixels.
- */
-export function LiveLines({ source, active, lines }: LiveLinesProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const cover = useRef<HTMLElement | null>(null);
-  const lineEls = useRef<(HTMLElement | null)[]>([]);
-  const texts = useRef<(HTMLElement | null)[][]>([]);
+  const line = useRef<HTMLElement | null>(null);
+  const texts = useRef<(HTMLElement | null)[]>([]);
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const state = useRef<State>({
     started: false,
@@ -309,34 +260,23 @@ export function LiveLines({ source, active, lines }: LiveLinesProps) {
     onCanvas: false,
     shown: '',
   });
-  const read = useRef({ lines, active });
+  const read = useRef({ runs, active });
   useLayoutEffect(() => {
-    read.current = { lines, active };
+    read.current = { runs, active };
   });
   useLayoutEffect(() => {
     const now = state.current;
     let draws = 0;
     let again = () => {};
     const showing = () =>
-      read.current.lines
-        .map(({ runs }) =>
-          runs.map((run) => `${run.text()}\u0000${run.color?.() ?? ''}`).join('\u0000'),
-        )
-        .join('\u0001');
+      read.current.runs.map((run) => `${run.text()}\u0000${run.color?.() ?? ''}`).join('\u0000');
     const writeTexts = () => {
-      for (const [l, { runs }] of read.current.lines.entries()) {
-        for (const [i, run] of runs.entries()) {
-          const el = texts.current[l]?.[i];
-          if (!el) continue;
-          if (!writeText(el, run.text())) redraw();
-          const tone = run.color?.();
-          if (tone) writeStyle(el, 'color', tone);
-        }
-      }
-    };
-    const showLines = (opacity: string) => {
-      for (const el of lineEls.current.slice(0, read.current.lines.length)) {
-        if (el) el.style.opacity = opacity;
+      for (const [i, run] of read.current.runs.entries()) {
+        const el = texts.current[i];
+        if (!el) continue;
+        if (!writeText(el, run.text())) redraw();
+        const tone = run.color?.();
+        if (tone) writeStyle(el, 'color', tone);
       }
     };
     // The texts show the figures again and the canvas goes.
@@ -344,18 +284,17 @@ export function LiveLines({ source, active, lines }: LiveLinesProps) {
       restNow(settle);
       writeTexts();
       now.shown = showing();
-      if (now.onCanvas && canvas.current) {
-        showLines('');
+      if (now.onCanvas && line.current && canvas.current) {
+        line.current.style.opacity = '';
         canvas.current.style.opacity = '0';
       }
       now.onCanvas = false;
     };
-    // The lines now drawn on the canvas, shown over their texts; the texts instead when they
-    // cannot be.
+    // The line now drawn on the canvas, shown over its texts; the texts instead when it cannot be.
     const draw = (next: string) => {
-      const [sheet, measured] = [canvas.current, now.sheet];
-      const fits = sheet && measured && measured !== 'measuring';
-      if (!fits || !paint(measured, read.current.lines)) {
+      const [el, sheet, measured] = [line.current, canvas.current, now.sheet];
+      const fits = el && sheet && measured && measured !== 'measuring';
+      if (!fits || !paint(measured, read.current.runs)) {
         now.sheet = null;
         settle();
         return;
@@ -364,32 +303,22 @@ export function LiveLines({ source, active, lines }: LiveLinesProps) {
       draws += 1;
       if (!now.onCanvas) {
         sheet.style.opacity = '1';
-        showLines('0');
+        el.style.opacity = '0';
         now.onCanvas = true;
       }
       restLater(settle);
     };
-    const pageLines = (): PageLine[] | null => {
-      const found: PageLine[] = [];
-      for (const [l, { runs }] of read.current.lines.entries()) {
-        const line = lineEls.current[l];
-        const drawn = (texts.current[l] ?? []).filter((t): t is HTMLElement => t != null);
-        if (!line || drawn.length !== runs.length) return null;
-        found.push({ line, texts: drawn });
-      }
-      return found;
-    };
     const update = () => {
-      const [box, sheet] = [cover.current, canvas.current];
-      const found = pageLines();
-      if (!read.current.active() || !box || !sheet || !found) {
+      const [el, sheet] = [line.current, canvas.current];
+      const drawn = texts.current.filter((t): t is HTMLElement => t != null);
+      if (!read.current.active() || !el || !sheet || drawn.length !== read.current.runs.length) {
         now.started = false;
         now.sheet = undefined;
         settle();
         return;
       }
       // The first point of a drag goes into the texts: it is laid out with the touch itself, and
-      // the texts then show a point of the drag, not the figures at rest. The lines are measured
+      // the texts then show a point of the drag, not the figures at rest. The line is measured
       // with that touch too, and the canvas drawn and shown over texts that say the same, so
       // that the moves after it only draw.
       if (!now.started) {
@@ -397,7 +326,7 @@ export function LiveLines({ source, active, lines }: LiveLinesProps) {
         settle();
         now.sheet = 'measuring';
         measureSoon({
-          read: () => measure(box, found, sheet),
+          read: () => measure(el, drawn, sheet),
           done: (measured) => {
             if (now.sheet !== 'measuring') return;
             if (measured) size(measured);
@@ -409,7 +338,7 @@ export function LiveLines({ source, active, lines }: LiveLinesProps) {
             again = drawAgainSoon(() => {
               const sheet = now.sheet;
               if (draws !== drawn || !now.onCanvas || !sheet || sheet === 'measuring') return;
-              if (!paint(sheet, read.current.lines)) {
+              if (!paint(sheet, read.current.runs)) {
                 now.sheet = null;
                 settle();
               }
@@ -420,8 +349,8 @@ export function LiveLines({ source, active, lines }: LiveLinesProps) {
       }
       if (now.sheet === 'measuring' || now.sheet === undefined) return;
       const next = showing();
-      // Lines that the move leaves as they were (the totals in another currency) are not drawn
-      // again; they stay on their canvas while the finger moves.
+      // A line that the move leaves as it was (the totals in another currency) is not drawn
+      // again; it stays on its canvas while the finger moves.
       if (next === now.shown) {
         if (now.onCanvas) restLater(settle);
         return;
@@ -440,39 +369,33 @@ export function LiveLines({ source, active, lines }: LiveLinesProps) {
       again();
     };
   });
+  const [count, textsAt] = [ahead?.count ?? 0, ahead?.texts];
+  useEffect(() => {
+    if (!textsAt || count === 0) return;
+    return measureAhead(() => texts.current.slice(0, runs.length), { count, texts: textsAt });
+  }, [count, textsAt, runs.length]);
+  const keep = (i: number) => (el: unknown) => {
+    texts.current[i] = el as HTMLElement | null;
+  };
+  const single = runs.length === 1;
   return (
-    <View
-      ref={(el: unknown) => {
-        cover.current = el as HTMLElement | null;
-      }}
-    >
-      {lines.map(({ runs, ahead, style, testID }, l) => {
-        const single = runs.length === 1;
-        const keep = (i: number) => (el: unknown) => {
-          (texts.current[l] ??= [])[i] = el as HTMLElement | null;
-        };
-        return (
-          <View key={l}>
-            <Text
-              ref={(el: unknown) => {
-                lineEls.current[l] = el as HTMLElement | null;
-                if (single) keep(0)(el);
-              }}
-              style={single ? [style, runs[0].style as TextStyle] : style}
-              testID={testID}
-            >
-              {single
-                ? runs[0].text()
-                : runs.map((run, i) => (
-                    <Text key={i} ref={keep(i)} style={run.style}>
-                      {run.text()}
-                    </Text>
-                  ))}
-            </Text>
-            <Ahead ahead={ahead} texts={() => texts.current[l] ?? []} count={runs.length} />
-          </View>
-        );
-      })}
+    <View>
+      <Text
+        ref={(el: unknown) => {
+          line.current = el as HTMLElement | null;
+          if (single) texts.current[0] = el as HTMLElement | null;
+        }}
+        style={single ? [style, runs[0].style as TextStyle] : style}
+        testID={testID}
+      >
+        {single
+          ? runs[0].text()
+          : runs.map((run, i) => (
+              <Text key={i} ref={keep(i)} style={run.style}>
+                {run.text()}
+              </Text>
+            ))}
+      </Text>
       <canvas aria-hidden ref={canvas} style={SHEET} />
     </View>
   );

@@ -294,19 +294,6 @@ export interface LiveLineProps {
   testID?: string;
 }
 
-/** One line of a block of live lines. */
-export type LiveLinesLine = Pick<LiveLineProps, 'runs' | 'ahead' | 'style' | 'testID'>;
-
-/**
- * Live lines one under the other, following one source. The browser build draws them together,
- * on one canvas, while they move.
- */
-export interface LiveLinesProps {
-  source: LiveSource;
-  active: () => boolean;
-  lines: readonly LiveLinesLine[];
-}
-
 export interface LiveBlockProps {
   source: LiveSource;
   /** Whether the texts inside are following the value now. */

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '@/i18n/i18n';
-import { LiveLine, LiveLines } from '@/platform/liveLine';
+import { LiveLine } from '@/platform/liveLine';
 import { LiveBlock } from '@/platform/liveText';
 import { PERIOD_LABEL } from '@/portfolio/chartText';
 import type { RangeKey } from '@/portfolio/portfolioMath';
@@ -101,29 +101,26 @@ const Totals = memo(function Totals({
       ) : (
         lines().map((line, i) => (
           <View key={line.currency} style={i > 0 && styles.laterTotal}>
-            {/* The total and its change on one canvas while they move. */}
-            <LiveLines
+            <LiveLine
               source={store}
               active={active}
-              lines={[
+              ahead={ahead[i]?.amount}
+              runs={[{ text: () => lines()[i].amount }]}
+              style={[i === 0 ? typography.numeral : typography.title, { color: theme.text }]}
+            />
+            <LiveLine
+              source={store}
+              active={active}
+              ahead={ahead[i]?.change}
+              style={typography.bodyBold}
+              runs={[
                 {
-                  ahead: ahead[i]?.amount,
-                  runs: [{ text: () => lines()[i].amount }],
-                  style: [i === 0 ? typography.numeral : typography.title, { color: theme.text }],
+                  text: () => lines()[i].changeText,
+                  color: () => (lines()[i].change >= 0 ? theme.positive : theme.negative),
                 },
                 {
-                  ahead: ahead[i]?.change,
-                  style: typography.bodyBold,
-                  runs: [
-                    {
-                      text: () => lines()[i].changeText,
-                      color: () => (lines()[i].change >= 0 ? theme.positive : theme.negative),
-                    },
-                    {
-                      text: () => `${SEPARATOR}${lines()[i].label}`,
-                      style: { color: theme.textMuted },
-                    },
-                  ],
+                  text: () => `${SEPARATOR}${lines()[i].label}`,
+                  style: { color: theme.textMuted },
                 },
               ]}
             />
