@@ -80,10 +80,11 @@ it('reports the touch, the moves across the view and the lift', async () => {
 it('keeps the moves it reads from every other listener until the lift', async () => {
   const { el } = await drawScrubbed();
   const seen: string[] = [];
-  for (const type of ['pointermove', 'mousemove', 'touchmove']) {
+  for (const type of ['pointermove', 'mousemove', 'touchmove', 'gotpointercapture']) {
     document.addEventListener(type, () => seen.push(type));
   }
   mouse(el, 'mousedown', 110);
+  el.dispatchEvent(new Event('gotpointercapture', { bubbles: true }));
   pointerMove(el, 200);
   mouse(el, 'mousemove', 200);
   el.dispatchEvent(new Event('touchmove', { bubbles: true }));

@@ -10,7 +10,9 @@ import type { ScrubPointer, ScrubPointerHandlers } from './types';
 
 // Read first, on the way down: nothing under the window handles a move the scrub holds.
 const FIRST = { capture: true, passive: true } as const;
-const HELD_MOVES = ['touchmove', 'mousemove'] as const;
+// The touch's capture of the pointer, told at its first move, is held too: nothing in the app
+// reads it, and React's root listener would look for handlers of it through the whole tree.
+const HELD_MOVES = ['touchmove', 'mousemove', 'gotpointercapture'] as const;
 
 /**
  * The browser leaves sideways drags on the view to the page, so it neither pans nor looks for
