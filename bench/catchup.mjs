@@ -39,17 +39,39 @@ function storedConversation() {
 
 // Runs in the page: the times of the press on "Envoyer" and of the click on the tab, and the
 // first frame in which an element whose text starts with each watched text is laid out (on
-// screen or on a page beside it). With `marks` (profiled runs only, as it costs a little at every
-// change of the page): when the click on "Envoyer" starts, when the answer's body has been read,
-// and when each watched text enters the page.
-function watch({ starts, marks }) {
+// screen or on a page beside it). No frame is kept requested to find it: Chromium holds the
+// page's tasks (a network reply among them) back to the next frame after an input whose handling
+// left one requested, so a perpetual animation-frame loop here would hold back every answer
+// whatever the app does. A change of the page requests its frame anyway: the check rides on
+// that frame, asked for from the change's own mutation record, and looks again at the frames
+// after while a watched text is in the page but not yet drawn. The frame count comes from the
+// browser's steady frame clock instead (its period and phase, sampled before the press). With
+// `marks` (profiled runs only, as it costs a little at every change of the page): when the click
+// on "Envoyer" starts, when the answer's body has been read, and when each watched text enters
+// the page.
+function watch({ starts, marks, shows }) {
   window.__pressed = null;
   window.__tab = null;
   window.__drawn = {};
   window.__onScreen = {};
+  // The begin time of the frame that found each text drawn (the frame clock's own time).
+  window.__drawnFrame = {};
   window.__marks = { inserted: {} };
-  // The time of each animation frame's callbacks, to count the frames between two moments.
-  window.__frames = [];
+  // The frame clock: the begin times of a few frames sampled while nothing else asks for any.
+  window.__clock = null;
+  window.__sampleFrames = (count) =>
+    new Promise((resolve) => {
+      const times = [];
+      const step = (t) => {
+        times.push(t);
+        if (times.length < count) requestAnimationFrame(step);
+        else {
+          window.__clock = { at: times.at(-1), period: (times.at(-1) - times[0]) / (count - 1) };
+          resolve(window.__clock);
+        }
+      };
+      requestAnimationFrame(step);
+    });
   if (marks) {
     document.addEventListener(
       'click',
@@ -105,60 +127,67 @@ function watch({ starts, marks }) {
   );
   // A field's own text (a typed question) is not a drawing of it.
   const shown = (n) => n.parentElement && n.parentElement.tagName !== 'TEXTAREA';
-  const onScreen = (text) => {
+  // The watched texts in the page now, each with whether it is laid out and whether on screen.
+  const look = () => {
+    const found = {};
     const walker = document.createTreeWalker(
       document.body ?? document.documentElement,
       NodeFilter.SHOW_TEXT,
     );
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (n.textContent.startsWith(text) && shown(n)) {
-        const r = n.parentElement.getBoundingClientRect();
-        if (
-          r.width > 0 &&
-          r.left >= 0 &&
-          r.right <= innerWidth &&
-          r.bottom > 0 &&
-          r.top < innerHeight
-        )
-          return true;
+      const text = starts.find((s) => n.textContent.startsWith(s));
+      if (text === undefined || !shown(n)) continue;
+      const r = n.parentElement.getBoundingClientRect();
+      const seen = (found[text] ??= { laidOut: false, onScreen: false });
+      if (r.width > 0 && r.height > 0) seen.laidOut = true;
+      if (r.width > 0 && r.left >= 0 && r.right <= innerWidth && r.bottom > 0 && r.top < innerHeight)
+        seen.onScreen = true;
+    }
+    return found;
+  };
+  const pending = () =>
+    starts.some((t) => window.__drawn[t] === undefined || window.__onScreen[t] === undefined);
+  let asked = false;
+  const check = (frameTime) => {
+    asked = false;
+    const now = performance.now();
+    let waiting = false;
+    for (const [text, seen] of Object.entries(look())) {
+      if (window.__drawn[text] === undefined && seen.laidOut) {
+        window.__drawn[text] = now;
+        window.__drawnFrame[text] = frameTime;
       }
+      if (window.__onScreen[text] === undefined && seen.onScreen) window.__onScreen[text] = now;
+      if (window.__drawn[text] === undefined || window.__onScreen[text] === undefined)
+        waiting = true;
     }
-    return false;
+    if (waiting) ask();
   };
-  const laidOut = (text) => {
-    const walker = document.createTreeWalker(
-      document.body ?? document.documentElement,
-      NodeFilter.SHOW_TEXT,
-    );
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (n.textContent.startsWith(text) && shown(n)) {
-        const r = n.parentElement.getBoundingClientRect();
-        if (r.width > 0 && r.height > 0) return true;
-      }
-    }
-    return false;
+  const ask = () => {
+    if (asked) return;
+    asked = true;
+    requestAnimationFrame(check);
   };
-  const tick = () => {
-    window.__frames.push(performance.now());
-    for (const text of starts) {
-      if (window.__drawn[text] === undefined && laidOut(text))
-        window.__drawn[text] = performance.now();
-      if (window.__onScreen[text] === undefined && onScreen(text))
-        window.__onScreen[text] = performance.now();
-    }
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
+  // Only a change of the page's elements or text, which requests its own frame; with `shows`,
+  // of their styles and classes too (a page shown by its style), where no press is measured.
+  new MutationObserver(() => {
+    if (pending()) ask();
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    ...(shows ? { attributeFilter: ['style', 'class'] } : {}),
+  });
 }
 
-async function phone(browser, storage, starts, throttle, marks = false) {
+async function phone(browser, storage, starts, throttle, marks = false, shows = false) {
   const context = await browser.newContext(PHONE);
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem('bench-seeded')) return;
     sessionStorage.setItem('bench-seeded', '1');
     for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
   }, storage);
-  await context.addInitScript(watch, { starts, marks });
+  await context.addInitScript(watch, { starts, marks, shows });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -353,7 +382,7 @@ function printTimeline(label, { events, clock, times }) {
   };
   for (const [name, ms] of Object.entries(moments))
     if (ms !== undefined) rows.push([ms - times.pressed, `— ${name}`]);
-  for (const f of times.frames ?? []) rows.push([f - times.pressed, '— frame callback']);
+  for (const f of times.frames ?? []) rows.push([f - times.pressed, '— frame begins']);
   rows.sort((a, b) => a[0] - b[0]);
   for (const [t, text] of rows)
     console.log(`catch-up timeline ${label} ${t >= 0 ? '+' : ''}${t.toFixed(1)} ms ${text}`);
@@ -393,6 +422,8 @@ async function answerRun(
     await launchEvents;
     await page.waitForTimeout(1000);
     await page.getByLabel('Ta question').fill(QUESTION, { timeout: TIMEOUT });
+    // The frame clock, read before the press; nothing asks for frames after it.
+    await page.evaluate(() => window.__sampleFrames(20));
     // The pointer rests on the button before the press, as a hand would: the move's hover
     // handling is not the question's. The press itself goes down and up at once.
     const box = await page.getByRole('button', { name: 'Envoyer' }).boundingBox();
@@ -403,14 +434,23 @@ async function answerRun(
     await page.mouse.down();
     if (held) await page.waitForTimeout(HELD_MS);
     await page.mouse.up();
+    // Polled by a timer: Playwright's default polling is an animation-frame loop.
     await page.waitForFunction((t) => window.__drawn[t] !== undefined, ANSWER_START, {
       timeout: TIMEOUT,
+      polling: 50,
     });
     const times = await page.evaluate(
       ({ start, question, ask }) => {
-        const frameTimes = window.__frames.filter(
-          (f) => f >= window.__pressed - 2 && f <= window.__drawn[start] + 20,
-        );
+        const { at, period } = window.__clock;
+        const tick = (ms) => (ms - at) / period;
+        // The frames' begin times from the press to the answer's frame, on the frame clock.
+        const frameTimes = [];
+        for (
+          let k = Math.ceil(tick(window.__pressed - 2));
+          k <= Math.round(tick(window.__drawnFrame[start]));
+          k += 1
+        )
+          frameTimes.push(at + k * period);
         const request = performance
           .getEntriesByType('resource')
           .filter((e) => e.name === ask)
@@ -426,13 +466,13 @@ async function answerRun(
           answerRead: window.__marks.answerRead,
           inserted: window.__marks.inserted[start],
           frames: frameTimes,
-          // Frames from the reply's end to the one that found the answer drawn, that one counted:
-          // 1 is the first frame after the reply.
+          // Frames begun from the reply's end to the one that found the answer drawn, that one
+          // counted, frames the page skipped too: 1 is the first frame after the reply.
           frame:
             request === undefined
               ? undefined
-              : window.__frames.filter((f) => f > request.responseEnd && f <= window.__drawn[start])
-                  .length,
+              : Math.round(tick(window.__drawnFrame[start])) -
+                Math.floor(tick(request.responseEnd)),
         };
       },
       { start: ANSWER_START, question: QUESTION, ask: `${apiUrl}/ask` },
@@ -481,6 +521,8 @@ async function storedRun(browser, webUrl, storage, throttle) {
     { ...storage, orvel_chat: JSON.stringify(conversation) },
     [NOTE, last],
     throttle,
+    false,
+    true,
   );
   try {
     await page.goto(webUrl);
@@ -489,6 +531,7 @@ async function storedRun(browser, webUrl, storage, throttle) {
     await page.getByRole('tab', { name: 'Résumer' }).click({ timeout: TIMEOUT });
     await page.waitForFunction((t) => window.__onScreen[t] !== undefined, last, {
       timeout: TIMEOUT,
+      polling: 50,
     });
     return await page.evaluate(
       ({ note, end }) => ({
