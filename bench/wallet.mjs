@@ -87,9 +87,14 @@ function pageMarks() {
   };
 }
 
+/** A thread of the trace by its name (in the page's process, when `pid` is given). */
+function thread(events, name, pid) {
+  return events.find((e) => e.name === 'thread_name' && e.args?.name === name && (pid === undefined || e.pid === pid));
+}
+
 /** The main thread's complete events of a trace, in time order. */
 function mainThread(events) {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const main = thread(events, 'CrRendererMain');
   if (!main) return [];
   return events
     .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
@@ -115,7 +120,7 @@ function moveWindows(onMain) {
 }
 
 /** Per drag move: the main thread's busy time in its window, in ms. */
-export function moveCosts(events) {
+function moveCosts(events) {
   const onMain = mainThread(events);
   return moveWindows(onMain).map(([start, end]) => {
     let covered = 0;
@@ -135,7 +140,7 @@ export function moveCosts(events) {
  * traced events inside it, which leaves out the part of the move's own frame that has no event
  * in the drag's categories: its commit (the task that dispatches the move begins before it).
  */
-export function moveBusy(events) {
+function moveBusy(events) {
   const onMain = mainThread(events);
   const tasks = onMain.filter((e) => e.name === 'ThreadControllerImpl::RunTask');
   const windows = moveWindows(onMain);
@@ -158,12 +163,10 @@ export function moveBusy(events) {
  * dropped move, whatever runs after it in its window (the hover check the browser may run after
  * a commit, in the same task, is not the frame's).
  */
-export function moveLatencies(events) {
+function moveLatencies(events) {
   const onMain = mainThread(events);
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const compositor = events.find(
-    (e) => e.name === 'thread_name' && e.args?.name === 'Compositor' && e.pid === main?.pid,
-  );
+  const main = thread(events, 'CrRendererMain');
+  const compositor = main && thread(events, 'Compositor', main.pid);
   const commitTasks = events.filter(
     (e) =>
       compositor &&
@@ -228,7 +231,7 @@ const MOVE_KINDS = {
  * Per drag move: self time per kind of work, and the frames drawn (commits) in its window. A
  * nested event's time is its own kind's, not its parent's (a layout forced by a script is layout).
  */
-export function moveSplits(events) {
+function moveSplits(events) {
   const onMain = mainThread(events);
   return moveWindows(onMain).map(([start, end]) => {
     const split = { frames: 0 };
